@@ -1,0 +1,36 @@
+import { useRouter, useSegments } from 'expo-router';
+import { useEffect, useRef, type ReactNode } from 'react';
+
+import { useAuth } from '@/stores/AuthProvider';
+
+import { deriveGuardState, nextGuardStep, type GuardState } from './guardState';
+
+export function AuthGuard({ children }: { children: ReactNode }) {
+  const { session, isLoading, isProfileLoading, profile, isPasswordRecovery } = useAuth();
+  const segments = useSegments();
+  const router = useRouter();
+  const lastState = useRef<GuardState | null>(null);
+
+  const city = profile?.city;
+  const hasProfile = profile != null;
+  const hasSession = session != null;
+  const segmentKey = segments.join('/');
+
+  useEffect(() => {
+    const step = nextGuardStep({
+      isLoading,
+      isProfileLoading,
+      state: deriveGuardState({ hasSession, hasProfile, city }),
+      lastState: lastState.current,
+      segments,
+      recoveryInProgress: isPasswordRecovery === true,
+    });
+    // Recorded before moving, so the redirect's own route change finds nothing new to act on.
+    if (step.record) lastState.current = step.record;
+    if (step.move) router.replace(step.move);
+    // `segments` is read through its joined key so a new array of the same route does not re-run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasSession, hasProfile, city, isLoading, isProfileLoading, isPasswordRecovery, segmentKey, router]);
+
+  return <>{children}</>;
+}

@@ -1,0 +1,144 @@
+import { useFonts } from 'expo-font';
+import { Stack, ThemeProvider as NavigationThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { BatchStudioModal } from '@/ai/BatchStudioModal';
+import { StudioBatchBanner } from '@/ai/StudioBatchBanner';
+import { StudioBatchProvider } from '@/ai/StudioBatchProvider';
+import { FeedAudioProvider } from '@/feed-audio/FeedAudioProvider';
+import { AvatarGenerationBanner } from '@/profile/AvatarGenerationBanner';
+import { AvatarProvider } from '@/profile/AvatarProvider';
+import { CalendarProvider } from '@/services/weather/CalendarProvider';
+import { WeatherProvider } from '@/services/weather/WeatherProvider';
+import { AIRecommendationsProvider } from '@/stores/AIRecommendationsProvider';
+import { AuthProvider } from '@/stores/AuthProvider';
+import { OutfitProvider } from '@/stores/OutfitProvider';
+import { WardrobeProvider } from '@/stores/WardrobeProvider';
+import { WeekPlannerBanner } from '@/stylist/WeekPlannerBanner';
+import { WeekPlannerProvider } from '@/stylist/WeekPlannerProvider';
+import { TryOnGenerationBanner } from '@/tryon/TryOnGenerationBanner';
+import { TryOnProvider } from '@/tryon/TryOnProvider';
+import { OfflineBanner } from '@/ui/OfflineBanner';
+
+import { AuthGuard } from './AuthGuard';
+import { buildNavigationTheme, darkTheme, lightTheme, statusBarStyle } from './theme/rootTheme';
+import { ThemeProvider, useTheme } from './theme/ThemeProvider';
+
+// Held from the moment the root module loads until the font is ready.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // The splash may already be gone (web, fast refresh); nothing to hold then.
+});
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts({
+    SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
+  });
+
+  // Raised during render so the router's error screen shows it.
+  if (fontError) throw fontError;
+
+  useEffect(() => {
+    if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsLoaded]);
+
+  if (!fontsLoaded) return null;
+  return <RootLayoutNav />;
+}
+
+export function RootLayoutNav() {
+  return (
+    <ThemeProvider>
+      <RootLayoutProviders />
+    </ThemeProvider>
+  );
+}
+
+/** The app-wide providers, outermost first; each may read every provider outside it. */
+function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <AIRecommendationsProvider>
+        <AvatarProvider>
+          <WardrobeProvider>
+            <StudioBatchProvider>
+              <TryOnProvider>
+                <OutfitProvider>
+                  <WeatherProvider>
+                    <CalendarProvider>
+                      <WeekPlannerProvider>
+                        <FeedAudioProvider>{children}</FeedAudioProvider>
+                      </WeekPlannerProvider>
+                    </CalendarProvider>
+                  </WeatherProvider>
+                </OutfitProvider>
+              </TryOnProvider>
+            </StudioBatchProvider>
+          </WardrobeProvider>
+        </AvatarProvider>
+      </AIRecommendationsProvider>
+    </AuthProvider>
+  );
+}
+
+export function RootLayoutProviders() {
+  const { Colors, isDark } = useTheme();
+  const navigationTheme = useMemo(() => buildNavigationTheme(Colors, isDark), [Colors, isDark]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <AppProviders>
+        <PaperProvider theme={isDark ? darkTheme : lightTheme}>
+          <NavigationThemeProvider value={navigationTheme}>
+            <OfflineBanner />
+            <AvatarGenerationBanner />
+            <StudioBatchBanner />
+            <WeekPlannerBanner />
+            <TryOnGenerationBanner />
+            <BatchStudioModal />
+            <StatusBar style={statusBarStyle(isDark)} />
+            <AuthGuard>
+              <RootStack background={Colors.background} />
+            </AuthGuard>
+          </NavigationThemeProvider>
+        </PaperProvider>
+      </AppProviders>
+    </GestureHandlerRootView>
+  );
+}
+
+const GROUP = { headerShown: false } as const;
+const MODAL = { headerShown: false, presentation: 'modal' } as const;
+const FULL_SCREEN_MODAL = { headerShown: false, presentation: 'fullScreenModal' } as const;
+const CARD = { headerShown: false, presentation: 'card' } as const;
+
+function RootStack({ background }: { background: string }) {
+  return (
+    <Stack screenOptions={{ contentStyle: { backgroundColor: background } }}>
+      <Stack.Screen name="(tabs)" options={GROUP} />
+      <Stack.Screen name="(auth)" options={GROUP} />
+      <Stack.Screen name="laundry-advisor-modal" options={MODAL} />
+      <Stack.Screen name="add-item-modal" options={MODAL} />
+      <Stack.Screen name="item-detail-modal" options={MODAL} />
+      <Stack.Screen name="edit-item-modal" options={MODAL} />
+      <Stack.Screen name="outfit-detail-modal" options={MODAL} />
+      <Stack.Screen name="tutorial-modal" options={FULL_SCREEN_MODAL} />
+      <Stack.Screen name="body-measurements-modal" options={FULL_SCREEN_MODAL} />
+      <Stack.Screen name="outfit-history" options={CARD} />
+      <Stack.Screen name="gap-analysis-modal" options={MODAL} />
+      <Stack.Screen name="closet-detox-modal" options={MODAL} />
+      <Stack.Screen name="avatar-view" options={CARD} />
+      <Stack.Screen name="feedback" options={CARD} />
+      <Stack.Screen name="help-support" options={CARD} />
+      <Stack.Screen name="privacy-security" options={CARD} />
+      <Stack.Screen name="privacy" options={CARD} />
+      <Stack.Screen name="terms" options={CARD} />
+      <Stack.Screen name="version" options={CARD} />
+      <Stack.Screen name="wardrobe-analytics" options={CARD} />
+      <Stack.Screen name="ai-recommendations" options={CARD} />
+    </Stack>
+  );
+}

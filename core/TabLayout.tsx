@@ -1,0 +1,76 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+import { StyleSheet, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Radius } from './theme/tokens';
+import { useTheme } from './theme/ThemeProvider';
+import { useFirstRunTour } from './useFirstRunTour';
+
+export const TAB_BAR_HEIGHT = 68;
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+function tabIcon(name: IconName) {
+  function TabIcon({ color }: { color: ColorValue }) {
+    return <MaterialCommunityIcons name={name} size={24} color={color} />;
+  }
+  return TabIcon;
+}
+
+/** The Stylist tab's icon keeps its pill colours whether or not the tab is selected. */
+function StylistPillIcon() {
+  const { Colors } = useTheme();
+  return (
+    <View testID="stylist-pill" style={[styles.pill, { backgroundColor: Colors.primary }]}>
+      <MaterialCommunityIcons name="tshirt-crew-outline" size={20} color={Colors.textInverse} />
+    </View>
+  );
+}
+
+export function TabLayout() {
+  const { Colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  useFirstRunTour();
+
+  return (
+    <Tabs
+      initialRouteName="closet"
+      backBehavior="initialRoute"
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: Colors.primary,
+        tabBarInactiveTintColor: Colors.textMuted,
+        tabBarLabelStyle: styles.label,
+        tabBarStyle: {
+          backgroundColor: Colors.background,
+          borderTopColor: Colors.border,
+          borderTopWidth: StyleSheet.hairlineWidth,
+          elevation: 0,
+          shadowOpacity: 0,
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+        },
+      }}
+    >
+      <Tabs.Screen name="closet" options={{ title: 'Closet', tabBarIcon: tabIcon('hanger') }} />
+      <Tabs.Screen name="discover" options={{ title: 'Browse', tabBarIcon: tabIcon('shopping-outline') }} />
+      <Tabs.Screen name="oriwen" options={{ title: 'Stylist', tabBarIcon: StylistPillIcon }} />
+      <Tabs.Screen name="fitting-room" options={{ title: 'Fitting Room', tabBarIcon: tabIcon('mirror-rectangle') }} />
+      <Tabs.Screen name="me" options={{ title: 'Profile', tabBarIcon: tabIcon('account-outline') }} />
+      <Tabs.Screen name="index" options={{ href: null }} />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 11, fontWeight: '600' },
+  pill: {
+    width: 44,
+    height: 28,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

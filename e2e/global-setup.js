@@ -1,0 +1,39 @@
+// Browser tests: a local backend on an ephemeral port, the web export built against it (the
+// backend's address and key are build settings, baked into the bundle), and a static server.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+
+const { startBackendProcess } = require('../scripts/backend-process');
+const { startStaticServer } = require('./static-server');
+
+const ROOT = path.join(__dirname, '..');
+const OUTPUT = path.join(ROOT, 'dist-web');
+
+module.exports = async function globalSetup() {
+  const backend = startBackendProcess({
+    env: { LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA: '', LOCAL_BACKEND_QUIET: '1' },
+  });
+  globalThis.__E2E_BACKEND__ = backend;
+  const settings = await backend.ready;
+
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', OUTPUT, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_SUPABASE_URL: settings.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
+      },
+    },
+  );
+
+  const server = await startStaticServer(OUTPUT);
+  globalThis.__E2E_SERVER__ = server;
+  process.env.E2E_APP_URL = server.url;
+  process.env.E2E_BACKEND_URL = settings.url;
+};

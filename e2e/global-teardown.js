@@ -1,0 +1,4 @@
+module.exports = async function globalTeardown() {
+  await globalThis.__E2E_SERVER__?.close();
+  await globalThis.__E2E_BACKEND__?.stop();
+};

@@ -1,0 +1,1 @@
+export { AuthStackLayout as default } from '@/core/AuthStackLayout';

@@ -1,0 +1,3 @@
+export { TabLayout as default } from '@/core/TabLayout';
+
+export const unstable_settings = { initialRouteName: 'closet' };

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function MeRoute() {
+  return <PlaceholderScreen title="Profile" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function ClosetDetoxRoute() {
+  return <PlaceholderScreen title="Closet Detox" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function LaundryAdvisorRoute() {
+  return <PlaceholderScreen title="Laundry Advisor" />;
+}

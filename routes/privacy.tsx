@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function PrivacyRoute() {
+  return <PlaceholderScreen title="Privacy Policy" />;
+}
