@@ -95,67 +95,67 @@ beforeEach(async () => {
 
 describe('index routes', () => {
   it.each(['/', '/(tabs)'])('%s redirects to the Closet tab', async (url) => {
-    renderApp(url);
+    const view = renderApp(url);
     await screen.findByText('Closet screen');
-    expect(screen).toHavePathname('/closet');
+    expect(view.getPathname()).toBe('/closet');
   });
 
   it('a modal opened directly has the tab group beneath it', async () => {
-    renderApp('/add-item-modal');
+    const view = renderApp('/add-item-modal');
     await screen.findByText('Add item screen');
-    const rootStack = screen.getRouterState()?.routes[0]?.state;
-    expect(rootStack?.routes.map((route) => route.name)).toEqual(['(tabs)', 'add-item-modal']);
+    const rootStack = view.getRouterState()?.routes[0]?.state;
+    expect(rootStack?.routes.map((route: { name: string }) => route.name)).toEqual(['(tabs)', 'add-item-modal']);
   });
 });
 
 describe('not-found screen', () => {
   it('shows the 404 text and leads back to the Closet', async () => {
-    renderApp('/no/such/place');
+    const view = renderApp('/no/such/place');
     await screen.findByText('This page could not be found.');
     expect(screen.getByText('404')).toBeTruthy();
     act(() => screen.getByText('Return to Closet').props.onPress?.({ preventDefault() {} }));
     await screen.findByText('Closet screen');
-    expect(screen).toHavePathname('/closet');
+    expect(view.getPathname()).toBe('/closet');
   });
 });
 
 describe('AuthGuard', () => {
   it('leaves the user alone while loading, then moves a signed-out user from a tab to welcome', async () => {
-    renderApp('/');
+    const view = renderApp('/');
     await screen.findByText('Closet screen');
 
     // A route change while loading is not acted on either.
     act(() => require('expo-router').router.navigate('/me'));
     await screen.findByText('Profile screen');
-    expect(screen).toHavePathname('/me');
+    expect(view.getPathname()).toBe('/me');
 
     mockAuthStore.set(SIGNED_OUT_SETTLED);
     await screen.findByText('Welcome screen');
-    expect(screen).toHavePathname('/welcome');
+    expect(view.getPathname()).toBe('/welcome');
   });
 
   it('keeps a signed-out user on the sign-in screen, then sends them to the Closet once signed in', async () => {
     mockAuthStore.value = SIGNED_OUT_SETTLED;
-    renderApp('/sign-in');
+    const view = renderApp('/sign-in');
     await screen.findByText('Sign-in screen');
-    expect(screen).toHavePathname('/sign-in');
+    expect(view.getPathname()).toBe('/sign-in');
 
     mockAuthStore.set({ ...SIGNED_OUT_SETTLED, session, profile: { id: 'u1', city: 'Cape Town' } });
     await screen.findByText('Closet screen');
-    expect(screen).toHavePathname('/closet');
+    expect(view.getPathname()).toBe('/closet');
 
     // A reload of the same profile changes nothing, even on a screen the guard would otherwise leave.
     act(() => require('expo-router').router.navigate('/sign-in'));
     await screen.findByText('Sign-in screen');
     mockAuthStore.set({ ...mockAuthStore.value, profile: { id: 'u1', city: 'Cape Town', username: 'lerato' } });
-    expect(screen).toHavePathname('/sign-in');
+    expect(view.getPathname()).toBe('/sign-in');
   });
 
   it('sends a signed-in user without a city to onboarding', async () => {
     mockAuthStore.value = { ...SIGNED_OUT_SETTLED, session, profile: { id: 'u1', city: null } };
-    renderApp('/');
+    const view = renderApp('/');
     await screen.findByText('Onboarding screen');
-    expect(screen).toHavePathname('/onboarding');
+    expect(view.getPathname()).toBe('/onboarding');
   });
 });
 
@@ -165,37 +165,37 @@ describe('first-run tour', () => {
 
   it('opens the tour 100 ms after the tabs appear when it has not been seen', async () => {
     await AsyncStorage.removeItem(HAS_SEEN_TUTORIAL_KEY);
-    renderApp('/closet');
+    const view = renderApp('/closet');
     await screen.findByText('Closet screen');
     await act(async () => {
       jest.advanceTimersByTime(99);
     });
-    expect(screen).toHavePathname('/closet');
+    expect(view.getPathname()).toBe('/closet');
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(screen).toHavePathname('/tutorial-modal');
+    expect(view.getPathname()).toBe('/tutorial-modal');
   });
 
   it('does not open the tour once it has been seen', async () => {
-    renderApp('/closet');
+    const view = renderApp('/closet');
     await screen.findByText('Closet screen');
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
-    expect(screen).toHavePathname('/closet');
+    expect(view.getPathname()).toBe('/closet');
   });
 
   it('logs a failed read and does not open the tour', async () => {
     const error = new Error('storage broken');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(error);
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderApp('/closet');
+    const view = renderApp('/closet');
     await screen.findByText('Closet screen');
     await act(async () => {
       jest.advanceTimersByTime(500);
     });
     expect(log).toHaveBeenCalledWith('Error checking tutorial:', error);
-    expect(screen).toHavePathname('/closet');
+    expect(view.getPathname()).toBe('/closet');
   });
 });

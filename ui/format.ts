@@ -1,0 +1,72 @@
+// Halves round away from zero on the number's exact value, so the quotient is never formed in
+// floating point: 1150 / 1000 is stored as 1.1499999…, which toFixed(1) would turn into "1.1".
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function hundredsRoundedHalfUp(amount: number): number {
+  let hundreds = Math.floor(amount / 100);
+  // The division may land one step off near a multiple of 100; settle it on exact products.
+  while (hundreds * 100 > amount) hundreds -= 1;
+  while ((hundreds + 1) * 100 <= amount) hundreds += 1;
+  return amount - hundreds * 100 >= 50 ? hundreds + 1 : hundreds;
+}
+
+export function formatRand(amount: number): string {
+  if (amount >= 1000) {
+    // Beyond the exact integer range (and for Infinity) the exact settling above cannot work.
+    if (amount > Number.MAX_SAFE_INTEGER) return `R${(amount / 1000).toFixed(1)}k`;
+    const hundreds = hundredsRoundedHalfUp(amount);
+    return `R${Math.floor(hundreds / 10)}.${hundreds % 10}k`;
+  }
+  return `R${roundHalfAwayFromZero(amount)}`;
+}
+
+export interface Greeting {
+  text: string;
+  emoji: string;
+}
+
+export function getGreeting(): Greeting {
+  const hour = new Date().getHours();
+  if (hour < 6) return { text: 'Good night', emoji: '🌙' };
+  if (hour < 12) return { text: 'Good morning', emoji: '☀\uFE0F' };
+  if (hour < 17) return { text: 'Good afternoon', emoji: '🌤\uFE0F' };
+  if (hour < 21) return { text: 'Good evening', emoji: '🌇' };
+  return { text: 'Good night', emoji: '🌙' };
+}
+
+export function capitalize(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function getWeatherClothingTip(temperature: number): string {
+  if (temperature < 10) return '🧥 Layer up — perfect day for outerwear';
+  if (temperature < 20) return '🧶 Light jacket weather — layer smart';
+  if (temperature < 30) return '👕 Tees and light fabrics are your friend';
+  // Also reached by NaN, which fails every comparison above.
+  return '☀\uFE0F Stay cool — breathable fabrics only';
+}
+
+export function formatMessageTime(time: number): string {
+  return new Date(time).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
+
+function isSameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+export function formatChatDateHeader(time: number): string {
+  const date = new Date(time);
+  const now = new Date();
+  if (isSameLocalDay(date, now)) return 'Today';
+  // Step back a calendar day rather than 24 hours, which misses yesterday after a 23-hour day.
+  const yesterday = new Date(now);
+  yesterday.setDate(now.getDate() - 1);
+  if (isSameLocalDay(date, yesterday)) return 'Yesterday';
+  return date.toLocaleDateString([], {
+    day: 'numeric',
+    month: 'short',
+    ...(date.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
+  });
+}
