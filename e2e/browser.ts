@@ -34,8 +34,13 @@ export interface AppBrowser {
   close: () => Promise<void>;
 }
 
+export interface OpenAppOptions {
+  /** A script and its argument, run in the page before the app's own code. */
+  beforeLoad?: [(arg: any) => void, unknown];
+}
+
 /** A fresh browser profile per call, so no test sees another's storage. */
-export async function openApp(path = '/'): Promise<AppBrowser> {
+export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppBrowser> {
   const userDataDir = mkdtempSync(join(tmpdir(), 'kestrovane-e2e-'));
   const context: BrowserContext = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
@@ -43,6 +48,7 @@ export async function openApp(path = '/'): Promise<AppBrowser> {
     viewport: { width: 390, height: 844 },
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  if (options.beforeLoad) await page.addInitScript(...options.beforeLoad);
   await page.goto(new URL(path, appUrl()).toString());
   return {
     page,

@@ -3,7 +3,6 @@
 const { startBackendProcess } = require('../scripts/backend-process');
 
 module.exports = async function globalSetup() {
-  if (!require('node:fs').existsSync(require('node:path').join(__dirname, '../local-backend/src/main.ts'))) return; // TEMP
   const backend = startBackendProcess({
     env: { LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA: '', LOCAL_BACKEND_QUIET: '1' },
   });
