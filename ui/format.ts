@@ -1,22 +1,13 @@
-// Halves round away from zero on the number's exact value, so the quotient is never formed in
-// floating point: 1150 / 1000 is stored as 1.1499999…, which toFixed(1) would turn into "1.1".
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-function hundredsRoundedHalfUp(amount: number): number {
-  let hundreds = Math.floor(amount / 100);
-  // The division may land one step off near a multiple of 100; settle it on exact products.
-  while (hundreds * 100 > amount) hundreds -= 1;
-  while ((hundreds + 1) * 100 <= amount) hundreds += 1;
-  return amount - hundreds * 100 >= 50 ? hundreds + 1 : hundreds;
-}
-
 export function formatRand(amount: number): string {
   if (amount >= 1000) {
-    // Beyond the exact integer range (and for Infinity) the exact settling above cannot work.
-    if (amount > Number.MAX_SAFE_INTEGER) return `R${(amount / 1000).toFixed(1)}k`;
-    const hundreds = hundredsRoundedHalfUp(amount);
+    if (!Number.isFinite(amount)) return `R${amount}`;
+    // Rounding whole hundreds avoids forming the thousands in floating point: 1150 / 1000 is
+    // stored as 1.1499999…, which toFixed(1) would turn into "1.1"; 1150 / 100 is exactly 11.5.
+    const hundreds = Math.round(amount / 100);
     return `R${Math.floor(hundreds / 10)}.${hundreds % 10}k`;
   }
   return `R${roundHalfAwayFromZero(amount)}`;
