@@ -7,10 +7,14 @@ const ROOT = path.join(__dirname, '..');
 const ENTRY = path.join(ROOT, 'local-backend', 'src', 'main.ts');
 const START_TIMEOUT_MS = 60_000;
 
-function startBackendProcess({ env = {}, echo = false } = {}) {
+/**
+ * `withServiceKey` asks for the service_role key too, for tests that set up rows as an
+ * administrator; it is read from the pipe and never echoed.
+ */
+function startBackendProcess({ env = {}, echo = false, withServiceKey = false } = {}) {
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), ENTRY], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...env, LOCAL_BACKEND_PRINT_SERVICE_KEY: withServiceKey ? '1' : '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
 
@@ -30,11 +34,11 @@ function startBackendProcess({ env = {}, echo = false } = {}) {
       const url = /^API URL: (\S+)$/m.exec(output);
       const anon = /^anon key: (\S+)$/m.exec(output);
       const service = /^service_role key: (\S+)$/m.exec(output);
-      if (url && anon && service) {
+      if (url && anon && (service || !withServiceKey)) {
         clearTimeout(timer);
         child.off('exit', onExit);
         output = null;
-        resolve({ url: url[1], anonKey: anon[1], serviceRoleKey: service[1] });
+        resolve({ url: url[1], anonKey: anon[1], serviceRoleKey: service?.[1] });
       }
     });
   });

@@ -5,6 +5,7 @@ const { startBackendProcess } = require('../scripts/backend-process');
 module.exports = async function globalSetup() {
   const backend = startBackendProcess({
     env: { LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA: '', LOCAL_BACKEND_QUIET: '1' },
+    withServiceKey: true,
   });
   globalThis.__LOCAL_BACKEND__ = backend;
   const settings = await backend.ready;

@@ -1,0 +1,467 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+import { isDbError, type Database, type Row, type Tx } from './db';
+import { bearerToken, parseJson, readBody, sendEmpty, sendJson } from './http';
+import type { Mailbox } from './mailbox';
+import { isTokenFailure, randomToken, sha256, type Tokens } from './tokens';
+
+// `/auth/v1`: the part of the hosted auth service that the app uses. E-mail confirmation is on:
+// a sign-up gets no session until its 6-digit code is checked. Error bodies carry the codes and
+// messages supabase-js turns into the AuthApiError texts the app shows.
+
+const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+const API_VERSION = '2024-01-01';
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface AuthSettings {
+  apiUrl: string;
+  accessTokenSeconds: number;
+  otpSeconds: number;
+  minimumPasswordLength: number;
+  siteUrl: string;
+  redirectAllowList: string[];
+  bodyLimit: number;
+}
+
+class AuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+function sendAuthError(res: ServerResponse, error: AuthError): void {
+  sendJson(
+    res,
+    error.status,
+    { code: error.code, error_code: error.code, msg: error.message, message: error.message, ...error.extra },
+    { 'X-Supabase-Api-Version': API_VERSION },
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return `$scrypt$N=${SCRYPT.N},r=${SCRYPT.r},p=${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const match = stored ? /^\$scrypt\$N=(\d+),r=(\d+),p=(\d+)\$([^$]+)\$([^$]+)$/.exec(stored) : null;
+  if (!match) {
+    // Same work as a real check, so a missing account cannot be told apart by timing.
+    await hashPassword(password);
+    return false;
+  }
+  const [, N, r, p, salt, hash] = match;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(N), r: Number(r), p: Number(p) });
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+/** Redirect patterns as the auth service reads them: `*` within a host or path segment, `**` anything. */
+export function redirectAllowed(url: string, patterns: string[]): boolean {
+  return patterns.some((pattern) => {
+    let source = '';
+    for (let i = 0; i < pattern.length; i++) {
+      const ch = pattern[i];
+      if (ch === '*' && pattern[i + 1] === '*') {
+        source += '.*';
+        i++;
+      } else if (ch === '*') source += '[^./]*';
+      else if (ch === '?') source += '[^./]';
+      else source += ch.replace(/[.+^${}()|[\]\\]/g, '\\$&');
+    }
+    return new RegExp(`^${source}$`).test(url);
+  });
+}
+
+function sixDigitCode(): string {
+  return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+function codeDigest(userId: string, code: string): string {
+  return sha256(`${userId}:${code}`);
+}
+
+interface UserRow {
+  id: string;
+  aud: string;
+  role: string;
+  email: string;
+  encrypted_password: string | null;
+  email_confirmed_at: string | null;
+  confirmation_sent_at: string | null;
+  recovery_sent_at: string | null;
+  last_sign_in_at: string | null;
+  raw_app_meta_data: Record<string, unknown>;
+  raw_user_meta_data: Record<string, unknown>;
+  created_at: string;
+  updated_at: string;
+}
+
+const USER_JSON = `row_to_json(u)::text as user`;
+
+function parseUser(row: Row | undefined): UserRow | undefined {
+  return row ? (JSON.parse(String(row.user)) as UserRow) : undefined;
+}
+
+function publicUser(user: UserRow): Record<string, unknown> {
+  return {
+    id: user.id,
+    aud: user.aud,
+    role: user.role,
+    email: user.email,
+    email_confirmed_at: user.email_confirmed_at,
+    phone: '',
+    confirmation_sent_at: user.confirmation_sent_at,
+    recovery_sent_at: user.recovery_sent_at,
+    confirmed_at: user.email_confirmed_at,
+    last_sign_in_at: user.last_sign_in_at,
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    identities: [
+      {
+        identity_id: user.id,
+        id: user.id,
+        user_id: user.id,
+        identity_data: { sub: user.id, email: user.email, email_verified: !!user.email_confirmed_at, phone_verified: false },
+        provider: 'email',
+        last_sign_in_at: user.last_sign_in_at,
+        created_at: user.created_at,
+        updated_at: user.updated_at,
+        email: user.email,
+      },
+    ],
+    factors: [],
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    is_anonymous: false,
+  };
+}
+
+function readEmail(value: unknown): string {
+  if (typeof value !== 'string' || !EMAIL_PATTERN.test(value.trim())) {
+    throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  }
+  return value.trim().toLowerCase();
+}
+
+function objectBody(body: unknown): Record<string, unknown> {
+  if (body === undefined) return {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  }
+  return body as Record<string, unknown>;
+}
+
+export class AuthService {
+  constructor(
+    private readonly db: Database,
+    private readonly tokens: Tokens,
+    private readonly mailbox: Mailbox,
+    private readonly settings: AuthSettings,
+  ) {}
+
+  async handle(req: IncomingMessage, res: ServerResponse, route: string, query: URLSearchParams): Promise<void> {
+    try {
+      const method = req.method ?? 'GET';
+      const body = method === 'GET' ? {} : objectBody(parseJsonBody(await readBody(req, this.settings.bodyLimit)));
+      if (method === 'POST' && route === '/signup') return sendJson(res, 200, await this.signUp(body));
+      if (method === 'POST' && route === '/verify') return sendJson(res, 200, await this.verify(body));
+      if (method === 'POST' && route === '/token') return sendJson(res, 200, await this.token(query.get('grant_type'), body));
+      if (method === 'POST' && route === '/recover') return sendJson(res, 200, await this.recover(body, query.get('redirect_to')));
+      if (method === 'GET' && route === '/user') return sendJson(res, 200, await this.getUser(req));
+      if (method === 'PUT' && route === '/user') return sendJson(res, 200, await this.updateUser(req, body));
+      if (method === 'POST' && route === '/logout') {
+        await this.logout(req, query.get('scope') ?? 'global');
+        return sendEmpty(res, 204);
+      }
+      throw new AuthError(404, 'not_found', `${method} ${route} is not available on the local backend`);
+    } catch (error) {
+      if (error instanceof AuthError) return sendAuthError(res, error);
+      throw error;
+    }
+  }
+
+  private async signUp(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const email = readEmail(body.email);
+    const password = this.readNewPassword(body.password);
+    const data = body.data ?? {};
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new AuthError(400, 'validation_failed', 'User metadata must be an object');
+    }
+    const code = sixDigitCode();
+    const user = await this.db.transaction(async (tx) => {
+      const existing = parseUser((await tx.query(`select ${USER_JSON} from auth.users u where lower(u.email) = $1`, [email])).rows[0]);
+      if (existing?.email_confirmed_at) throw new AuthError(422, 'user_already_exists', 'User already registered');
+      let user = existing;
+      if (!user) {
+        const encrypted = await hashPassword(password);
+        try {
+          const inserted = await tx.query(
+            `with u as (
+               insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, confirmation_sent_at)
+               values ($1, $2, $3::jsonb, '{"provider":"email","providers":["email"]}'::jsonb, now())
+               returning *)
+             select ${USER_JSON} from u`,
+            [email, encrypted, JSON.stringify(data)],
+          );
+          user = parseUser(inserted.rows[0])!;
+        } catch (error) {
+          // Refusals by the project's sign-up trigger (age rule, taken username, unreadable metadata).
+          if (isDbError(error) && /^2[23]/.test(error.code)) {
+            throw new AuthError(422, 'validation_failed', `Database error saving new user: ${error.message}`);
+          }
+          throw error;
+        }
+      } else {
+        await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1`, [user.id]);
+      }
+      await this.replaceTokens(tx, user.id, 'confirmation', [codeDigest(user.id, code)]);
+      return user;
+    });
+    this.mailbox.send({ to: email, subject: 'Confirm Your Signup', token: code, link: null });
+    return publicUser(user);
+  }
+
+  private async verify(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const type = body.type;
+    const tokenType = type === 'signup' || type === 'email' ? 'confirmation' : type === 'recovery' ? 'recovery' : null;
+    if (!tokenType) throw new AuthError(400, 'validation_failed', 'Verify requires a verification type of signup, email or recovery');
+    const invalid = new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+
+    return this.db.transaction(async (tx) => {
+      let userId: string | undefined;
+      let digest: string;
+      if (typeof body.token_hash === 'string' && body.token_hash) {
+        digest = sha256(body.token_hash);
+      } else {
+        if (typeof body.token !== 'string' || !body.token) throw invalid;
+        const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+        const found = await tx.query(`select id::text as id from auth.users where lower(email) = $1`, [email]);
+        if (!found.rows[0]) throw invalid;
+        userId = String(found.rows[0].id);
+        digest = codeDigest(userId, body.token.trim());
+      }
+      const match = await tx.query(
+        `select user_id::text as user_id from auth.one_time_tokens
+         where token_hash = $1 and token_type = $2 and expires_at > now() and ($3::uuid is null or user_id = $3::uuid)`,
+        [digest, tokenType, userId ?? null],
+      );
+      if (!match.rows[0]) throw invalid;
+      const owner = String(match.rows[0].user_id);
+      await tx.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [owner, tokenType]);
+      const user = parseUser(
+        (
+          await tx.query(
+            `with u as (
+               update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()),
+                 last_sign_in_at = now(), updated_at = now()
+               where id = $1 returning *)
+             select ${USER_JSON} from u`,
+            [owner],
+          )
+        ).rows[0],
+      )!;
+      return this.startSession(tx, user, tokenType === 'recovery' ? 'recovery' : 'otp');
+    });
+  }
+
+  private async token(grantType: string | null, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    if (grantType === 'password') {
+      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const user = await this.db.transaction(async (tx) =>
+        parseUser((await tx.query(`select ${USER_JSON} from auth.users u where lower(u.email) = $1`, [email])).rows[0]),
+      );
+      const ok = await verifyPassword(password, user?.encrypted_password ?? null);
+      if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+      return this.db.transaction(async (tx) => {
+        const updated = parseUser(
+          (await tx.query(`with u as (update auth.users set last_sign_in_at = now() where id = $1 returning *) select ${USER_JSON} from u`, [user.id])).rows[0],
+        )!;
+        return this.startSession(tx, updated, 'password');
+      });
+    }
+    if (grantType === 'refresh_token') {
+      const refreshToken = typeof body.refresh_token === 'string' ? body.refresh_token : '';
+      return this.db.transaction(async (tx) => {
+        const found = await tx.query(
+          `select session_id::text as session_id, user_id::text as user_id, revoked from auth.refresh_tokens where token_hash = $1`,
+          [sha256(refreshToken)],
+        );
+        const row = found.rows[0];
+        if (!row) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+        if (row.revoked) throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        await tx.query(`update auth.refresh_tokens set revoked = true where token_hash = $1`, [sha256(refreshToken)]);
+        await tx.query(`update auth.sessions set refreshed_at = now() where id = $1`, [row.session_id]);
+        const user = parseUser((await tx.query(`select ${USER_JSON} from auth.users u where id = $1`, [row.user_id])).rows[0]);
+        if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+        return this.issueTokens(tx, user, String(row.session_id), 'token_refresh');
+      });
+    }
+    throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+  }
+
+  private async recover(body: Record<string, unknown>, redirectTo: string | null): Promise<Record<string, unknown>> {
+    const email = readEmail(body.email);
+    const target = redirectTo && redirectAllowed(redirectTo, [this.settings.siteUrl, ...this.settings.redirectAllowList]) ? redirectTo : this.settings.siteUrl;
+    const code = sixDigitCode();
+    const tokenHash = crypto.randomBytes(28).toString('hex');
+    const sent = await this.db.transaction(async (tx) => {
+      const found = await tx.query(`select id::text as id from auth.users where lower(email) = $1`, [email]);
+      // An unknown address gets the same answer as a known one.
+      if (!found.rows[0]) return false;
+      const userId = String(found.rows[0].id);
+      await tx.query(`update auth.users set recovery_sent_at = now() where id = $1`, [userId]);
+      await this.replaceTokens(tx, userId, 'recovery', [codeDigest(userId, code), sha256(tokenHash)]);
+      return true;
+    });
+    if (sent) {
+      const link = `${target}${target.includes('?') ? '&' : '?'}token_hash=${tokenHash}&type=recovery`;
+      this.mailbox.send({ to: email, subject: 'Reset Your Password', token: code, link });
+    }
+    return {};
+  }
+
+  private async getUser(req: IncomingMessage): Promise<Record<string, unknown>> {
+    return this.db.transaction(async (tx) => publicUser(await this.sessionUser(tx, req)));
+  }
+
+  private async updateUser(req: IncomingMessage, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    return this.db.transaction(async (tx) => {
+      const user = await this.sessionUser(tx, req);
+      if (body.email !== undefined && (typeof body.email !== 'string' || body.email.trim().toLowerCase() !== user.email)) {
+        throw new AuthError(422, 'validation_failed', 'Changing the e-mail address is not available on the local backend');
+      }
+      if (body.data !== undefined && (typeof body.data !== 'object' || body.data === null || Array.isArray(body.data))) {
+        throw new AuthError(400, 'validation_failed', 'User metadata must be an object');
+      }
+      let encrypted: string | null = null;
+      if (body.password !== undefined) {
+        const password = this.readNewPassword(body.password);
+        if (await verifyPassword(password, user.encrypted_password)) {
+          throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+        }
+        encrypted = await hashPassword(password);
+      }
+      const updated = await tx.query(
+        `with u as (
+           update auth.users set
+             encrypted_password = coalesce($2, encrypted_password),
+             raw_user_meta_data = raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb),
+             updated_at = now()
+           where id = $1 returning *)
+         select ${USER_JSON} from u`,
+        [user.id, encrypted, body.data === undefined ? null : JSON.stringify(body.data)],
+      );
+      return publicUser(parseUser(updated.rows[0])!);
+    });
+  }
+
+  private async logout(req: IncomingMessage, scope: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const user = await this.sessionUser(tx, req);
+      const sessionId = (await this.claimsOf(req)).session_id;
+      if (scope === 'local') await tx.query(`delete from auth.sessions where id = $1`, [sessionId]);
+      else if (scope === 'others') await tx.query(`delete from auth.sessions where user_id = $1 and id <> $2`, [user.id, sessionId]);
+      else await tx.query(`delete from auth.sessions where user_id = $1`, [user.id]);
+    });
+  }
+
+  private readNewPassword(value: unknown): string {
+    if (typeof value !== 'string' || value.length < this.settings.minimumPasswordLength) {
+      const message = `Password should be at least ${this.settings.minimumPasswordLength} characters.`;
+      throw new AuthError(422, 'weak_password', message, { weak_password: { reasons: ['length'], message } });
+    }
+    return value;
+  }
+
+  private async replaceTokens(tx: Tx, userId: string, type: string, digests: string[]): Promise<void> {
+    await tx.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [userId, type]);
+    for (const digest of digests) {
+      await tx.query(
+        `insert into auth.one_time_tokens (user_id, token_type, token_hash, expires_at)
+         values ($1, $2, $3, now() + make_interval(secs => $4::int))`,
+        [userId, type, digest, this.settings.otpSeconds],
+      );
+    }
+  }
+
+  private async claimsOf(req: IncomingMessage): Promise<Record<string, unknown>> {
+    const token = bearerToken(req);
+    if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    const verified = await this.tokens.verify(token);
+    if (isTokenFailure(verified)) {
+      const why = verified.reason === 'expired' ? 'token is expired' : 'signature is invalid';
+      throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${why}`);
+    }
+    if (verified.role !== 'authenticated') throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    return verified.claims;
+  }
+
+  /** The user of a request's access token, as long as its session has not been signed out. */
+  private async sessionUser(tx: Tx, req: IncomingMessage): Promise<UserRow> {
+    const claims = await this.claimsOf(req);
+    const session = await tx.query(`select 1 from auth.sessions where id = $1::uuid and user_id = $2::uuid`, [
+      String(claims.session_id ?? '00000000-0000-0000-0000-000000000000'),
+      String(claims.sub),
+    ]);
+    if (!session.rows[0]) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    const user = parseUser((await tx.query(`select ${USER_JSON} from auth.users u where id = $1`, [claims.sub])).rows[0]);
+    if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    return user;
+  }
+
+  private async startSession(tx: Tx, user: UserRow, method: string): Promise<Record<string, unknown>> {
+    const session = await tx.query(`insert into auth.sessions (user_id) values ($1) returning id::text as id`, [user.id]);
+    return this.issueTokens(tx, user, String(session.rows[0].id), method);
+  }
+
+  private async issueTokens(tx: Tx, user: UserRow, sessionId: string, method: string): Promise<Record<string, unknown>> {
+    const refreshToken = randomToken();
+    await tx.query(`insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)`, [sha256(refreshToken), sessionId, user.id]);
+    const expiresIn = this.settings.accessTokenSeconds;
+    const accessToken = await this.tokens.sign(
+      {
+        iss: `${this.settings.apiUrl}/auth/v1`,
+        sub: user.id,
+        aud: 'authenticated',
+        email: user.email,
+        phone: '',
+        app_metadata: user.raw_app_meta_data,
+        user_metadata: user.raw_user_meta_data,
+        role: 'authenticated',
+        aal: 'aal1',
+        amr: [{ method, timestamp: Math.floor(Date.now() / 1000) }],
+        session_id: sessionId,
+        is_anonymous: false,
+      },
+      expiresIn,
+    );
+    return {
+      access_token: accessToken,
+      token_type: 'bearer',
+      expires_in: expiresIn,
+      expires_at: Math.floor(Date.now() / 1000) + expiresIn,
+      refresh_token: refreshToken,
+      user: publicUser(user),
+    };
+  }
+}
+
+function parseJsonBody(body: Buffer): unknown {
+  try {
+    return parseJson(body);
+  } catch {
+    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  }
+}

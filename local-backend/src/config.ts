@@ -1,0 +1,72 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Settings that the hosted project keeps in its dashboard and the CLI in supabase/config.toml.
+// Only the few [auth] keys the local backend honours are read, with a deliberately small reader.
+
+export const CONFIG_TOML = path.join(__dirname, '..', '..', 'supabase', 'config.toml');
+
+export interface AuthConfig {
+  siteUrl: string;
+  redirectAllowList: string[];
+  accessTokenSeconds: number;
+  otpSeconds: number;
+  minimumPasswordLength: number;
+}
+
+const DEFAULT_AUTH: AuthConfig = {
+  siteUrl: 'kestrovane://',
+  redirectAllowList: [],
+  accessTokenSeconds: 3600,
+  otpSeconds: 3600,
+  minimumPasswordLength: 6,
+};
+
+function section(text: string, name: string): string {
+  const lines = text.split(/\r?\n/);
+  const start = lines.findIndex((line) => line.trim() === `[${name}]`);
+  if (start < 0) return '';
+  const end = lines.findIndex((line, i) => i > start && /^\s*\[/.test(line));
+  return lines.slice(start + 1, end < 0 ? undefined : end).join('\n');
+}
+
+function stringValue(text: string, key: string): string | undefined {
+  return new RegExp(`^\\s*${key}\\s*=\\s*"([^"]*)"`, 'm').exec(text)?.[1];
+}
+
+function numberValue(text: string, key: string): number | undefined {
+  const raw = new RegExp(`^\\s*${key}\\s*=\\s*(\\d+)`, 'm').exec(text)?.[1];
+  return raw === undefined ? undefined : Number(raw);
+}
+
+export function readAuthConfig(file = CONFIG_TOML): AuthConfig {
+  if (!fs.existsSync(file)) return DEFAULT_AUTH;
+  const text = fs.readFileSync(file, 'utf8');
+  const auth = section(text, 'auth');
+  const email = section(text, 'auth.email');
+  const list = /^\s*additional_redirect_urls\s*=\s*\[([^\]]*)\]/m.exec(auth)?.[1] ?? '';
+  return {
+    siteUrl: stringValue(auth, 'site_url') ?? DEFAULT_AUTH.siteUrl,
+    redirectAllowList: [...list.matchAll(/"([^"]*)"/g)].map((m) => m[1]),
+    accessTokenSeconds: numberValue(auth, 'jwt_expiry') ?? DEFAULT_AUTH.accessTokenSeconds,
+    otpSeconds: numberValue(email, 'otp_expiry') ?? DEFAULT_AUTH.otpSeconds,
+    minimumPasswordLength: numberValue(auth, 'minimum_password_length') ?? DEFAULT_AUTH.minimumPasswordLength,
+  };
+}
+
+/**
+ * The token-signing secret: the given one, else the one kept in the data folder (made on first
+ * start, readable by the owner only), else a fresh one for this process.
+ */
+export function resolveJwtSecret(given: string | undefined, dataDir: string | undefined): string {
+  if (given) return given;
+  const fresh = () => crypto.randomBytes(48).toString('base64url');
+  if (!dataDir) return fresh();
+  const file = path.join(dataDir, 'jwt-secret');
+  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
+  fs.mkdirSync(dataDir, { recursive: true });
+  const secret = fresh();
+  fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}

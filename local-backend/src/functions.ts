@@ -1,0 +1,173 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { RequestClaims } from './db';
+import { parseJson, readBody, sendJson } from './http';
+
+// `/functions/v1/<name>`: the edge functions, as a registry of handlers per function and
+// action. Tests script replies (also across processes, through the loopback control API) and
+// read back what the app sent. An action nobody answers gets 501.
+
+export interface FunctionCall {
+  name: string;
+  /** The request's `action`, or null when it had none (the function's default action). */
+  action: string | null;
+  body: unknown;
+  payload: unknown;
+  userId: string | null;
+  role: string;
+  received_at: string;
+}
+
+export interface FunctionReply {
+  status?: number;
+  body?: unknown;
+}
+
+export type FunctionHandler = (call: FunctionCall) => FunctionReply | Promise<FunctionReply>;
+
+export interface ScriptedReply {
+  action?: string | null;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  times?: number;
+}
+
+interface QueuedReply {
+  status: number;
+  body: unknown;
+  delayMs: number;
+  remaining: number;
+}
+
+const DEFAULT_ACTION = '';
+
+function actionKey(action: string | null | undefined): string {
+  return typeof action === 'string' && action !== '' ? action : DEFAULT_ACTION;
+}
+
+export class FunctionsRegistry {
+  private readonly scripted = new Map<string, QueuedReply[]>();
+  private readonly handlers = new Map<string, FunctionHandler>();
+  private readonly received: FunctionCall[] = [];
+
+  constructor(
+    private readonly bodyLimit: number,
+    private readonly quiet: boolean,
+  ) {}
+
+  /** Queues a reply for one function and action; it answers the next `times` calls. */
+  script(name: string, reply: ScriptedReply): void {
+    const status = reply.status ?? 200;
+    const times = reply.times ?? 1;
+    const delayMs = reply.delayMs ?? 0;
+    if (!Number.isInteger(status) || status < 100 || status > 599) throw new Error('status must be an HTTP status code');
+    if (!Number.isInteger(times) || times < 1) throw new Error('times must be a whole number of at least 1');
+    if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0) throw new Error('delayMs must be a number of milliseconds');
+    if (reply.action != null && typeof reply.action !== 'string') throw new Error('action must be a text');
+    const key = `${name}\u0000${actionKey(reply.action)}`;
+    const queue = this.scripted.get(key) ?? [];
+    queue.push({ status, body: reply.body ?? {}, delayMs, remaining: times });
+    this.scripted.set(key, queue);
+  }
+
+  /**
+   * Installs a handler that answers every call of that function and action that no scripted
+   * reply takes. Returns its removal.
+   */
+  register(name: string, action: string | null, handler: FunctionHandler): () => void {
+    const key = `${name}\u0000${actionKey(action)}`;
+    this.handlers.set(key, handler);
+    return () => {
+      if (this.handlers.get(key) === handler) this.handlers.delete(key);
+    };
+  }
+
+  calls(name: string): FunctionCall[] {
+    return this.received.filter((call) => call.name === name);
+  }
+
+  /** Drops the scripted replies and the call log; installed handlers stay. */
+  reset(): void {
+    this.scripted.clear();
+    this.received.length = 0;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, name: string, as: RequestClaims): Promise<void> {
+    const raw = await readBody(req, this.bodyLimit);
+    let body: unknown;
+    try {
+      body = parseJson(raw);
+    } catch {
+      body = raw.toString('utf8');
+    }
+    const envelope = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    const call: FunctionCall = {
+      name,
+      action: typeof envelope.action === 'string' && envelope.action !== '' ? envelope.action : null,
+      body,
+      payload: envelope.payload,
+      userId: as.role === 'authenticated' ? String(as.claims.sub) : null,
+      role: as.role,
+      received_at: new Date().toISOString(),
+    };
+    this.received.push(call);
+    if (!this.quiet) console.log(`[functions] ${name}${call.action ? ` ${call.action}` : ''} from ${call.userId ?? as.role}`);
+
+    const key = `${name}\u0000${actionKey(call.action)}`;
+    const queue = this.scripted.get(key);
+    if (queue?.length) {
+      const next = queue[0];
+      next.remaining -= 1;
+      if (next.remaining <= 0) queue.shift();
+      if (next.delayMs > 0) {
+        // A caller that gives up (a time-out test) ends the wait early.
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, next.delayMs);
+          res.once('close', () => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+      }
+      if (!res.destroyed) sendJson(res, next.status, next.body);
+      return;
+    }
+    const handler = this.handlers.get(key);
+    if (handler) {
+      const reply = await handler(call);
+      return sendJson(res, reply.status ?? 200, reply.body ?? {});
+    }
+    sendJson(res, 501, { error: `${call.action ?? name} is not available on the local backend` });
+  }
+
+  /** The control API: `POST /<name>`, `GET /<name>/calls`, `DELETE /` (paths below `/__local/functions`). */
+  async handleControl(req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
+    const method = req.method ?? 'GET';
+    if (method === 'DELETE' && (route === '' || route === '/')) {
+      this.reset();
+      return sendJson(res, 200, { reset: true });
+    }
+    let match = /^\/([^/]+)\/calls$/.exec(route);
+    if (method === 'GET' && match) return sendJson(res, 200, this.calls(decodeURIComponent(match[1])));
+    match = /^\/([^/]+)$/.exec(route);
+    if (method === 'POST' && match) {
+      let reply: unknown;
+      try {
+        reply = parseJson(await readBody(req, this.bodyLimit));
+      } catch {
+        return sendJson(res, 400, { error: 'Body is not valid JSON' });
+      }
+      if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+        return sendJson(res, 400, { error: 'Body must be an object {action, status, body, delayMs, times}' });
+      }
+      try {
+        this.script(decodeURIComponent(match[1]), reply as ScriptedReply);
+      } catch (error) {
+        return sendJson(res, 400, { error: (error as Error).message });
+      }
+      return sendJson(res, 200, { queued: true });
+    }
+    sendJson(res, 404, { error: `${method} /__local/functions${route} is not a control route` });
+  }
+}

@@ -1,0 +1,231 @@
+import { SignJWT } from 'jose';
+
+import type { LocalBackend } from '../src';
+import { ADULT_BIRTHDAY, confirmedUser, makeClient, PASSWORD, startTestBackend, TEST_JWT_SECRET, uniqueEmail } from './harness';
+
+let backend: LocalBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+
+function isoDay(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
+function yearsAgo(years: number, dayOffset = 0): string {
+  const now = new Date();
+  return isoDay(new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate() + dayOffset)));
+}
+
+describe('sign-up with e-mail confirmation', () => {
+  test('no session until the mailed code is checked; then a session and the profile row', async () => {
+    const client = makeClient(backend);
+    const email = uniqueEmail('signup');
+    const username = `Thandi${Date.now()}`;
+    const metadata = {
+      username,
+      date_of_birth: ADULT_BIRTHDAY,
+      terms_accepted_at: '2026-01-02T10:00:00.000Z',
+      privacy_accepted_at: '2026-01-02T10:00:01.000Z',
+      consent_app_version: '1.0.0',
+      marketing_opt_in: true,
+    };
+    const signUp = await client.auth.signUp({ email: `  ${email.toUpperCase()} `, password: PASSWORD, options: { data: metadata } });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session).toBeNull();
+    expect(signUp.data.user?.email).toBe(email);
+
+    const mails = backend.mailbox.list(email);
+    expect(mails).toHaveLength(1);
+    expect(mails[0].token).toMatch(/^\d{6}$/);
+
+    const wrong = await client.auth.verifyOtp({ email, token: mails[0].token === '000000' ? '111111' : '000000', type: 'signup' });
+    expect(wrong.error?.message).toBe('Token has expired or is invalid');
+
+    const verified = await client.auth.verifyOtp({ email, token: mails[0].token, type: 'signup' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.session?.access_token).toBeTruthy();
+
+    const { data: row, error } = await client.from('users').select('*').eq('id', verified.data.user!.id).single();
+    expect(error).toBeNull();
+    expect(row).toMatchObject({
+      id: verified.data.user!.id,
+      email,
+      username,
+      date_of_birth: ADULT_BIRTHDAY,
+      consent_app_version: '1.0.0',
+      marketing_opt_in: true,
+      city: null,
+    });
+    expect(new Date(row.terms_accepted_at).toISOString()).toBe(metadata.terms_accepted_at);
+
+    // A code works once.
+    const again = await makeClient(backend).auth.verifyOtp({ email, token: mails[0].token, type: 'signup' });
+    expect(again.error?.message).toBe('Token has expired or is invalid');
+  });
+
+  test('an unconfirmed account cannot sign in; a confirmed address cannot sign up again', async () => {
+    const client = makeClient(backend);
+    const email = uniqueEmail('pending');
+    await client.auth.signUp({ email, password: PASSWORD });
+    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
+    expect(signIn.error?.message).toBe('Email not confirmed');
+
+    const user = await confirmedUser(backend);
+    const duplicate = await makeClient(backend).auth.signUp({ email: user.email, password: PASSWORD });
+    expect(duplicate.error?.message).toBe('User already registered');
+  });
+
+  test.each([
+    ['17 years old', yearsAgo(17), false],
+    ['18 tomorrow', yearsAgo(18, 1), false],
+    ['18 today', yearsAgo(18), true],
+    ['no date given', undefined, true],
+  ])('the age rule on the server: %s', async (_, dateOfBirth, allowed) => {
+    const client = makeClient(backend);
+    const email = uniqueEmail('age');
+    const { data, error } = await client.auth.signUp({ email, password: PASSWORD, options: { data: dateOfBirth ? { date_of_birth: dateOfBirth } : {} } });
+    if (allowed) {
+      expect(error).toBeNull();
+      expect(data.user?.id).toBeTruthy();
+    } else {
+      expect(error?.message).toMatch(/at least 18 years old/);
+      expect(backend.mailbox.list(email)).toHaveLength(0);
+      // Nothing was kept: the same address can sign up once of age.
+      const retry = await client.auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
+      expect(retry.error).toBeNull();
+    }
+  });
+
+  test('a password shorter than six characters is refused', async () => {
+    const { error } = await makeClient(backend).auth.signUp({ email: uniqueEmail(), password: '12345' });
+    expect(error?.message).toBe('Password should be at least 6 characters.');
+  });
+});
+
+describe('sessions', () => {
+  test('password sign-in, refresh, user update, sign-out', async () => {
+    const { email } = await confirmedUser(backend);
+    const client = makeClient(backend);
+
+    expect((await client.auth.signInWithPassword({ email, password: 'not the password' })).error?.message).toBe('Invalid login credentials');
+    const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
+    expect(signIn.error).toBeNull();
+    const first = signIn.data.session!;
+
+    const refreshed = await client.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session!.refresh_token).not.toBe(first.refresh_token);
+    // A refresh token is used up by its refresh.
+    const reused = await makeClient(backend).auth.refreshSession({ refresh_token: first.refresh_token });
+    expect(reused.error?.message).toBe('Invalid Refresh Token: Already Used');
+
+    const updated = await client.auth.updateUser({ data: { favourite: 'teal' } });
+    expect(updated.error).toBeNull();
+    expect(updated.data.user?.user_metadata).toMatchObject({ favourite: 'teal', date_of_birth: ADULT_BIRTHDAY });
+    expect((await client.auth.updateUser({ password: PASSWORD })).error?.message).toBe('New password should be different from the old password.');
+    expect((await client.auth.updateUser({ password: 'a brand new secret' })).error).toBeNull();
+    expect((await makeClient(backend).auth.signInWithPassword({ email, password: PASSWORD })).error?.message).toBe('Invalid login credentials');
+    expect((await makeClient(backend).auth.signInWithPassword({ email, password: 'a brand new secret' })).error).toBeNull();
+
+    const lastRefresh = (await client.auth.getSession()).data.session!.refresh_token;
+    expect((await client.auth.signOut()).error).toBeNull();
+    const afterSignOut = await makeClient(backend).auth.refreshSession({ refresh_token: lastRefresh });
+    expect(afterSignOut.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
+  });
+
+  test('forged and expired access tokens are refused', async () => {
+    const user = await confirmedUser(backend);
+    const sign = (secret: string, exp: number) =>
+      new SignJWT({ sub: user.id, role: 'authenticated', session_id: '00000000-0000-0000-0000-000000000000' })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setIssuedAt()
+        .setExpirationTime(exp)
+        .sign(new TextEncoder().encode(secret));
+    const now = Math.floor(Date.now() / 1000);
+    const forged = await sign('some-other-secret-that-is-long-enough-to-sign', now + 600);
+    const expired = await sign(TEST_JWT_SECRET, now - 10);
+
+    for (const token of [forged, expired]) {
+      const { error } = await makeClient(backend).auth.getUser(token);
+      expect(error?.status).toBe(403);
+      const rest = await makeClient(backend, backend.anonKey).from('users').select('id').setHeader('Authorization', `Bearer ${token}`);
+      expect(rest.status).toBe(401);
+    }
+  });
+});
+
+describe('password recovery', () => {
+  test('the reset mail links to the redirect address with a token the app turns into a recovery session', async () => {
+    const { email } = await confirmedUser(backend);
+    const app = makeClient(backend);
+    const { error } = await app.auth.resetPasswordForEmail(email, { redirectTo: 'kestrovane://update-password' });
+    expect(error).toBeNull();
+    const mail = backend.mailbox.latest(email)!;
+    expect(mail.subject).toBe('Reset Your Password');
+    const link = new URL(mail.link!);
+    expect(`${link.protocol}//${link.host}${link.pathname}`).toBe('kestrovane://update-password');
+    expect(link.searchParams.get('type')).toBe('recovery');
+
+    const events: string[] = [];
+    app.auth.onAuthStateChange((event) => events.push(event));
+    const verified = await app.auth.verifyOtp({ token_hash: link.searchParams.get('token_hash')!, type: 'recovery' });
+    expect(verified.error).toBeNull();
+    expect(events).toContain('PASSWORD_RECOVERY');
+    expect((await app.auth.updateUser({ password: 'recovered password' })).error).toBeNull();
+    expect((await makeClient(backend).auth.signInWithPassword({ email, password: 'recovered password' })).error).toBeNull();
+
+    // The link is used up.
+    const again = await makeClient(backend).auth.verifyOtp({ token_hash: link.searchParams.get('token_hash')!, type: 'recovery' });
+    expect(again.error?.message).toBe('Token has expired or is invalid');
+  });
+
+  test('a redirect outside the allow-list falls back to the site address', async () => {
+    const { email } = await confirmedUser(backend);
+    await makeClient(backend).auth.resetPasswordForEmail(email, { redirectTo: 'https://attacker.example/steal' });
+    expect(backend.mailbox.latest(email)!.link).toMatch(/^kestrovane:\/\/\?token_hash=[0-9a-f]+&type=recovery$/);
+  });
+
+  test('an unknown address is answered like a known one and gets no mail', async () => {
+    const email = uniqueEmail('nobody');
+    const { error } = await makeClient(backend).auth.resetPasswordForEmail(email, { redirectTo: 'kestrovane://update-password' });
+    expect(error).toBeNull();
+    expect(backend.mailbox.list(email)).toHaveLength(0);
+  });
+});
+
+describe('username_taken', () => {
+  test('compares whole names ignoring case; pattern characters are plain; anon may ask but not read users', async () => {
+    const name = `Alice${Date.now()}`;
+    const owner = await confirmedUser(backend, { username: name });
+    const anon = makeClient(backend);
+    const cases: [Record<string, unknown>, boolean][] = [
+      [{ candidate: name.toUpperCase() }, true],
+      [{ candidate: name.toLowerCase() }, true],
+      [{ candidate: name.replace('l', '_') }, false],
+      [{ candidate: '%' }, false],
+      [{ candidate: `${name.slice(0, 3)}%` }, false],
+      [{ candidate: '' }, false],
+      [{ candidate: name, exclude_id: owner.id }, false],
+    ];
+    for (const [args, expected] of cases) {
+      const { data, error } = await anon.rpc('username_taken', args);
+      expect(error).toBeNull();
+      expect([args, data]).toEqual([args, expected]);
+    }
+    const { data } = await anon.from('users').select('id');
+    expect(data).toEqual([]);
+  });
+
+  test('a taken username is refused at sign-up by the database too', async () => {
+    const name = `Bongani${Date.now()}`;
+    await confirmedUser(backend, { username: name });
+    const { error } = await makeClient(backend).auth.signUp({
+      email: uniqueEmail(),
+      password: PASSWORD,
+      options: { data: { username: name.toLowerCase(), date_of_birth: ADULT_BIRTHDAY } },
+    });
+    expect(error?.message).toMatch(/users_username_lower_key/);
+  });
+});

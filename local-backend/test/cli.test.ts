@@ -1,0 +1,111 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+// The CLI entry as the app's test run and `npm run backend` start it: its three ready lines,
+// a data folder that keeps accounts and keys across restarts, and a clean exit on SIGTERM.
+
+const ROOT = path.join(__dirname, '..', '..');
+const ENTRY = path.join(ROOT, 'local-backend', 'src', 'main.ts');
+
+interface Started {
+  child: ChildProcessWithoutNullStreams;
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string | undefined;
+  output: () => string;
+}
+
+const children = new Set<ChildProcessWithoutNullStreams>();
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL');
+});
+
+function clientFor(started: Started) {
+  return createClient(started.url, started.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+function startCli(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), ENTRY], {
+    cwd: ROOT,
+    env: { ...process.env, LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_QUIET: '1', JWT_SECRET: '', DATABASE_URL: '', ...env },
+  });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const url = /^API URL: (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+      const anon = /^anon key: (\S+)$/m.exec(output);
+      const service = /^service_role key: (\S+)$/m.exec(output);
+      const serviceAsked = env.LOCAL_BACKEND_PRINT_SERVICE_KEY === '1';
+      if (url && anon && (service || !serviceAsked)) {
+        resolve({ child, url: url[1], anonKey: anon[1], serviceRoleKey: service?.[1], output: () => output });
+      }
+    });
+  });
+}
+
+function stop(started: Started): Promise<number | null> {
+  return new Promise((resolve) => {
+    started.child.removeAllListeners('exit');
+    started.child.once('exit', (code) => resolve(code));
+    started.child.kill('SIGTERM');
+  });
+}
+
+const describeCli = process.env.DATABASE_URL ? describe.skip : describe;
+describeCli('the CLI entry', () => {
+  let dataDir: string;
+  beforeAll(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-backend-data-'));
+  });
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  test('prints its address and keys, keeps its data folder across restarts, exits cleanly', async () => {
+    const first = await startCli({ LOCAL_BACKEND_DATA: dataDir, LOCAL_BACKEND_PRINT_SERVICE_KEY: '1' });
+    const email = `cli-${Date.now()}@example.test`;
+    const client = clientFor(first);
+    expect((await client.auth.signUp({ email, password: 'persistent secret' })).error).toBeNull();
+    const mails = (await (await fetch(`${first.url}/__local/mail?email=${encodeURIComponent(email)}`)).json()) as { token: string }[];
+    expect((await client.auth.verifyOtp({ email, token: mails[0].token, type: 'signup' })).error).toBeNull();
+    // Quiet: the mail's code is not echoed.
+    expect(first.output()).not.toContain(mails[0].token);
+    expect(await stop(first)).toBe(0);
+
+    const secretFile = path.join(dataDir, 'jwt-secret');
+    expect(fs.statSync(secretFile).mode & 0o077).toBe(0);
+
+    const second = await startCli({ LOCAL_BACKEND_DATA: dataDir, LOCAL_BACKEND_PRINT_SERVICE_KEY: '1' });
+    try {
+      expect(second.anonKey).toBe(first.anonKey);
+      expect(second.serviceRoleKey).toBe(first.serviceRoleKey);
+      const again = clientFor(second);
+      const signIn = await again.auth.signInWithPassword({ email, password: 'persistent secret' });
+      expect(signIn.error).toBeNull();
+      expect((await again.from('users').select('email').single()).data).toEqual({ email });
+    } finally {
+      expect(await stop(second)).toBe(0);
+    }
+  }, 60_000);
+
+  test('in memory, every start has its own secret; the service key is printed only on request', async () => {
+    const [a, b] = [await startCli({ LOCAL_BACKEND_DATA: '' }), await startCli({ LOCAL_BACKEND_DATA: '' })];
+    try {
+      expect(a.anonKey).not.toBe(b.anonKey);
+      expect(a.output()).not.toMatch(/service_role/);
+    } finally {
+      await Promise.all([stop(a), stop(b)]);
+    }
+  }, 60_000);
+});

@@ -1,0 +1,128 @@
+import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
+
+import type { LocalBackend } from '../src';
+import { confirmedUser, makeClient, startTestBackend } from './harness';
+
+let backend: LocalBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+beforeEach(() => backend.functions.reset());
+
+function control(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${backend.url}/__local${path}`, init);
+}
+
+describe('edge functions', () => {
+  test('an action nobody answers gets 501 with its name', async () => {
+    const user = await confirmedUser(backend);
+    const { data, error } = await user.client.functions.invoke('api-proxy', { body: { action: 'fetch-weather', payload: { city: 'Durban' } } });
+    expect(data).toBeNull();
+    expect(error).toBeInstanceOf(FunctionsHttpError);
+    expect((error as FunctionsHttpError).context.status).toBe(501);
+    expect(await (error as FunctionsHttpError).context.json()).toEqual({ error: 'fetch-weather is not available on the local backend' });
+  });
+
+  test('a scripted error reply reaches error.context; the call is recorded with the caller', async () => {
+    const user = await confirmedUser(backend);
+    backend.functions.script('api-proxy', { action: 'gemini-call', status: 429, body: { error: 'Quota exceeded', details: 'try later' } });
+    const payload = { prompt: 'Style me', candidateModels: ['m1'] };
+    const { error } = await user.client.functions.invoke('api-proxy', { body: { action: 'gemini-call', payload } });
+    expect(error).toBeInstanceOf(FunctionsHttpError);
+    expect((error as FunctionsHttpError).context.status).toBe(429);
+    expect(await (error as FunctionsHttpError).context.json()).toEqual({ error: 'Quota exceeded', details: 'try later' });
+
+    expect(backend.functions.calls('api-proxy')).toEqual([
+      expect.objectContaining({ action: 'gemini-call', body: { action: 'gemini-call', payload }, payload, userId: user.id, role: 'authenticated' }),
+    ]);
+  });
+
+  test('scripted replies are used `times` times, in order, per action', async () => {
+    const user = await confirmedUser(backend);
+    backend.functions.script('api-proxy', { action: 'remove-background', body: { base64: 'first' }, times: 2 });
+    backend.functions.script('api-proxy', { action: 'remove-background', body: { base64: 'second' } });
+    const call = () => user.client.functions.invoke('api-proxy', { body: { action: 'remove-background', payload: { imageBase64: 'x' } } });
+    const replies = [];
+    for (let i = 0; i < 4; i++) {
+      const { data, error } = await call();
+      replies.push(data?.base64 ?? (error as FunctionsHttpError).context.status);
+    }
+    expect(replies).toEqual(['first', 'first', 'second', 501]);
+  });
+
+  test('a body without an action is the function\'s default action', async () => {
+    const user = await confirmedUser(backend);
+    backend.functions.script('analyze-wardrobe-synergy', { body: { synergyScore: 8 } });
+    const { data } = await user.client.functions.invoke('analyze-wardrobe-synergy', { body: { payload: { product: 'Jacket' } } });
+    expect(data).toEqual({ synergyScore: 8 });
+    const again = await user.client.functions.invoke('analyze-wardrobe-synergy', { body: { payload: {} } });
+    expect(await (again.error as FunctionsHttpError).context.json()).toEqual({ error: 'analyze-wardrobe-synergy is not available on the local backend' });
+  });
+
+  test('a reply slower than the caller\'s time-out ends in a fetch error', async () => {
+    const user = await confirmedUser(backend);
+    backend.functions.script('generate-avatar', { action: 'generate-dual-engine', body: {}, delayMs: 1500 });
+    const { error } = await user.client.functions.invoke('generate-avatar', { body: { action: 'generate-dual-engine', payload: {} }, timeout: 200 });
+    expect(error).toBeInstanceOf(FunctionsFetchError);
+  });
+
+  test('an installed handler answers with the caller\'s user', async () => {
+    const user = await confirmedUser(backend);
+    const remove = backend.functions.register('api-proxy', 'fetch-city-suggestions', (call) => ({ body: { cities: ['Durban'], for: call.userId } }));
+    try {
+      const { data } = await user.client.functions.invoke('api-proxy', { body: { action: 'fetch-city-suggestions', payload: { query: 'Dur' } } });
+      expect(data).toEqual({ cities: ['Durban'], for: user.id });
+    } finally {
+      remove();
+    }
+  });
+
+  test('calls need a valid token', async () => {
+    const bad = makeClient(backend);
+    const { error } = await bad.functions.invoke('api-proxy', { body: { action: 'x' }, headers: { Authorization: 'Bearer forged.token.here' } });
+    expect((error as FunctionsHttpError).context.status).toBe(401);
+  });
+});
+
+describe('control API', () => {
+  test('scripts, lists and resets over loopback HTTP', async () => {
+    const user = await confirmedUser(backend);
+    const queued = await control('/functions/api-proxy', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'fetch-weather', status: 200, body: { name: 'Durban' } }),
+    });
+    expect(queued.status).toBe(200);
+    const { data } = await user.client.functions.invoke('api-proxy', { body: { action: 'fetch-weather', payload: { city: 'Durban' } } });
+    expect(data).toEqual({ name: 'Durban' });
+
+    const calls = (await (await control('/functions/api-proxy/calls')).json()) as { action: string; userId: string; body: unknown }[];
+    expect(calls).toEqual([expect.objectContaining({ action: 'fetch-weather', userId: user.id, body: { action: 'fetch-weather', payload: { city: 'Durban' } } })]);
+
+    expect((await control('/functions', { method: 'DELETE' })).status).toBe(200);
+    expect(await (await control('/functions/api-proxy/calls')).json()).toEqual([]);
+  });
+
+  test('the mailbox lists mails to one address, oldest first', async () => {
+    const client = makeClient(backend);
+    const email = `Mixed.Case.${Date.now()}@example.test`;
+    await client.auth.signUp({ email, password: 'long enough' });
+    await client.auth.signUp({ email, password: 'long enough' });
+    const mails = (await (await control(`/mail?email=${encodeURIComponent(email.toUpperCase())}`)).json()) as { to: string; token: string; subject: string; link: null; created_at: string }[];
+    expect(mails.map((mail) => [mail.to, mail.subject])).toEqual([
+      [email.toLowerCase(), 'Confirm Your Signup'],
+      [email.toLowerCase(), 'Confirm Your Signup'],
+    ]);
+    // Only the newest code is valid.
+    expect((await client.auth.verifyOtp({ email, token: mails[0].token, type: 'signup' })).error).not.toBeNull();
+    expect((await client.auth.verifyOtp({ email, token: mails[1].token, type: 'signup' })).error).toBeNull();
+  });
+
+  test('bad scripts are refused; requests from web pages are turned away', async () => {
+    const bad = await control('/functions/api-proxy', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ times: 0 }) });
+    expect(bad.status).toBe(400);
+    const fromPage = await control('/mail?email=a@b.c', { headers: { Origin: 'https://attacker.example' } });
+    expect(fromPage.status).toBe(403);
+  });
+});

@@ -1,0 +1,139 @@
+import { SignJWT } from 'jose';
+import http from 'node:http';
+
+import type { LocalBackend } from '../src';
+import { confirmedUser, makeClient, startTestBackend, TEST_JWT_SECRET } from './harness';
+
+let backend: LocalBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend?.stop());
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+describe('objects', () => {
+  test('upload, signed link over plain HTTP, removal', async () => {
+    const user = await confirmedUser(backend);
+    const bucket = user.client.storage.from('wardrobe-images');
+    const objectPath = `${user.id}/1767225600000-ab12.jpg`;
+
+    const upload = await bucket.upload(objectPath, JPEG, { contentType: 'image/jpeg' });
+    expect(upload.error).toBeNull();
+    expect(upload.data?.path).toBe(objectPath);
+
+    const { data: signed, error } = await bucket.createSignedUrl(objectPath, 600);
+    expect(error).toBeNull();
+    expect(signed!.signedUrl).toContain(`/storage/v1/object/sign/wardrobe-images/${objectPath}?token=`);
+    const fetched = await fetch(signed!.signedUrl);
+    expect(fetched.status).toBe(200);
+    expect(fetched.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await fetched.arrayBuffer())).toEqual(JPEG);
+
+    // The signature covers this one object only.
+    const other = signed!.signedUrl.replace('ab12.jpg', 'zz99.jpg');
+    expect((await fetch(other)).status).toBe(400);
+    const tampered = signed!.signedUrl.slice(0, -3) + (signed!.signedUrl.endsWith('AAA') ? 'BBB' : 'AAA');
+    expect((await fetch(tampered)).status).toBe(400);
+
+    const removed = await bucket.remove([objectPath]);
+    expect(removed.error).toBeNull();
+    expect(removed.data?.map((entry) => entry.name)).toEqual([objectPath]);
+    expect((await fetch(signed!.signedUrl)).status).toBe(404);
+    expect((await bucket.download(objectPath)).error).not.toBeNull();
+  });
+
+  test('a signed link stops working when it expires', async () => {
+    const user = await confirmedUser(backend);
+    const objectPath = `${user.id}/old.jpg`;
+    await user.client.storage.from('avatars_3d').upload(objectPath, JPEG, { contentType: 'image/jpeg' });
+    const token = await new SignJWT({ url: `avatars_3d/${objectPath}` })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuedAt(Math.floor(Date.now() / 1000) - 120)
+      .setExpirationTime(Math.floor(Date.now() / 1000) - 60)
+      .sign(new TextEncoder().encode(TEST_JWT_SECRET));
+    const response = await fetch(`${backend.url}/storage/v1/object/sign/avatars_3d/${objectPath}?token=${token}`);
+    expect(response.status).toBe(400);
+    expect((await response.json()).message).toBe('jwt expired');
+  });
+
+  test('upload refuses to overwrite unless asked; upsert replaces the bytes', async () => {
+    const user = await confirmedUser(backend);
+    const bucket = user.client.storage.from('avatars_3d');
+    const objectPath = `${user.id}/face.jpg`;
+    expect((await bucket.upload(objectPath, JPEG, { contentType: 'image/jpeg' })).error).toBeNull();
+    const again = await bucket.upload(objectPath, new Uint8Array([7]), { contentType: 'image/jpeg' });
+    expect(again.error?.message).toBe('The resource already exists');
+    expect((await bucket.upload(objectPath, new Uint8Array([7, 7]), { contentType: 'model/gltf-binary', upsert: true })).error).toBeNull();
+    const { data } = await bucket.download(objectPath);
+    expect(new Uint8Array(await data!.arrayBuffer())).toEqual(new Uint8Array([7, 7]));
+    expect(data!.type).toBe('model/gltf-binary');
+  });
+
+  test('a Blob upload (sent as a form) keeps its bytes and type', async () => {
+    const user = await confirmedUser(backend);
+    const bucket = user.client.storage.from('feedback_images');
+    const objectPath = `${user.id}/1767225600000.png`;
+    const bytes = new Uint8Array(3000).map((_, i) => i % 251);
+    expect((await bucket.upload(objectPath, new Blob([bytes], { type: 'image/png' }))).error).toBeNull();
+    const { data } = await bucket.download(objectPath);
+    expect(data!.type).toBe('image/png');
+    expect(new Uint8Array(await data!.arrayBuffer())).toEqual(bytes);
+  });
+
+  test('list shows the files and folders under a prefix', async () => {
+    const user = await confirmedUser(backend);
+    const bucket = user.client.storage.from('wardrobe-images');
+    for (const name of ['b.jpg', 'a.jpg', 'nested/c.jpg']) await bucket.upload(`${user.id}/${name}`, JPEG, { contentType: 'image/jpeg' });
+    const { data, error } = await bucket.list(user.id);
+    expect(error).toBeNull();
+    expect(data!.map((entry) => [entry.name, entry.id === null])).toEqual([
+      ['a.jpg', false],
+      ['b.jpg', false],
+      ['nested', true],
+    ]);
+  });
+
+  test('public links work only for public buckets, and every bucket is private', () => {
+    const { data } = makeClient(backend).storage.from('feedback_images').getPublicUrl('someone/x.png');
+    return fetch(data.publicUrl).then((response) => expect(response.status).toBe(400));
+  });
+});
+
+// fetch() would normalise `..` and `.` away before sending, so these go out as raw requests.
+function rawRequest(method: string, path: string, headers: Record<string, string>, body?: Uint8Array): Promise<{ status: number; body: string }> {
+  const { port } = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('paths are checked', () => {
+  test.each([
+    ['a parent segment', (id: string) => `${id}/../${id}-other/x.jpg`],
+    ['an encoded parent segment', (id: string) => `${id}/%2E%2E/x.jpg`],
+    ['a dot segment', (id: string) => `${id}/./x.jpg`],
+    ['an empty segment', (id: string) => `${id}//x.jpg`],
+  ])('%s is refused for uploads and signing', async (_, makePath) => {
+    const user = await confirmedUser(backend);
+    const token = (await user.client.auth.getSession()).data.session!.access_token;
+    const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}` };
+    const upload = await rawRequest('POST', `/storage/v1/object/wardrobe-images/${makePath(user.id)}`, { ...headers, 'Content-Type': 'image/jpeg' }, JPEG);
+    expect(upload.status).toBe(400);
+    expect(JSON.parse(upload.body).error).toBe('InvalidKey');
+    const sign = await rawRequest('POST', `/storage/v1/object/sign/wardrobe-images/${makePath(user.id)}`, { ...headers, 'Content-Type': 'application/json' }, new TextEncoder().encode('{"expiresIn":60}'));
+    expect(sign.status).toBe(400);
+    expect((await user.client.storage.from('wardrobe-images').list(user.id)).data).toEqual([]);
+  });
+
+  test('an unknown bucket is refused', async () => {
+    const user = await confirmedUser(backend);
+    expect((await user.client.storage.from('secrets').upload(`${user.id}/x.jpg`, JPEG)).error?.message).toBe('Bucket not found');
+  });
+});
