@@ -22,6 +22,11 @@ jest.mock('expo-font', () => {
   };
 });
 
+// jest-expo installs expo/fetch as the global fetch, and its native half is a stub under jest, so
+// every request would answer nothing. The tests talk to a real local backend, so they get Node's
+// own fetch, taken from the main context (the test's context has only the stub).
+globalThis.fetch = new (require('node:vm').Script)('fetch').runInThisContext() as typeof fetch;
+
 beforeEach(async () => {
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();

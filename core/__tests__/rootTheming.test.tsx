@@ -12,8 +12,8 @@ function ThemeProbe() {
   const paper = usePaperTheme();
   return (
     <>
-      <Text testID="navigation">{`${navigation.dark} ${navigation.colors.background} ${navigation.colors.card}`}</Text>
-      <Text testID="paper">{`${paper.dark} ${paper.colors.primary} ${paper.colors.secondary}`}</Text>
+      <Text testID="navigation">{[navigation.dark, navigation.colors.background, navigation.colors.card].join(' ')}</Text>
+      <Text testID="paper">{[paper.dark, paper.colors.primary, paper.colors.secondary].join(' ')}</Text>
       <Pressable onPress={() => setThemeMode('dark')}>
         <Text>Go dark</Text>
       </Pressable>
@@ -25,7 +25,7 @@ it('follows a switch to dark mode in the UI kit, the navigation theme and the st
   // The app's real routes and root providers, with the welcome screen replaced by the probe.
   renderRouter({ appDir: 'routes', overrides: { '(auth)/welcome': ThemeProbe } }, { initialUrl: '/welcome' });
 
-  expect((await screen.findByTestId('navigation')).props.children).toBe('false #FFFFFF #F7F6F2');
+  expect((await screen.findByTestId('navigation', {}, { timeout: 5000 })).props.children).toBe('false #FFFFFF #F7F6F2');
   expect(screen.getByTestId('paper').props.children).toBe('false #111111 #E60023');
   expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
 

@@ -1,0 +1,53 @@
+import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { AppState, Platform } from 'react-native';
+
+import { SecureStoreAdapter } from './SecureStoreAdapter';
+
+type RealtimeOptions = NonNullable<SupabaseClientOptions<'public'>['realtime']>;
+
+// Phones and browsers have a WebSocket; Node 20 (jest, scripts) has none, so there the client
+// gets `ws`. Going through `jest.requireActual` keeps `ws` out of the Metro dependency graph.
+function realtimeOptions(): RealtimeOptions | undefined {
+  if (typeof WebSocket !== 'undefined' || typeof jest === 'undefined') return undefined;
+  return { transport: jest.requireActual<NonNullable<RealtimeOptions['transport']>>('ws') };
+}
+
+const supabaseUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? '';
+const supabaseAnonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
+
+/**
+ * The client's own default entry name, spelled out so the session can be dropped from the device
+ * when a sign-out cannot reach the backend.
+ */
+export const SESSION_STORAGE_KEY = `sb-${sessionKeyStem(supabaseUrl)}-auth-token`;
+
+function sessionKeyStem(url: string): string {
+  try {
+    return new URL(url).hostname.split('.')[0];
+  } catch {
+    return 'local';
+  }
+}
+
+export const supabase = createClient(supabaseUrl, supabaseAnonKey, {
+  auth: {
+    storage: SecureStoreAdapter,
+    autoRefreshToken: true,
+    persistSession: true,
+    storageKey: SESSION_STORAGE_KEY,
+    // Reset links are turned into sessions by the app itself (stores/recoveryLink.ts).
+    detectSessionInUrl: false,
+  },
+  realtime: realtimeOptions(),
+});
+
+// Browsers pause refresh on their own through page visibility; native apps need the AppState hook.
+if (Platform.OS !== 'web') {
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') {
+      void supabase.auth.startAutoRefresh();
+    } else {
+      void supabase.auth.stopAutoRefresh();
+    }
+  });
+}

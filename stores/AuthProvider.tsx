@@ -1,0 +1,437 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Session, User } from '@supabase/supabase-js';
+import { router } from 'expo-router';
+import * as Linking from 'expo-linking';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
+import { SESSION_STORAGE_KEY, supabase } from '@/core/supabase';
+import { clearBiometricData } from '@/profile/biometrics';
+import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
+
+import { readProfileCache, removeProfileCache, writeProfileCache } from './profileCache';
+import { openRecoverySession, parseRecoveryLink } from './recoveryLink';
+import {
+  buildSignUpMetadata,
+  buildSignUpRow,
+  keysToWipeOnSignOut,
+  mergeProfile,
+  signUpDetailsOf,
+  type ProfilePatch,
+  type SignUpDetails,
+  type UserProfile,
+} from './userProfile';
+
+export type { ProfilePatch, SignUpDetails, StyleDna, UserProfile } from './userProfile';
+
+export const USERNAME_TAKEN_MESSAGE = 'Username is already taken. Please choose another.';
+export const NO_USER_MESSAGE = 'No user logged in';
+export const UPDATE_PASSWORD_ROUTE = '/(auth)/update-password';
+
+type Result = { error: string | null };
+
+export interface AuthContextValue {
+  session: Session | null;
+  user: User | null;
+  profile: UserProfile | null;
+  isLoading: boolean;
+  isProfileLoading: boolean;
+  /** From the recovery event (or a consumed reset link) until the password is changed or the user signs out. */
+  isPasswordRecovery: boolean;
+  signInWithEmail(email: string, password: string): Promise<Result>;
+  signUpWithEmail(
+    email: string,
+    password: string,
+    details?: string | SignUpDetails,
+  ): Promise<{ session: Session | null; error: string | null }>;
+  verifyOtp(email: string, token: string): Promise<Result>;
+  signOut(): Promise<void>;
+  refreshProfile(): Promise<void>;
+  updateProfile(patch: ProfilePatch): Promise<Result>;
+  resetPassword(email: string): Promise<Result>;
+  updatePassword(password: string): Promise<Result>;
+}
+
+const succeed = async (): Promise<Result> => ({ error: null });
+
+const DEFAULT_AUTH: AuthContextValue = {
+  session: null,
+  user: null,
+  profile: null,
+  isLoading: true,
+  isProfileLoading: true,
+  isPasswordRecovery: false,
+  signInWithEmail: succeed,
+  signUpWithEmail: async () => ({ session: null, error: null }),
+  verifyOtp: succeed,
+  signOut: async () => {},
+  refreshProfile: async () => {},
+  updateProfile: succeed,
+  resetPassword: succeed,
+  updatePassword: succeed,
+};
+
+const AuthContext = createContext<AuthContextValue>(DEFAULT_AUTH);
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/**
+ * Asks the backend, which compares whole names ignoring case without exposing other rows.
+ * A failed probe counts as no match: the unique index still guards the write.
+ */
+async function isUsernameTaken(candidate: string, excludeId?: string): Promise<boolean> {
+  try {
+    const { data, error } = await supabase.rpc('username_taken', { candidate, exclude_id: excludeId ?? null });
+    return !error && data === true;
+  } catch {
+    return false;
+  }
+}
+
+async function withAccessiblePictures(row: UserProfile): Promise<UserProfile> {
+  const links = await batchResolveStorageUrls([row.avatar_url, row.fitting_room_photo_url]);
+  const resolved = { ...row };
+  if (row.avatar_url) resolved.avatar_url = links[row.avatar_url] ?? row.avatar_url;
+  if (row.fitting_room_photo_url) {
+    resolved.fitting_room_photo_url = links[row.fitting_room_photo_url] ?? row.fitting_room_photo_url;
+  }
+  return resolved;
+}
+
+function openUpdatePasswordScreen() {
+  try {
+    router.replace(UPDATE_PASSWORD_ROUTE);
+  } catch (error) {
+    console.warn('[AuthProvider] Could not open the password update screen:', messageOf(error));
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<Session | null>(null);
+  const [user, setUser] = useState<User | null>(null);
+  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isProfileLoading, setIsProfileLoading] = useState(true);
+  const [isPasswordRecovery, setIsPasswordRecovery] = useState(false);
+
+  // Operations and realtime merges read the latest values, not the ones of the last render.
+  const userRef = useRef<User | null>(null);
+  const profileRef = useRef<UserProfile | null>(null);
+
+  const applySession = useCallback((next: Session | null) => {
+    userRef.current = next?.user ?? null;
+    setSession(next);
+    setUser(next?.user ?? null);
+  }, []);
+
+  const applyProfile = useCallback((next: UserProfile | null) => {
+    profileRef.current = next;
+    setProfile(next);
+  }, []);
+
+  const loadProfile = useCallback(
+    async (userId: string) => {
+      // A load that outlives its user (sign-out, another account) must not bring that user's row
+      // back into memory or onto the device.
+      const isCurrent = () => userRef.current?.id === userId;
+      setIsProfileLoading(true);
+      try {
+        const copy = await readProfileCache();
+        if (copy && isCurrent()) applyProfile(copy);
+
+        const { data, error } = await supabase.from('users').select('*').eq('id', userId).single();
+        if (!isCurrent()) return;
+        if (!error && data) {
+          const row = await withAccessiblePictures(data as UserProfile);
+          if (!isCurrent()) return;
+          applyProfile(row);
+          await writeProfileCache(row);
+        } else if (error?.code === 'PGRST116') {
+          applyProfile(null);
+          await removeProfileCache();
+        }
+      } catch {
+        const copy = await readProfileCache();
+        if (copy && isCurrent()) applyProfile(copy);
+      } finally {
+        setIsProfileLoading(false);
+      }
+    },
+    [applyProfile],
+  );
+
+  const enterRecovery = useCallback(() => {
+    setIsPasswordRecovery(true);
+    openUpdatePasswordScreen();
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+
+    void readProfileCache().then((copy) => {
+      if (!active || !copy) return;
+      applyProfile(copy);
+      setIsProfileLoading(false);
+    });
+
+    supabase.auth
+      .getSession()
+      .then(({ data }) => {
+        if (!active) return;
+        applySession(data.session);
+        if (data.session?.user) void loadProfile(data.session.user.id);
+        else setIsProfileLoading(false);
+        setIsLoading(false);
+      })
+      .catch(() => {
+        if (!active) return;
+        setIsLoading(false);
+        setIsProfileLoading(false);
+      });
+
+    // Kept synchronous: the client holds its auth lock while it notifies, so nothing here awaits it.
+    const { data } = supabase.auth.onAuthStateChange((event, next) => {
+      if (!active) return;
+      applySession(next);
+      if (next?.user) {
+        void loadProfile(next.user.id);
+      } else {
+        applyProfile(null);
+        setIsProfileLoading(false);
+      }
+      setIsLoading(false);
+      if (event === 'PASSWORD_RECOVERY') enterRecovery();
+    });
+
+    return () => {
+      active = false;
+      data.subscription.unsubscribe();
+    };
+  }, [applyProfile, applySession, enterRecovery, loadProfile]);
+
+  // The reset mail's link opens the app; the client reads no sessions from links, so it is done here.
+  useEffect(() => {
+    let active = true;
+    const handleUrl = async (url: string | null) => {
+      const link = parseRecoveryLink(url);
+      if (!link || !active) return;
+      // Raised before the session lands, so the guard never sees the recovery session unguarded.
+      setIsPasswordRecovery(true);
+      const error = await openRecoverySession(supabase, link);
+      if (!active) return;
+      if (error) {
+        console.warn('[AuthProvider] Password reset link could not be used:', error);
+        setIsPasswordRecovery(false);
+        return;
+      }
+      enterRecovery();
+    };
+    Linking.getInitialURL()
+      .then(handleUrl)
+      .catch(() => {});
+    const subscription = Linking.addEventListener('url', ({ url }) => void handleUrl(url));
+    return () => {
+      active = false;
+      subscription.remove();
+    };
+  }, [enterRecovery]);
+
+  const userId = user?.id ?? null;
+  useEffect(() => {
+    if (!userId) return;
+    const channel = supabase
+      .channel(`public:users:${userId}`)
+      .on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${userId}` },
+        (payload) => {
+          const merged = { ...(profileRef.current ?? {}), ...(payload.new as UserProfile) };
+          applyProfile(merged);
+          void writeProfileCache(merged);
+        },
+      )
+      .subscribe();
+    return () => {
+      void supabase.removeChannel(channel);
+    };
+  }, [applyProfile, userId]);
+
+  const signInWithEmail = useCallback(async (email: string, password: string): Promise<Result> => {
+    try {
+      const { error } = await supabase.auth.signInWithPassword({ email, password });
+      return { error: error ? error.message : null };
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }, []);
+
+  const signUpWithEmail = useCallback(
+    async (email: string, password: string, details?: string | SignUpDetails) => {
+      const signUp = signUpDetailsOf(details);
+      if (signUp.username && (await isUsernameTaken(signUp.username))) {
+        return { session: null, error: USERNAME_TAKEN_MESSAGE };
+      }
+      try {
+        const { data, error } = await supabase.auth.signUp({
+          email,
+          password,
+          options: { data: buildSignUpMetadata(signUp) },
+        });
+        // Without a session the row cannot be written under the user's own rights; the backend's
+        // sign-up trigger has already made it from the metadata.
+        if (!error && data.user?.id && data.session) {
+          try {
+            await supabase.from('users').upsert(buildSignUpRow(data.user.id, email, signUp), { onConflict: 'id' });
+          } catch {
+            // The trigger's row stands; the outcome of this write does not change the sign-up's.
+          }
+        }
+        return { session: data.session ?? null, error: error ? error.message : null };
+      } catch (error) {
+        return { session: null, error: messageOf(error) };
+      }
+    },
+    [],
+  );
+
+  const verifyOtp = useCallback(async (email: string, token: string): Promise<Result> => {
+    try {
+      const { error } = await supabase.auth.verifyOtp({ email, token, type: 'signup' });
+      return { error: error ? error.message : null };
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }, []);
+
+  const signOut = useCallback(async () => {
+    let signedOut = false;
+    try {
+      const { error } = await supabase.auth.signOut();
+      signedOut = !error;
+    } catch {
+      // Handled below.
+    }
+    // The client keeps its stored session when the backend cannot be reached; without this the
+    // next start would sign the user back in.
+    if (!signedOut) await SecureStoreAdapter.removeItem(SESSION_STORAGE_KEY);
+
+    applySession(null);
+    applyProfile(null);
+    setIsPasswordRecovery(false);
+
+    await clearBiometricData();
+    try {
+      const keys = await AsyncStorage.getAllKeys();
+      await AsyncStorage.multiRemove(keysToWipeOnSignOut(keys));
+    } catch (error) {
+      console.warn('[AuthProvider] Failed to clear device keys on sign-out:', messageOf(error));
+    }
+  }, [applyProfile, applySession]);
+
+  const refreshProfile = useCallback(async () => {
+    const current = userRef.current;
+    if (!current) return;
+    try {
+      await loadProfile(current.id);
+    } catch {
+      // A load reports nothing; the held profile stays.
+    }
+  }, [loadProfile]);
+
+  const updateProfile = useCallback(
+    async (patch: ProfilePatch): Promise<Result> => {
+      const current = userRef.current;
+      if (!current) return { error: NO_USER_MESSAGE };
+
+      const update: ProfilePatch = { ...patch };
+      if (typeof patch.username === 'string' && patch.username.trim() !== '') {
+        const name = patch.username.trim();
+        if (await isUsernameTaken(name, current.id)) return { error: USERNAME_TAKEN_MESSAGE };
+        update.username = name;
+      }
+
+      const merged = mergeProfile(profileRef.current, update);
+      if (merged) {
+        applyProfile(merged);
+        await writeProfileCache(merged);
+      }
+
+      try {
+        const { error } = await supabase.from('users').update(update).eq('id', current.id);
+        if (error) return { error: error.message };
+      } catch (error) {
+        return { error: messageOf(error) };
+      }
+      await loadProfile(current.id);
+      return { error: null };
+    },
+    [applyProfile, loadProfile],
+  );
+
+  const resetPassword = useCallback(async (email: string): Promise<Result> => {
+    try {
+      const { error } = await supabase.auth.resetPasswordForEmail(email, {
+        redirectTo: Linking.createURL('update-password'),
+      });
+      return { error: error ? error.message : null };
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }, []);
+
+  const updatePassword = useCallback(async (password: string): Promise<Result> => {
+    try {
+      const { error } = await supabase.auth.updateUser({ password });
+      if (error) return { error: error.message };
+      setIsPasswordRecovery(false);
+      return { error: null };
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      session,
+      user,
+      profile,
+      isLoading,
+      isProfileLoading,
+      isPasswordRecovery,
+      signInWithEmail,
+      signUpWithEmail,
+      verifyOtp,
+      signOut,
+      refreshProfile,
+      updateProfile,
+      resetPassword,
+      updatePassword,
+    }),
+    [
+      session,
+      user,
+      profile,
+      isLoading,
+      isProfileLoading,
+      isPasswordRecovery,
+      signInWithEmail,
+      signUpWithEmail,
+      verifyOtp,
+      signOut,
+      refreshProfile,
+      updateProfile,
+      resetPassword,
+      updatePassword,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  return useContext(AuthContext);
+}

@@ -1,0 +1,333 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { supabase } from '@/core/supabase';
+import {
+  createConfirmedUser,
+  createServiceClient,
+  readMail,
+  uniqueEmail,
+  uniqueUsername,
+  waitForMail,
+} from '@/test/backend';
+
+import { AuthProvider, useAuth } from '../AuthProvider';
+import { PROFILE_CACHE_KEY } from '../profileCache';
+
+const secureKeys = () => [...(SecureStore as unknown as { __entries(): Map<string, string> }).__entries().keys()];
+
+function renderAuth() {
+  return renderHook(() => useAuth(), { wrapper: AuthProvider });
+}
+
+async function settled(result: { current: ReturnType<typeof useAuth> }, timeout = 4000) {
+  await waitFor(
+    () => {
+      expect(result.current.isLoading).toBe(false);
+      expect(result.current.isProfileLoading).toBe(false);
+    },
+    { timeout },
+  );
+}
+
+/** Leaves the user's session stored on the device, as after an earlier run of the app. */
+async function storeSessionOf(user: { email: string; password: string }) {
+  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
+  if (error) throw error;
+}
+
+afterEach(async () => {
+  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+});
+
+describe('start-up', () => {
+  it('ends signed out with both flags clear and no profile when nothing is stored', async () => {
+    const { result } = renderAuth();
+    await settled(result);
+    expect(result.current.session).toBeNull();
+    expect(result.current.profile).toBeNull();
+  });
+
+  it('shows the device copy at once and keeps it when the backend cannot be reached', async () => {
+    const user = await createConfirmedUser();
+    await storeSessionOf(user);
+    const copy = { id: user.id, email: user.email, city: 'Gqeberha', username: 'from-copy' };
+    await AsyncStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(copy));
+    const offline = jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    try {
+      const { result } = renderAuth();
+      await waitFor(() => expect(result.current.profile).toEqual(copy));
+      // The table client retries a failed read three times (1 s, 2 s, 4 s) before it gives up.
+      await settled(result, 12_000);
+      expect(result.current.session?.user.id).toBe(user.id);
+      expect(offline).toHaveBeenCalled();
+      expect(result.current.profile).toEqual(copy);
+    } finally {
+      offline.mockRestore();
+    }
+  }, 20_000);
+
+  it('loads the row over the copy and writes it back', async () => {
+    const user = await createConfirmedUser();
+    await user.client.from('users').update({ city: 'Polokwane' }).eq('id', user.id);
+    await storeSessionOf(user);
+    await AsyncStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ id: user.id, city: 'stale' }));
+
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.profile?.city).toBe('Polokwane'));
+    await settled(result);
+    expect(JSON.parse((await AsyncStorage.getItem(PROFILE_CACHE_KEY)) as string).city).toBe('Polokwane');
+  });
+
+  it('clears the profile and its copy when the row does not exist ("PGRST116")', async () => {
+    const user = await createConfirmedUser();
+    const { error } = await createServiceClient().from('users').delete().eq('id', user.id);
+    expect(error).toBeNull();
+    await storeSessionOf(user);
+    await AsyncStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ id: user.id, city: 'Durban' }));
+
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.session?.user.id).toBe(user.id));
+    await settled(result);
+    await waitFor(() => expect(result.current.profile).toBeNull());
+    expect(await AsyncStorage.getItem(PROFILE_CACHE_KEY)).toBeNull();
+  });
+
+  it('hands out accessible links for the stored picture locators', async () => {
+    const user = await createConfirmedUser();
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const path = `${user.id}/me.jpg`;
+    const upload = await user.client.storage.from('avatars_3d').upload(path, bytes, { contentType: 'image/jpeg' });
+    expect(upload.error).toBeNull();
+    await user.client
+      .from('users')
+      .update({ avatar_url: `avatars_3d/${path}`, fitting_room_photo_url: 'file:///local/base.jpg' })
+      .eq('id', user.id);
+    await storeSessionOf(user);
+
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.profile?.avatar_url).toMatch(/^http/));
+    expect(result.current.profile?.fitting_room_photo_url).toBe('file:///local/base.jpg');
+    const response = await fetch(result.current.profile?.avatar_url as string);
+    expect(response.status).toBe(200);
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+    const copy = JSON.parse((await AsyncStorage.getItem(PROFILE_CACHE_KEY)) as string);
+    expect(copy.avatar_url).toBe(result.current.profile?.avatar_url);
+  });
+});
+
+describe('sign-up, code check and sign-in', () => {
+  it('refuses a username that differs from a taken one only in letter case, without signing up', async () => {
+    const taken = uniqueUsername('alice');
+    await createConfirmedUser({ metadata: { username: taken } });
+    const email = uniqueEmail('second');
+
+    const { result } = renderAuth();
+    await settled(result);
+    let outcome: Awaited<ReturnType<typeof result.current.signUpWithEmail>> | undefined;
+    await act(async () => {
+      outcome = await result.current.signUpWithEmail(email, 'correct-horse-battery', taken.toUpperCase());
+    });
+    expect(outcome).toEqual({ session: null, error: 'Username is already taken. Please choose another.' });
+    expect(await readMail(email)).toEqual([]);
+  });
+
+  it('treats "%" and "_" in a username as themselves', async () => {
+    await createConfirmedUser({ metadata: { username: uniqueUsername('bob') } });
+    const { result } = renderAuth();
+    await settled(result);
+    const email = uniqueEmail('wild');
+    let outcome: Awaited<ReturnType<typeof result.current.signUpWithEmail>> | undefined;
+    await act(async () => {
+      outcome = await result.current.signUpWithEmail(email, 'correct-horse-battery', 'bob%');
+    });
+    expect(outcome?.error).toBeNull();
+  });
+
+  it('signs up with the consent metadata, confirms the code and signs in again', async () => {
+    const email = uniqueEmail('carol');
+    const username = uniqueUsername('carol');
+    const { result } = renderAuth();
+    await settled(result);
+
+    let outcome: Awaited<ReturnType<typeof result.current.signUpWithEmail>> | undefined;
+    await act(async () => {
+      outcome = await result.current.signUpWithEmail(email, 'correct-horse-battery', {
+        username: `  ${username} `,
+        dateOfBirth: '1994-09-24',
+        termsAcceptedAt: '2025-03-01T08:00:00.000Z',
+        privacyAcceptedAt: '2025-03-01T08:00:01.000Z',
+        appVersion: '1.0.0',
+        marketingOptIn: true,
+      });
+    });
+    expect(outcome).toEqual({ session: null, error: null });
+
+    const wrong = await act(() => result.current.verifyOtp(email, '000000'));
+    expect(wrong.error).toEqual(expect.any(String));
+
+    const mail = await waitForMail(email, (m) => Boolean(m.token));
+    const verified = await act(() => result.current.verifyOtp(email, mail.token as string));
+    expect(verified).toEqual({ error: null });
+    await waitFor(() => expect(result.current.profile?.username).toBe(username));
+    expect(result.current.user?.user_metadata).toMatchObject({
+      username,
+      date_of_birth: '1994-09-24',
+      terms_accepted_at: '2025-03-01T08:00:00.000Z',
+      privacy_accepted_at: '2025-03-01T08:00:01.000Z',
+      consent_app_version: '1.0.0',
+      marketing_opt_in: true,
+    });
+    expect(result.current.profile).toMatchObject({
+      email,
+      date_of_birth: '1994-09-24',
+      consent_app_version: '1.0.0',
+      marketing_opt_in: true,
+    });
+
+    await act(() => result.current.signOut());
+    expect(result.current.session).toBeNull();
+    const badPassword = await act(() => result.current.signInWithEmail(email, 'wrong-password'));
+    expect(badPassword.error).toEqual(expect.any(String));
+    const signedIn = await act(() => result.current.signInWithEmail(email, 'correct-horse-battery'));
+    expect(signedIn).toEqual({ error: null });
+    await waitFor(() => expect(result.current.session?.user.email).toBe(email));
+  });
+});
+
+describe('updateProfile', () => {
+  it('answers "No user logged in" without a signed-in user', async () => {
+    const { result } = renderAuth();
+    await settled(result);
+    expect(await act(() => result.current.updateProfile({ city: 'Durban' }))).toEqual({ error: 'No user logged in' });
+  });
+
+  it('checks the name against other rows only and reloads after the update', async () => {
+    const other = await createConfirmedUser({ metadata: { username: uniqueUsername('dave') } });
+    const otherName = (await other.client.from('users').select('username').eq('id', other.id).single()).data?.username;
+    const own = uniqueUsername('erin');
+    const user = await createConfirmedUser({ metadata: { username: own } });
+    await storeSessionOf(user);
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.profile?.username).toBe(own));
+
+    expect(await act(() => result.current.updateProfile({ username: String(otherName).toUpperCase() }))).toEqual({
+      error: 'Username is already taken. Please choose another.',
+    });
+    expect(await act(() => result.current.updateProfile({ username: ` ${own.toUpperCase()} `, city: 'Kimberley' }))).toEqual({
+      error: null,
+    });
+    expect(result.current.profile).toMatchObject({ username: own.toUpperCase(), city: 'Kimberley' });
+    const row = await user.client.from('users').select('username, city').eq('id', user.id).single();
+    expect(row.data).toEqual({ username: own.toUpperCase(), city: 'Kimberley' });
+  });
+
+  it('merges before the update and keeps the merge when the update fails', async () => {
+    const user = await createConfirmedUser();
+    await user.client.from('users').update({ city: 'Mahikeng', gender: 'female' }).eq('id', user.id);
+    await storeSessionOf(user);
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.profile?.city).toBe('Mahikeng'));
+    await settled(result);
+
+    let answer: { error: string | null } | undefined;
+    await act(async () => {
+      answer = await result.current.updateProfile({ city: 'Bloemfontein', gender: null, no_such_column: 1 } as never);
+    });
+    expect(answer?.error).toEqual(expect.any(String));
+    expect(result.current.profile).toMatchObject({ city: 'Bloemfontein', gender: null });
+    expect(JSON.parse((await AsyncStorage.getItem(PROFILE_CACHE_KEY)) as string)).toMatchObject({
+      city: 'Bloemfontein',
+      gender: null,
+    });
+    const row = await user.client.from('users').select('city').eq('id', user.id).single();
+    expect(row.data?.city).toBe('Mahikeng');
+  });
+
+  it('updates the row and then loads it when no profile is held', async () => {
+    const user = await createConfirmedUser();
+    const service = createServiceClient();
+    await service.from('users').delete().eq('id', user.id);
+    await storeSessionOf(user);
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.session?.user.id).toBe(user.id));
+    await settled(result);
+    expect(result.current.profile).toBeNull();
+
+    // The row appears behind the provider's back (as onboarding on another device would make it).
+    await service.from('users').insert({ id: user.id, email: user.email });
+    expect(await act(() => result.current.updateProfile({ city: 'George' }))).toEqual({ error: null });
+    expect(result.current.profile).toMatchObject({ id: user.id, city: 'George' });
+  });
+});
+
+describe('sign-out', () => {
+  it('leaves only the theme keys of the plain store and drops the body blueprint and session', async () => {
+    const user = await createConfirmedUser();
+    await storeSessionOf(user);
+    await AsyncStorage.multiSet([
+      ['@theme_mode', 'dark'],
+      ['@theme_color', '#6750A4'],
+      ['@has_seen_tutorial', 'true'],
+      ['@kestrovane_ai_recommendations_v1', '{}'],
+      ['offline_queue', '[]'],
+    ]);
+    await SecureStore.setItemAsync('avatar_biometrics', '{"height":170}');
+    await SecureStore.setItemAsync('age_gate_lock', 'locked');
+
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.profile?.id).toBe(user.id));
+    await act(() => result.current.signOut());
+
+    expect(result.current).toMatchObject({ session: null, user: null, profile: null });
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['@theme_color', '@theme_mode']);
+    expect(secureKeys()).toEqual(['age_gate_lock']);
+  });
+
+  it('drops the stored session even when the backend cannot be reached', async () => {
+    const user = await createConfirmedUser();
+    await storeSessionOf(user);
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.session).not.toBeNull());
+    const offline = jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    try {
+      await act(() => result.current.signOut());
+    } finally {
+      offline.mockRestore();
+    }
+    expect(secureKeys()).toEqual([]);
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+  });
+});
+
+describe('realtime', () => {
+  it('merges an UPDATE of the own row into the held profile and its copy', async () => {
+    const user = await createConfirmedUser();
+    await user.client.from('users').update({ city: 'Nelspruit', gender: 'male' }).eq('id', user.id);
+    await storeSessionOf(user);
+    const { result } = renderAuth();
+    await waitFor(() => expect(result.current.profile?.city).toBe('Nelspruit'));
+    await settled(result);
+
+    // The channel joins asynchronously; keep changing the row until the change arrives.
+    await waitFor(
+      async () => {
+        await user.client.from('users').update({ city: 'Mbombela' }).eq('id', user.id);
+        expect(result.current.profile?.city).toBe('Mbombela');
+      },
+      { timeout: 8000, interval: 300 },
+    );
+    expect(result.current.profile?.gender).toBe('male');
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem(PROFILE_CACHE_KEY)) as string).city).toBe('Mbombela'),
+    );
+  });
+});
+
+it('useAuth outside a provider gives the loading default with operations that succeed', async () => {
+  const { result } = renderHook(() => useAuth());
+  expect(result.current).toMatchObject({ session: null, user: null, profile: null, isLoading: true, isProfileLoading: true });
+  expect(await result.current.signUpWithEmail('a@b.co', 'x')).toEqual({ session: null, error: null });
+  expect(await result.current.updateProfile({ city: 'x' })).toEqual({ error: null });
+});

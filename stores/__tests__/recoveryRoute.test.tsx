@@ -1,0 +1,95 @@
+// First: it replaces expo-linking for every module loaded after it, this file's own import included.
+import { act, fireEvent, renderHook, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as Linking from 'expo-linking';
+import { Stack } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+
+import { AuthGuard } from '@/core/AuthGuard';
+import { supabase } from '@/core/supabase';
+import { createConfirmedUser, createTestClient, waitForMail } from '@/test/backend';
+
+import { AuthProvider, useAuth } from '../AuthProvider';
+
+function RootForTest() {
+  return (
+    <AuthProvider>
+      <AuthGuard>
+        <Stack screenOptions={{ headerShown: false }} />
+      </AuthGuard>
+    </AuthProvider>
+  );
+}
+
+function UpdatePasswordProbe() {
+  const { session, profile, isProfileLoading, updatePassword } = useAuth();
+  return (
+    <>
+      <Text>{session && !isProfileLoading ? `recovering ${session.user.email} in ${profile?.city}` : 'waiting'}</Text>
+      <Pressable onPress={() => void updatePassword('brand-new-secret-42')}>
+        <Text>Save password</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const routes = {
+  _layout: RootForTest,
+  '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/closet': () => <Text>Closet screen</Text>,
+  '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  '(auth)/welcome': () => <Text>Welcome screen</Text>,
+  '(auth)/onboarding': () => <Text>Onboarding screen</Text>,
+  '(auth)/update-password': UpdatePasswordProbe,
+};
+
+/** What the phone hands the app when the user taps the mail's link. */
+async function appLinkFromMail(email: string): Promise<string> {
+  const mail = await waitForMail(email, (m) => Boolean(m.link));
+  const link = mail.link as string;
+  if (!/^https?:/.test(link)) return link;
+  // The mail points at the auth service, which verifies the token and redirects to the app.
+  const response = await fetch(link, { redirect: 'manual' });
+  const location = response.headers.get('location');
+  if (!location) throw new Error(`reset link answered ${response.status} without a redirect`);
+  return location;
+}
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+});
+
+it('the recovery link opens /(auth)/update-password, stays there and lets the password be changed', async () => {
+  const user = await createConfirmedUser();
+  await user.client.from('users').update({ city: 'Durban' }).eq('id', user.id);
+
+  // The router's test kit answers "yourscheme://"; a build answers with the app's own scheme, which
+  // the auth service's redirect allow-list accepts.
+  const createURL = jest.spyOn(Linking, 'createURL').mockImplementation((path) => `kestrovane://${path}`);
+  // The provider's own request, so the redirect target in the mail is the one the app asks for.
+  const requester = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  await waitFor(() => expect(requester.result.current.isLoading).toBe(false));
+  expect(await act(() => requester.result.current.resetPassword(user.email))).toEqual({ error: null });
+  requester.unmount();
+
+  const appLink = await appLinkFromMail(user.email);
+  expect(appLink).toMatch(/^kestrovane:\/\/update-password\?token_hash=\w+&type=recovery$/);
+  const initialUrl = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(appLink);
+
+  const app = renderRouter(routes, { initialUrl: '/update-password' });
+  jest.useRealTimers();
+  await waitFor(() => expect(screen.getByText(`recovering ${user.email} in Durban`)).toBeTruthy(), { timeout: 5000 });
+  expect(app.getPathname()).toBe('/update-password');
+  // Give the guard every chance to act on the settled signed-in state.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(app.getPathname()).toBe('/update-password');
+
+  fireEvent.press(screen.getByText('Save password'));
+  await waitFor(async () => {
+    const { error } = await createTestClient().auth.signInWithPassword({ email: user.email, password: 'brand-new-secret-42' });
+    expect(error).toBeNull();
+  });
+  expect(app.getPathname()).toBe('/update-password');
+  initialUrl.mockRestore();
+  createURL.mockRestore();
+});

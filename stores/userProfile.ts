@@ -1,0 +1,86 @@
+import type { AiPreferences } from './aiPreferences';
+
+/** The JSON object in `users.style_dna`; every key may be missing. */
+export interface StyleDna {
+  budget?: string | null;
+  preferred_colors?: string[] | null;
+  body_type?: string | null;
+  favorite_styles?: string[] | null;
+  ai_preferences?: Partial<AiPreferences> | null;
+  [key: string]: unknown;
+}
+
+/** One `users` row as the app holds it. */
+export interface UserProfile {
+  id: string;
+  email?: string | null;
+  username?: string | null;
+  date_of_birth?: string | null;
+  terms_accepted_at?: string | null;
+  privacy_accepted_at?: string | null;
+  consent_app_version?: string | null;
+  marketing_opt_in?: boolean | null;
+  city?: string | null;
+  age?: number | null;
+  gender?: string | null;
+  avatar_url?: string | null;
+  avatar_3d_url?: string | null;
+  avatar_generation_count?: number | null;
+  fitting_room_photo_url?: string | null;
+  vto_consent_at?: string | null;
+  style_dna?: StyleDna | null;
+  oriwen_chat_history?: unknown[] | null;
+  [column: string]: unknown;
+}
+
+export type ProfilePatch = Partial<Omit<UserProfile, 'id'>>;
+
+export interface SignUpDetails {
+  username?: string;
+  dateOfBirth?: string;
+  termsAcceptedAt?: string;
+  privacyAcceptedAt?: string;
+  appVersion?: string;
+  marketingOptIn?: boolean;
+}
+
+export function signUpDetailsOf(details: string | SignUpDetails | undefined): SignUpDetails & { username: string } {
+  const record = typeof details === 'string' ? { username: details } : (details ?? {});
+  return { ...record, username: (record.username ?? '').trim() };
+}
+
+/** The auth service's user metadata: only the keys that were given. */
+export function buildSignUpMetadata(details: SignUpDetails & { username: string }): Record<string, string | boolean> {
+  const metadata: Record<string, string | boolean> = {};
+  if (details.username) metadata.username = details.username;
+  if (details.dateOfBirth !== undefined) metadata.date_of_birth = details.dateOfBirth;
+  if (details.termsAcceptedAt !== undefined) metadata.terms_accepted_at = details.termsAcceptedAt;
+  if (details.privacyAcceptedAt !== undefined) metadata.privacy_accepted_at = details.privacyAcceptedAt;
+  if (details.appVersion !== undefined) metadata.consent_app_version = details.appVersion;
+  if (typeof details.marketingOptIn === 'boolean') metadata.marketing_opt_in = details.marketingOptIn;
+  return metadata;
+}
+
+export function buildSignUpRow(userId: string, email: string, details: SignUpDetails & { username: string }) {
+  return {
+    id: userId,
+    email: email.trim(),
+    username: details.username || null,
+    date_of_birth: details.dateOfBirth ?? null,
+    terms_accepted_at: details.termsAcceptedAt ?? null,
+    privacy_accepted_at: details.privacyAcceptedAt ?? null,
+    consent_app_version: details.appVersion ?? null,
+    marketing_opt_in: details.marketingOptIn ?? false,
+  };
+}
+
+/** Columns named in the patch take its value, null included; the rest stay. */
+export function mergeProfile(held: UserProfile | null, patch: Record<string, unknown>): UserProfile | null {
+  if (!held) return null;
+  return { ...held, ...patch } as UserProfile;
+}
+
+/** Sign-out keeps only the theme keys of the plain store. */
+export function keysToWipeOnSignOut(keys: readonly string[]): string[] {
+  return keys.filter((key) => !key.startsWith('@theme_'));
+}
