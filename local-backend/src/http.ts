@@ -59,9 +59,17 @@ export function bearerToken(req: IncomingMessage): string | undefined {
   return match ? match[1] : undefined;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A request from this machine, addressed to this machine by name too: a page whose own host
+ * name has been rebound to 127.0.0.1 sends its foreign name in `Host` and is turned away.
+ */
 export function isLoopback(req: IncomingMessage): boolean {
   const address = req.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  if (address !== '127.0.0.1' && address !== '::1' && address !== '::ffff:127.0.0.1') return false;
+  const host = /^(\[[^\]]*\]|[^:]*)(?::\d+)?$/.exec(header(req, 'host') ?? '');
+  return !!host && LOOPBACK_HOSTS.has(host[1].toLowerCase());
 }
 
 /** The supabase-js clients send these; browsers must be allowed to send them cross-origin. */

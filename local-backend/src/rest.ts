@@ -95,11 +95,11 @@ export class RestService {
       const rpc = /^\/rpc\/([^/]+)$/.exec(route);
       if (rpc) {
         if (method !== 'POST') throw new RestError(405, 'PGRST101', 'Only POST is supported for function calls on the local backend');
-        return await this.rpc(req, res, decodeURIComponent(rpc[1]), as);
+        return await this.rpc(req, res, decodeName(rpc[1]), as);
       }
       const tableMatch = /^\/([^/]+)$/.exec(route);
       if (!tableMatch) throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
-      const tableName = decodeURIComponent(tableMatch[1]);
+      const tableName = decodeName(tableMatch[1]);
       const table = this.catalog.tables.get(tableName);
       if (!table) {
         throw new RestError(404, 'PGRST205', `Could not find the table 'public.${tableName}' in the schema cache`);
@@ -428,6 +428,14 @@ export class RestService {
     const body = row ? String(row.body ?? 'null') : 'null';
     if (fn.returnsSet) return this.respond(req, res, 200, body, Number(row?.n ?? 0), {});
     sendText(res, 200, body, { 'Content-Type': 'application/json; charset=utf-8' });
+  }
+}
+
+function decodeName(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new RestError(400, 'PGRST100', 'Invalid percent-encoding in request URL');
   }
 }
 

@@ -135,7 +135,7 @@ describe('sessions', () => {
     expect(afterSignOut.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
   });
 
-  test('forged and expired access tokens are refused', async () => {
+  test('forged, unsigned and expired access tokens are refused', async () => {
     const user = await confirmedUser(backend);
     const sign = (secret: string, exp: number) =>
       new SignJWT({ sub: user.id, role: 'authenticated', session_id: '00000000-0000-0000-0000-000000000000' })
@@ -146,8 +146,11 @@ describe('sessions', () => {
     const now = Math.floor(Date.now() / 1000);
     const forged = await sign('some-other-secret-that-is-long-enough-to-sign', now + 600);
     const expired = await sign(TEST_JWT_SECRET, now - 10);
+    // Unsigned, and asking for the role that bypasses row-level security.
+    const encode = (part: object) => Buffer.from(JSON.stringify(part)).toString('base64url');
+    const unsigned = `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ sub: user.id, role: 'service_role', exp: now + 600 })}.`;
 
-    for (const token of [forged, expired]) {
+    for (const token of [forged, expired, unsigned]) {
       const { error } = await makeClient(backend).auth.getUser(token);
       expect(error?.status).toBe(403);
       const rest = await makeClient(backend, backend.anonKey).from('users').select('id').setHeader('Authorization', `Bearer ${token}`);

@@ -1,4 +1,5 @@
 import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
+import http from 'node:http';
 
 import type { LocalBackend } from '../src';
 import { confirmedUser, makeClient, startTestBackend } from './harness';
@@ -124,5 +125,23 @@ describe('control API', () => {
     expect(bad.status).toBe(400);
     const fromPage = await control('/mail?email=a@b.c', { headers: { Origin: 'https://attacker.example' } });
     expect(fromPage.status).toBe(403);
+  });
+
+  // fetch() will not send a Host header of the caller's choosing, so these go out as raw requests.
+  test.each([
+    ['a page whose name was rebound to this machine', 'attacker.example', 403],
+    ['a foreign name with a port', 'attacker.example:54321', 403],
+    ['this machine by name', 'localhost', 200],
+  ])('by Host: %s', async (_, host, status) => {
+    const { port } = new URL(backend.url);
+    const answered = await new Promise<number>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: '/__local/functions/api-proxy/calls', headers: { Host: host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        })
+        .on('error', reject);
+    });
+    expect(answered).toBe(status);
   });
 });

@@ -182,6 +182,7 @@ describe('writes', () => {
 describe('bad requests change nothing', () => {
   test.each<[string, (user: TestUser) => PromiseLike<{ error: any; status: number }>, number, string]>([
     ['unknown table', (u) => u.client.from('secrets').select('*'), 404, 'PGRST205'],
+    ['table name that is not valid percent-encoding', (u) => u.client.from('%E0').delete().eq('id', 1), 400, 'PGRST100'],
     ['unknown column in the selection', (u) => u.client.from('wardrobe_items').select('item_name, password'), 400, '42703'],
     ['unknown column in a filter', (u) => u.client.from('wardrobe_items').delete().eq('nope', 1), 400, '42703'],
     ['column name carrying SQL', (u) => u.client.from('wardrobe_items').delete().eq('id"; drop table users; --', 1), 400, 'PGRST100'],
