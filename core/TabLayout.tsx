@@ -43,6 +43,8 @@ export function TabLayout() {
         tabBarActiveTintColor: Colors.primary,
         tabBarInactiveTintColor: Colors.textMuted,
         tabBarLabelStyle: styles.label,
+        // Five labels share a phone's width; the item's own padding would cut "Fitting Room".
+        tabBarItemStyle: styles.item,
         tabBarStyle: {
           backgroundColor: Colors.background,
           borderTopColor: Colors.border,
@@ -66,6 +68,7 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   label: { fontSize: 11, fontWeight: '600' },
+  item: { paddingHorizontal: 0 },
   pill: {
     width: 44,
     height: 28,

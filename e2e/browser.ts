@@ -37,6 +37,8 @@ export interface AppBrowser {
 export interface OpenAppOptions {
   /** A script and its argument, run in the page before the app's own code. */
   beforeLoad?: [(arg: any) => void, unknown];
+  /** Entries of the page's storage as the app left them on an earlier visit. */
+  storage?: Record<string, string>;
 }
 
 /** A fresh browser profile per call, so no test sees another's storage. */
@@ -48,6 +50,13 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
     viewport: { width: 390, height: 844 },
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  if (options.storage) {
+    // As text: a function would be compiled for the test runner, with helpers the page lacks.
+    const entries = JSON.stringify(options.storage);
+    await page.addInitScript({
+      content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);`,
+    });
+  }
   if (options.beforeLoad) await page.addInitScript(...options.beforeLoad);
   await page.goto(new URL(path, appUrl()).toString());
   return {

@@ -36,4 +36,5 @@ module.exports = async function globalSetup() {
   globalThis.__E2E_SERVER__ = server;
   process.env.E2E_APP_URL = server.url;
   process.env.E2E_BACKEND_URL = settings.url;
+  process.env.E2E_BACKEND_ANON_KEY = settings.anonKey;
 };

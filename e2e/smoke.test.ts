@@ -1,6 +1,8 @@
+import { createSignedInAccount, sessionStorageKey } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 const TAB_LABELS = ['Closet', 'Browse', 'Stylist', 'Fitting Room', 'Profile'];
+const SEEN_TOUR = '@has_seen_tutorial';
 
 // Runs in the page before the app. A signed-out user is moved on by the guard as soon as the
 // session check ends, so what was drawn before that is recorded as it appears.
@@ -41,5 +43,38 @@ describe('web app, signed out', () => {
     app = await openApp('/no-such-page', { beforeLoad: [recordDrawn, TAB_LABELS] });
     await app.page.waitForURL(/\/welcome$/);
     expect(await drawn(app)).toMatchObject({ notFound: true });
+  });
+});
+
+describe('web app, signed in', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  async function openSignedIn(path: string, profile: Record<string, unknown>, extra: Record<string, string> = {}) {
+    const session = await createSignedInAccount(profile);
+    return openApp(path, { storage: { [sessionStorageKey()]: JSON.stringify(session), ...extra } });
+  }
+
+  it('stays on the Closet tab for a user with a city, and opens the tour the first time', async () => {
+    app = await openSignedIn('/', { city: 'Cape Town' });
+    await app.page.waitForURL(/\/tutorial-modal$/);
+    await app.page.goBack();
+    await app.page.waitForURL(/\/closet$/);
+    for (const label of TAB_LABELS) await app.page.getByRole('tab', { name: label }).waitFor();
+  });
+
+  it('sends a user without a city to onboarding', async () => {
+    app = await openSignedIn('/', { city: null }, { [SEEN_TOUR]: 'true' });
+    await app.page.waitForURL(/\/onboarding$/);
+  });
+
+  it('leads from the not-found screen back to the Closet', async () => {
+    app = await openSignedIn('/no-such-page', { city: 'Durban' }, { [SEEN_TOUR]: 'true' });
+    await app.page.getByText('This page could not be found.').waitFor();
+    await app.page.getByText('Return to Closet').click();
+    await app.page.waitForURL(/\/closet$/);
   });
 });

@@ -101,6 +101,9 @@ export function AIRecommendationsProvider({ children }: { children: ReactNode })
     if (!hadUser) return;
     userSet.current = false;
     apply(DEFAULT_AI_RECOMMENDATIONS_PREFERENCES);
+    // A sign-out wipes the device key itself (writing here could land after that wipe); a session
+    // that replaced another needs the previous account's switches off the device as well.
+    if (userId !== null) void writeDeviceCopy(DEFAULT_AI_RECOMMENDATIONS_PREFERENCES);
   }, [apply, userId]);
 
   const aiPreferences = profile?.style_dna?.ai_preferences;

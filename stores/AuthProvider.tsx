@@ -138,10 +138,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // A load that outlives its user (sign-out, another account) must not bring that user's row
       // back into memory or onto the device.
       const isCurrent = () => userRef.current?.id === userId;
+      // The held profile and the device copy can still be another account's when one session
+      // replaced another without a sign-out (a reset link opened while signed in).
+      const isOwn = (copy: UserProfile | null): copy is UserProfile => copy?.id === userId;
       setIsProfileLoading(true);
+      if (profileRef.current && !isOwn(profileRef.current)) applyProfile(null);
       try {
         const copy = await readProfileCache();
-        if (copy && isCurrent()) applyProfile(copy);
+        if (isOwn(copy) && isCurrent()) applyProfile(copy);
 
         const { data, error } = await supabase.from('users').select('*').eq('id', userId).single();
         if (!isCurrent()) return;
@@ -156,9 +160,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
       } catch {
         const copy = await readProfileCache();
-        if (copy && isCurrent()) applyProfile(copy);
+        if (isOwn(copy) && isCurrent()) applyProfile(copy);
       } finally {
-        setIsProfileLoading(false);
+        // The flag belongs to the current user's load once the user has changed.
+        if (isCurrent()) setIsProfileLoading(false);
       }
     },
     [applyProfile],
@@ -249,6 +254,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         'postgres_changes',
         { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${userId}` },
         (payload) => {
+          // A change that arrives after sign-out (before this channel is removed) is not kept.
+          if (userRef.current?.id !== userId) return;
           const merged = { ...(profileRef.current ?? {}), ...(payload.new as UserProfile) };
           applyProfile(merged);
           void writeProfileCache(merged);
@@ -321,6 +328,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     applySession(null);
     applyProfile(null);
+    // A sign-out that never reached the backend raises no auth event to clear it.
+    setIsProfileLoading(false);
     setIsPasswordRecovery(false);
 
     await clearBiometricData();

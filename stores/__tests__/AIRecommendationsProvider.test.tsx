@@ -186,6 +186,37 @@ describe('AIRecommendationsProvider', () => {
     );
   });
 
+  it('never carries the previous account into the next when one session replaces another', async () => {
+    // A reset link for another account, opened while signed in, swaps the session without a sign-out.
+    const alice = await userWithStyleDna({ budget: 'alice', ai_preferences: { browse_oriwen_advisor_enabled: false } });
+    const bob = await userWithStyleDna({ budget: 'bob' });
+    await signInOnDevice(alice);
+    const { result } = renderPreferences();
+    await waitFor(() => expect(result.current.ai.browseOriwenAdvisorEnabled).toBe(false));
+
+    await act(async () => {
+      await signInOnDevice(bob);
+    });
+    await waitFor(() => expect(result.current.auth.profile?.id).toBe(bob.id));
+    await waitFor(() => expect(result.current.auth.isProfileLoading).toBe(false));
+    expect(flagsOf(result.current.ai)).toEqual(ALL_ON);
+    // The next start must not read the previous account's switches from the device either.
+    await waitFor(async () => expect(await deviceCopy()).toEqual(ALL_ON));
+
+    await act(() => result.current.ai.setBrowseClosetPairingsEnabled(false));
+    await waitFor(async () =>
+      expect(await styleDnaOf(bob)).toEqual({
+        budget: 'bob',
+        ai_preferences: {
+          browse_oriwen_advisor_enabled: true,
+          browse_closet_pairings_enabled: false,
+          fitting_room_instore_verdict_enabled: true,
+          fitting_room_closet_stylist_tip_enabled: true,
+        },
+      }),
+    );
+  });
+
   it('useAIRecommendations raises outside its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useAIRecommendations())).toThrow(

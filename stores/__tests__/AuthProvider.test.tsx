@@ -117,6 +117,75 @@ describe('start-up', () => {
   });
 });
 
+describe('a change of account', () => {
+  it("never hands out the previous account's profile as the new user's", async () => {
+    // A reset link for another account, opened while signed in, swaps the session without a sign-out.
+    const alice = await createConfirmedUser();
+    await alice.client.from('users').update({ city: 'Alice Town' }).eq('id', alice.id);
+    const bob = await createConfirmedUser();
+    await bob.client.from('users').update({ city: 'Bob Town' }).eq('id', bob.id);
+    await storeSessionOf(alice);
+    const seen: [string | undefined, string | undefined][] = [];
+    const { result } = renderHook(
+      () => {
+        const auth = useAuth();
+        seen.push([auth.user?.id, auth.profile?.id]);
+        return auth;
+      },
+      { wrapper: AuthProvider },
+    );
+    await waitFor(() => expect(result.current.profile?.city).toBe('Alice Town'));
+    await settled(result);
+
+    await act(() => storeSessionOf(bob));
+    await waitFor(() => expect(result.current.profile?.city).toBe('Bob Town'));
+    const shownToBob = seen.filter(([userId, profileId]) => userId === bob.id && profileId !== undefined);
+    expect(shownToBob.every(([, profileId]) => profileId === bob.id)).toBe(true);
+  });
+
+  it('a load that outlives its user neither brings its row back nor ends the next load early', async () => {
+    const alice = await createConfirmedUser();
+    await alice.client.from('users').update({ city: 'Alice Town' }).eq('id', alice.id);
+    const bob = await createConfirmedUser();
+    await bob.client.from('users').update({ city: 'Bob Town' }).eq('id', bob.id);
+    await storeSessionOf(alice);
+
+    // Holds each user's row request until released, as a slow network would.
+    const realFetch = global.fetch;
+    const held = new Map<string, (() => void)[]>();
+    const gate = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const id = [alice.id, bob.id].find((candidate) => url.includes(`/rest/v1/users?`) && url.includes(candidate));
+      if (id) await new Promise<void>((release) => held.set(id, [...(held.get(id) ?? []), release]));
+      return realFetch(input, init);
+    });
+    const release = (id: string) => (held.get(id) ?? []).splice(0).forEach((go) => go());
+    try {
+      const { result } = renderAuth();
+      await waitFor(() => expect(held.get(alice.id)?.length).toBeGreaterThan(0));
+      await act(() => result.current.signOut());
+      await act(async () => {
+        await result.current.signInWithEmail(bob.email, bob.password);
+      });
+      await waitFor(() => expect(held.get(bob.id)?.length).toBeGreaterThan(0));
+      expect(result.current.isProfileLoading).toBe(true);
+
+      release(alice.id);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(result.current.isProfileLoading).toBe(true);
+      expect(result.current.profile).toBeNull();
+      expect(await AsyncStorage.getItem(PROFILE_CACHE_KEY)).toBeNull();
+
+      release(bob.id);
+      await settled(result);
+      expect(result.current.profile?.city).toBe('Bob Town');
+    } finally {
+      gate.mockRestore();
+      held.forEach((_, id) => release(id));
+    }
+  });
+});
+
 describe('sign-up, code check and sign-in', () => {
   it('refuses a username that differs from a taken one only in letter case, without signing up', async () => {
     const taken = uniqueUsername('alice');
@@ -322,6 +391,24 @@ describe('realtime', () => {
     await waitFor(async () =>
       expect(JSON.parse((await AsyncStorage.getItem(PROFILE_CACHE_KEY)) as string).city).toBe('Mbombela'),
     );
+  });
+
+  it('keeps one channel public:users:<id> while signed in and removes it on sign-out and unmount', async () => {
+    const user = await createConfirmedUser();
+    await storeSessionOf(user);
+    const topics = () => supabase.getChannels().map((channel) => channel.topic);
+    const { result, unmount } = renderAuth();
+    await waitFor(() => expect(topics()).toEqual([`realtime:public:users:${user.id}`]));
+
+    await act(() => result.current.signOut());
+    await waitFor(() => expect(topics()).toEqual([]));
+
+    await act(async () => {
+      await result.current.signInWithEmail(user.email, user.password);
+    });
+    await waitFor(() => expect(topics()).toEqual([`realtime:public:users:${user.id}`]));
+    unmount();
+    await waitFor(() => expect(topics()).toEqual([]));
   });
 });
 

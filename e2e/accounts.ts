@@ -1,0 +1,35 @@
+import { createClient, type Session } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+function backend() {
+  const url = process.env.E2E_BACKEND_URL;
+  const anonKey = process.env.E2E_BACKEND_ANON_KEY;
+  if (!url || !anonKey) throw new Error('The browser tests run through their jest project, which starts the backend');
+  return { url, anonKey };
+}
+
+/** Where the web app's backend client keeps its session: the client's default entry name. */
+export function sessionStorageKey(): string {
+  return `sb-${new URL(backend().url).hostname.split('.')[0]}-auth-token`;
+}
+
+let counter = 0;
+
+/** A confirmed account with the given profile columns, signed in; its session as the app stores it. */
+export async function createSignedInAccount(profile: Record<string, unknown>): Promise<Session> {
+  const { url, anonKey } = backend();
+  const client = createClient(url, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  counter += 1;
+  const email = `e2e-${Date.now().toString(36)}-${counter}@example.test`;
+  const signUp = await client.auth.signUp({ email, password: 'e2e password', options: { data: { date_of_birth: '1990-05-17' } } });
+  if (signUp.error) throw signUp.error;
+  const mail = (await (await fetch(`${url}/__local/mail?email=${encodeURIComponent(email)}`)).json()) as { token: string }[];
+  const verified = await client.auth.verifyOtp({ email, token: mail[0].token, type: 'signup' });
+  if (verified.error || !verified.data.session) throw verified.error ?? new Error('no session after the code check');
+  const update = await client.from('users').update(profile).eq('id', verified.data.session.user.id);
+  if (update.error) throw update.error;
+  return verified.data.session;
+}
