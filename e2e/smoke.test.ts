@@ -58,12 +58,18 @@ describe('web app, signed in', () => {
     return openApp(path, { storage: { [sessionStorageKey()]: JSON.stringify(session), ...extra } });
   }
 
-  it('stays on the Closet tab for a user with a city, and opens the tour the first time', async () => {
-    app = await openSignedIn('/', { city: 'Cape Town' });
-    await app.page.waitForURL(/\/tutorial-modal$/);
-    await app.page.goBack();
+  it('stays on the Closet tab for a user with a city', async () => {
+    app = await openSignedIn('/', { city: 'Cape Town' }, { [SEEN_TOUR]: 'true' });
     await app.page.waitForURL(/\/closet$/);
     for (const label of TAB_LABELS) await app.page.getByRole('tab', { name: label }).waitFor();
+    // Long enough for the guard and the tour check to have acted, had they anything to do.
+    await app.page.waitForTimeout(1000);
+    expect(new URL(app.page.url()).pathname).toBe('/closet');
+  });
+
+  it('opens the tour when the tabs are shown and it has not been seen', async () => {
+    app = await openSignedIn('/', { city: 'Cape Town' });
+    await app.page.waitForURL(/\/tutorial-modal$/);
   });
 
   it('sends a user without a city to onboarding', async () => {

@@ -57,6 +57,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderWithP
   }
 
   const result = render(ui, { ...renderOptions, wrapper: Providers });
-  await waitFor(() => expect(ready).toBe(true));
+  // Generous: the first render of a file can be slow while a busy machine compiles it.
+  await waitFor(() => expect(ready).toBe(true), { timeout: 10_000 });
   return result;
 }
