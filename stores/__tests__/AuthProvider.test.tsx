@@ -214,6 +214,27 @@ describe('sign-up, code check and sign-in', () => {
     expect(outcome?.error).toBeNull();
   });
 
+  it("passes the backend's refusal of an under-18 date of birth through as the error text", async () => {
+    const { result } = renderAuth();
+    await settled(result);
+    const email = uniqueEmail('minor');
+    const tenYearsAgo = new Date(Date.now() - 10 * 365 * 86_400_000).toISOString().slice(0, 10);
+    let outcome: Awaited<ReturnType<typeof result.current.signUpWithEmail>> | undefined;
+    await act(async () => {
+      outcome = await result.current.signUpWithEmail(email, 'correct-horse-battery', {
+        username: uniqueUsername('minor'),
+        dateOfBirth: tenYearsAgo,
+        termsAcceptedAt: '2026-12-01T08:00:00.000Z',
+        privacyAcceptedAt: '2026-12-01T08:00:00.000Z',
+        appVersion: '1.0.0',
+        marketingOptIn: false,
+      });
+    });
+    expect(outcome?.session).toBeNull();
+    expect(outcome?.error).toMatch(/at least 18 years old/);
+    expect(await readMail(email)).toEqual([]);
+  });
+
   it('signs up with the consent metadata, confirms the code and signs in again', async () => {
     const email = uniqueEmail('carol');
     const username = uniqueUsername('carol');
