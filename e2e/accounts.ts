@@ -1,6 +1,8 @@
 import { createClient, type Session } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+// Not test/backend.ts: every project's global setup runs in one process, so the browser tests'
+// backend has settings of its own rather than the app tests' EXPO_PUBLIC_* ones.
 function backend() {
   const url = process.env.E2E_BACKEND_URL;
   const anonKey = process.env.E2E_BACKEND_ANON_KEY;

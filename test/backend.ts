@@ -42,8 +42,7 @@ export async function readMail(email: string): Promise<Mail[]> {
   const { url } = backendSettings();
   const response = await fetch(`${url}/__local/mail?email=${encodeURIComponent(email)}`);
   if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
-  const body = (await response.json()) as Mail[] | { messages?: Mail[] };
-  return Array.isArray(body) ? body : (body.messages ?? []);
+  return (await response.json()) as Mail[];
 }
 
 /** The newest mail to `email` that matches, waiting briefly for it to arrive. */
