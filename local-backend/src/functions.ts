@@ -27,6 +27,11 @@ export type FunctionHandler = (call: FunctionCall) => FunctionReply | Promise<Fu
 
 export interface ScriptedReply {
   action?: string | null;
+  /**
+   * Answers only this user's calls. Test files share one backend and run in parallel, so a reply
+   * scripted for one test's user must not answer another file's call.
+   */
+  userId?: string | null;
   status?: number;
   body?: unknown;
   delayMs?: number;
@@ -44,6 +49,10 @@ const DEFAULT_ACTION = '';
 
 function actionKey(action: string | null | undefined): string {
   return typeof action === 'string' && action !== '' ? action : DEFAULT_ACTION;
+}
+
+function scriptKey(name: string, action: string | null | undefined, userId: string | null | undefined): string {
+  return `${name}\u0000${actionKey(action)}\u0000${userId ?? ''}`;
 }
 
 export class FunctionsRegistry {
@@ -65,7 +74,8 @@ export class FunctionsRegistry {
     if (!Number.isInteger(times) || times < 1) throw new Error('times must be a whole number of at least 1');
     if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0) throw new Error('delayMs must be a number of milliseconds');
     if (reply.action != null && typeof reply.action !== 'string') throw new Error('action must be a text');
-    const key = `${name}\u0000${actionKey(reply.action)}`;
+    if (reply.userId != null && typeof reply.userId !== 'string') throw new Error('userId must be a text');
+    const key = scriptKey(name, reply.action, reply.userId);
     const queue = this.scripted.get(key) ?? [];
     queue.push({ status, body: reply.body ?? {}, delayMs, remaining: times });
     this.scripted.set(key, queue);
@@ -83,14 +93,24 @@ export class FunctionsRegistry {
     };
   }
 
-  calls(name: string): FunctionCall[] {
-    return this.received.filter((call) => call.name === name);
+  /** The calls of one function, oldest first; with `userId`, only that user's. */
+  calls(name: string, userId?: string | null): FunctionCall[] {
+    return this.received.filter((call) => call.name === name && (userId == null || call.userId === userId));
   }
 
-  /** Drops the scripted replies and the call log; installed handlers stay. */
-  reset(): void {
-    this.scripted.clear();
-    this.received.length = 0;
+  /**
+   * Drops the scripted replies and the call log; installed handlers stay. With `userId`, only the
+   * replies scripted for that user and that user's calls.
+   */
+  reset(userId?: string | null): void {
+    if (userId == null) {
+      this.scripted.clear();
+      this.received.length = 0;
+      return;
+    }
+    const suffix = `\u0000${userId}`;
+    for (const key of [...this.scripted.keys()]) if (key.endsWith(suffix)) this.scripted.delete(key);
+    for (let i = this.received.length - 1; i >= 0; i--) if (this.received[i].userId === userId) this.received.splice(i, 1);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, name: string, as: RequestClaims): Promise<void> {
@@ -114,8 +134,8 @@ export class FunctionsRegistry {
     this.received.push(call);
     if (!this.quiet) console.log(`[functions] ${name}${call.action ? ` ${call.action}` : ''} from ${call.userId ?? as.role}`);
 
-    const key = `${name}\u0000${actionKey(call.action)}`;
-    const queue = this.scripted.get(key);
+    const own = this.scripted.get(scriptKey(name, call.action, call.userId));
+    const queue = own?.length ? own : this.scripted.get(scriptKey(name, call.action, null));
     if (queue?.length) {
       const next = queue[0];
       next.remaining -= 1;
@@ -133,7 +153,7 @@ export class FunctionsRegistry {
       if (!res.destroyed) sendJson(res, next.status, next.body);
       return;
     }
-    const handler = this.handlers.get(key);
+    const handler = this.handlers.get(`${name}\u0000${actionKey(call.action)}`);
     if (handler) {
       const reply = await handler(call);
       return sendJson(res, reply.status ?? 200, reply.body ?? {});
@@ -141,15 +161,19 @@ export class FunctionsRegistry {
     sendJson(res, 501, { error: `${call.action ?? name} is not available on the local backend` });
   }
 
-  /** The control API: `POST /<name>`, `GET /<name>/calls`, `DELETE /` (paths below `/__local/functions`). */
-  async handleControl(req: IncomingMessage, res: ServerResponse, route: string): Promise<void> {
+  /**
+   * The control API: `POST /<name>`, `GET /<name>/calls`, `DELETE /` (paths below
+   * `/__local/functions`); `?user=<id>` narrows the last two to one user.
+   */
+  async handleControl(req: IncomingMessage, res: ServerResponse, route: string, query: URLSearchParams): Promise<void> {
     const method = req.method ?? 'GET';
+    const userId = query.get('user');
     if (method === 'DELETE' && (route === '' || route === '/')) {
-      this.reset();
+      this.reset(userId);
       return sendJson(res, 200, { reset: true });
     }
     let match = /^\/([^/]+)\/calls$/.exec(route);
-    if (method === 'GET' && match) return sendJson(res, 200, this.calls(decodeURIComponent(match[1])));
+    if (method === 'GET' && match) return sendJson(res, 200, this.calls(decodeURIComponent(match[1]), userId));
     match = /^\/([^/]+)$/.exec(route);
     if (method === 'POST' && match) {
       let reply: unknown;

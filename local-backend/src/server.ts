@@ -68,7 +68,7 @@ export function createServer(services: Services): http.Server {
         return sendJson(res, 200, services.mailbox.list(email));
       }
       const fn = prefixed(control, '/functions');
-      if (fn !== undefined) return services.functions.handleControl(req, res, fn);
+      if (fn !== undefined) return services.functions.handleControl(req, res, fn, url.searchParams);
       return sendJson(res, 404, { error: `${method} ${path} is not a control route` });
     }
 

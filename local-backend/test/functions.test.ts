@@ -105,6 +105,26 @@ describe('control API', () => {
     expect(await (await control('/functions/api-proxy/calls')).json()).toEqual([]);
   });
 
+  test('a reply scripted for one user answers only that user; calls and resets narrow by user', async () => {
+    const [alice, bob] = await Promise.all([confirmedUser(backend), confirmedUser(backend)]);
+    const script = (body: unknown) =>
+      control('/functions/api-proxy', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await script({ action: 'gemini-call', userId: alice.id, body: { text: 'for alice' } });
+    await script({ action: 'gemini-call', body: { text: 'for anyone' } });
+    const ask = (user: typeof alice) => user.client.functions.invoke('api-proxy', { body: { action: 'gemini-call', payload: { prompt: 'hi' } } });
+
+    expect((await ask(bob)).data).toEqual({ text: 'for anyone' });
+    expect((await ask(alice)).data).toEqual({ text: 'for alice' });
+    const aliceCalls = (await (await control(`/functions/api-proxy/calls?user=${alice.id}`)).json()) as { userId: string }[];
+    expect(aliceCalls.map((call) => call.userId)).toEqual([alice.id]);
+
+    await script({ action: 'gemini-call', userId: alice.id, body: { text: 'dropped' } });
+    await control(`/functions?user=${alice.id}`, { method: 'DELETE' });
+    expect(await (await control(`/functions/api-proxy/calls?user=${alice.id}`)).json()).toEqual([]);
+    expect(backend.functions.calls('api-proxy', bob.id)).toHaveLength(1);
+    expect((await ask(alice)).error).toBeInstanceOf(FunctionsHttpError);
+  });
+
   test('the mailbox lists mails to one address, oldest first', async () => {
     const client = makeClient(backend);
     const email = `Mixed.Case.${Date.now()}@example.test`;

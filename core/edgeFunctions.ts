@@ -1,0 +1,91 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
+
+import { supabase } from './supabase';
+
+// The maker's edge functions take `{action, payload}` (or `{payload}` for a function with one
+// action) and fail on two channels: the invocation itself (transport, or a non-2xx status whose
+// body may carry `error`), or a 2xx reply whose body carries `error`. Callers word the message
+// shown to the user themselves, so both channels stay apart here.
+
+export type EdgeFunctionName = 'api-proxy' | 'generate-avatar' | 'analyze-wardrobe-synergy';
+
+/** The invocation failed: no answer, or an answer with a failing status. */
+export class EdgeFunctionInvocationError extends Error {
+  constructor(
+    message: string,
+    /** The `error` text of the failing answer's body, when it could be read. */
+    readonly bodyError: string | null,
+    /** The answer's HTTP status, when there was an answer. */
+    readonly status: number | null,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'EdgeFunctionInvocationError';
+  }
+}
+
+/** The function answered, and its body carries an `error` text. */
+export class EdgeFunctionReplyError extends Error {
+  constructor(
+    message: string,
+    readonly details: unknown,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(message);
+    this.name = 'EdgeFunctionReplyError';
+  }
+}
+
+export interface InvokeOptions {
+  signal?: AbortSignal;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readBodyError(error: unknown): Promise<string | null> {
+  if (!(error instanceof FunctionsHttpError)) return null;
+  try {
+    const body: unknown = await (error.context as Response).clone().json();
+    return isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Calls one edge function and yields its reply body. Raises `EdgeFunctionInvocationError` or
+ * `EdgeFunctionReplyError`; an abort through `signal` surfaces as an invocation error whose
+ * `cause` is the abort (check the signal, not the message).
+ */
+export async function invokeEdgeFunction<T = Record<string, unknown>>(
+  name: EdgeFunctionName,
+  body: Record<string, unknown>,
+  options: InvokeOptions = {},
+): Promise<T> {
+  let result: Awaited<ReturnType<typeof supabase.functions.invoke>>;
+  try {
+    result = await supabase.functions.invoke(name, { body, signal: options.signal });
+  } catch (thrown) {
+    throw new EdgeFunctionInvocationError(thrown instanceof Error ? thrown.message : String(thrown), null, null, thrown);
+  }
+  const { data, error } = result;
+  if (error) {
+    const status = error instanceof FunctionsHttpError ? (error.context as Response).status : null;
+    throw new EdgeFunctionInvocationError(error.message, await readBodyError(error), status, error);
+  }
+  if (isRecord(data) && typeof data.error === 'string' && data.error !== '') {
+    throw new EdgeFunctionReplyError(data.error, data.details, data);
+  }
+  return data as T;
+}
+
+/** `api-proxy` with `{action, payload}`. */
+export function invokeApiProxy<T = Record<string, unknown>>(
+  action: string,
+  payload: Record<string, unknown>,
+  options: InvokeOptions = {},
+): Promise<T> {
+  return invokeEdgeFunction<T>('api-proxy', { action, payload }, options);
+}
