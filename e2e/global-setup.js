@@ -1,13 +1,14 @@
 // Browser tests: a local backend on an ephemeral port, the web export built against it (the
 // backend's address and key are build settings, baked into the bundle), and a static server.
 const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { startBackendProcess } = require('../scripts/backend-process');
 const { startStaticServer } = require('./static-server');
 
 const ROOT = path.join(__dirname, '..');
-const OUTPUT = path.join(ROOT, 'dist-web');
 
 module.exports = async function globalSetup() {
   const backend = startBackendProcess({
@@ -15,6 +16,13 @@ module.exports = async function globalSetup() {
   });
   globalThis.__E2E_BACKEND__ = backend;
   const settings = await backend.ready;
+
+  // Each run exports into a folder of its own, with a bundler cache of its own (Metro keeps it under
+  // the temporary directory), so two runs on one machine never clear or serve each other's bundle.
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrovane-e2e-'));
+  globalThis.__E2E_WORK__ = work;
+  const OUTPUT = path.join(work, 'dist-web');
+  fs.mkdirSync(path.join(work, 'tmp'));
 
   execFileSync(
     process.execPath,
@@ -25,6 +33,7 @@ module.exports = async function globalSetup() {
       env: {
         ...process.env,
         CI: '1',
+        TMPDIR: path.join(work, 'tmp'),
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_SUPABASE_URL: settings.url,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
