@@ -1,0 +1,34 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+import { invokeApiProxy } from '@/core/edgeFunctions';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * A PNG of the picture without its background, written to the cache directory; the picture
+ * itself whenever the proxy cannot help, so a garment is never lost to this step.
+ */
+export async function removeBackground(uri: string): Promise<string> {
+  try {
+    const imageBase64 = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+    let reply: { base64?: unknown };
+    try {
+      reply = await invokeApiProxy<{ base64?: unknown }>('remove-background', { imageBase64 });
+    } catch (error) {
+      console.warn('Background removal proxy notice:', messageOf(error) || 'Returned original');
+      return uri;
+    }
+    if (typeof reply?.base64 !== 'string' || reply.base64 === '') {
+      console.warn('Background removal proxy notice:', 'Returned original');
+      return uri;
+    }
+    const target = `${FileSystem.cacheDirectory}nobg_${Date.now()}.png`;
+    await FileSystem.writeAsStringAsync(target, reply.base64, { encoding: FileSystem.EncodingType.Base64 });
+    return target;
+  } catch (error) {
+    console.error('Failed to remove background:', messageOf(error));
+    return uri;
+  }
+}

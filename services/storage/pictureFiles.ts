@@ -1,0 +1,41 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+/** Where device copies of garment photos live, under the app's document directory. */
+export const WARDROBE_LOCAL_DIR_NAME = 'wardrobe';
+
+/** A short base-36 text for unique object and file names. */
+export function randomSuffix(): string {
+  return Math.random().toString(36).substring(7);
+}
+
+export function wardrobeLocalDirUri(): string | null {
+  const documents = FileSystem.documentDirectory;
+  return documents ? `${documents}${WARDROBE_LOCAL_DIR_NAME}/` : null;
+}
+
+export function decodeBase64(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const FETCHED_PREFIXES = ['blob:', 'data:', 'http://', 'https://'];
+
+/** The bytes of a picture: fetched for web and inline addresses, read from disk otherwise. */
+export async function readPictureBytes(address: string): Promise<Uint8Array> {
+  if (FETCHED_PREFIXES.some((prefix) => address.startsWith(prefix))) {
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`Could not read picture (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  return decodeBase64(await FileSystem.readAsStringAsync(address, { encoding: FileSystem.EncodingType.Base64 }));
+}
+
+export async function fileExists(uri: string): Promise<boolean> {
+  try {
+    return (await FileSystem.getInfoAsync(uri)).exists;
+  } catch {
+    return false;
+  }
+}
