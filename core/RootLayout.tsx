@@ -22,6 +22,7 @@ import { WeekPlannerBanner } from '@/stylist/WeekPlannerBanner';
 import { WeekPlannerProvider } from '@/stylist/WeekPlannerProvider';
 import { TryOnGenerationBanner } from '@/tryon/TryOnGenerationBanner';
 import { TryOnProvider } from '@/tryon/TryOnProvider';
+import { AppAlertHost } from '@/ui/AppAlert';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 
 import { AuthGuard } from './AuthGuard';
@@ -103,6 +104,7 @@ export function RootLayoutProviders() {
             <AuthGuard>
               <RootStack background={Colors.background} />
             </AuthGuard>
+            <AppAlertHost />
           </NavigationThemeProvider>
         </PaperProvider>
       </AppProviders>

@@ -1,0 +1,127 @@
+// React Native's `Alert` draws nothing on web, so here the app's alert is a kit dialog drawn by one
+// `AppAlertHost` that the root layout mounts. Alerts wait in a queue and show one at a time.
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import type { AppAlertApi, AppAlertButton, AppAlertOptions } from './AppAlert.types';
+
+export type {
+  AppAlertApi,
+  AppAlertButton,
+  AppAlertButtonStyle,
+  AppAlertOptions,
+} from './AppAlert.types';
+
+interface QueuedAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AppAlertButton[];
+  options?: AppAlertOptions;
+}
+
+// As Android does, an alert given no buttons gets one that only closes it.
+const DEFAULT_BUTTONS: AppAlertButton[] = [{ text: 'OK' }];
+
+let queue: readonly QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly QueuedAlert[]) {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentAlert = (): QueuedAlert | null => queue[0] ?? null;
+
+/**
+ * Closes the alert `id` and then runs `callback`. Only the first close of an alert counts, so a
+ * double click or a button pressed during the close runs nothing twice.
+ */
+function close(id: number, callback?: () => void) {
+  if (queue[0]?.id !== id) return;
+  setQueue(queue.slice(1));
+  callback?.();
+}
+
+export const AppAlert: AppAlertApi = {
+  alert(title, message, buttons, options) {
+    const entry: QueuedAlert = {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
+      options: options ? { ...options } : undefined,
+    };
+    setQueue([...queue, entry]);
+  },
+};
+
+/** Drops every waiting and shown alert without running a callback. For tests. */
+export function __resetAppAlerts() {
+  setQueue([]);
+}
+
+/** Draws the alert at the head of the queue. Mount once, inside the kit's provider. */
+export function AppAlertHost() {
+  const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
+  const theme = useTheme();
+  const cancelable = alert?.options?.cancelable === true;
+
+  // The browser's Escape stands in for the phone's back button.
+  useEffect(() => {
+    if (!alert || !cancelable || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close(alert.id, alert.options?.onDismiss);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [alert, cancelable]);
+
+  if (!alert) return null;
+  const dismiss = () => close(alert.id, alert.options?.onDismiss);
+
+  return (
+    <Portal>
+      <Dialog
+        key={alert.id}
+        visible
+        dismissable={cancelable}
+        dismissableBackButton={cancelable}
+        onDismiss={dismiss}
+        testID="app-alert"
+      >
+        <Dialog.Title>{alert.title}</Dialog.Title>
+        {alert.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{alert.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions style={styles.actions}>
+          {alert.buttons.map((button, index) => (
+            <Button
+              key={index}
+              mode="text"
+              textColor={button.style === 'destructive' ? theme.colors.error : undefined}
+              onPress={() => close(alert.id, button.onPress)}
+            >
+              {button.text ?? ''}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexWrap: 'wrap' },
+});
