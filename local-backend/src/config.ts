@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // Settings that the hosted project keeps in its dashboard and the CLI in supabase/config.toml.
-// Only the few [auth] keys the local backend honours are read, with a deliberately small reader.
+// Only the few [api] and [auth] keys the local backend honours are read, with a deliberately small
+// reader.
 
 export const CONFIG_TOML = path.join(__dirname, '..', '..', 'supabase', 'config.toml');
 
@@ -38,6 +39,22 @@ function stringValue(text: string, key: string): string | undefined {
 function numberValue(text: string, key: string): number | undefined {
   const raw = new RegExp(`^\\s*${key}\\s*=\\s*(\\d+)`, 'm').exec(text)?.[1];
   return raw === undefined ? undefined : Number(raw);
+}
+
+export interface ApiConfig {
+  /** Most rows one REST read answers; null for no cap. */
+  maxRows: number | null;
+}
+
+// The hosted API's cap when the project sets none.
+const DEFAULT_API: ApiConfig = { maxRows: 1000 };
+
+export function readApiConfig(file = CONFIG_TOML): ApiConfig {
+  if (!fs.existsSync(file)) return DEFAULT_API;
+  const maxRows = numberValue(section(fs.readFileSync(file, 'utf8'), 'api'), 'max_rows');
+  // A cap of 0 would answer no rows at all; it is read as none.
+  if (maxRows === undefined) return DEFAULT_API;
+  return { maxRows: maxRows > 0 ? maxRows : null };
 }
 
 export function readAuthConfig(file = CONFIG_TOML): AuthConfig {
