@@ -1,6 +1,8 @@
 import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
 
+import { isDeviceOnline } from '@/stores/reachability';
+
 import { SecureStoreAdapter } from './SecureStoreAdapter';
 
 type RealtimeOptions = NonNullable<SupabaseClientOptions<'public'>['realtime']>;
@@ -29,7 +31,25 @@ function sessionKeyStem(url: string): string {
   }
 }
 
+export const OFFLINE_REQUEST_MESSAGE = 'The device is offline';
+
+/**
+ * While the network report says offline, a request fails at once. It fails as an abort, which the
+ * table client does not retry, so an offline read ends now instead of after its 1 s, 2 s and 4 s
+ * retries and callers fall back to their device copies.
+ */
+export const offlineAwareFetch: typeof fetch = (input, init) => {
+  if (!isDeviceOnline()) {
+    const error = new Error(OFFLINE_REQUEST_MESSAGE);
+    error.name = 'AbortError';
+    return Promise.reject(error);
+  }
+  // Looked up per call: the global can be replaced after this module loads.
+  return globalThis.fetch(input, init);
+};
+
 export const supabase = createClient(supabaseUrl, supabaseAnonKey, {
+  global: { fetch: offlineAwareFetch },
   auth: {
     storage: SecureStoreAdapter,
     autoRefreshToken: true,

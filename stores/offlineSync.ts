@@ -1,36 +1,96 @@
+/**
+ * The offline queue: the backend changes made while the device could not send them.
+ *
+ * Contract:
+ * - Persisted before sending: a change is appended to the stored queue (`@kestrovane/offline_queue`,
+ *   oldest first) before anything is sent, and an entry leaves the stored queue only after its send
+ *   has ended. Every read-modify-write of the stored queue runs one at a time, so an append made
+ *   during a replay is neither lost nor sent twice.
+ * - Replayed in order: one pass at a time, entry after entry as queued, on every "online" report, on
+ *   a change queued while online, and at start when online. A pass covers the entries stored when it
+ *   began; one asked for during a pass runs when it ends.
+ * - Retried: an entry whose send had no answer, timed out, or got a 5xx, 408 or 429 stays queued and
+ *   ends the pass (so later changes never overtake it); so does an entry with a photo to upload
+ *   while no one is signed in. The next trigger sends it again, so a change whose answer was lost can
+ *   reach the backend twice.
+ * - Dropped: an entry the backend refuses (any other 4xx), with "Failed to sync mutation <id>:", and
+ *   one whose send raised, with "Error syncing mutation:". A refused insert of a row made offline
+ *   takes the later entries about that row with it; references to it elsewhere are cleared.
+ * - Rows made offline: their insert carries `tempId`; later changes to the row amend that insert and a
+ *   delete withdraws it. When the insert is replayed, its backend id replaces the temporary one in
+ *   every later entry, so no `temp_` id is ever sent, and the stores are told to reload.
+ * - Photos: a device-local `image_url` of a garment is uploaded under the signed-in user's folder
+ *   first and the entry keeps the stored locator.
+ */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
-import type { QueuedMutation } from './records';
+import { supabase } from '@/core/supabase';
+import { randomSuffix, readPictureBytes } from '@/services/storage/pictureFiles';
+import { BUCKET_NAME } from '@/services/storage/imageStorage';
+import { isLocalPictureAddress } from '@/services/storage/storageAddress';
+
+import {
+  amendQueuedInsert,
+  findQueuedInsert,
+  forgetTempRow,
+  isTransportFailure,
+  isTempId,
+  newEntryId,
+  remapQueue,
+  withoutTempRefs,
+} from './offlineQueueRules';
+import { isReachable, setDeviceOnline } from './reachability';
+import type { QueuedMutation, QueuedTable } from './records';
+
+export { isReachable } from './reachability';
 
 export const OFFLINE_QUEUE_KEY = '@kestrovane/offline_queue';
 
+/** A send that has not answered by then counts as lost and is kept for the next pass. */
+export const REPLAY_TIMEOUT_MS = 30_000;
+
 export type MutationInput = Omit<QueuedMutation, 'id' | 'timestamp'>;
 type CountListener = (count: number) => void;
+type FlagListener = (isSyncing: boolean) => void;
 
-/** Online when the internet is reachable; without that report, when connected; with neither, online. */
-export function isReachable(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
-  if (typeof state.isInternetReachable === 'boolean') return state.isInternetReachable;
-  if (typeof state.isConnected === 'boolean') return state.isConnected;
-  return true;
+type Outcome = 'sent' | 'dropped' | 'kept';
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+function singleRow(payload: QueuedMutation['payload']): Record<string, unknown> | null {
+  return payload && !Array.isArray(payload) && typeof payload === 'object' ? payload : null;
 }
 
 class OfflineSync {
   private isOnline = true;
   private isSyncing = false;
+  private passRunning = false;
+  private rerunRequested = false;
   private listeners = new Set<CountListener>();
+  private syncingListeners = new Set<FlagListener>();
+  private replayListeners = new Set<() => void>();
+  private resolvedIds = new Map<string, string>();
+  private queueLock: Promise<unknown> = Promise.resolve();
   private started = false;
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    void NetInfo.fetch().then((state) => this.onReport(state));
+    NetInfo.fetch()
+      .then((state) => this.onReport(state))
+      .catch(() => {});
     NetInfo.addEventListener((state) => this.onReport(state));
   }
 
   private onReport(state: NetInfoState): void {
     this.isOnline = isReachable(state);
+    setDeviceOnline(this.isOnline);
     if (this.isOnline) void this.syncQueue();
   }
 
@@ -38,11 +98,33 @@ class OfflineSync {
     return this.isOnline;
   }
 
+  getIsSyncing(): boolean {
+    return this.isSyncing;
+  }
+
   subscribe(listener: CountListener): () => void {
     this.listeners.add(listener);
-    void this.getQueue().then((queue) => listener(queue.length));
+    void this.getQueue().then((queue) => {
+      if (this.listeners.has(listener)) listener(queue.length);
+    });
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /** Told when a replay starts and ends. */
+  subscribeSyncing(listener: FlagListener): () => void {
+    this.syncingListeners.add(listener);
+    return () => {
+      this.syncingListeners.delete(listener);
+    };
+  }
+
+  /** Told after a pass that sent or dropped entries, so the stores can reload their lists. */
+  subscribeReplayed(listener: () => void): () => void {
+    this.replayListeners.add(listener);
+    return () => {
+      this.replayListeners.delete(listener);
     };
   }
 
@@ -61,19 +143,225 @@ class OfflineSync {
     this.notifyListeners(queue.length);
   }
 
+  /** Runs one read-modify-write of the stored queue after every earlier one has ended. */
+  private updateQueue<T>(change: (queue: QueuedMutation[]) => { queue: QueuedMutation[] | null; result: T }): Promise<T> {
+    const run = this.queueLock.then(async () => {
+      const { queue, result } = change(await this.getQueue());
+      if (queue) await this.saveQueue(queue);
+      return result;
+    });
+    this.queueLock = run.catch(() => {});
+    return run;
+  }
+
   async queueMutation(mutation: MutationInput): Promise<void> {
-    const queue = await this.getQueue();
-    queue.push({ ...mutation, id: Math.random().toString(36).substring(2, 9), timestamp: Date.now() });
-    await this.saveQueue(queue);
+    const entry: QueuedMutation = { ...mutation, id: newEntryId(), timestamp: Date.now() };
+    await this.updateQueue((queue) => ({ queue: [...queue, entry], result: undefined }));
     if (this.isOnline) void this.syncQueue();
   }
 
+  /** Merges `patch` into the queued insert of a row made offline; false when none is queued. */
+  amendQueuedInsert(table: QueuedTable, tempId: string, patch: Record<string, unknown>): Promise<boolean> {
+    return this.updateQueue((queue) => {
+      const next = amendQueuedInsert(queue, table, tempId, patch);
+      return { queue: next, result: next !== null };
+    });
+  }
+
+  /** Withdraws the queued insert of a row made offline, with what was queued about that row. */
+  withdrawQueuedInsert(table: QueuedTable, tempId: string): Promise<boolean> {
+    return this.updateQueue((queue) => {
+      if (findQueuedInsert(queue, table, tempId) < 0) return { queue: null, result: false };
+      return { queue: forgetTempRow(queue, tempId), result: true };
+    });
+  }
+
+  /** The backend id a replayed insert gave a row made offline, during this run of the app. */
+  resolvedId(tempId: string): string | undefined {
+    return this.resolvedIds.get(tempId);
+  }
+
+  /** The temporary ids of `table` rows whose insert still waits in the queue. */
+  async pendingTempIds(table: QueuedTable): Promise<Set<string>> {
+    const queue = await this.getQueue();
+    return new Set(
+      queue.filter((entry) => entry.table === table && entry.action === 'insert' && entry.tempId).map((entry) => entry.tempId as string),
+    );
+  }
+
   async syncQueue(): Promise<void> {
-    // The replay pass is filled in with the stores.
+    if (this.passRunning) {
+      this.rerunRequested = true;
+      return;
+    }
+    if (!this.isOnline) return;
+    this.passRunning = true;
+    let changed = false;
+    let stopped = false;
+    try {
+      const snapshot = await this.getQueue();
+      if (snapshot.length === 0) return;
+      this.setSyncing(true);
+      for (const { id } of snapshot) {
+        if (!this.isOnline) {
+          stopped = true;
+          break;
+        }
+        // Earlier sends may have rewritten the entry (backend ids, a stored photo).
+        const entry = (await this.getQueue()).find((queued) => queued.id === id);
+        if (!entry) continue;
+        const outcome = await this.replayEntry(entry);
+        if (outcome === 'kept') {
+          stopped = true;
+          break;
+        }
+        changed = true;
+      }
+    } finally {
+      this.passRunning = false;
+      if (this.isSyncing) this.setSyncing(false);
+    }
+    if (changed) for (const listener of [...this.replayListeners]) listener();
+    if (this.rerunRequested) {
+      this.rerunRequested = false;
+      if (!stopped) await this.syncQueue();
+    }
+  }
+
+  private setSyncing(isSyncing: boolean): void {
+    this.isSyncing = isSyncing;
+    for (const listener of [...this.syncingListeners]) listener(isSyncing);
+  }
+
+  private async replayEntry(queued: QueuedMutation): Promise<Outcome> {
+    let entry: QueuedMutation | null = queued;
+    try {
+      // Rows made offline that never reached the backend are cleared from the entry.
+      entry = withoutTempRefs(queued, isTempId);
+      if (!entry) {
+        console.error(`Failed to sync mutation ${queued.id}:`, 'it names a row that was never stored');
+        await this.removeEntry(queued.id);
+        return 'dropped';
+      }
+
+      const upload = await this.uploadLocalPhoto(entry);
+      if (upload === 'no-session') return 'kept';
+      if (upload) {
+        entry = upload;
+        await this.replaceEntry(entry);
+      }
+
+      const { status, error, insertedId } = await this.send(entry);
+      if (!error) {
+        if (entry.tempId && insertedId) await this.settleInsert(entry, insertedId);
+        else await this.removeEntry(entry.id);
+        return 'sent';
+      }
+      if (isTransportFailure(status)) {
+        console.warn(`Sync of mutation ${entry.id} will be retried:`, messageOf(error));
+        return 'kept';
+      }
+      console.error(`Failed to sync mutation ${entry.id}:`, messageOf(error));
+    } catch (error) {
+      console.error('Error syncing mutation:', messageOf(error));
+    }
+    await this.dropEntry(entry ?? queued);
+    return 'dropped';
+  }
+
+  private async send(entry: QueuedMutation): Promise<{ status: number; error: unknown; insertedId?: string }> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REPLAY_TIMEOUT_MS);
+    try {
+      return await this.sendWith(entry, controller.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async sendWith(
+    entry: QueuedMutation,
+    signal: AbortSignal,
+  ): Promise<{ status: number; error: unknown; insertedId?: string }> {
+    const table = supabase.from(entry.table);
+    if (entry.action === 'insert' && entry.payload) {
+      const rows = Array.isArray(entry.payload) ? entry.payload : [entry.payload];
+      if (entry.tempId) {
+        const { data, error, status } = await table.insert(rows).select('id').abortSignal(signal);
+        return { status, error, insertedId: (data?.[0] as { id?: string } | undefined)?.id };
+      }
+      const { error, status } = await table.insert(rows).abortSignal(signal);
+      return { status, error };
+    }
+    if (entry.action === 'update' && entry.recordId && entry.payload) {
+      const { error, status } = await table.update(entry.payload).eq('id', entry.recordId).abortSignal(signal);
+      return { status, error };
+    }
+    if (entry.action === 'delete' && entry.recordId) {
+      const { error, status } = await table.delete().eq('id', entry.recordId).abortSignal(signal);
+      return { status, error };
+    }
+    return { status: 200, error: null };
+  }
+
+  /**
+   * A garment whose photo is still a device file gets it uploaded; the entry to send then holds the
+   * stored locator. Null when there is nothing to upload or the upload failed.
+   */
+  private async uploadLocalPhoto(entry: QueuedMutation): Promise<QueuedMutation | 'no-session' | null> {
+    const row = singleRow(entry.payload);
+    const address = row?.image_url;
+    if (entry.table !== 'wardrobe_items' || typeof address !== 'string' || !isLocalPictureAddress(address)) return null;
+    const { data } = await supabase.auth.getSession();
+    const userId = data.session?.user.id;
+    if (!userId) return 'no-session';
+    try {
+      const bytes = await readPictureBytes(address);
+      const objectPath = `${userId}/${Date.now()}-${randomSuffix()}.jpg`;
+      const { error } = await supabase.storage
+        .from(BUCKET_NAME)
+        .upload(objectPath, bytes, { contentType: 'image/jpeg', upsert: false });
+      if (error) return null;
+      return { ...entry, payload: { ...row, image_url: `${BUCKET_NAME}/${objectPath}` } };
+    } catch (error) {
+      console.warn('Local image sync upload notice:', messageOf(error));
+      return null;
+    }
+  }
+
+  private replaceEntry(entry: QueuedMutation): Promise<void> {
+    return this.updateQueue((queue) => ({
+      queue: queue.map((queued) => (queued.id === entry.id ? entry : queued)),
+      result: undefined,
+    }));
+  }
+
+  private removeEntry(entryId: string): Promise<void> {
+    return this.updateQueue((queue) => ({ queue: queue.filter((queued) => queued.id !== entryId), result: undefined }));
+  }
+
+  private settleInsert(entry: QueuedMutation, backendId: string): Promise<void> {
+    const tempId = entry.tempId as string;
+    this.resolvedIds.set(tempId, backendId);
+    return this.updateQueue((queue) => ({
+      queue: remapQueue(
+        queue.filter((queued) => queued.id !== entry.id),
+        tempId,
+        backendId,
+      ),
+      result: undefined,
+    }));
+  }
+
+  private dropEntry(entry: QueuedMutation): Promise<void> {
+    return this.updateQueue((queue) => {
+      const rest = queue.filter((queued) => queued.id !== entry.id);
+      return { queue: entry.tempId ? forgetTempRow(rest, entry.tempId) : rest, result: undefined };
+    });
   }
 
   notifyListeners(count: number): void {
-    for (const listener of this.listeners) listener(count);
+    for (const listener of [...this.listeners]) listener(count);
   }
 }
 
@@ -85,9 +373,11 @@ export function useNetworkStatus(): boolean {
   const [isOnline, setIsOnline] = useState(true);
   useEffect(() => {
     let live = true;
-    void NetInfo.fetch().then((state) => {
-      if (live) setIsOnline(isReachable(state));
-    });
+    NetInfo.fetch()
+      .then((state) => {
+        if (live) setIsOnline(isReachable(state));
+      })
+      .catch(() => {});
     const unsubscribe = NetInfo.addEventListener((state) => setIsOnline(isReachable(state)));
     return () => {
       live = false;
@@ -105,15 +395,14 @@ export interface OfflineSyncValue {
   forceSync: () => Promise<void>;
 }
 
+const queueMutation = (mutation: MutationInput) => OfflineSyncManager.queueMutation(mutation);
+const forceSync = () => OfflineSyncManager.syncQueue();
+
 export function useOfflineSync(): OfflineSyncValue {
   const isOnline = useNetworkStatus();
   const [pendingSyncCount, setPendingSyncCount] = useState(0);
+  const [isSyncing, setIsSyncing] = useState(() => OfflineSyncManager.getIsSyncing());
   useEffect(() => OfflineSyncManager.subscribe(setPendingSyncCount), []);
-  return {
-    isOnline,
-    pendingSyncCount,
-    isSyncing: false,
-    queueMutation: (mutation) => OfflineSyncManager.queueMutation(mutation),
-    forceSync: () => OfflineSyncManager.syncQueue(),
-  };
+  useEffect(() => OfflineSyncManager.subscribeSyncing(setIsSyncing), []);
+  return { isOnline, pendingSyncCount, isSyncing, queueMutation, forceSync };
 }

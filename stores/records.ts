@@ -110,4 +110,10 @@ export interface QueuedMutation {
   id: string;
   /** Epoch ms when queued. */
   timestamp: number;
+  /**
+   * On an insert of a row the device holds under a `temp_` id: that id, so later changes to the row
+   * amend this entry and the backend id can replace it in later entries once the insert is replayed.
+   * Never sent.
+   */
+  tempId?: string;
 }

@@ -1,0 +1,117 @@
+// Pure rules of the offline queue: temporary ids, how a failed send is judged, and how queued entries
+// follow the rows the device created offline.
+import type { QueuedMutation, QueuedTable } from './records';
+
+export const TEMP_ID_PREFIX = 'temp_';
+
+export function isTempId(id: unknown): id is string {
+  return typeof id === 'string' && id.startsWith(TEMP_ID_PREFIX);
+}
+
+let lastTempMs = 0;
+/** `temp_<epoch ms>`, moved on by a millisecond when two rows are made within one. */
+export function newTempId(now = Date.now()): string {
+  lastTempMs = Math.max(now, lastTempMs + 1);
+  return `${TEMP_ID_PREFIX}${lastTempMs}`;
+}
+
+/** A short random base-36 entry id. */
+export function newEntryId(): string {
+  return Math.random().toString(36).substring(2, 9);
+}
+
+// Payload fields that name another row by id.
+const SLOT_FIELDS = ['top_id', 'bottom_id', 'shoes_id', 'outerwear_id', 'outfit_id'] as const;
+const REQUIRED_REF_FIELDS = ['item_id'] as const;
+const LIST_REF_FIELDS = ['accessory_ids'] as const;
+
+/** No answer, a time-out, a server fault or a rate limit: worth sending again later. */
+export function isTransportFailure(status: number | null | undefined): boolean {
+  if (typeof status !== 'number' || status <= 0) return true;
+  return status >= 500 || status === 408 || status === 429;
+}
+
+type Row = Record<string, unknown>;
+
+function mapRows(payload: QueuedMutation['payload'], map: (row: Row) => Row | null): QueuedMutation['payload'] | null {
+  if (payload === undefined) return undefined;
+  if (Array.isArray(payload)) {
+    const rows = payload.map(map).filter((row): row is Row => row !== null);
+    return rows.length > 0 ? rows : null;
+  }
+  return map(payload);
+}
+
+/** The entry with every reference to `tempId` replaced by `realId`. */
+export function remapTempId(entry: QueuedMutation, tempId: string, realId: string): QueuedMutation {
+  const swap = (value: unknown) => (value === tempId ? realId : value);
+  const payload = mapRows(entry.payload, (row) => {
+    const next: Row = { ...row };
+    for (const field of [...SLOT_FIELDS, ...REQUIRED_REF_FIELDS]) {
+      if (field in next) next[field] = swap(next[field]);
+    }
+    for (const field of LIST_REF_FIELDS) {
+      if (Array.isArray(next[field])) next[field] = (next[field] as unknown[]).map(swap);
+    }
+    return next;
+  });
+  return {
+    ...entry,
+    recordId: swap(entry.recordId) as string | undefined,
+    ...(payload !== undefined ? { payload: payload ?? [] } : {}),
+  };
+}
+
+/**
+ * The entry without references to rows that will never reach the backend (`isGone`): such slots are
+ * cleared and accessories left out; an entry that changes such a row, or a wear log of one, is
+ * dropped (null).
+ */
+export function withoutTempRefs(entry: QueuedMutation, isGone: (id: string) => boolean): QueuedMutation | null {
+  const gone = (value: unknown) => isTempId(value) && isGone(value);
+  if (gone(entry.recordId)) return null;
+  const payload = mapRows(entry.payload, (row) => {
+    if (REQUIRED_REF_FIELDS.some((field) => gone(row[field]))) return null;
+    const next: Row = { ...row };
+    for (const field of SLOT_FIELDS) if (gone(next[field])) next[field] = null;
+    for (const field of LIST_REF_FIELDS) {
+      if (Array.isArray(next[field])) next[field] = (next[field] as unknown[]).filter((id) => !gone(id));
+    }
+    return next;
+  });
+  if (payload === null) return null;
+  return payload === undefined ? entry : { ...entry, payload };
+}
+
+/** Every entry after a replayed insert learns the row's backend id. */
+export function remapQueue(queue: QueuedMutation[], tempId: string, realId: string): QueuedMutation[] {
+  return queue.map((entry) => remapTempId(entry, tempId, realId));
+}
+
+/** The queue after the row `tempId` is given up (deleted on the device, or its insert refused). */
+export function forgetTempRow(queue: QueuedMutation[], tempId: string): QueuedMutation[] {
+  return queue
+    .filter((entry) => entry.tempId !== tempId)
+    .map((entry) => withoutTempRefs(entry, (id) => id === tempId))
+    .filter((entry): entry is QueuedMutation => entry !== null);
+}
+
+export function findQueuedInsert(queue: QueuedMutation[], table: QueuedTable, tempId: string): number {
+  return queue.findIndex((entry) => entry.action === 'insert' && entry.table === table && entry.tempId === tempId);
+}
+
+/** The queue with `patch` merged into the queued insert of `tempId`, or null when none is queued. */
+export function amendQueuedInsert(
+  queue: QueuedMutation[],
+  table: QueuedTable,
+  tempId: string,
+  patch: Row,
+): QueuedMutation[] | null {
+  const index = findQueuedInsert(queue, table, tempId);
+  if (index < 0) return null;
+  const entry = queue[index];
+  const payload = Array.isArray(entry.payload) ? entry.payload[0] : entry.payload;
+  const next = [...queue];
+  next[index] = { ...entry, payload: { ...(payload ?? {}), ...patch } };
+  return next;
+}
