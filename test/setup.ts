@@ -4,6 +4,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('expo-secure-store', () => require('./fakes/secureStore'));
+jest.mock('expo-file-system/legacy', () => require('./fakes/fileSystem'));
+jest.mock('expo-image-manipulator', () => require('./fakes/imageManipulator'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
 
 jest.mock('expo-splash-screen', () => ({
