@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Catalog, Column, SqlFunction, Table } from './catalog';
+import { readApiConfig } from './config';
 import { isDbError, type Database, type RequestClaims, type Row, type Tx } from './db';
 import { header, parseJson, readBody, sendEmpty, sendJson, sendText } from './http';
 import {
@@ -17,6 +18,7 @@ import {
 // `/rest/v1`: the PostgREST subset the app's queries use. Table, column and function names are
 // looked up in the catalogue and quoted; every value is a bound parameter. Each request runs in
 // one transaction under the caller's role and claims, so the migrations' policies apply.
+// As on the hosted API, a read answers at most `max_rows` rows, whatever limit it asks for.
 
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -83,6 +85,8 @@ export class RestService {
     private readonly catalog: Catalog,
     private readonly changes: ChangeSink,
     private readonly bodyLimit: number,
+    /** Most rows one table read answers; null for no cap. */
+    private readonly maxRows: number | null = readApiConfig().maxRows,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse, route: string, query: URLSearchParams, as: RequestClaims): Promise<void> {
@@ -195,8 +199,9 @@ export class RestService {
       if (!/^\d+$/.test(raw)) throw new QueryParseError(`"${raw}" is not a valid ${name}`);
       return Number(raw);
     };
-    const limit = readInt('limit');
+    const asked = readInt('limit');
     const offset = readInt('offset');
+    const limit = this.maxRows === null ? asked : Math.min(asked ?? this.maxRows, this.maxRows);
     if (limit !== undefined) parts.push(`limit ${limit}`);
     if (offset !== undefined) parts.push(`offset ${offset}`);
     return { sql: parts.join(' '), offset: offset ?? 0 };
@@ -234,7 +239,9 @@ export class RestService {
     }, as);
 
     const range = n > 0 ? `${paging.offset}-${paging.offset + n - 1}/${total ?? '*'}` : `*/${total ?? '*'}`;
-    this.respond(req, res, 200, body, n, { 'Content-Range': range });
+    // With a known total, a page that leaves rows out is partial content, as PostgREST answers it.
+    const status = total !== undefined && n > 0 && n < total ? 206 : 200;
+    this.respond(req, res, status, body, n, { 'Content-Range': range });
   }
 
   /** Writes the rows, honouring a single-object request (406 "PGRST116" unless exactly one). */

@@ -1,4 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { readApiConfig } from '../src/config';
 
 import type { LocalBackend } from '../src';
 import { confirmedUser, makeClient, startTestBackend, type TestUser } from './harness';
@@ -92,6 +97,76 @@ describe('reads', () => {
     }
     const none = await user.client.from('wardrobe_items').select('item_name').eq('category', 'Hats').maybeSingle();
     expect(none).toMatchObject({ data: null, error: null });
+  });
+});
+
+describe('the row cap of supabase/config.toml (max_rows = 1000)', () => {
+  const TOTAL = 1500;
+  let user: TestUser;
+  let token: string;
+  const name = (i: number) => `Garment ${String(i).padStart(4, '0')}`;
+
+  beforeAll(async () => {
+    user = await confirmedUser(backend);
+    const rows = Array.from({ length: TOTAL }, (_, i) => ({ user_id: user.id, item_name: name(i), category: 'Tops' }));
+    const { error } = await user.client.from('wardrobe_items').insert(rows);
+    if (error) throw error;
+    token = (await user.client.auth.getSession()).data.session!.access_token;
+  });
+
+  const get = (query: string, headers: Record<string, string> = {}) =>
+    fetch(`${backend.url}/rest/v1/wardrobe_items?select=item_name&order=item_name&${query}`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}`, ...headers },
+    });
+
+  test.each<[string, string, Record<string, string>, number, string, number, number]>([
+    ['no limit', '', {}, 200, '0-999/*', 0, 1000],
+    ['no limit, exact count', '', { Prefer: 'count=exact' }, 206, '0-999/1500', 0, 1000],
+    ['a limit over the cap', 'limit=5000', {}, 200, '0-999/*', 0, 1000],
+    ['an offset with a limit over the cap', 'offset=200&limit=1200', {}, 200, '200-1199/*', 200, 1000],
+    ['the last short page, exact count', 'offset=1000&limit=1000', { Prefer: 'count=exact' }, 206, '1000-1499/1500', 1000, 500],
+    ['a limit under the cap, exact count', 'offset=1490&limit=50', { Prefer: 'count=exact' }, 206, '1490-1499/1500', 1490, 10],
+  ])('%s: answers at most 1,000 rows with the hosted Content-Range', async (_case, query, headers, status, range, first, n) => {
+    const response = await get(query, headers);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-range')).toBe(range);
+    const rows = (await response.json()) as { item_name: string }[];
+    expect(rows.map((row) => row.item_name)).toEqual(Array.from({ length: n }, (_, i) => name(first + i)));
+  });
+
+  test('supabase-js sees the cap, and the whole count beside it', async () => {
+    const plain = await user.client.from('wardrobe_items').select('item_name').order('item_name');
+    expect(plain.error).toBeNull();
+    expect(plain.data).toHaveLength(1000);
+    const counted = await user.client.from('wardrobe_items').select('item_name', { count: 'exact' }).order('item_name');
+    expect(counted.error).toBeNull();
+    expect([counted.status, counted.count, counted.data!.length]).toEqual([206, TOTAL, 1000]);
+    const head = await user.client.from('wardrobe_items').select('*', { count: 'exact', head: true });
+    expect(head.count).toBe(TOTAL);
+  });
+
+  test('a whole read that fits under the cap is not partial', async () => {
+    const response = await get(`item_name=gte.${encodeURIComponent(name(1000))}`, { Prefer: 'count=exact' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-range')).toBe('0-499/500');
+  });
+
+  test('the cap is read from the [api] section, with the hosted default when it is missing', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'max-rows-'));
+    const write = (text: string) => {
+      const file = path.join(dir, `config-${Math.random()}.toml`);
+      fs.writeFileSync(file, text);
+      return file;
+    };
+    try {
+      expect(readApiConfig()).toEqual({ maxRows: 1000 });
+      expect(readApiConfig(write('[api]\nport = 54321\nmax_rows = 250\n\n[db]\nmax_rows = 9\n'))).toEqual({ maxRows: 250 });
+      expect(readApiConfig(write('[db]\nmax_rows = 9\n'))).toEqual({ maxRows: 1000 });
+      expect(readApiConfig(write('[api]\nmax_rows = 0\n'))).toEqual({ maxRows: null });
+      expect(readApiConfig(path.join(dir, 'missing.toml'))).toEqual({ maxRows: 1000 });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
