@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { readApiProxySettings, type ApiProxySettings } from '../../supabase/functions/api-proxy/settings';
+
 // Settings that the hosted project keeps in its dashboard and the CLI in supabase/config.toml.
 // Only the few [api] and [auth] keys the local backend honours are read, with a deliberately small
 // reader.
@@ -86,4 +88,20 @@ export function resolveJwtSecret(given: string | undefined, dataDir: string | un
   const secret = fresh();
   fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   return secret;
+}
+
+/**
+ * The settings of the project's own `api-proxy` function, when the local backend is to run it:
+ * LOCAL_BACKEND_API_PROXY=1 runs it, =0 never does; unset, it runs when any of its settings is
+ * given. Undefined means calls of `api-proxy` are answered by scripted replies only.
+ */
+export function readApiProxyEnv(env: Record<string, string | undefined> = process.env): ApiProxySettings | undefined {
+  const switched = env.LOCAL_BACKEND_API_PROXY?.trim();
+  if (switched === '0') return undefined;
+  const settings = readApiProxySettings(env);
+  // The local backend supplies its own address and key.
+  delete settings.SUPABASE_URL;
+  delete settings.SUPABASE_ANON_KEY;
+  if (switched === '1' || Object.keys(settings).length > 0) return settings;
+  return undefined;
 }

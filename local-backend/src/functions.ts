@@ -5,7 +5,9 @@ import { parseJson, readBody, sendJson } from './http';
 
 // `/functions/v1/<name>`: the edge functions, as a registry of handlers per function and
 // action. Tests script replies (also across processes, through the loopback control API) and
-// read back what the app sent. An action nobody answers gets 501.
+// read back what the app sent. A scripted reply answers first, then a handler registered for the
+// action, then a whole function served on web-standard Request/Response (the project's own
+// function code); a call nobody answers gets 501.
 
 export interface FunctionCall {
   name: string;
@@ -24,6 +26,12 @@ export interface FunctionReply {
 }
 
 export type FunctionHandler = (call: FunctionCall) => FunctionReply | Promise<FunctionReply>;
+
+/** A deployed function's own entry: the request as the hosted platform hands it over. */
+export type WebFunction = (request: Request) => Promise<Response>;
+
+// Hop-by-hop and framing headers stay with the incoming connection.
+const UNFORWARDED_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'keep-alive', 'expect', 'upgrade']);
 
 export interface ScriptedReply {
   action?: string | null;
@@ -58,6 +66,7 @@ function scriptKey(name: string, action: string | null | undefined, userId: stri
 export class FunctionsRegistry {
   private readonly scripted = new Map<string, QueuedReply[]>();
   private readonly handlers = new Map<string, FunctionHandler>();
+  private readonly served = new Map<string, WebFunction>();
   private readonly received: FunctionCall[] = [];
 
   constructor(
@@ -90,6 +99,17 @@ export class FunctionsRegistry {
     this.handlers.set(key, handler);
     return () => {
       if (this.handlers.get(key) === handler) this.handlers.delete(key);
+    };
+  }
+
+  /**
+   * Serves every call of `name` that neither a scripted reply nor a registered action handler
+   * takes with a web-standard handler. Returns its removal.
+   */
+  serve(name: string, handler: WebFunction): () => void {
+    this.served.set(name, handler);
+    return () => {
+      if (this.served.get(name) === handler) this.served.delete(name);
     };
   }
 
@@ -158,6 +178,8 @@ export class FunctionsRegistry {
       const reply = await handler(call);
       return sendJson(res, reply.status ?? 200, reply.body ?? {});
     }
+    const served = this.served.get(name);
+    if (served) return forward(req, res, raw, served);
     sendJson(res, 501, { error: `${call.action ?? name} is not available on the local backend` });
   }
 
@@ -194,4 +216,24 @@ export class FunctionsRegistry {
     }
     sendJson(res, 404, { error: `${method} /__local/functions${route} is not a control route` });
   }
+}
+
+async function forward(req: IncomingMessage, res: ServerResponse, raw: Buffer, handler: WebFunction): Promise<void> {
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (value === undefined || UNFORWARDED_HEADERS.has(key)) continue;
+    headers.set(key, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const request = new Request(`http://${req.headers.host ?? '127.0.0.1'}${req.url ?? '/'}`, { method: req.method ?? 'POST', headers, body: new Uint8Array(raw) });
+  let response: Response;
+  try {
+    response = await handler(request);
+  } catch (error) {
+    console.error('[functions] handler failed:', error instanceof Error ? error.name : typeof error);
+    return sendJson(res, 500, { error: 'The function failed on the server.' });
+  }
+  const body = Buffer.from(await response.arrayBuffer());
+  if (res.destroyed) return;
+  res.writeHead(response.status, { 'Content-Type': response.headers.get('content-type') ?? 'application/octet-stream' });
+  res.end(body);
 }

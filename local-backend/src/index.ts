@@ -6,6 +6,8 @@ import { loadCatalog } from './catalog';
 import { readAuthConfig, resolveJwtSecret } from './config';
 import { openDatabase } from './db';
 import { FunctionsRegistry } from './functions';
+import { createApiProxyHandler } from '../../supabase/functions/api-proxy/handler';
+import type { ApiProxySettings } from '../../supabase/functions/api-proxy/settings';
 import { Mailbox } from './mailbox';
 import { applyMigrations, DEFAULT_MIGRATIONS_DIR } from './migrations';
 import { RealtimeService } from './realtime';
@@ -14,7 +16,7 @@ import { createServer } from './server';
 import { folderBlobStore, memoryBlobStore, StorageService } from './storage';
 import { Tokens } from './tokens';
 
-export type { FunctionCall, FunctionHandler, FunctionReply, ScriptedReply } from './functions';
+export type { FunctionCall, FunctionHandler, FunctionReply, ScriptedReply, WebFunction } from './functions';
 export type { FunctionsRegistry } from './functions';
 export type { Mail, Mailbox } from './mailbox';
 
@@ -32,6 +34,12 @@ export interface LocalBackendOptions {
   migrationsDir?: string;
   /** Lifetime of access tokens; the project's setting (supabase/config.toml) by default. */
   accessTokenSeconds?: number;
+  /**
+   * Runs the project's own `api-proxy` with these settings (provider keys and addresses) for
+   * every call that no scripted reply or registered handler takes; it checks tokens against this
+   * backend's auth service. Without it, `api-proxy` answers scripted replies only.
+   */
+  apiProxy?: ApiProxySettings;
 }
 
 export interface LocalBackend {
@@ -97,6 +105,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     redirectAllowList: authConfig.redirectAllowList,
     bodyLimit: REQUEST_BODY_LIMIT,
   });
+
+  if (options.apiProxy) {
+    const handler = createApiProxyHandler(
+      { ...options.apiProxy, SUPABASE_URL: url, SUPABASE_ANON_KEY: tokens.anonKey },
+      quiet ? { log: () => undefined } : {},
+    );
+    functions.serve('api-proxy', handler);
+  }
 
   let stopped: Promise<void> | undefined;
   return {

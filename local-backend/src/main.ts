@@ -1,3 +1,5 @@
+import { SECRET_SETTINGS } from '../../supabase/functions/api-proxy/settings';
+import { readApiProxyEnv } from './config';
 import { startLocalBackend } from './index';
 
 // `npm run backend`: the local stand-in for the hosted project, configured from the
@@ -12,16 +14,23 @@ async function main(): Promise<void> {
   const port = rawPort === undefined || rawPort === '' ? DEFAULT_PORT : Number(rawPort);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`LOCAL_BACKEND_PORT is not a port: ${rawPort}`);
 
+  const apiProxy = readApiProxyEnv(process.env);
   const backend = await startLocalBackend({
     port,
     dataDir: process.env.LOCAL_BACKEND_DATA || undefined,
     jwtSecret: process.env.JWT_SECRET || undefined,
     databaseUrl: process.env.DATABASE_URL || undefined,
     quiet: process.env.LOCAL_BACKEND_QUIET === '1',
+    apiProxy,
   });
   console.log(`API URL: ${backend.url}`);
   console.log(`anon key: ${backend.anonKey}`);
   if (process.env.LOCAL_BACKEND_PRINT_SERVICE_KEY === '1') console.log(`service_role key: ${backend.serviceRoleKey}`);
+  if (apiProxy) {
+    // Which keys are set, never their values.
+    const keys = SECRET_SETTINGS.map((name) => `${name} ${apiProxy[name] ? 'set' : 'not set'}`).join(', ');
+    console.log(`api-proxy: running the project's function (${keys})`);
+  }
 
   let stopping = false;
   const shutdown = () => {

@@ -1,0 +1,180 @@
+import { removeBackground } from './background.ts';
+import { isRecord, ProxyError, type ActionContext, type Payload, type Reply } from './context.ts';
+import { geminiCall } from './gemini.ts';
+import { imageTaskStatus, startImageTask } from './imageTasks.ts';
+import { SETTING_DEFAULTS, type ApiProxySettings } from './settings.ts';
+import { fetchWeather, fetchWeatherForecast } from './weather.ts';
+
+// `api-proxy`: `POST {action, payload}` from a signed-in user of the project, forwarded to the
+// action's provider with a key only this function holds. Every answer is JSON: the action's reply,
+// or `{error}` in words a user can read (never a key, a provider's body or a stack trace).
+
+/** Requests above this many bytes are refused before they are read further. */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+const AUTH_CHECK_TIMEOUT_MS = 10_000;
+
+type Action = (ctx: ActionContext, payload: Payload) => Promise<Reply>;
+
+const ACTIONS: Record<string, Action> = {
+  'gemini-call': geminiCall,
+  'remove-background': removeBackground,
+  'fetch-weather': fetchWeather,
+  'fetch-weather-forecast': fetchWeatherForecast,
+  'alibaba-image-gen': startImageTask,
+  'alibaba-task-status': imageTaskStatus,
+};
+
+/** Actions the app knows that this server does not offer yet. */
+const NOT_YET_OFFERED = new Set([
+  'alibaba-virtual-tryon',
+  'prepare-avatar-base',
+  'analyze-wardrobe-synergy',
+  'fetch-city-suggestions',
+  'generate-dual-engine',
+  'cancel-avatar-generation',
+]);
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type, x-region',
+};
+
+export interface ApiProxyOptions {
+  fetch?: typeof fetch;
+  /** One line per call and per provider failure; console.log by default. */
+  log?: (line: string) => void;
+}
+
+function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' } });
+}
+
+function failure(error: ProxyError): Response {
+  return json(error.status, error.details ? { error: error.message, details: error.details } : { error: error.message });
+}
+
+async function readCapped(request: Request): Promise<Uint8Array> {
+  const tooLarge = () => new ProxyError(400, `The request is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB.`);
+  const declared = Number(request.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) throw tooLarge();
+  if (!request.body) return new Uint8Array();
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+/** The role a token claims, unchecked: only ever used to refuse early, never to admit. */
+function unverifiedRole(token: string): unknown {
+  try {
+    const claims: unknown = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
+    return isRecord(claims) ? claims.role : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The caller's user id, checked by the project's auth service with the request's own token (the
+ * check supabase-js `auth.getUser()` makes), so a signed-out or deleted user is refused as well
+ * as a forged or expired token. The anon key alone is no user.
+ */
+async function authenticate(request: Request, settings: ApiProxySettings, fetcher: typeof fetch): Promise<string> {
+  const authorization = request.headers.get('authorization') ?? '';
+  const token = /^Bearer\s+(\S+)$/i.exec(authorization)?.[1];
+  // A signed-out client sends the project's public key as its token.
+  if (!token || token === request.headers.get('apikey') || unverifiedRole(token) === 'anon') {
+    throw new ProxyError(401, 'Sign in to use this feature.');
+  }
+  const projectUrl = settings.SUPABASE_URL ?? SETTING_DEFAULTS.SUPABASE_URL;
+  const apiKey = settings.SUPABASE_ANON_KEY ?? request.headers.get('apikey') ?? undefined;
+  if (!projectUrl || !apiKey) {
+    throw new ProxyError(503, `This server is not set up: the function setting ${projectUrl ? 'SUPABASE_ANON_KEY' : 'SUPABASE_URL'} is missing.`);
+  }
+  let response: Response;
+  try {
+    response = await fetcher(`${projectUrl.replace(/\/+$/, '')}/auth/v1/user`, {
+      headers: { Authorization: authorization, apikey: apiKey },
+      signal: AbortSignal.timeout(AUTH_CHECK_TIMEOUT_MS),
+    });
+  } catch {
+    throw new ProxyError(502, 'Your sign-in could not be checked right now. Please try again.');
+  }
+  const user: unknown = response.ok ? await response.json().catch(() => null) : null;
+  if (response.status === 401 || response.status === 403 || (response.ok && isRecord(user) && user.is_anonymous === true)) {
+    throw new ProxyError(401, 'Your session has ended. Please sign in again.');
+  }
+  if (!response.ok || !isRecord(user) || typeof user.id !== 'string') {
+    throw new ProxyError(502, 'Your sign-in could not be checked right now. Please try again.');
+  }
+  return user.id;
+}
+
+function readEnvelope(raw: Uint8Array): { action: string; payload: Payload } {
+  let body: unknown;
+  try {
+    body = JSON.parse(new TextDecoder().decode(raw));
+  } catch {
+    throw new ProxyError(400, 'The request body is not valid JSON.');
+  }
+  if (!isRecord(body)) throw new ProxyError(400, 'The request body must be an object {action, payload}.');
+  const { action, payload } = body;
+  if (action === undefined || action === null || action === '') throw new ProxyError(400, 'action is missing.');
+  if (typeof action !== 'string') throw new ProxyError(400, 'action must be a text.');
+  const shown = JSON.stringify(action.slice(0, 60));
+  if (NOT_YET_OFFERED.has(action)) throw new ProxyError(501, `The action ${shown} is not available on this server yet.`);
+  if (!Object.hasOwn(ACTIONS, action)) throw new ProxyError(400, `Unknown action ${shown}.`);
+  if (payload === undefined || payload === null) throw new ProxyError(400, 'payload is missing.');
+  if (!isRecord(payload)) throw new ProxyError(400, 'payload must be an object.');
+  return { action, payload };
+}
+
+export function createApiProxyHandler(settings: ApiProxySettings, options: ApiProxyOptions = {}): (request: Request) => Promise<Response> {
+  const fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const log = options.log ?? ((line: string) => console.log(`[api-proxy] ${line}`));
+  const timeoutMs = Number(settings.API_PROXY_TIMEOUT_MS ?? SETTING_DEFAULTS.API_PROXY_TIMEOUT_MS);
+  const deadlineMs = Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : Number(SETTING_DEFAULTS.API_PROXY_TIMEOUT_MS);
+
+  return async function handle(request: Request): Promise<Response> {
+    if (request.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS_HEADERS });
+    if (request.method !== 'POST') return json(405, { error: 'api-proxy is called with POST.' });
+    const started = Date.now();
+    let label = 'request';
+    let user = 'anonymous';
+    try {
+      user = await authenticate(request, settings, fetcher);
+      const { action, payload } = readEnvelope(await readCapped(request));
+      label = action;
+      const ctx: ActionContext = { action, settings, fetch: fetcher, signal: AbortSignal.timeout(deadlineMs), log };
+      const reply = await ACTIONS[action](ctx, payload);
+      log(`${action} for ${user}: 200 in ${Date.now() - started} ms`);
+      return json(200, reply);
+    } catch (error) {
+      if (error instanceof ProxyError) {
+        log(`${label} for ${user}: ${error.status} ${error.message}`);
+        return failure(error);
+      }
+      // Only the kind of the failure is logged: a message could quote a request or a setting.
+      log(`${label} for ${user}: 500 (${error instanceof Error ? error.name : typeof error})`);
+      return json(500, { error: 'The request failed on the server. Please try again.' });
+    }
+  };
+}

@@ -1,0 +1,89 @@
+import {
+  badInput,
+  baseUrl,
+  callProvider,
+  isRecord,
+  providerFailure,
+  readProviderJson,
+  readText,
+  requireSetting,
+  settingOrDefault,
+  unreadable,
+  type ActionContext,
+  type Payload,
+  type Reply,
+} from './context.ts';
+
+// "alibaba-image-gen" and "alibaba-task-status": DashScope's asynchronous image tasks. A start
+// submits an edit of the given picture and answers with the task; a status asks for the task by
+// id. Replies keep DashScope's `output` record, cut down to the fields the app reads.
+
+const SERVICE = 'The image service';
+const TASK_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const RESULT_FIELDS = ['url', 'image_url', 'output_image_url', 'code', 'message'];
+
+function readImageUrl(payload: Payload): string {
+  const imageUrl = readText(payload, 'imageUrl', {});
+  if (/^data:image\/[A-Za-z0-9.+-]+;base64,/.test(imageUrl) || /^https?:\/\/\S+$/.test(imageUrl)) return imageUrl;
+  throw badInput('imageUrl must be a web address or a data:image/...;base64 address.');
+}
+
+function dashScopeHeaders(ctx: ActionContext): Record<string, string> {
+  return { Authorization: `Bearer ${requireSetting(ctx, 'DASHSCOPE_API_KEY')}`, Accept: 'application/json' };
+}
+
+/** DashScope's error code, a short identifier such as "InvalidParameter", as the reply's `details`. */
+async function errorCode(ctx: ActionContext, response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = await response.clone().json();
+    const code = isRecord(body) ? body.code : undefined;
+    return typeof code === 'string' && /^[A-Za-z0-9._-]{1,80}$/.test(code) ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function taskReply(reply: unknown): Reply {
+  if (!isRecord(reply) || !isRecord(reply.output)) throw unreadable(SERVICE);
+  const source = reply.output;
+  const output: Record<string, unknown> = {};
+  for (const key of ['task_id', 'task_status', 'code', 'message']) if (typeof source[key] === 'string') output[key] = source[key];
+  if (Array.isArray(source.results)) {
+    output.results = source.results.filter(isRecord).map((result) => {
+      const kept: Record<string, unknown> = {};
+      for (const key of RESULT_FIELDS) if (typeof result[key] === 'string') kept[key] = result[key];
+      return kept;
+    });
+  }
+  return { output };
+}
+
+async function finish(ctx: ActionContext, response: Response): Promise<Reply> {
+  if (!response.ok) throw providerFailure(ctx, SERVICE, response, await errorCode(ctx, response));
+  return taskReply(await readProviderJson(ctx, SERVICE, response));
+}
+
+export async function startImageTask(ctx: ActionContext, payload: Payload): Promise<Reply> {
+  const prompt = readText(payload, 'prompt', {});
+  const imageUrl = readImageUrl(payload);
+  const headers = dashScopeHeaders(ctx);
+  const response = await callProvider(ctx, SERVICE, `${baseUrl(ctx, 'DASHSCOPE_API_URL')}/api/v1/services/aigc/image2image/image-synthesis`, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json', 'X-DashScope-Async': 'enable' },
+    body: JSON.stringify({
+      model: settingOrDefault(ctx, 'DASHSCOPE_IMAGE_MODEL'),
+      input: { function: 'description_edit', prompt, base_image_url: imageUrl },
+      parameters: { n: 1 },
+    }),
+  });
+  return finish(ctx, response);
+}
+
+export async function imageTaskStatus(ctx: ActionContext, payload: Payload): Promise<Reply> {
+  const taskId = readText(payload, 'taskId', {});
+  // The id becomes a segment of the provider's path.
+  if (!TASK_ID.test(taskId)) throw badInput('taskId is not a task id.');
+  const headers = dashScopeHeaders(ctx);
+  const response = await callProvider(ctx, SERVICE, `${baseUrl(ctx, 'DASHSCOPE_API_URL')}/api/v1/tasks/${taskId}`, { headers });
+  return finish(ctx, response);
+}

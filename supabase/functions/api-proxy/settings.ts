@@ -1,0 +1,39 @@
+// The function's settings: function secrets on the hosted project, environment variables of the
+// local backend. Only the keys are secret; every provider address can be pointed elsewhere (tests
+// point them at servers on 127.0.0.1).
+
+export const SETTING_DEFAULTS = {
+  GEMINI_API_KEY: undefined,
+  GEMINI_API_URL: 'https://generativelanguage.googleapis.com',
+  DASHSCOPE_API_KEY: undefined,
+  DASHSCOPE_API_URL: 'https://dashscope-intl.aliyuncs.com',
+  DASHSCOPE_IMAGE_MODEL: 'wanx2.1-imageedit',
+  REMOVE_BG_API_KEY: undefined,
+  REMOVE_BG_API_URL: 'https://api.remove.bg',
+  OPEN_METEO_FORECAST_URL: 'https://api.open-meteo.com',
+  OPEN_METEO_GEOCODING_URL: 'https://geocoding-api.open-meteo.com',
+  /** Longest wait for one action's provider requests, all of them together. */
+  API_PROXY_TIMEOUT_MS: '120000',
+  // Given by the hosted platform to every function; the local backend passes its own.
+  SUPABASE_URL: undefined,
+  SUPABASE_ANON_KEY: undefined,
+} as const satisfies Record<string, string | undefined>;
+
+export type SettingName = keyof typeof SETTING_DEFAULTS;
+
+export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
+
+/** The settings that hold provider keys; none of them may ever reach a reply or a log line. */
+export const SECRET_SETTINGS: readonly SettingName[] = ['GEMINI_API_KEY', 'DASHSCOPE_API_KEY', 'REMOVE_BG_API_KEY'];
+
+export type ApiProxySettings = Partial<Record<SettingName, string>>;
+
+/** The function's own settings out of an environment; empty values count as not set. */
+export function readApiProxySettings(env: Record<string, string | undefined>): ApiProxySettings {
+  const settings: ApiProxySettings = {};
+  for (const name of SETTING_NAMES) {
+    const value = env[name]?.trim();
+    if (value) settings[name] = value;
+  }
+  return settings;
+}
