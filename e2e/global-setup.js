@@ -12,7 +12,8 @@ const ROOT = path.join(__dirname, '..');
 
 module.exports = async function globalSetup() {
   const backend = startBackendProcess({
-    env: { LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA: '', LOCAL_BACKEND_QUIET: '1' },
+    // Provider keys in the developer's shell must not turn on the real api-proxy for tests.
+    env: { LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA: '', LOCAL_BACKEND_QUIET: '1', LOCAL_BACKEND_API_PROXY: '0' },
   });
   globalThis.__E2E_BACKEND__ = backend;
   const settings = await backend.ready;

@@ -1,6 +1,7 @@
 // `npm start`: the local backend with its data kept in .local-backend/, and the Expo dev server for
 // web pointed at it. With EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY already set,
-// the app is started against that project instead and no local backend runs.
+// the app is started against that project instead and no local backend runs. Provider keys for the
+// backend's api-proxy (GEMINI_API_KEY and the others in the README) are taken from the environment.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
@@ -15,7 +16,12 @@ async function main() {
 
   if (!env.EXPO_PUBLIC_SUPABASE_URL || !env.EXPO_PUBLIC_SUPABASE_ANON_KEY) {
     backend = startBackendProcess({
-      env: { LOCAL_BACKEND_DATA: env.LOCAL_BACKEND_DATA || path.join(ROOT, '.local-backend') },
+      env: {
+        LOCAL_BACKEND_DATA: env.LOCAL_BACKEND_DATA || path.join(ROOT, '.local-backend'),
+        // The project's own api-proxy: weather needs no key, and an action whose key is not set
+        // says which one is missing.
+        LOCAL_BACKEND_API_PROXY: env.LOCAL_BACKEND_API_PROXY || '1',
+      },
       echo: true,
     });
     const settings = await backend.ready;

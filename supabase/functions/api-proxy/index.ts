@@ -8,4 +8,5 @@ declare const Deno: {
   serve(handler: (request: Request) => Promise<Response>): unknown;
 };
 
-Deno.serve(createApiProxyHandler(readApiProxySettings(Deno.env.toObject())));
+// Settings are read per request, so a secret set on the project applies without a new deploy.
+Deno.serve((request) => createApiProxyHandler(readApiProxySettings(Deno.env.toObject()))(request));
