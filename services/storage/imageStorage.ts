@@ -33,6 +33,7 @@ export {
 } from './imageProcessing';
 export type { Detection, DetectionBox } from './imageProcessing';
 export { removeBackground } from './backgroundRemoval';
+export { fileExists, findWardrobeLocalCopy, WARDROBE_LOCAL_DIR_NAME } from './pictureFiles';
 
 /** One cache for the whole app run, shared by resolution and the uploads. */
 export const signedUrlCache = createSignedUrlCache();

@@ -13,6 +13,14 @@ export function wardrobeLocalDirUri(): string | null {
   return documents ? `${documents}${WARDROBE_LOCAL_DIR_NAME}/` : null;
 }
 
+/** The device copy of a garment photo named `fileName`, when there is one. */
+export async function findWardrobeLocalCopy(fileName: string): Promise<string | null> {
+  const dir = wardrobeLocalDirUri();
+  if (!dir || fileName === '') return null;
+  const candidate = `${dir}${fileName}`;
+  return (await fileExists(candidate)) ? candidate : null;
+}
+
 export function decodeBase64(base64: string): Uint8Array {
   const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
