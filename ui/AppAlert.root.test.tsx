@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppAlert } from '@/ui/AppAlert';
 
-// The web alert in place of the system one, so the dialog the root layout hosts can be seen.
+// The web build's alert in place of the system one, so the dialog the root layout hosts can be seen.
 jest.mock('@/ui/AppAlert', () => jest.requireActual('@/ui/AppAlert.web'));
 
 const confirmed = jest.fn();

@@ -6,7 +6,7 @@ import { darkTheme, lightTheme } from '@/core/theme/rootTheme';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { AppAlert, AppAlertHost } from './AppAlert';
-import * as WebAlert from './AppAlert.web';
+import * as WebAlert from './AppAlertDialogs';
 
 describe('AppAlert on Android', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,4 @@
-// The app's one alert. On Android it is the system alert; `AppAlert.web.tsx` draws it on web.
+// The app's one alert. On Android it is the system alert; `AppAlert.web.ts` draws it on web.
 // The only module allowed to import `Alert` from react-native (see eslint.config.js).
 import { Alert } from 'react-native';
 

@@ -1,17 +1,11 @@
-// React Native's `Alert` draws nothing on web, so here the app's alert is a kit dialog drawn by one
-// `AppAlertHost` that the root layout mounts. Alerts wait in a queue and show one at a time.
+// The app's alert drawn as a kit dialog, for the web build, where React Native's `Alert` draws
+// nothing (`AppAlert.web.ts` hands it out). One `AppAlertHost`, mounted by the root layout, draws
+// the alerts from a queue, one at a time.
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import type { AppAlertApi, AppAlertButton, AppAlertOptions } from './AppAlert.types';
-
-export type {
-  AppAlertApi,
-  AppAlertButton,
-  AppAlertButtonStyle,
-  AppAlertOptions,
-} from './AppAlert.types';
 
 interface QueuedAlert {
   id: number;
