@@ -1,23 +1,432 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { supabase } from '@/core/supabase';
+import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
+
+import { useAuth } from './AuthProvider';
+import { fetchAllRows } from './fetchAllRows';
+import { isTransportFailure, newTempId } from './offlineQueueRules';
+import { OfflineSyncManager, useOfflineSync } from './offlineSync';
+import { bothOnline, messageOf, readDeviceList, targetOf, withPendingRows, writeDeviceList, type RowTarget } from './recordStore';
+import type { NewWardrobeItem, WardrobeItem } from './records';
+import { applyWash, applyWear, utcDay } from './wearRule';
+
+export const WARDROBE_CACHE_KEY = '@kestrovane/wardrobe_items';
 
 export interface WardrobeContextValue {
-  items: readonly unknown[];
+  items: WardrobeItem[];
   isLoading: boolean;
-  refreshItems: () => Promise<void>;
+  error: string | null;
+  refresh: () => Promise<void>;
+  addItem: (fields: NewWardrobeItem) => Promise<WardrobeItem | null>;
+  updateItem: (id: string, patch: Partial<WardrobeItem>) => Promise<void>;
+  deleteItem: (id: string) => Promise<void>;
+  markAsWorn: (id: string, markDirty?: boolean) => Promise<void>;
+  markItemsAsWorn: (ids: string[]) => Promise<void>;
+  markAsWashed: (id: string) => Promise<void>;
+  markItemsAsWashed: (ids: string[]) => Promise<void>;
+  batchUpdateItems: (ids: string[], patch: Partial<WardrobeItem>) => Promise<void>;
+  batchDeleteItems: (ids: string[]) => Promise<void>;
 }
+
+const nothing = async () => {};
 
 const DEFAULT_WARDROBE: WardrobeContextValue = {
   items: [],
   isLoading: false,
-  refreshItems: async () => {},
+  error: null,
+  refresh: nothing,
+  addItem: async () => null,
+  updateItem: nothing,
+  deleteItem: nothing,
+  markAsWorn: nothing,
+  markItemsAsWorn: nothing,
+  markAsWashed: nothing,
+  markItemsAsWashed: nothing,
+  batchUpdateItems: nothing,
+  batchDeleteItems: nothing,
 };
 
 const WardrobeContext = createContext<WardrobeContextValue>(DEFAULT_WARDROBE);
 
+function pictureAddresses(rows: readonly WardrobeItem[]): string[] {
+  return rows.flatMap((row) => [row.image_url, row.processed_image_url]).filter((a): a is string => !!a);
+}
+
+/** Each row takes the signed link found for its picture addresses. */
+export function withSignedLinks(rows: readonly WardrobeItem[], links: Record<string, string>): WardrobeItem[] {
+  return rows.map((row) => {
+    const image = row.image_url ? links[row.image_url] : undefined;
+    const processed = row.processed_image_url ? links[row.processed_image_url] : undefined;
+    if (!image && !processed) return row;
+    return { ...row, ...(image ? { image_url: image } : {}), ...(processed ? { processed_image_url: processed } : {}) };
+  });
+}
+
+function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
+  if (row.processed_image_url) return row;
+  const { processed_image_url: _dropped, ...rest } = row;
+  return rest as WardrobeItem;
+}
+
+/** Reads every garment of the user, newest first, a page at a time. */
+export function fetchWardrobeRows(userId: string) {
+  return fetchAllRows<WardrobeItem>((from, to) =>
+    supabase
+      .from('wardrobe_items')
+      .select('*')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, to),
+  );
+}
+
+type Mark = Record<string, unknown>;
+
 export function WardrobeProvider({ children }: { children: ReactNode }) {
-  return <WardrobeContext.Provider value={DEFAULT_WARDROBE}>{children}</WardrobeContext.Provider>;
+  const { user } = useAuth();
+  const { isOnline } = useOfflineSync();
+  const [items, setItems] = useState<WardrobeItem[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const itemsRef = useRef<WardrobeItem[]>([]);
+  const userIdRef = useRef<string | null>(user?.id ?? null);
+  const onlineRef = useRef(isOnline);
+  useEffect(() => {
+    onlineRef.current = isOnline;
+  }, [isOnline]);
+
+  const show = useCallback((next: WardrobeItem[]) => {
+    itemsRef.current = next;
+    setItems(next);
+  }, []);
+
+  /** The list changes on screen and on the device before anything is sent. */
+  const commit = useCallback(
+    async (next: WardrobeItem[]) => {
+      show(next);
+      await writeDeviceList(WARDROBE_CACHE_KEY, next);
+    },
+    [show],
+  );
+
+  const load = useCallback(async () => {
+    const userId = userIdRef.current;
+    if (!userId) {
+      show([]);
+      setIsLoading(false);
+      return;
+    }
+    const isCurrent = () => userIdRef.current === userId;
+    try {
+      const copy = await readDeviceList<WardrobeItem>(WARDROBE_CACHE_KEY);
+      if (copy && isCurrent()) {
+        show(copy);
+        batchResolveStorageUrls(pictureAddresses(copy))
+          .then(async (links) => {
+            if (!isCurrent()) return;
+            await commit(withSignedLinks(itemsRef.current, links));
+          })
+          .catch(() => {});
+      }
+
+      const { data, error: fetchError } = await fetchWardrobeRows(userId);
+      if (fetchError || !data) throw fetchError;
+      let rows = data.map(withoutEmptyProcessed);
+      try {
+        rows = withSignedLinks(rows, await batchResolveStorageUrls(pictureAddresses(rows)));
+      } catch (resolveError) {
+        console.warn('Batch URL resolution notice:', messageOf(resolveError));
+      }
+      if (!isCurrent()) return;
+      await commit(await withPendingRows('wardrobe_items', rows, itemsRef.current));
+    } catch (loadError) {
+      if (!isCurrent()) return;
+      const message = messageOf(loadError);
+      console.warn('Wardrobe fetch failed (using cache):', message);
+      setError(message);
+    } finally {
+      if (isCurrent()) setIsLoading(false);
+    }
+  }, [commit, show]);
+
+  // Every new user record (sign-in, sign-out, refresh, update) reloads.
+  useEffect(() => {
+    userIdRef.current = user?.id ?? null;
+    // Loading is this effect's purpose; without a user it empties the list at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [user, load]);
+
+  // Replayed inserts come back under their backend ids.
+  useEffect(() => OfflineSyncManager.subscribeReplayed(() => void load()), [load]);
+
+  const refresh = useCallback(async () => {
+    setIsLoading(true);
+    await load();
+  }, [load]);
+
+  /** A change to one row: amended into its queued insert, sent, or queued, as the device stands. */
+  const sendUpdate = useCallback(
+    async (target: RowTarget, patch: Mark, failurePrefix: string | null, queueOnTransport: boolean) => {
+      if (target.kind === 'device') {
+        await OfflineSyncManager.amendQueuedInsert('wardrobe_items', target.tempId, patch);
+        return;
+      }
+      if (!bothOnline(onlineRef)) {
+        await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'update', recordId: target.id, payload: patch });
+        return;
+      }
+      const { error: updateError, status } = await supabase.from('wardrobe_items').update(patch).eq('id', target.id);
+      if (!updateError) return;
+      if (failurePrefix) console.error(failurePrefix, updateError.message);
+      if (queueOnTransport && isTransportFailure(status)) {
+        await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'update', recordId: target.id, payload: patch });
+      }
+    },
+    [],
+  );
+
+  const sendWearLog = useCallback(async (target: RowTarget, userId: string, day: string) => {
+    const row = { item_id: target.kind === 'stored' ? target.id : target.tempId, user_id: userId, worn_date: day };
+    if (target.kind === 'stored' && bothOnline(onlineRef)) {
+      const { error: insertError, status } = await supabase.from('wear_logs').insert(row);
+      if (!insertError || !isTransportFailure(status)) return;
+    }
+    // A wear log of a row made offline waits behind that row's insert, which gives it its id.
+    await OfflineSyncManager.queueMutation({ table: 'wear_logs', action: 'insert', payload: row });
+  }, []);
+
+  const addItem = useCallback(
+    async (fields: NewWardrobeItem): Promise<WardrobeItem | null> => {
+      const userId = userIdRef.current;
+      if (!userId) return null;
+      if (bothOnline(onlineRef)) {
+        const { data, error: insertError } = await supabase
+          .from('wardrobe_items')
+          .insert({ ...fields, user_id: userId })
+          .select()
+          .single();
+        if (insertError) {
+          console.error('Failed to add item:', insertError.message);
+          throw insertError;
+        }
+        const row = data as WardrobeItem;
+        await commit([row, ...itemsRef.current]);
+        return row;
+      }
+      const tempId = newTempId();
+      const row: WardrobeItem = {
+        ...fields,
+        id: tempId,
+        user_id: userId,
+        created_at: new Date().toISOString(),
+        wear_count: 0,
+        wash_count: 0,
+        last_washed_at: null,
+        is_shareable: false,
+        sharing_status: 'private',
+        is_favorite: false,
+        is_dirty: false,
+        formality_level: fields.formality_level ?? 'casual',
+        occasion: fields.occasion ?? [],
+        style_tags: fields.style_tags ?? [],
+      } as WardrobeItem;
+      await commit([row, ...itemsRef.current]);
+      await OfflineSyncManager.queueMutation({
+        table: 'wardrobe_items',
+        action: 'insert',
+        tempId,
+        payload: { ...fields, user_id: userId },
+      });
+      return row;
+    },
+    [commit],
+  );
+
+  const updateItem = useCallback(
+    async (id: string, patch: Partial<WardrobeItem>) => {
+      await commit(itemsRef.current.map((row) => (row.id === id ? { ...row, ...patch } : row)));
+      const target = targetOf(id);
+      if (target.kind === 'device' || !bothOnline(onlineRef)) {
+        await sendUpdate(target, patch, null, false);
+        return;
+      }
+      const { error: updateError } = await supabase.from('wardrobe_items').update(patch).eq('id', target.id);
+      if (updateError) {
+        console.error('Failed to update item:', updateError.message);
+        await load();
+        throw updateError;
+      }
+    },
+    [commit, load, sendUpdate],
+  );
+
+  const deleteItem = useCallback(
+    async (id: string) => {
+      await commit(itemsRef.current.filter((row) => row.id !== id));
+      const target = targetOf(id);
+      if (target.kind === 'device') {
+        await OfflineSyncManager.withdrawQueuedInsert('wardrobe_items', target.tempId);
+        return;
+      }
+      if (!bothOnline(onlineRef)) {
+        await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'delete', recordId: target.id });
+        return;
+      }
+      const { error: deleteError } = await supabase.from('wardrobe_items').delete().eq('id', target.id);
+      if (deleteError) {
+        console.error('Failed to delete item:', deleteError.message);
+        await load();
+        throw deleteError;
+      }
+    },
+    [commit, load],
+  );
+
+  const markAsWorn = useCallback(
+    async (id: string, markDirty = true) => {
+      const userId = userIdRef.current;
+      if (!userId) return;
+      const item = itemsRef.current.find((row) => row.id === id);
+      if (!item) return;
+      const now = new Date().toISOString();
+      const wear = applyWear(item, now, markDirty);
+      if (wear.unchanged) return;
+      await commit(itemsRef.current.map((row) => (row.id === id ? wear.row : row)));
+      const target = targetOf(id);
+      await sendUpdate(target, wear.update, 'Failed to update wear count in backend:', true);
+      if (wear.firstWearToday) await sendWearLog(target, userId, utcDay(now));
+    },
+    [commit, sendUpdate, sendWearLog],
+  );
+
+  const markItemsAsWorn = useCallback(
+    async (ids: string[]) => {
+      const userId = userIdRef.current;
+      if (!userId || ids.length === 0) return;
+      const now = new Date().toISOString();
+      const marks = new Map<string, ReturnType<typeof applyWear>>();
+      for (const row of itemsRef.current) if (ids.includes(row.id)) marks.set(row.id, applyWear(row, now, true));
+      await commit(itemsRef.current.map((row) => marks.get(row.id)?.row ?? row));
+      for (const id of ids) {
+        const wear = marks.get(id);
+        if (!wear) continue;
+        const target = targetOf(id);
+        await sendUpdate(target, wear.update, 'Failed to update wear count in backend:', true);
+        if (wear.firstWearToday) await sendWearLog(target, userId, utcDay(now));
+      }
+    },
+    [commit, sendUpdate, sendWearLog],
+  );
+
+  const markAsWashed = useCallback(
+    async (id: string) => {
+      if (!userIdRef.current) return;
+      const item = itemsRef.current.find((row) => row.id === id);
+      if (!item) return;
+      const wash = applyWash(item, new Date().toISOString());
+      await commit(itemsRef.current.map((row) => (row.id === id ? wash.row : row)));
+      await sendUpdate(targetOf(id), wash.update, 'Failed to update wash count in backend:', true);
+    },
+    [commit, sendUpdate],
+  );
+
+  const markItemsAsWashed = useCallback(
+    async (ids: string[]) => {
+      if (ids.length === 0) return;
+      const now = new Date().toISOString();
+      const washes = new Map<string, ReturnType<typeof applyWash>>();
+      for (const row of itemsRef.current) if (ids.includes(row.id)) washes.set(row.id, applyWash(row, now));
+      await commit(itemsRef.current.map((row) => washes.get(row.id)?.row ?? row));
+      for (const id of ids) {
+        const wash = washes.get(id);
+        if (wash) await sendUpdate(targetOf(id), wash.update, `Failed to update wash count for item ${id}:`, true);
+      }
+    },
+    [commit, sendUpdate],
+  );
+
+  const batchUpdateItems = useCallback(
+    async (ids: string[], patch: Partial<WardrobeItem>) => {
+      if (ids.length === 0) return;
+      await commit(itemsRef.current.map((row) => (ids.includes(row.id) ? { ...row, ...patch } : row)));
+      const stored: string[] = [];
+      for (const target of ids.map(targetOf)) {
+        if (target.kind === 'stored' && bothOnline(onlineRef)) stored.push(target.id);
+        else await sendUpdate(target, patch, null, false);
+      }
+      if (stored.length === 0) return;
+      const { error: updateError } = await supabase.from('wardrobe_items').update(patch).in('id', stored);
+      if (updateError) {
+        console.error('Failed to batch update items:', updateError.message);
+        await load();
+        throw updateError;
+      }
+    },
+    [commit, load, sendUpdate],
+  );
+
+  const batchDeleteItems = useCallback(
+    async (ids: string[]) => {
+      if (ids.length === 0) return;
+      await commit(itemsRef.current.filter((row) => !ids.includes(row.id)));
+      const stored: string[] = [];
+      for (const target of ids.map(targetOf)) {
+        if (target.kind === 'device') await OfflineSyncManager.withdrawQueuedInsert('wardrobe_items', target.tempId);
+        else if (bothOnline(onlineRef)) stored.push(target.id);
+        else await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'delete', recordId: target.id });
+      }
+      if (stored.length === 0) return;
+      const { error: deleteError } = await supabase.from('wardrobe_items').delete().in('id', stored);
+      if (deleteError) {
+        console.error('Failed to batch delete items:', deleteError.message);
+        await load();
+        throw deleteError;
+      }
+    },
+    [commit, load],
+  );
+
+  const value = useMemo<WardrobeContextValue>(
+    () => ({
+      items,
+      isLoading,
+      error,
+      refresh,
+      addItem,
+      updateItem,
+      deleteItem,
+      markAsWorn,
+      markItemsAsWorn,
+      markAsWashed,
+      markItemsAsWashed,
+      batchUpdateItems,
+      batchDeleteItems,
+    }),
+    [
+      items,
+      isLoading,
+      error,
+      refresh,
+      addItem,
+      updateItem,
+      deleteItem,
+      markAsWorn,
+      markItemsAsWorn,
+      markAsWashed,
+      markItemsAsWashed,
+      batchUpdateItems,
+      batchDeleteItems,
+    ],
+  );
+
+  return <WardrobeContext.Provider value={value}>{children}</WardrobeContext.Provider>;
 }
 
 export function useWardrobe(): WardrobeContextValue {
   return useContext(WardrobeContext);
 }
+

@@ -1,0 +1,248 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { supabase } from '@/core/supabase';
+import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
+import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
+
+import { AuthProvider } from '../AuthProvider';
+import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
+import type { QueuedMutation, WardrobeItem } from '../records';
+import { useWardrobe, WARDROBE_CACHE_KEY, WardrobeProvider } from '../WardrobeProvider';
+
+function Stores({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <WardrobeProvider>{children}</WardrobeProvider>
+    </AuthProvider>
+  );
+}
+
+type Hook = { current: ReturnType<typeof useWardrobe> };
+
+async function signIn(user: TestUser) {
+  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
+  if (error) throw error;
+}
+
+async function queue(): Promise<QueuedMutation[]> {
+  return JSON.parse((await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)) ?? '[]');
+}
+
+async function seedGarments(user: TestUser, count: number, base = Date.UTC(2026, 0, 1)) {
+  const rows = Array.from({ length: count }, (_, i) => ({
+    user_id: user.id,
+    item_name: `Garment ${i}`,
+    category: 'Tops',
+    image_url: `wardrobe-images/${user.id}/g${i}.jpg`,
+    created_at: new Date(base + i * 60_000).toISOString(),
+  }));
+  const { data, error } = await createServiceClient().from('wardrobe_items').insert(rows).select('id, item_name');
+  if (error) throw error;
+  return data as { id: string; item_name: string }[];
+}
+
+async function wearLogsOf(user: TestUser) {
+  const { data } = await createServiceClient().from('wear_logs').select('*').eq('user_id', user.id);
+  return data as { item_id: string; worn_date: string }[];
+}
+
+async function renderWardrobe(user: TestUser, expectedCount: number) {
+  await signIn(user);
+  const view = renderHook(() => useWardrobe(), { wrapper: Stores });
+  await waitFor(() => expect(view.result.current.items).toHaveLength(expectedCount), { timeout: 8000 });
+  await waitFor(() => expect(view.result.current.isLoading).toBe(false));
+  return view;
+}
+
+/** The writes that reach the backend's tables while `run` runs. */
+async function restWrites(run: () => Promise<unknown>): Promise<string[]> {
+  const realFetch = globalThis.fetch;
+  const writes: string[] = [];
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const method = init?.method ?? 'GET';
+    if (String(input).includes('/rest/v1/') && method !== 'GET') writes.push(`${method} ${new URL(String(input)).pathname}`);
+    return realFetch(input, init);
+  });
+  try {
+    await run();
+  } finally {
+    spy.mockRestore();
+  }
+  return writes;
+}
+
+const byId = (result: Hook, id: string) => result.current.items.find((row) => row.id === id) as WardrobeItem;
+
+beforeEach(() => {
+  __goOnline();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  __goOnline();
+  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+});
+
+describe('loading', () => {
+  it('shows the device copy first, then every backend row newest first, re-signed', async () => {
+    const user = await createConfirmedUser();
+    const seeded = await seedGarments(user, 2500);
+    const copy = [{ id: 'cached', user_id: user.id, item_name: 'From the device', image_url: 'wardrobe-images/x.jpg' }];
+    await AsyncStorage.setItem(WARDROBE_CACHE_KEY, JSON.stringify(copy));
+    await signIn(user);
+
+    const { result } = renderHook(() => useWardrobe(), { wrapper: Stores });
+    await waitFor(() => expect(result.current.items[0]?.id).toBe('cached'));
+    await waitFor(() => expect(result.current.items).toHaveLength(2500), { timeout: 20_000 });
+
+    const names = result.current.items.map((row) => row.item_name);
+    expect(names).toEqual(seeded.map((row) => row.item_name).reverse());
+    expect(new Set(result.current.items.map((row) => row.id)).size).toBe(2500);
+    expect(result.current.items[0].image_url).toMatch(/^http.*\/storage\/v1\/object\/(sign|public)\/wardrobe-images\//);
+    expect(JSON.parse((await AsyncStorage.getItem(WARDROBE_CACHE_KEY)) as string)).toHaveLength(2500);
+  }, 40_000);
+
+  it('keeps the device copy and reports the failure when the backend cannot be reached', async () => {
+    const user = await createConfirmedUser();
+    const copy = [{ id: 'cached', user_id: user.id, item_name: 'Offline copy', image_url: 'file:///local.jpg' }];
+    await AsyncStorage.setItem(WARDROBE_CACHE_KEY, JSON.stringify(copy));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await signIn(user);
+    __goOffline();
+
+    const started = Date.now();
+    const { result } = renderHook(() => useWardrobe(), { wrapper: Stores });
+    await waitFor(() => expect(result.current.error).not.toBeNull());
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(result.current.items.map((row) => row.item_name)).toEqual(['Offline copy']);
+    expect(warn).toHaveBeenCalledWith('Wardrobe fetch failed (using cache):', expect.any(String));
+  });
+});
+
+describe('wearing', () => {
+  it('counts one wear per UTC day and writes one wear log; across midnight, two', async () => {
+    const user = await createConfirmedUser();
+    const [garment] = await seedGarments(user, 1);
+    jest.useFakeTimers({ advanceTimers: true, now: new Date('2026-06-01T23:30:00.000Z') });
+    const { result } = await renderWardrobe(user, 1);
+
+    await act(() => result.current.markAsWorn(garment.id));
+    expect(byId(result, garment.id)).toMatchObject({ wear_count: 1, is_dirty: true, last_worn: expect.stringMatching(/^2026-06-01T23:30/) });
+    const second = await restWrites(() => act(() => result.current.markAsWorn(garment.id)));
+    expect(second).toEqual([]);
+    expect(byId(result, garment.id).wear_count).toBe(1);
+
+    jest.setSystemTime(new Date('2026-06-02T00:30:00.000Z'));
+    await act(() => result.current.markAsWorn(garment.id));
+    expect(byId(result, garment.id).wear_count).toBe(2);
+
+    const logs = await wearLogsOf(user);
+    expect(logs.map((log) => log.worn_date).sort()).toEqual(['2026-06-01', '2026-06-02']);
+    const { data } = await user.client.from('wardrobe_items').select('wear_count, is_dirty').eq('id', garment.id).single();
+    expect(data).toEqual({ wear_count: 2, is_dirty: true });
+  });
+
+  it('queues a wear whose online write got no answer', async () => {
+    const user = await createConfirmedUser();
+    const [garment] = await seedGarments(user, 1);
+    const { result } = await renderWardrobe(user, 1);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const realFetch = globalThis.fetch;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+      );
+
+    await act(() => result.current.markAsWorn(garment.id));
+    await waitFor(async () => expect((await queue()).map((e) => `${e.table} ${e.action}`)).toEqual(['wardrobe_items update', 'wear_logs insert']));
+    expect(console.error).toHaveBeenCalledWith('Failed to update wear count in backend:', expect.any(String));
+
+    jest.restoreAllMocks();
+    await act(() => OfflineSyncManager.syncQueue());
+    expect(await queue()).toEqual([]);
+    expect(await wearLogsOf(user)).toHaveLength(1);
+  });
+});
+
+describe('offline changes', () => {
+  it('adds a temporary row and queues the given fields with the user id only', async () => {
+    const user = await createConfirmedUser();
+    const { result } = await renderWardrobe(user, 0);
+    __goOffline();
+    await waitFor(() => expect(OfflineSyncManager.getOnlineStatus()).toBe(false));
+
+    let added: WardrobeItem | null = null;
+    await act(async () => {
+      added = await result.current.addItem({ item_name: 'Rain mac', category: 'Outerwear', image_url: 'file:///mac.jpg', is_dirty: true });
+    });
+    expect(added).toMatchObject({ id: expect.stringMatching(/^temp_\d+$/), wear_count: 0, sharing_status: 'private', is_dirty: false, formality_level: 'casual', occasion: [] });
+    const [entry] = await queue();
+    expect(entry).toMatchObject({ table: 'wardrobe_items', action: 'insert' });
+    expect(entry.payload).toEqual({ item_name: 'Rain mac', category: 'Outerwear', image_url: 'file:///mac.jpg', is_dirty: true, user_id: user.id });
+    expect(JSON.parse((await AsyncStorage.getItem(WARDROBE_CACHE_KEY)) as string)[0].id).toBe(added!.id);
+  });
+
+  it('amends the queued insert of a row made offline, withdraws it on delete, and skips it in batches', async () => {
+    const user = await createConfirmedUser();
+    const [stored] = await seedGarments(user, 1);
+    const { result } = await renderWardrobe(user, 1);
+    __goOffline();
+    await waitFor(() => expect(OfflineSyncManager.getOnlineStatus()).toBe(false));
+
+    let kept: WardrobeItem | null = null;
+    let dropped: WardrobeItem | null = null;
+    await act(async () => {
+      kept = await result.current.addItem({ item_name: 'Kept', category: 'Tops', image_url: 'wardrobe-images/k.jpg' });
+      dropped = await result.current.addItem({ item_name: 'Dropped', category: 'Tops', image_url: 'wardrobe-images/d.jpg' });
+    });
+    await act(async () => {
+      await result.current.updateItem(kept!.id, { brand: 'Woolworths' });
+      await result.current.markAsWashed(kept!.id);
+      await result.current.batchUpdateItems([kept!.id, stored.id], { is_favorite: true });
+      await result.current.deleteItem(dropped!.id);
+    });
+    const entries = await queue();
+    expect(entries.map((e) => `${e.table} ${e.action} ${e.recordId ?? ''}`.trim())).toEqual([
+      'wardrobe_items insert',
+      `wardrobe_items update ${stored.id}`,
+    ]);
+    expect(entries[0].payload).toMatchObject({ item_name: 'Kept', brand: 'Woolworths', wash_count: 1, is_favorite: true });
+
+    __goOnline();
+    await waitFor(async () => expect(await queue()).toEqual([]));
+    await waitFor(() => expect(result.current.items.every((row) => !row.id.startsWith('temp_'))).toBe(true));
+    const names = result.current.items.map((row) => [row.item_name, row.brand, row.is_favorite]);
+    expect(names).toEqual(expect.arrayContaining([['Kept', 'Woolworths', true], ['Garment 0', null, true]]));
+    expect(names).toHaveLength(2);
+  });
+});
+
+describe('refused changes', () => {
+  it('reloads a refused delete back onto the list and raises', async () => {
+    const user = await createConfirmedUser();
+    const [garment] = await seedGarments(user, 1);
+    const { result } = await renderWardrobe(user, 1);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      init?.method === 'DELETE'
+        ? Promise.resolve(new Response(JSON.stringify({ code: '42501', message: 'permission denied' }), { status: 403, headers: { 'content-type': 'application/json' } }))
+        : realFetch(input, init),
+    );
+
+    let raised: unknown;
+    await act(async () => {
+      await result.current.deleteItem(garment.id).catch((error: unknown) => {
+        raised = error;
+      });
+    });
+    expect(raised).toMatchObject({ message: 'permission denied' });
+    expect(console.error).toHaveBeenCalledWith('Failed to delete item:', 'permission denied');
+    expect(result.current.items.map((row) => row.id)).toEqual([garment.id]);
+  });
+});

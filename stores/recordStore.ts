@@ -1,0 +1,59 @@
+// What the wardrobe and outfit stores share: their device copies, and where a change to a row goes.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { isTempId } from './offlineQueueRules';
+import { OfflineSyncManager } from './offlineSync';
+import type { QueuedTable } from './records';
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/** The stored list, or null when it is absent or unreadable. */
+export async function readDeviceList<T>(key: string): Promise<T[] | null> {
+  try {
+    const raw = await AsyncStorage.getItem(key);
+    if (!raw) return null;
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? (parsed as T[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeDeviceList(key: string, list: readonly unknown[]): Promise<void> {
+  return AsyncStorage.setItem(key, JSON.stringify(list));
+}
+
+/**
+ * A row the backend knows (its backend id, also for a row made offline whose insert has been
+ * replayed), or a row that so far lives only on the device and in its queued insert.
+ */
+export type RowTarget = { kind: 'stored'; id: string } | { kind: 'device'; tempId: string };
+
+export function targetOf(id: string): RowTarget {
+  if (!isTempId(id)) return { kind: 'stored', id };
+  const backendId = OfflineSyncManager.resolvedId(id);
+  return backendId ? { kind: 'stored', id: backendId } : { kind: 'device', tempId: id };
+}
+
+/**
+ * The backend's rows, after the rows made offline whose insert still waits in the queue, so a load
+ * while the queue is being sent does not hide them.
+ */
+export async function withPendingRows<T extends { id: string }>(
+  table: QueuedTable,
+  backendRows: T[],
+  current: readonly T[],
+): Promise<T[]> {
+  const pending = await OfflineSyncManager.pendingTempIds(table);
+  if (pending.size === 0) return backendRows;
+  return [...current.filter((row) => pending.has(row.id)), ...backendRows];
+}
+
+/** The provider's own flag, and the queue's: between a report and the provider's next render only the queue knows. */
+export function bothOnline(flag: { current: boolean }): boolean {
+  return flag.current && OfflineSyncManager.getOnlineStatus();
+}
