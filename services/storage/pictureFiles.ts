@@ -3,9 +3,9 @@ import * as FileSystem from 'expo-file-system/legacy';
 /** Where device copies of garment photos live, under the app's document directory. */
 export const WARDROBE_LOCAL_DIR_NAME = 'wardrobe';
 
-/** A short base-36 text for unique object and file names. */
+/** A short base-36 text for unique object and file names; never empty. */
 export function randomSuffix(): string {
-  return Math.random().toString(36).substring(7);
+  return Math.random().toString(36).slice(2, 8) || '0';
 }
 
 export function wardrobeLocalDirUri(): string | null {
