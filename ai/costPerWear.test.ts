@@ -1,0 +1,52 @@
+import { calculateCpwBreakdown, calculateOutfitCpwBreakdown, calculateSingleCpw, roundToCents } from './costPerWear';
+
+const garment = (id: string, purchase_price: number | null | undefined, wear_count: number | undefined) => ({
+  id,
+  item_name: `Garment ${id}`,
+  purchase_price,
+  wear_count: wear_count as number,
+});
+
+describe('calculateSingleCpw', () => {
+  it.each([
+    [300, 0, 300, 300],
+    [300, 2, 150, 100],
+    [100, 3, 33.33, 25],
+    [null, 4, 0, 0],
+    [undefined, undefined, 0, 0],
+    [0, 0, 0, 0],
+    [99.99, 0, 99.99, 99.99],
+    [10, 2.5, 4, 2.86],
+  ])('price %p worn %p times costs %p now and %p after one more wear', (price, wears, current, projected) => {
+    expect(calculateSingleCpw(garment('a', price, wears))).toEqual({
+      itemId: 'a',
+      itemName: 'Garment a',
+      currentCpw: current,
+      projectedCpw: projected,
+      wearCount: wears ?? 0,
+      purchasePrice: price ?? 0,
+    });
+  });
+
+  it('reads prices and counts that arrive as text', () => {
+    const fromText = calculateSingleCpw({ id: 'b', item_name: 'B', purchase_price: '450' as never, wear_count: '2' as never });
+    expect(fromText).toMatchObject({ currentCpw: 225, projectedCpw: 150, wearCount: 2, purchasePrice: 450 });
+  });
+
+  it('keeps an unworn garment at its whole price, unrounded', () => {
+    expect(calculateSingleCpw(garment('c', 199.995, 0)).currentCpw).toBe(199.995);
+  });
+});
+
+it('rounds a tie to the larger hundredth', () => {
+  expect(roundToCents(0.125)).toBe(0.13);
+  expect(roundToCents(-0.125)).toBe(-0.12);
+  expect(roundToCents(2 / 3)).toBe(0.67);
+});
+
+it('gives one line per garment in order, for a list or a single garment', () => {
+  const items = [garment('x', 100, 1), garment('y', 50, 0)];
+  expect(calculateOutfitCpwBreakdown(items).map((line) => line.itemId)).toEqual(['x', 'y']);
+  expect(calculateCpwBreakdown(items)).toEqual(calculateOutfitCpwBreakdown(items));
+  expect(calculateCpwBreakdown(items[0])).toEqual(calculateSingleCpw(items[0]));
+});

@@ -1,0 +1,54 @@
+import type { WardrobeItem } from '@/stores/records';
+
+/** One garment's cost per wear; amounts in rand. */
+export interface CpwBreakdown {
+  itemId: string;
+  itemName: string;
+  /** Price over wears so far; the whole price before the first wear. */
+  currentCpw: number;
+  /** Price over the wears after one more. */
+  projectedCpw: number;
+  wearCount: number;
+  /** 0 when none is recorded. */
+  purchasePrice: number;
+}
+
+export type CpwSource = Pick<WardrobeItem, 'id' | 'item_name'> &
+  Partial<Pick<WardrobeItem, 'purchase_price' | 'wear_count'>>;
+
+/** Nearest hundredth, a tie going to the larger. */
+export function roundToCents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+function numberOrZero(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+export function calculateSingleCpw(item: CpwSource): CpwBreakdown {
+  const price = numberOrZero(item.purchase_price);
+  const wears = numberOrZero(item.wear_count);
+  return {
+    itemId: item.id,
+    itemName: item.item_name,
+    currentCpw: wears > 0 ? roundToCents(price / wears) : price,
+    projectedCpw: roundToCents(price / (wears + 1)),
+    wearCount: wears,
+    purchasePrice: price,
+  };
+}
+
+/** One line per garment, in the given order. */
+export function calculateOutfitCpwBreakdown(items: readonly CpwSource[]): CpwBreakdown[] {
+  return items.map(calculateSingleCpw);
+}
+
+export function calculateCpwBreakdown(items: readonly CpwSource[]): CpwBreakdown[];
+export function calculateCpwBreakdown(item: CpwSource): CpwBreakdown;
+export function calculateCpwBreakdown(itemOrItems: CpwSource | readonly CpwSource[]): CpwBreakdown | CpwBreakdown[] {
+  return Array.isArray(itemOrItems)
+    ? calculateOutfitCpwBreakdown(itemOrItems)
+    : calculateSingleCpw(itemOrItems as CpwSource);
+}
