@@ -1,25 +1,401 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { supabase } from '@/core/supabase';
+
+import { useAuth } from './AuthProvider';
+import { fetchAllRows } from './fetchAllRows';
+import { isTransportFailure, newTempId } from './offlineQueueRules';
+import { OfflineSyncManager, useOfflineSync } from './offlineSync';
+import {
+  buildOutfitLog,
+  findDayLog,
+  garmentIdsOf,
+  logDayOf,
+  temporaryOutfit,
+  withoutDeviceKeys,
+  withResolvedGarments,
+  type OutfitLogOverrides,
+} from './outfitRules';
+import { bothOnline, messageOf, readDeviceList, targetOf, withPendingRows, writeDeviceList } from './recordStore';
+import type { Outfit, OutfitLog } from './records';
+
+export const OUTFITS_CACHE_KEY = '@kestrovane/outfits';
+export const OUTFIT_LOGS_CACHE_KEY = '@kestrovane/outfit_logs';
+
+export type { OutfitLogOverrides } from './outfitRules';
 
 export interface OutfitContextValue {
-  outfits: readonly unknown[];
-  outfitLogs: readonly unknown[];
+  outfits: Outfit[];
+  outfitLogs: OutfitLog[];
   isLoading: boolean;
-  refreshOutfits: () => Promise<void>;
+  error: string | null;
+  refresh: () => Promise<void>;
+  addOutfit: (fields: Partial<Outfit>) => Promise<Outfit | null>;
+  updateOutfit: (id: string, patch: Partial<Outfit>) => Promise<void>;
+  unscheduleOutfits: (ids: string[]) => Promise<void>;
+  deleteOutfit: (id: string) => Promise<void>;
+  getOutfitsForDate: (day: string) => Outfit[];
+  logOutfitWorn: (
+    outfitId: string,
+    rating: number | null,
+    notes: string | null,
+    timeWorn?: string,
+    overrides?: OutfitLogOverrides,
+  ) => Promise<OutfitLog | null>;
+  updateOutfitLog: (logId: string, patch: Partial<OutfitLog>) => Promise<void>;
 }
+
+const nothing = async () => {};
 
 const DEFAULT_OUTFITS: OutfitContextValue = {
   outfits: [],
   outfitLogs: [],
   isLoading: false,
-  refreshOutfits: async () => {},
+  error: null,
+  refresh: nothing,
+  addOutfit: async () => null,
+  updateOutfit: nothing,
+  unscheduleOutfits: nothing,
+  deleteOutfit: nothing,
+  getOutfitsForDate: () => [],
+  logOutfitWorn: async () => null,
+  updateOutfitLog: nothing,
 };
 
 const OutfitContext = createContext<OutfitContextValue>(DEFAULT_OUTFITS);
 
+export function fetchOutfitRows(userId: string) {
+  return fetchAllRows<Outfit>((from, to) =>
+    supabase
+      .from('outfits')
+      .select('*')
+      .eq('user_id', userId)
+      .order('created_at', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, to),
+  );
+}
+
+function fetchOutfitLogRows(userId: string) {
+  return fetchAllRows<OutfitLog>((from, to) =>
+    supabase
+      .from('outfit_logs')
+      .select('*')
+      .eq('user_id', userId)
+      .order('date_worn', { ascending: false })
+      .order('id', { ascending: false })
+      .range(from, to),
+  );
+}
+
+const resolveGarment = (tempId: string) => OfflineSyncManager.resolvedId(tempId);
+
+/** Names a garment made offline whose insert has not reached the backend yet. */
+function namesDeviceGarment(fields: Partial<Outfit>): boolean {
+  return garmentIdsOf(fields).some((id) => targetOf(id).kind === 'device');
+}
+
 export function OutfitProvider({ children }: { children: ReactNode }) {
-  return <OutfitContext.Provider value={DEFAULT_OUTFITS}>{children}</OutfitContext.Provider>;
+  const { user } = useAuth();
+  const { isOnline } = useOfflineSync();
+  const [outfits, setOutfits] = useState<Outfit[]>([]);
+  const [outfitLogs, setOutfitLogs] = useState<OutfitLog[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const outfitsRef = useRef<Outfit[]>([]);
+  const logsRef = useRef<OutfitLog[]>([]);
+  const userIdRef = useRef<string | null>(user?.id ?? null);
+  const onlineRef = useRef(isOnline);
+  useEffect(() => {
+    onlineRef.current = isOnline;
+  }, [isOnline]);
+
+  const showOutfits = useCallback((next: Outfit[]) => {
+    outfitsRef.current = next;
+    setOutfits(next);
+  }, []);
+  const showLogs = useCallback((next: OutfitLog[]) => {
+    logsRef.current = next;
+    setOutfitLogs(next);
+  }, []);
+  const commitOutfits = useCallback(
+    async (next: Outfit[]) => {
+      showOutfits(next);
+      await writeDeviceList(OUTFITS_CACHE_KEY, next);
+    },
+    [showOutfits],
+  );
+  const commitLogs = useCallback(
+    async (next: OutfitLog[]) => {
+      showLogs(next);
+      await writeDeviceList(OUTFIT_LOGS_CACHE_KEY, next);
+    },
+    [showLogs],
+  );
+
+  const load = useCallback(async () => {
+    const userId = userIdRef.current;
+    if (!userId) {
+      showOutfits([]);
+      showLogs([]);
+      setIsLoading(false);
+      return;
+    }
+    const isCurrent = () => userIdRef.current === userId;
+    try {
+      const copy = await readDeviceList<Outfit>(OUTFITS_CACHE_KEY);
+      if (copy && isCurrent()) showOutfits(copy);
+      const { data, error: fetchError } = await fetchOutfitRows(userId);
+      if (fetchError || !data) throw fetchError ?? new Error('Outfit fetch failed');
+      if (!isCurrent()) return;
+      await commitOutfits(await withPendingRows('outfits', data, outfitsRef.current));
+
+      const logCopy = await readDeviceList<OutfitLog>(OUTFIT_LOGS_CACHE_KEY);
+      if (logCopy && isCurrent()) showLogs(logCopy);
+      const logs = await fetchOutfitLogRows(userId);
+      if (logs.data && isCurrent()) await commitLogs(await withPendingRows('outfit_logs', logs.data, logsRef.current));
+    } catch (loadError) {
+      if (!isCurrent()) return;
+      const message = messageOf(loadError) || 'Outfit fetch failed';
+      console.warn('Outfit fetch failed (using cache):', message);
+      setError(message);
+    } finally {
+      if (isCurrent()) setIsLoading(false);
+    }
+  }, [commitLogs, commitOutfits, showLogs, showOutfits]);
+
+  useEffect(() => {
+    userIdRef.current = user?.id ?? null;
+    // Loading is this effect's purpose; without a user it empties the lists at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [user, load]);
+
+  useEffect(() => OfflineSyncManager.subscribeReplayed(() => void load()), [load]);
+
+  const refresh = useCallback(async () => {
+    setIsLoading(true);
+    await load();
+  }, [load]);
+
+  const addOutfit = useCallback(
+    async (fields: Partial<Outfit>): Promise<Outfit | null> => {
+      const userId = userIdRef.current;
+      if (!userId) return null;
+      const resolved = withResolvedGarments(fields, resolveGarment);
+      // An outfit on a garment that is still only on the device waits in the queue behind it.
+      if (bothOnline(onlineRef) && !namesDeviceGarment(resolved)) {
+        const { data, error: insertError } = await supabase
+          .from('outfits')
+          .insert({ ...resolved, user_id: userId })
+          .select()
+          .single();
+        if (insertError) {
+          console.error('Failed to add outfit:', insertError.message);
+          throw insertError;
+        }
+        const row = data as Outfit;
+        await commitOutfits([row, ...outfitsRef.current]);
+        return row;
+      }
+      const tempId = newTempId();
+      const row = temporaryOutfit(fields, tempId, userId, new Date().toISOString());
+      await commitOutfits([row, ...outfitsRef.current]);
+      await OfflineSyncManager.queueMutation({ table: 'outfits', action: 'insert', tempId, payload: { ...resolved, user_id: userId } });
+      return row;
+    },
+    [commitOutfits],
+  );
+
+  const updateOutfit = useCallback(
+    async (id: string, patch: Partial<Outfit>) => {
+      await commitOutfits(outfitsRef.current.map((row) => (row.id === id ? { ...row, ...patch } : row)));
+      const sent = withResolvedGarments(withoutDeviceKeys(patch), resolveGarment);
+      if (Object.keys(sent).length === 0) return;
+      const target = targetOf(id);
+      if (target.kind === 'device') {
+        await OfflineSyncManager.amendQueuedInsert('outfits', target.tempId, sent);
+        return;
+      }
+      if (!bothOnline(onlineRef) || namesDeviceGarment(sent)) {
+        await OfflineSyncManager.queueMutation({ table: 'outfits', action: 'update', recordId: target.id, payload: sent });
+        return;
+      }
+      const { error: updateError } = await supabase.from('outfits').update(sent).eq('id', target.id);
+      if (updateError) {
+        console.error('Failed to update outfit:', updateError.message);
+        await load();
+        throw updateError;
+      }
+    },
+    [commitOutfits, load],
+  );
+
+  const unscheduleOutfits = useCallback(
+    async (ids: string[]) => {
+      if (ids.length === 0) return;
+      await commitOutfits(outfitsRef.current.map((row) => (ids.includes(row.id) ? { ...row, scheduled_date: null } : row)));
+      const stored: string[] = [];
+      for (const target of ids.map(targetOf)) {
+        if (target.kind === 'device') {
+          await OfflineSyncManager.amendQueuedInsert('outfits', target.tempId, { scheduled_date: null });
+        } else if (bothOnline(onlineRef)) {
+          stored.push(target.id);
+        } else {
+          await OfflineSyncManager.queueMutation({ table: 'outfits', action: 'update', recordId: target.id, payload: { scheduled_date: null } });
+        }
+      }
+      if (stored.length === 0) return;
+      const { error: updateError } = await supabase.from('outfits').update({ scheduled_date: null }).in('id', stored);
+      if (updateError) {
+        console.error('Failed to batch unschedule outfits:', updateError.message);
+        await load();
+        throw updateError;
+      }
+    },
+    [commitOutfits, load],
+  );
+
+  const deleteOutfit = useCallback(
+    async (id: string) => {
+      await commitOutfits(outfitsRef.current.filter((row) => row.id !== id));
+      const target = targetOf(id);
+      if (target.kind === 'device') {
+        await OfflineSyncManager.withdrawQueuedInsert('outfits', target.tempId);
+        return;
+      }
+      if (!bothOnline(onlineRef)) {
+        await OfflineSyncManager.queueMutation({ table: 'outfits', action: 'delete', recordId: target.id });
+        return;
+      }
+      const { error: deleteError } = await supabase.from('outfits').delete().eq('id', target.id);
+      if (deleteError) {
+        console.error('Failed to delete outfit:', deleteError.message);
+        await load();
+        throw deleteError;
+      }
+    },
+    [commitOutfits, load],
+  );
+
+  const getOutfitsForDate = useCallback((day: string) => outfits.filter((row) => row.scheduled_date === day), [outfits]);
+
+  const logOutfitWorn = useCallback(
+    async (
+      outfitId: string,
+      rating: number | null,
+      notes: string | null,
+      timeWorn?: string,
+      overrides?: OutfitLogOverrides,
+    ): Promise<OutfitLog | null> => {
+      const userId = userIdRef.current;
+      if (!userId) return null;
+      const outfit = outfitsRef.current.find((row) => row.id === outfitId);
+      const time = timeWorn || new Date().toISOString();
+      const day = logDayOf(time, overrides);
+      const existing = findDayLog(logsRef.current, outfitId, day);
+      if (existing || outfit?.last_worn?.startsWith(day)) return existing ?? null;
+
+      const payload = buildOutfitLog({ userId, outfitId, outfit, rating, notes, timeWorn: time, overrides });
+      const previousMark = outfit?.last_worn;
+      if (outfit) {
+        await commitOutfits(outfitsRef.current.map((row) => (row.id === outfitId ? { ...row, last_worn: time } : row)));
+      }
+
+      const target = targetOf(outfitId);
+      if (!bothOnline(onlineRef) || target.kind === 'device') {
+        const tempId = newTempId();
+        const log = { ...payload, id: tempId, created_at: new Date().toISOString() } as OutfitLog;
+        await commitLogs([log, ...logsRef.current]);
+        // The outfit id of an outfit still on the device is swapped for its backend id on replay.
+        const outfitRef = target.kind === 'stored' ? target.id : outfitId;
+        await OfflineSyncManager.queueMutation({ table: 'outfit_logs', action: 'insert', tempId, payload: { ...payload, outfit_id: outfitRef } });
+        return log;
+      }
+
+      const { data, error: insertError } = await supabase
+        .from('outfit_logs')
+        .insert({ ...payload, outfit_id: target.id })
+        .select()
+        .single();
+      if (insertError) {
+        console.error('Failed to log outfit:', insertError.message);
+        // Taking the mark back lets the user log the same day again.
+        if (outfit) {
+          await commitOutfits(
+            outfitsRef.current.map((row) => {
+              if (row.id !== outfitId || row.last_worn !== time) return row;
+              const { last_worn: _mark, ...rest } = row;
+              return previousMark === undefined ? (rest as Outfit) : { ...rest, last_worn: previousMark };
+            }),
+          );
+        }
+        throw insertError;
+      }
+      const log = data as OutfitLog;
+      await commitLogs([log, ...logsRef.current]);
+      return log;
+    },
+    [commitLogs, commitOutfits],
+  );
+
+  const updateOutfitLog = useCallback(
+    async (logId: string, patch: Partial<OutfitLog>) => {
+      await commitLogs(logsRef.current.map((log) => (log.id === logId ? { ...log, ...patch } : log)));
+      const target = targetOf(logId);
+      if (target.kind === 'device') {
+        await OfflineSyncManager.amendQueuedInsert('outfit_logs', target.tempId, patch);
+        return;
+      }
+      const queued = { table: 'outfit_logs', action: 'update', recordId: target.id, payload: patch } as const;
+      if (!bothOnline(onlineRef)) {
+        await OfflineSyncManager.queueMutation(queued);
+        return;
+      }
+      const { error: updateError, status } = await supabase.from('outfit_logs').update(patch).eq('id', target.id);
+      if (!updateError) return;
+      console.warn('Silent sync failed for outfit log update:', updateError.message);
+      if (isTransportFailure(status)) await OfflineSyncManager.queueMutation(queued);
+    },
+    [commitLogs],
+  );
+
+  const value = useMemo<OutfitContextValue>(
+    () => ({
+      outfits,
+      outfitLogs,
+      isLoading,
+      error,
+      refresh,
+      addOutfit,
+      updateOutfit,
+      unscheduleOutfits,
+      deleteOutfit,
+      getOutfitsForDate,
+      logOutfitWorn,
+      updateOutfitLog,
+    }),
+    [
+      outfits,
+      outfitLogs,
+      isLoading,
+      error,
+      refresh,
+      addOutfit,
+      updateOutfit,
+      unscheduleOutfits,
+      deleteOutfit,
+      getOutfitsForDate,
+      logOutfitWorn,
+      updateOutfitLog,
+    ],
+  );
+
+  return <OutfitContext.Provider value={value}>{children}</OutfitContext.Provider>;
 }
 
 export function useOutfits(): OutfitContextValue {
   return useContext(OutfitContext);
 }
+
