@@ -24,7 +24,6 @@ function Stores({ children }: { children: ReactNode }) {
 }
 
 const useStores = () => ({ auth: useAuth(), wardrobe: useWardrobe(), outfits: useOutfits() });
-type Hook = { current: ReturnType<typeof useStores> };
 
 async function signIn(user: TestUser) {
   const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
