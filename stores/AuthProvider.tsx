@@ -9,6 +9,7 @@ import { SESSION_STORAGE_KEY, supabase } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
 import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 
+import { OfflineSyncManager } from './offlineSync';
 import { readProfileCache, removeProfileCache, writeProfileCache } from './profileCache';
 import { openRecoverySession, parseRecoveryLink } from './recoveryLink';
 import {
@@ -315,6 +316,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async () => {
+    // The device wipe below takes the offline queue with it: send what can be sent first.
+    try {
+      await OfflineSyncManager.flush();
+    } catch (error) {
+      console.warn('[AuthProvider] Queued changes could not be sent before sign-out:', messageOf(error));
+    }
     let signedOut = false;
     try {
       const { error } = await supabase.auth.signOut();

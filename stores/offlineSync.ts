@@ -71,6 +71,7 @@ class OfflineSync {
   private isOnline = true;
   private isSyncing = false;
   private passRunning = false;
+  private currentPass: Promise<void> = Promise.resolve();
   private rerunRequested = false;
   private listeners = new Set<CountListener>();
   private syncingListeners = new Set<FlagListener>();
@@ -189,7 +190,24 @@ class OfflineSync {
     );
   }
 
-  async syncQueue(): Promise<void> {
+  /** Waits for a running pass, then runs one more: nothing sendable is left when it ends. */
+  async flush(): Promise<void> {
+    while (this.passRunning) await this.currentPass;
+    await this.syncQueue();
+  }
+
+  syncQueue(): Promise<void> {
+    if (this.passRunning) {
+      this.rerunRequested = true;
+      return Promise.resolve();
+    }
+    this.currentPass = this.runPass().finally(() => {
+      this.currentPass = Promise.resolve();
+    });
+    return this.currentPass;
+  }
+
+  private async runPass(): Promise<void> {
     if (this.passRunning) {
       this.rerunRequested = true;
       return;
@@ -224,7 +242,7 @@ class OfflineSync {
     if (changed) for (const listener of [...this.replayListeners]) listener();
     if (this.rerunRequested) {
       this.rerunRequested = false;
-      if (!stopped) await this.syncQueue();
+      if (!stopped) await this.runPass();
     }
   }
 

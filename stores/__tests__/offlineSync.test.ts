@@ -283,12 +283,13 @@ describe('photos kept on the device', () => {
     await OfflineSyncManager.queueMutation({
       table: 'wardrobe_items',
       action: 'insert',
-      payload: { item_name: 'Orphan', category: 'Tops', image_url: `data:image/jpeg;base64,${jpeg}` },
+      payload: { item_name: 'Orphan', category: 'Tops', image_url: `data:image/jpeg;base64,${jpeg}`, user_id: user.id },
     });
     await supabase.auth.signOut({ scope: 'local' });
     __goOnline();
     await OfflineSyncManager.syncQueue();
     expect(await storedQueue()).toHaveLength(1);
     expect((await storedQueue())[0].payload).toMatchObject({ image_url: `data:image/jpeg;base64,${jpeg}` });
+    await AsyncStorage.removeItem(OFFLINE_QUEUE_KEY);
   });
 });

@@ -1,0 +1,105 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { deriveGuardState } from '@/core/guardState';
+import { supabase } from '@/core/supabase';
+import { createConfirmedUser, type TestUser } from '@/test/backend';
+import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
+
+import { AuthProvider, useAuth } from '../AuthProvider';
+import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
+import { OutfitProvider, OUTFITS_CACHE_KEY, useOutfits } from '../OutfitProvider';
+import { PROFILE_CACHE_KEY } from '../profileCache';
+import { useWardrobe, WARDROBE_CACHE_KEY, WardrobeProvider } from '../WardrobeProvider';
+
+function Stores({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <WardrobeProvider>
+        <OutfitProvider>{children}</OutfitProvider>
+      </WardrobeProvider>
+    </AuthProvider>
+  );
+}
+const useStores = () => ({ auth: useAuth(), wardrobe: useWardrobe(), outfits: useOutfits() });
+
+async function storeSessionOf(user: TestUser) {
+  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
+  if (error) throw error;
+}
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  __goOnline();
+  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+});
+
+describe('an offline start', () => {
+  it('settles from the device copies within a second while the backend is unreachable', async () => {
+    const user = await createConfirmedUser();
+    await storeSessionOf(user);
+    await AsyncStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ id: user.id, email: user.email, city: 'Durban' }));
+    await AsyncStorage.setItem(WARDROBE_CACHE_KEY, JSON.stringify([{ id: 'g1', user_id: user.id, item_name: 'Kikoi' }]));
+    await AsyncStorage.setItem(OUTFITS_CACHE_KEY, JSON.stringify([{ id: 'o1', user_id: user.id, name: 'Beach' }]));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const unreachable = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    __goOffline();
+
+    const started = Date.now();
+    const { result } = renderHook(useStores, { wrapper: Stores });
+    await waitFor(
+      () => {
+        expect(result.current.auth.isLoading).toBe(false);
+        expect(result.current.auth.isProfileLoading).toBe(false);
+      },
+      { timeout: 1000, interval: 10 },
+    );
+    expect(Date.now() - started).toBeLessThan(1000);
+    const { auth } = result.current;
+    expect(deriveGuardState({ hasSession: auth.session != null, hasProfile: auth.profile != null, city: auth.profile?.city })).toBe(
+      'authenticated',
+    );
+    await waitFor(() => expect(result.current.outfits.error).not.toBeNull(), { timeout: 1000 });
+    expect(result.current.wardrobe.items.map((row) => row.item_name)).toEqual(['Kikoi']);
+    expect(result.current.outfits.outfits.map((row) => row.name)).toEqual(['Beach']);
+    // Nothing left the device: every backend request failed before reaching the network.
+    expect(unreachable.mock.calls.filter(([input]) => String(input).includes('/rest/v1/'))).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('sends the queued changes before the device wipe, and empties both lists', async () => {
+    const user = await createConfirmedUser();
+    const { data: garment } = await user.client
+      .from('wardrobe_items')
+      .insert({ user_id: user.id, item_name: 'Shweshwe dress', category: 'Dresses', image_url: 'wardrobe-images/d.jpg' })
+      .select()
+      .single();
+    await storeSessionOf(user);
+    const { result } = renderHook(useStores, { wrapper: Stores });
+    await waitFor(() => expect(result.current.wardrobe.items).toHaveLength(1));
+
+    // Queued while the backend gave no answers; it is reachable again by the time the user signs out.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const realFetch = globalThis.fetch;
+    const cut = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+      );
+    await act(() => result.current.wardrobe.markAsWashed(garment.id));
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)) ?? '[]')).toHaveLength(1));
+    await waitFor(() => expect(OfflineSyncManager.getIsSyncing()).toBe(false));
+    cut.mockImplementation(realFetch);
+
+    await act(() => result.current.auth.signOut());
+    expect(await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)).toBeNull();
+    const { data } = await user.client.from('wardrobe_items').select('wash_count').eq('id', garment.id).single();
+    expect(data).toEqual({ wash_count: 1 });
+    await waitFor(() => {
+      expect(result.current.wardrobe.items).toEqual([]);
+      expect(result.current.outfits.outfits).toEqual([]);
+    });
+  });
+});
