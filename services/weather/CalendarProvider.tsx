@@ -2,6 +2,17 @@ import { useMemo, type ReactNode } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
 
+/** One device calendar event as the app holds it. */
+export interface CalendarEvent {
+  id: string;
+  title: string;
+  /** ISO 8601 in UTC ("…Z"). */
+  startDate: string;
+  endDate: string;
+  allDay: boolean;
+  location?: string;
+}
+
 export interface CalendarContextValue {
   events: readonly unknown[];
   hasPermission: boolean;

@@ -1,0 +1,1 @@
+export type { ForecastDay, HourlySlot, WeatherCondition, WeatherData } from './weatherTypes';
