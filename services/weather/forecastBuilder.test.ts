@@ -16,7 +16,6 @@ function entry(date: string, hour: number, fields: { temp: number; max?: number;
   };
 }
 
-const temps = (day: { hourly: { temp: number }[] }) => day.hourly.map((slot) => slot.temp);
 
 describe('toLocalDateString', () => {
   it('pads month and day and uses the device-local date', () => {
