@@ -2,14 +2,30 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
+import { useAuth } from '@/stores/AuthProvider';
+
+import { deriveGuardState } from './guardState';
+
 export const HAS_SEEN_TUTORIAL_KEY = '@has_seen_tutorial';
 export const TOUR_DELAY_MS = 100;
 
-/** Opens the tour on top of the tabs each time they are set up, until the user has seen it. */
+/**
+ * Opens the tour on top of the tabs each time they are set up, until the user has seen it.
+ * The tabs are also drawn at a bare start while the session is still being restored; only once a
+ * signed-in user with a finished profile is known to stay on them is the tour scheduled, and a
+ * change of that (sign-out, the guard moving on) or the tabs going away cancels a pending one.
+ */
 export function useFirstRunTour(): void {
   const router = useRouter();
+  const { session, profile, isLoading, isProfileLoading, isPasswordRecovery } = useAuth();
+  const staysOnTabs =
+    !isLoading &&
+    !isProfileLoading &&
+    !isPasswordRecovery &&
+    deriveGuardState({ hasSession: session != null, hasProfile: profile != null, city: profile?.city }) === 'authenticated';
 
   useEffect(() => {
+    if (!staysOnTabs) return;
     let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -26,7 +42,7 @@ export function useFirstRunTour(): void {
       cancelled = true;
       if (timer) clearTimeout(timer);
     };
-    // Once per mount of the tab group, whatever the router object's identity does meanwhile.
+    // Once per mount of the tab group and signed-in user, whatever the router object's identity does meanwhile.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [staysOnTabs]);
 }

@@ -35,7 +35,7 @@ describe('web app, signed out', () => {
   it('draws the Closet tab with the five tabs first, then moves to the welcome screen', async () => {
     app = await openApp('/', { beforeLoad: [recordDrawn, TAB_LABELS] });
     await app.page.waitForURL(/\/welcome$/);
-    await app.page.getByRole('heading', { name: 'Welcome' }).waitFor();
+    await app.page.getByTestId('welcome-screen').waitFor();
     expect(await drawn(app)).toMatchObject({ tabs: true, closet: true });
   });
 

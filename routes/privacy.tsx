@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { LegalScreen } from '@/accounts/LegalScreen';
 
 export default function PrivacyRoute() {
-  return <PlaceholderScreen title="Privacy Policy" />;
+  return <LegalScreen title="Privacy Policy" />;
 }

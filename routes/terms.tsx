@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { LegalScreen } from '@/accounts/LegalScreen';
 
 export default function TermsRoute() {
-  return <PlaceholderScreen title="Terms of Service" />;
+  return <LegalScreen title="Terms of Service" />;
 }

@@ -160,8 +160,40 @@ describe('AuthGuard', () => {
 });
 
 describe('first-run tour', () => {
-  beforeEach(() => jest.useFakeTimers());
+  const SIGNED_IN = { ...SIGNED_OUT_SETTLED, session, profile: { id: 'u1', city: 'Cape Town' } };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockAuthStore.value = SIGNED_IN;
+  });
   afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['while the session is still loading', LOADING],
+    ['for a signed-out user, who is moved to welcome', SIGNED_OUT_SETTLED],
+    ['for a user who still needs onboarding', { ...SIGNED_IN, profile: { id: 'u1', city: null } }],
+  ])('is not opened %s', async (_, auth) => {
+    await AsyncStorage.removeItem(HAS_SEEN_TUTORIAL_KEY);
+    mockAuthStore.value = auth;
+    const view = renderApp('/closet');
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(view.getPathname()).not.toBe('/tutorial-modal');
+  });
+
+  it('is cancelled when the user signs out before its delay ends', async () => {
+    await AsyncStorage.removeItem(HAS_SEEN_TUTORIAL_KEY);
+    const view = renderApp('/closet');
+    await screen.findByText('Closet screen');
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    mockAuthStore.set(SIGNED_OUT_SETTLED);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(view.getPathname()).toBe('/welcome');
+  });
 
   it('opens the tour 100 ms after the tabs appear when it has not been seen', async () => {
     await AsyncStorage.removeItem(HAS_SEEN_TUTORIAL_KEY);

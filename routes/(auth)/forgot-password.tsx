@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { ForgotPasswordScreen } from '@/accounts/ForgotPasswordScreen';
 
 export default function ForgotPasswordRoute() {
-  return <PlaceholderScreen title="Reset Password" />;
+  return <ForgotPasswordScreen />;
 }

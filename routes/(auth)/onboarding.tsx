@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { OnboardingScreen } from '@/accounts/OnboardingScreen';
 
 export default function OnboardingRoute() {
-  return <PlaceholderScreen title="Onboarding" />;
+  return <OnboardingScreen />;
 }

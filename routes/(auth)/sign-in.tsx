@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { SignInScreen } from '@/accounts/SignInScreen';
 
 export default function SignInRoute() {
-  return <PlaceholderScreen title="Sign In" />;
+  return <SignInScreen />;
 }

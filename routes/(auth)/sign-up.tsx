@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { SignUpScreen } from '@/accounts/SignUpScreen';
 
 export default function SignUpRoute() {
-  return <PlaceholderScreen title="Create Account" />;
+  return <SignUpScreen />;
 }

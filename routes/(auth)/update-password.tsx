@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { UpdatePasswordScreen } from '@/accounts/UpdatePasswordScreen';
 
 export default function UpdatePasswordRoute() {
-  return <PlaceholderScreen title="Update Password" />;
+  return <UpdatePasswordScreen />;
 }

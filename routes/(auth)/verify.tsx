@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { VerifyScreen } from '@/accounts/VerifyScreen';
 
 export default function VerifyRoute() {
-  return <PlaceholderScreen title="Verify Email" />;
+  const { email } = useLocalSearchParams<{ email?: string }>();
+  return <VerifyScreen email={email} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { WelcomeScreen } from '@/accounts/WelcomeScreen';
 
 export default function WelcomeRoute() {
-  return <PlaceholderScreen title="Welcome" />;
+  return <WelcomeScreen />;
 }

@@ -1,0 +1,98 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { useAuth } from '@/stores/AuthProvider';
+
+import { AuthField, AuthScreen, authStyles, Banner, EyeButton, SubmitButton } from './AuthForm';
+
+/** The screen's own checks, in order; nothing is trimmed. */
+export function newPasswordError(password: string, confirmation: string): string | null {
+  if (password === '' || confirmation === '') return 'Please fill in all fields.';
+  if (password !== confirmation) return 'Passwords do not match.';
+  if (password.length < 8) return 'Password must be at least 8 characters.';
+  return null;
+}
+
+export function UpdatePasswordScreen() {
+  const { updatePassword } = useAuth();
+  const { Colors } = useTheme();
+  const router = useRouter();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [shown, setShown] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+
+  const handleUpdatePassword = async () => {
+    if (saving) return;
+    const problem = newPasswordError(password, confirmation);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setError(null);
+    setSaving(true);
+    const result = await updatePassword(password);
+    if (result.error) setError(result.error);
+    else setDone(true);
+    setSaving(false);
+  };
+
+  const edit = (set: (text: string) => void) => (text: string) => {
+    set(text);
+    setError(null);
+  };
+
+  return (
+    <AuthScreen>
+      <View style={authStyles.iconHeader}>
+        <MaterialCommunityIcons name="lock-check" size={48} color={Colors.textPrimary} />
+        <Text style={[authStyles.title, { color: Colors.textPrimary }]}>Update Password</Text>
+        <Text style={[authStyles.subtitle, { color: Colors.textSecondary }]}>Please enter your new password below.</Text>
+      </View>
+      {error ? <Banner kind="error" message={error} /> : null}
+      {done ? (
+        <>
+          <Banner kind="success" message="Your password has been successfully updated!" />
+          <SubmitButton label="Go to Dashboard" onPress={() => router.replace('/(tabs)/me')} />
+        </>
+      ) : (
+        <>
+          <AuthField
+            label="New Password"
+            icon="lock-outline"
+            value={password}
+            onChangeText={edit(setPassword)}
+            placeholder="Min. 8 characters"
+            secureTextEntry={!shown}
+            textContentType="newPassword"
+            autoComplete="new-password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            trailing={<EyeButton shown={shown} onPress={() => setShown((s) => !s)} />}
+          />
+          <AuthField
+            label="Confirm Password"
+            icon="lock-check-outline"
+            value={confirmation}
+            onChangeText={edit(setConfirmation)}
+            placeholder="Repeat new password"
+            secureTextEntry={!shown}
+            textContentType="newPassword"
+            autoComplete="new-password"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={handleUpdatePassword}
+          />
+          <SubmitButton label="Update Password" onPress={handleUpdatePassword} loading={saving} />
+        </>
+      )}
+    </AuthScreen>
+  );
+}
