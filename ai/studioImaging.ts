@@ -1,11 +1,11 @@
 // Studio catalogue pictures: a garment photo in, a picture of the garment alone on white out.
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { BUCKET_NAME, resolveAccessibleStorageUrl, uploadWardrobeImage } from '@/services/storage/imageStorage';
 
 import { DEFAULT_GEMINI_MODEL } from './aiSettings';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
 import { runImageTask, type PollOptions } from './imageTasks';
+import { bytesToBase64 } from './studioBase64';
+import { readFileBase64, readPictureBase64, removeQuietly, withPictureFile } from './studioFiles';
 import {
   ANALYSIS_NOT_COMPLETED_MESSAGE,
   buildCatalogPicturePrompt,
@@ -38,34 +38,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function removeQuietly(uri: string | null): Promise<void> {
-  if (!uri) return;
-  try {
-    await FileSystem.deleteAsync(uri, { idempotent: true });
-  } catch {
-    // A leftover file in the cache directory is cleared by the system.
-  }
-}
-
-function cacheFile(prefix: string): string {
-  return `${FileSystem.cacheDirectory ?? ''}${prefix}_${Date.now()}.jpg`;
-}
-
-function readBase64(uri: string): Promise<string> {
-  return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
-
 async function pictureReference(imageUri: string): Promise<string> {
-  if (imageUri.startsWith('file://')) return `data:image/jpeg;base64,${await readBase64(imageUri)}`;
+  if (imageUri.startsWith('file://')) return `data:image/jpeg;base64,${await readFileBase64(imageUri)}`;
   return String(await resolveAccessibleStorageUrl(imageUri, STUDIO_LINK_LIFETIME_SECONDS));
 }
 
@@ -91,24 +65,15 @@ export async function generateCleanGarmentImage(
 
 /** The stored photo as base64 for the analysis, or null when it cannot be read. */
 async function readPhotoForAnalysis(imageUrl: string): Promise<string | null> {
-  let download: string | null = null;
   let data = '';
   let resolved = '';
   try {
     resolved = String(await resolveAccessibleStorageUrl(imageUrl, STUDIO_LINK_LIFETIME_SECONDS));
-    if (resolved.startsWith('file://') || resolved.startsWith('/')) {
-      data = await readBase64(resolved);
-    } else {
-      download = cacheFile('temp_gemini');
-      await FileSystem.downloadAsync(resolved, download);
-      data = await readBase64(download);
-    }
+    data = await readPictureBase64(resolved);
   } catch (error) {
     console.warn('Could not read image as local base64, proceeding with public URL:', messageOf(error));
-    await removeQuietly(download);
     return null;
   }
-  await removeQuietly(download);
   if (data === '' && resolved.startsWith('http')) {
     try {
       const response = await fetch(resolved);
@@ -149,26 +114,17 @@ async function describeStoredGarment(
  * be lost later, so that counts as a failure.
  */
 async function storeGeneratedPicture(userId: string, generated: string): Promise<string> {
-  const file = cacheFile('studio');
   let stored: string | null = null;
   try {
-    if (generated.startsWith('data:image/')) {
-      await FileSystem.writeAsStringAsync(file, generated.slice(generated.indexOf(',') + 1), {
-        encoding: FileSystem.EncodingType.Base64,
-      });
-    } else {
-      const { status } = await FileSystem.downloadAsync(generated, file);
-      if (status < 200 || status >= 300) throw new Error(`Download of the studio picture failed (${status})`);
-    }
-    stored = await uploadWardrobeImage(userId, file);
-    if (!stored.startsWith(`${BUCKET_NAME}/`)) throw new Error('The studio picture could not be uploaded');
-    return stored;
+    return await withPictureFile(generated, async (file) => {
+      stored = await uploadWardrobeImage(userId, file);
+      if (!stored.startsWith(`${BUCKET_NAME}/`)) throw new Error('The studio picture could not be uploaded');
+      return stored;
+    });
   } catch (error) {
     console.error('Could not save studio image to Supabase Storage:', messageOf(error));
-    if (stored) await removeQuietly(stored);
+    await removeQuietly(stored);
     throw new Error(STUDIO_CONNECTION_ERROR_MESSAGE, { cause: error });
-  } finally {
-    await removeQuietly(file);
   }
 }
 
