@@ -124,12 +124,17 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const copy = await readDeviceList<WardrobeItem>(WARDROBE_CACHE_KEY);
       if (copy && isCurrent()) {
         show(copy);
-        batchResolveStorageUrls(pictureAddresses(copy))
-          .then(async (links) => {
-            if (!isCurrent()) return;
-            await commit(withSignedLinks(itemsRef.current, links));
-          })
-          .catch(() => {});
+        // Started on the next turn, so the cached list (and the other stores' copies) are drawn
+        // before thousands of signing requests are set up.
+        setTimeout(() => {
+          if (!isCurrent()) return;
+          batchResolveStorageUrls(pictureAddresses(copy))
+            .then(async (links) => {
+              if (!isCurrent()) return;
+              await commit(withSignedLinks(itemsRef.current, links));
+            })
+            .catch(() => {});
+        }, 0);
       }
 
       const { data, error: fetchError } = await fetchWardrobeRows(userId);
