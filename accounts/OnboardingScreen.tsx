@@ -161,7 +161,7 @@ export function OnboardingScreen() {
             {listShown ? (
               <View testID="city-suggestions" style={[styles.suggestions, { backgroundColor: Colors.surface, borderColor: Colors.border }]}>
                 {rows.map((row) => (
-                  <Pressable key={row} onPressIn={() => pickRow(row)} style={styles.suggestion} accessibilityRole="button">
+                  <Pressable key={row} onPressIn={() => pickRow(row)} style={styles.suggestion} accessibilityRole="button" accessibilityLabel={row}>
                     <MaterialCommunityIcons name="map-marker" size={18} color={Colors.textMuted} />
                     <Text style={{ color: Colors.textPrimary, fontSize: FontSize.md }}>{row}</Text>
                   </Pressable>

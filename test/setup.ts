@@ -7,6 +7,9 @@ jest.mock('expo-secure-store', () => require('./fakes/secureStore'));
 jest.mock('expo-file-system/legacy', () => require('./fakes/fileSystem'));
 jest.mock('expo-image-manipulator', () => require('./fakes/imageManipulator'));
 jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
+jest.mock('expo-location', () => require('./fakes/expo-location'));
+jest.mock('expo-image-picker', () => require('./fakes/expo-image-picker'));
+jest.mock('expo-document-picker', () => require('./fakes/expo-document-picker'));
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
