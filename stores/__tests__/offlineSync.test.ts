@@ -201,6 +201,20 @@ describe('replay', () => {
     const logs = await wearLogsOf(user);
     expect(logs.filter((log) => log.item_id === garment.id).map((log) => log.worn_date)).toEqual(['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05']);
   });
+  it('sends each entry once when reports of a reconnect come in quick succession', async () => {
+    const garment = await garmentOf(user);
+    __goOffline();
+    for (const day of ['2026-05-01', '2026-05-02', '2026-05-03']) {
+      await OfflineSyncManager.queueMutation({ table: 'wear_logs', action: 'insert', payload: { item_id: garment.id, user_id: user.id, worn_date: day } });
+    }
+    __goOnline();
+    __goOffline();
+    __goOnline();
+    __goOnline();
+    await drained();
+    const logs = await wearLogsOf(user);
+    expect(logs.filter((log) => log.item_id === garment.id).map((log) => log.worn_date)).toEqual(['2026-05-01', '2026-05-02', '2026-05-03']);
+  });
 });
 
 describe('rows made offline', () => {
@@ -290,6 +304,7 @@ describe('photos kept on the device', () => {
     await OfflineSyncManager.syncQueue();
     expect(await storedQueue()).toHaveLength(1);
     expect((await storedQueue())[0].payload).toMatchObject({ image_url: `data:image/jpeg;base64,${jpeg}` });
+    await waitFor(() => expect(OfflineSyncManager.getIsSyncing()).toBe(false));
     await AsyncStorage.removeItem(OFFLINE_QUEUE_KEY);
   });
 });
