@@ -145,20 +145,25 @@ describe('starting', () => {
     expect(await analysisCount()).toBe(0);
   });
 
-  it('keeps a failed item as an unapproved result on its own picture', async () => {
-    const result = await mount(2);
-    await script('gemini-call', { ...analysisReply(), times: 2 });
+  it('keeps a failed item, and one whose picture could not be stored, as unapproved results on their own pictures', async () => {
+    const result = await mount(3);
+    await script('gemini-call', { ...analysisReply(), times: 3 });
     await script('alibaba-image-gen', { status: 500, body: { error: 'down' } });
+    // The image service's link is gone before the copy into storage: the garment fails.
+    await script('alibaba-image-gen', {
+      body: { output: { task_status: 'SUCCEEDED', results: [{ image_url: 'http://127.0.0.1:9/expired.png' }] } },
+    });
     await script('alibaba-image-gen', studioReply);
 
     await act(() => start(result));
-    const [failed, ok] = result.current.batch.batchResults;
+    const [failed, notStored, ok] = result.current.batch.batchResults;
     expect(failed).toMatchObject({
       approved: false,
       error: STUDIO_CONNECTION_ERROR_MESSAGE,
       cleanImageUrl: failed.item.image_url,
       geminiAnalysis: { category: 'Tops', name: 'Garment 1', color: 'Grey', brand: 'Own Label', material: 'Wool' },
     });
+    expect(notStored).toMatchObject({ approved: false, error: STUDIO_CONNECTION_ERROR_MESSAGE, cleanImageUrl: notStored.item.image_url });
     expect(ok.approved).toBe(true);
     expect(console.error).toHaveBeenCalledWith('Failed to process item Garment 1:', expect.any(Error));
   });
