@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { EditItemModal } from '@/closet/editItem/EditItemModal';
 
 export default function EditItemRoute() {
-  return <PlaceholderScreen title="Edit Item" />;
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <EditItemModal id={typeof id === 'string' ? id : undefined} />;
 }

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ItemDetailModal } from '@/closet/itemDetail/ItemDetailModal';
 
 export default function ItemDetailRoute() {
-  return <PlaceholderScreen title="Item Details" />;
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <ItemDetailModal id={typeof id === 'string' ? id : undefined} />;
 }

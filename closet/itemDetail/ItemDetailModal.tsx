@@ -1,0 +1,410 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { type ComponentProps, type ReactNode, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { deleteWardrobeImage } from '@/services/storage/imageStorage';
+import { useWardrobe } from '@/stores/WardrobeProvider';
+import { AppAlert } from '@/ui/AppAlert';
+import { ConfirmModal, type ConfirmAction } from '@/ui/ConfirmModal';
+import { SupabaseImage } from '@/ui/SupabaseImage';
+
+import { CenteredDialog } from './DetailSheet';
+import { costPerWearExplanation, costPerWearText, formatStatDate, isWornToday, wearButtonState } from './itemStats';
+import { QuickEditSheet } from './QuickEditSheet';
+import { FabricCareSection, useCarryingValue } from './CareAndValue';
+import { StudioActions } from './StudioActions';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const CLOSET_ROUTE = '/(tabs)/closet';
+const FADE_HEIGHT = 120;
+const WASHED_CYAN = '#06B6D4';
+
+interface InfoDialog {
+  title: string;
+  text: string;
+}
+
+interface LaundryQuestion {
+  title: string;
+  message: string;
+  icon: IconName;
+  actions: ConfirmAction[];
+}
+
+/** Goes back when there is a screen to return to; a screen opened from a link replaces itself with the closet. */
+export function useSafeBack() {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace(CLOSET_ROUTE);
+  }, [router]);
+}
+
+export function ItemDetailModal({ id }: { id: string | undefined }) {
+  const { Colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const styles = useMemo(() => makeStyles(Colors), [Colors]);
+  const handleSafeGoBack = useSafeBack();
+  const wardrobe = useWardrobe();
+  const { items, updateItem, deleteItem, markAsWorn, markAsWashed } = wardrobe;
+  // Read once: a later window change does not resize the picture area.
+  const [windowWidth] = useState(() => Dimensions.get('window').width);
+
+  const item = useMemo(() => (id ? items.find((row) => row.id === id) : undefined), [items, id]);
+  const cpw = useMemo(() => (item ? costPerWearText(item) : null), [item]);
+
+  const [wearConfirmOpen, setWearConfirmOpen] = useState(false);
+  const [deleteConfirmOpen, setDeleteConfirmOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [favoriteBusy, setFavoriteBusy] = useState(false);
+  const [info, setInfo] = useState<InfoDialog | null>(null);
+  const [laundryQuestion, setLaundryQuestion] = useState<LaundryQuestion | null>(null);
+  const [quickEditOpen, setQuickEditOpen] = useState(false);
+
+  const openInfo = useCallback((title: string, text: string) => setInfo({ title, text }), []);
+  const carrying = useCarryingValue(item, openInfo);
+
+  const toggleFavorite = useCallback(async () => {
+    if (favoriteBusy || !item) return;
+    setFavoriteBusy(true);
+    try {
+      await updateItem(item.id, { is_favorite: !item.is_favorite });
+    } catch (error) {
+      AppAlert.alert('Update Failed', error instanceof Error ? error.message : 'Failed to update favorite status.');
+    } finally {
+      setFavoriteBusy(false);
+    }
+  }, [favoriteBusy, item, updateItem]);
+
+  const handleDelete = useCallback(() => setDeleteConfirmOpen(true), []);
+
+  const confirmDelete = useCallback(async () => {
+    if (!item) return;
+    const doomed = item;
+    setDeleteConfirmOpen(false);
+    setDeleting(true);
+    try {
+      await deleteItem(doomed.id);
+    } catch (error) {
+      console.error('Delete item failed:', error);
+      setDeleting(false);
+      AppAlert.alert('Delete Failed', 'Could not delete item. Please try again.');
+      return;
+    }
+    // Only once the row is gone: a row the store restores after a failed delete keeps its pictures.
+    await Promise.all([deleteWardrobeImage(doomed.image_url), deleteWardrobeImage(doomed.processed_image_url)]);
+    handleSafeGoBack();
+  }, [deleteItem, handleSafeGoBack, item]);
+
+  const handleWearToday = useCallback(() => setWearConfirmOpen(true), []);
+
+  const confirmWearToday = useCallback(() => {
+    if (!item || isWornToday(item)) return;
+    void markAsWorn(item.id);
+    setWearConfirmOpen(false);
+    AppAlert.alert('Logged!', 'You wore this today. Wear count increased.');
+  }, [item, markAsWorn]);
+
+  const handleLaundry = useCallback(async () => {
+    if (!item) return;
+    if (item.is_dirty) {
+      await markAsWashed(item.id);
+      AppAlert.alert('Fresh & Clean! 🫧', 'Wash cycle logged and item marked as clean.');
+      return;
+    }
+    const itemId = item.id;
+    setLaundryQuestion({
+      title: 'Mark as Dirty?',
+      message:
+        'Are you sure you want to mark this item as dirty? It will be added to your laundry hamper and paused from clean outfit recommendations.',
+      icon: 'washing-machine-alert',
+      actions: [
+        { text: 'Cancel', style: 'cancel', onPress: () => {} },
+        {
+          text: 'Mark as Dirty',
+          style: 'destructive',
+          // The store logs a failure and reloads, which shows the item clean again.
+          onPress: () => void updateItem(itemId, { is_dirty: true }).catch(() => {}),
+        },
+      ],
+    });
+  }, [item, markAsWashed, updateItem]);
+
+  if (deleting) return null;
+
+  if (!item) {
+    return (
+      <View style={[styles.screen, styles.notFound]}>
+        <Text style={styles.notFoundText}>Item not found</Text>
+        <Pressable accessibilityRole="button" onPress={handleSafeGoBack} style={styles.goBack}>
+          <Text style={styles.goBackLabel}>Go Back</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const wear = wearButtonState(item);
+  const pictureHeight = windowWidth * 1.1;
+
+  const stats: { label: string; icon: IconName; value: string; onPress?: () => void; iconNode?: ReactNode }[] = [
+    { label: 'Wears', icon: 'hanger', value: String(item.wear_count ?? 0) },
+    { label: 'Washes', icon: 'washing-machine', value: String(item.wash_count ?? 0) },
+    { label: 'Last Worn', icon: 'calendar-clock', value: formatStatDate(item.last_worn) },
+    { label: 'Last Washed', icon: 'water-check-outline', value: formatStatDate(item.last_washed_at) },
+    {
+      label: 'Cost / Wear',
+      icon: 'currency-usd',
+      value: cpw === null ? 'N/A' : `R${cpw}`,
+      onPress: () => openInfo('Cost / Wear', costPerWearExplanation(item)),
+    },
+    {
+      label: 'Carrying Value',
+      icon: carrying.icon,
+      value: carrying.valueText,
+      onPress: carrying.handlePress,
+      iconNode: carrying.estimating ? <ActivityIndicator testID="carrying-value-busy" size="small" color={Colors.primary} /> : undefined,
+    },
+  ];
+
+  return (
+    <View style={styles.screen} testID="item-detail">
+      <ScrollView bounces={false} contentContainerStyle={{ paddingBottom: Math.max(insets.bottom, Spacing.huge) }}>
+        <View style={{ width: windowWidth, height: pictureHeight, backgroundColor: Colors.surfaceLight }}>
+          <SupabaseImage
+            primaryUri={item.processed_image_url}
+            fallbackUri={item.image_url}
+            categoryHint={item.category}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            containerStyle={StyleSheet.absoluteFill}
+            accessibilityLabel={item.item_name}
+          />
+          <LinearGradient
+            pointerEvents="none"
+            colors={['transparent', Colors.background]}
+            style={[styles.fade, { height: FADE_HEIGHT }]}
+          />
+          <View style={[styles.topBar, { top: Math.max(insets.top, Spacing.lg) }]}>
+            <RoundButton label="Close" icon="chevron-down" onPress={handleSafeGoBack} />
+            <View style={styles.topBarRight}>
+              <RoundButton label="Quick edit" icon="pencil-outline" onPress={() => setQuickEditOpen(true)} />
+              {favoriteBusy ? (
+                <View style={styles.roundButton} accessibilityLabel="Saving favourite">
+                  <ActivityIndicator size="small" color="#FFFFFF" />
+                </View>
+              ) : (
+                <RoundButton
+                  label={item.is_favorite ? 'Remove from favourites' : 'Add to favourites'}
+                  icon={item.is_favorite ? 'cards-heart' : 'cards-heart-outline'}
+                  color={item.is_favorite ? Colors.error : '#FFFFFF'}
+                  onPress={toggleFavorite}
+                />
+              )}
+              <RoundButton label="Delete item" icon="delete-outline" onPress={handleDelete} />
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.content}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>{item.item_name}</Text>
+            <View style={styles.categoryPill}>
+              <Text style={styles.categoryText}>{(item.category ?? '').toUpperCase()}</Text>
+            </View>
+          </View>
+          {item.primary_color ? <Text style={styles.colorLine}>{`Color: ${item.primary_color}`}</Text> : null}
+
+          <View style={styles.grid}>
+            {stats.map((stat) => (
+              <Pressable
+                key={stat.label}
+                testID={`stat-${stat.label}`}
+                accessibilityRole={stat.onPress ? 'button' : undefined}
+                accessibilityLabel={`${stat.label}: ${stat.value}`}
+                disabled={!stat.onPress}
+                onPress={stat.onPress}
+                style={styles.statCard}
+              >
+                {stat.iconNode ?? (
+                  <MaterialCommunityIcons
+                    name={stat.icon}
+                    size={20}
+                    color={stat.label === 'Carrying Value' ? carrying.iconColor : Colors.primary}
+                    testID={`stat-icon-${stat.icon}`}
+                  />
+                )}
+                <Text style={styles.statValue}>{stat.value}</Text>
+                <Text style={styles.statLabel}>{stat.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+
+          <View style={styles.actions}>
+            <StudioActions item={item} items={items} updateItem={updateItem} styles={styles} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={wear.label}
+              accessibilityState={{ disabled: !wear.enabled }}
+              disabled={!wear.enabled}
+              onPress={handleWearToday}
+              style={[styles.primaryButton, !wear.enabled && styles.dimmed]}
+            >
+              <MaterialCommunityIcons name={wear.icon} size={20} color={Colors.textInverse} testID={`wear-icon-${wear.icon}`} />
+              <Text style={styles.primaryLabel}>{wear.label}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.is_dirty ? 'Mark as Washed' : 'Mark as Dirty'}
+              onPress={handleLaundry}
+              style={[styles.secondaryButton, item.is_dirty && { borderColor: WASHED_CYAN }]}
+            >
+              <MaterialCommunityIcons
+                name={item.is_dirty ? 'washing-machine' : 'washing-machine-alert'}
+                size={20}
+                color={item.is_dirty ? WASHED_CYAN : Colors.error}
+              />
+              <Text style={[styles.secondaryLabel, item.is_dirty && { color: WASHED_CYAN }]}>
+                {item.is_dirty ? 'Mark as Washed' : 'Mark as Dirty'}
+              </Text>
+            </Pressable>
+          </View>
+
+          <FabricCareSection item={item} updateItem={updateItem} />
+        </View>
+      </ScrollView>
+
+      <CenteredDialog
+        visible={wearConfirmOpen}
+        title="Confirm Wear"
+        message="Are you sure you want to log this item as worn today? This will increase its wear count."
+        onClose={() => setWearConfirmOpen(false)}
+        buttons={[
+          { label: 'Cancel', onPress: () => setWearConfirmOpen(false) },
+          { label: 'Yes, I wore it', tone: 'primary', onPress: confirmWearToday },
+        ]}
+      />
+      <CenteredDialog
+        visible={deleteConfirmOpen}
+        title="Delete Item"
+        message="Are you sure you want to remove this item from your closet? This cannot be undone."
+        onClose={() => setDeleteConfirmOpen(false)}
+        buttons={[
+          { label: 'Cancel', onPress: () => setDeleteConfirmOpen(false) },
+          { label: 'Delete', tone: 'danger', onPress: () => void confirmDelete() },
+        ]}
+      />
+      <CenteredDialog
+        visible={info !== null}
+        title={info?.title ?? ''}
+        message={info?.text ?? ''}
+        onClose={() => setInfo(null)}
+        buttons={[{ label: 'Got it', tone: 'primary', onPress: () => setInfo(null) }]}
+      />
+      <ConfirmModal
+        visible={laundryQuestion !== null}
+        title={laundryQuestion?.title ?? ''}
+        message={laundryQuestion?.message ?? ''}
+        icon={laundryQuestion?.icon}
+        actions={laundryQuestion?.actions ?? []}
+        onClose={() => setLaundryQuestion(null)}
+      />
+      <QuickEditSheet visible={quickEditOpen} item={item} updateItem={updateItem} onClose={() => setQuickEditOpen(false)} />
+    </View>
+  );
+}
+
+function RoundButton({ label, icon, onPress, color = '#FFFFFF' }: { label: string; icon: IconName; onPress: () => void; color?: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress} style={roundStyles.button}>
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+const roundStyles = StyleSheet.create({
+  button: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+export type DetailStyles = ReturnType<typeof makeStyles>;
+
+function makeStyles(Colors: ColorSet) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: Colors.background },
+    notFound: { alignItems: 'center', justifyContent: 'center', gap: Spacing.lg },
+    notFoundText: { fontSize: FontSize.lg, color: Colors.textSecondary },
+    goBack: { paddingHorizontal: Spacing.xl, paddingVertical: Spacing.md, borderRadius: Radius.md, backgroundColor: Colors.primary },
+    goBackLabel: { color: Colors.textInverse, fontWeight: '600', fontSize: FontSize.md },
+    fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+    topBar: {
+      position: 'absolute',
+      left: Spacing.lg,
+      right: Spacing.lg,
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+    },
+    topBarRight: { flexDirection: 'row', gap: Spacing.sm },
+    roundButton: roundStyles.button,
+    content: { paddingHorizontal: Spacing.xl, gap: Spacing.md },
+    titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.sm },
+    title: { fontSize: FontSize.xxl, fontWeight: '800', color: Colors.textPrimary, flexShrink: 1 },
+    categoryPill: {
+      paddingHorizontal: Spacing.md,
+      paddingVertical: Spacing.xs,
+      borderRadius: Radius.full,
+      backgroundColor: Colors.surfaceLight,
+    },
+    categoryText: { fontSize: FontSize.xs, fontWeight: '700', letterSpacing: 0.8, color: Colors.textSecondary },
+    colorLine: { fontSize: FontSize.md, color: Colors.textSecondary },
+    grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: Spacing.md, marginTop: Spacing.sm },
+    statCard: {
+      flexBasis: '48%',
+      minWidth: '45%',
+      padding: Spacing.lg,
+      borderRadius: Radius.lg,
+      backgroundColor: Colors.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: Colors.border,
+      gap: Spacing.xs,
+    },
+    statValue: { fontSize: FontSize.xl, fontWeight: '700', color: Colors.textPrimary },
+    statLabel: { fontSize: FontSize.sm, color: Colors.textSecondary },
+    actions: { gap: Spacing.md, marginTop: Spacing.md },
+    primaryButton: {
+      height: 52,
+      borderRadius: Radius.md,
+      backgroundColor: Colors.primary,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Spacing.sm,
+    },
+    primaryLabel: { color: Colors.textInverse, fontSize: FontSize.md, fontWeight: '700' },
+    secondaryButton: {
+      height: 52,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: Colors.border,
+      backgroundColor: Colors.surface,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Spacing.sm,
+    },
+    secondaryLabel: { color: Colors.textPrimary, fontSize: FontSize.md, fontWeight: '700' },
+    dimmed: { opacity: 0.55 },
+    half: { opacity: 0.5 },
+  });
+}
