@@ -29,6 +29,12 @@ export interface WeatherContextValue {
   refresh: () => Promise<void>;
 }
 
+interface Shown {
+  city: string;
+  weather: WeatherData | null;
+  forecast: ForecastDay[] | null;
+}
+
 const INERT: WeatherContextValue = {
   weather: null,
   forecast: null,
@@ -65,19 +71,17 @@ export function WeatherProvider({ children }: { children: ReactNode }) {
   const { profile } = useAuth();
   const city = profile?.city ?? '';
 
-  const [weather, setWeather] = useState<WeatherData | null>(null);
-  const [forecast, setForecast] = useState<ForecastDay[] | null>(null);
+  // Records are held with the city they were loaded for, so another city's are never on show.
+  const [shown, setShown] = useState<Shown | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const cityRef = useRef(city);
-  // The requested city of the records on show, so a failed load never keeps another city's.
-  const shownCityRef = useRef<string | null>(null);
 
   const publish = useCallback((forCity: string, nextWeather: WeatherData | null, nextForecast: ForecastDay[] | null) => {
-    const keepShown = sameCity(shownCityRef.current, forCity);
-    setWeather((previous) => nextWeather ?? (keepShown ? previous : null));
-    setForecast((previous) => nextForecast ?? (keepShown ? previous : null));
-    shownCityRef.current = forCity;
+    setShown((previous) => {
+      const kept = previous && sameCity(previous.city, forCity) ? previous : null;
+      return { city: forCity, weather: nextWeather ?? kept?.weather ?? null, forecast: nextForecast ?? kept?.forecast ?? null };
+    });
   }, []);
 
   const load = useCallback(
@@ -130,12 +134,9 @@ export function WeatherProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     cityRef.current = city;
-    if (!city) {
-      setWeather(null);
-      setForecast(null);
-      shownCityRef.current = null;
-      return;
-    }
+    if (!city) return;
+    // Loading is this effect's purpose.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(city);
     const timer = setInterval(() => void load(city), WEATHER_REFRESH_INTERVAL_MS);
     return () => clearInterval(timer);
@@ -152,6 +153,9 @@ export function WeatherProvider({ children }: { children: ReactNode }) {
     await load(forCity);
   }, [load]);
 
+  const current = city && shown && sameCity(shown.city, city) ? shown : null;
+  const weather = current?.weather ?? null;
+  const forecast = current?.forecast ?? null;
   const value = useMemo<WeatherContextValue>(
     () => ({ weather, forecast, isLoading, error, refresh }),
     [weather, forecast, isLoading, error, refresh],
