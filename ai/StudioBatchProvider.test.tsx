@@ -332,4 +332,23 @@ describe('saving', () => {
     const shown = result.current.wardrobe.items.find((row) => row.id === first.item.id);
     expect(shown?.image_url).toContain(`/object/sign/${first.cleanImageUrl}`);
   });
+
+  it('keeps the results and the sheet when a write fails, with the save error alert', async () => {
+    const result = await mount(2);
+    await script('gemini-call', { ...analysisReply(), times: 2 });
+    await script('alibaba-image-gen', { ...studioReply, times: 2 });
+    const [real, other] = result.current.wardrobe.items;
+    // An id the backend cannot read makes the second write fail after the first went through.
+    await act(() => start(result, [real, { ...other, id: 'not-a-row-id' }]));
+
+    await act(() => result.current.batch.saveBatchResults());
+    const [[title, message]] = alertsTitled('Save Error');
+    expect(title).toBe('Save Error');
+    expect(message).toEqual(expect.any(String));
+    expect(message).not.toBe('');
+    expect(result.current.batch).toMatchObject({ status: 'completed', isBatchModalVisible: true, isSavingBatch: false });
+    expect(result.current.batch.batchResults).toHaveLength(2);
+    const written = (await rowsOf()).find((row) => row.id === real.id);
+    expect(written?.image_url).toBe(result.current.batch.batchResults[0].cleanImageUrl);
+  });
 });
