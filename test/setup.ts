@@ -10,6 +10,7 @@ jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
 jest.mock('expo-location', () => require('./fakes/expo-location'));
 jest.mock('expo-image-picker', () => require('./fakes/expo-image-picker'));
 jest.mock('expo-document-picker', () => require('./fakes/expo-document-picker'));
+jest.mock('expo-calendar', () => require('./fakes/expo-calendar'));
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
