@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { ClosetScreen } from '@/closet/ClosetScreen';
 
 export default function ClosetRoute() {
-  return <PlaceholderScreen title="Closet" />;
+  return <ClosetScreen />;
 }
