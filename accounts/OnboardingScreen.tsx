@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { buildOnboardingRow } from './onboardingProfile';
 
 export const ALERT_TITLE = 'Error';
 const STEP_COUNT = 3;
+const BLUR_GRACE_MS = 200;
 
 export function OnboardingScreen() {
   const { session, profile, refreshProfile } = useAuth();
@@ -33,6 +34,8 @@ export function OnboardingScreen() {
   const [focused, setFocused] = useState(false);
   const [locating, setLocating] = useState(false);
   const cityRef = useRef<TextInput>(null);
+  const blurTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(blurTimer.current), []);
 
   const [geocoded, searchCity] = useCitySearch();
   const changeCity = (text: string) => {
@@ -56,6 +59,7 @@ export function OnboardingScreen() {
     changeCity(row);
     Keyboard.dismiss();
     cityRef.current?.blur();
+    clearTimeout(blurTimer.current);
     setFocused(false);
   };
 
@@ -135,8 +139,14 @@ export function OnboardingScreen() {
                 accessibilityLabel="City"
                 value={city}
                 onChangeText={changeCity}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
+                onFocus={() => {
+                  clearTimeout(blurTimer.current);
+                  setFocused(true);
+                }}
+                onBlur={() => {
+                  // A browser blurs the field as a row is pressed; the row's press must still land.
+                  blurTimer.current = setTimeout(() => setFocused(false), BLUR_GRACE_MS);
+                }}
                 placeholder="Enter city name..."
                 placeholderTextColor={Colors.textMuted}
                 style={[styles.cityInput, { color: Colors.textPrimary }]}
@@ -161,7 +171,7 @@ export function OnboardingScreen() {
             {listShown ? (
               <View testID="city-suggestions" style={[styles.suggestions, { backgroundColor: Colors.surface, borderColor: Colors.border }]}>
                 {rows.map((row) => (
-                  <Pressable key={row} onPressIn={() => pickRow(row)} style={styles.suggestion} accessibilityRole="button" accessibilityLabel={row}>
+                  <Pressable key={row} onPress={() => pickRow(row)} style={styles.suggestion} accessibilityRole="button" accessibilityLabel={row}>
                     <MaterialCommunityIcons name="map-marker" size={18} color={Colors.textMuted} />
                     <Text style={{ color: Colors.textPrimary, fontSize: FontSize.md }}>{row}</Text>
                   </Pressable>

@@ -110,7 +110,7 @@ describe('city suggestions', () => {
     await wait(400);
     expect(suggestions()).toEqual(['Cape Town', 'Cape Coral, United States', 'Capelle']);
     await act(async () => {
-      fireEvent(screen.getByText('Cape Coral, United States'), 'pressIn');
+      fireEvent.press(screen.getByText('Cape Coral, United States'));
     });
     expect(cityField().props.value).toBe('Cape Coral, United States');
     expect(suggestions()).toBeNull();
