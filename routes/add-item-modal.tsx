@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { AddItemModal } from '@/closet/addItem/AddItemModal';
 
 export default function AddItemRoute() {
-  return <PlaceholderScreen title="Add Item" />;
+  return <AddItemModal />;
 }
