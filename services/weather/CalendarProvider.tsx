@@ -1,6 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import * as Calendar from 'expo-calendar';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
+import { useAuth } from '@/stores/AuthProvider';
+
+import { calendarWindow, splitEvents, toCalendarEvent } from './calendarWindows';
 
 /** One device calendar event as the app holds it. */
 export interface CalendarEvent {
@@ -14,8 +18,17 @@ export interface CalendarEvent {
 }
 
 export interface CalendarContextValue {
-  events: readonly unknown[];
-  hasPermission: boolean;
+  isGranted: boolean;
+  /** On until the first permission check after sign-in has ended. */
+  isLoading: boolean;
+  /** Today's events. */
+  events: CalendarEvent[];
+  /** Today's and those of the next seven days. */
+  weekEvents: CalendarEvent[];
+  /** Shows the system prompt; true when access was granted. */
+  requestPermission: () => Promise<boolean>;
+  /** Reloads the events without checking the permission. */
+  refreshEvents: () => Promise<void>;
 }
 
 const [CalendarContext, useCalendar] = createStrictContext<CalendarContextValue>('useCalendar', 'CalendarProvider');
@@ -23,6 +36,76 @@ const [CalendarContext, useCalendar] = createStrictContext<CalendarContextValue>
 export { useCalendar };
 
 export function CalendarProvider({ children }: { children: ReactNode }) {
-  const value = useMemo<CalendarContextValue>(() => ({ events: [], hasPermission: false }), []);
+  const { user } = useAuth();
+  const [isGranted, setIsGranted] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [events, setEvents] = useState<CalendarEvent[]>([]);
+  const [weekEvents, setWeekEvents] = useState<CalendarEvent[]>([]);
+  const signedInRef = useRef(Boolean(user));
+
+  const fetchTodayEvents = useCallback(async () => {
+    try {
+      const calendars = await Calendar.getCalendars(Calendar.EntityTypes.EVENT);
+      const ids = calendars.map((calendar) => calendar.id);
+      if (ids.length === 0) return;
+      const window = calendarWindow(new Date());
+      const found = await Calendar.listEvents(ids, window.start, window.end);
+      const split = splitEvents(found.map(toCalendarEvent), window.endOfToday);
+      // A load that ends after sign-out must not bring the lists back.
+      if (!signedInRef.current) return;
+      setEvents(split.events);
+      setWeekEvents(split.weekEvents);
+    } catch (error) {
+      console.error('Failed to fetch events', error);
+    }
+  }, []);
+
+  const checkPermissionAndFetch = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const { status } = await Calendar.getCalendarPermissions();
+      if (status === 'granted') {
+        setIsGranted(true);
+        await fetchTodayEvents();
+      } else {
+        setIsGranted(false);
+      }
+    } catch (error) {
+      console.error('Failed to check calendar permission', error);
+    } finally {
+      setIsLoading(false);
+    }
+  }, [fetchTodayEvents]);
+
+  // Every new user record (sign-in, refresh, update) checks again; sign-out empties the lists.
+  useEffect(() => {
+    signedInRef.current = Boolean(user);
+    if (!user) {
+      // Reacting to the auth change is this effect's purpose.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setEvents([]);
+      setWeekEvents([]);
+      return;
+    }
+    void checkPermissionAndFetch();
+  }, [user, checkPermissionAndFetch]);
+
+  const requestPermission = useCallback(async () => {
+    try {
+      const { status } = await Calendar.requestCalendarPermissions();
+      if (status !== 'granted') return false;
+      setIsGranted(true);
+      await fetchTodayEvents();
+      return true;
+    } catch (error) {
+      console.error('Failed to request calendar permission', error);
+      return false;
+    }
+  }, [fetchTodayEvents]);
+
+  const value = useMemo<CalendarContextValue>(
+    () => ({ isGranted, isLoading, events, weekEvents, requestPermission, refreshEvents: fetchTodayEvents }),
+    [isGranted, isLoading, events, weekEvents, requestPermission, fetchTodayEvents],
+  );
   return <CalendarContext.Provider value={value}>{children}</CalendarContext.Provider>;
 }
