@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSafeBack } from '@/closet/itemDetail/ItemDetailModal';
+import { errorMessage, useSafeBack } from '@/closet/itemDetail/screenHelpers';
 import {
   CONDITIONS,
   FORMALITY_LEVELS,
@@ -37,7 +37,7 @@ import { buildEditPatch, editFormProblem, type EditFormValues, fillEditForm, tog
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const messageOf = (error: unknown) => errorMessage(error) || String(error);
 
 interface Filled {
   /** The form as it was filled, to tell which fields the user changed. */

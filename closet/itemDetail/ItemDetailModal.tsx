@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRouter } from 'expo-router';
 import { type ComponentProps, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { ConfirmModal, type ConfirmAction } from '@/ui/ConfirmModal';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { CenteredDialog } from './DetailSheet';
+import { errorMessage, useSafeBack } from './screenHelpers';
 import { costPerWearExplanation, costPerWearText, formatStatDate, isWornToday, wearButtonState } from './itemStats';
 import { QuickEditSheet } from './QuickEditSheet';
 import { FabricCareSection, useCarryingValue } from './CareAndValue';
@@ -21,7 +21,6 @@ import { StudioActions } from './StudioActions';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const CLOSET_ROUTE = '/(tabs)/closet';
 const FADE_HEIGHT = 120;
 const WASHED_CYAN = '#06B6D4';
 
@@ -35,15 +34,6 @@ interface LaundryQuestion {
   message: string;
   icon: IconName;
   actions: ConfirmAction[];
-}
-
-/** Goes back when there is a screen to return to; a screen opened from a link replaces itself with the closet. */
-export function useSafeBack() {
-  const router = useRouter();
-  return useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace(CLOSET_ROUTE);
-  }, [router]);
 }
 
 export function ItemDetailModal({ id }: { id: string | undefined }) {
@@ -76,7 +66,7 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
     try {
       await updateItem(item.id, { is_favorite: !item.is_favorite });
     } catch (error) {
-      AppAlert.alert('Update Failed', error instanceof Error ? error.message : 'Failed to update favorite status.');
+      AppAlert.alert('Update Failed', errorMessage(error) || 'Failed to update favorite status.');
     } finally {
       setFavoriteBusy(false);
     }
@@ -191,7 +181,7 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
             style={[styles.fade, { height: FADE_HEIGHT }]}
           />
           <View style={[styles.topBar, { top: Math.max(insets.top, Spacing.lg) }]}>
-            <RoundButton label="Close" icon="chevron-down" onPress={handleSafeGoBack} />
+            <RoundButton label="Go back" icon="chevron-down" onPress={handleSafeGoBack} />
             <View style={styles.topBarRight}>
               <RoundButton label="Quick edit" icon="pencil-outline" onPress={() => setQuickEditOpen(true)} />
               {favoriteBusy ? (

@@ -5,6 +5,7 @@ import type { WardrobeItem } from '@/stores/records';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { DetailSheet, SheetField } from './DetailSheet';
+import { errorMessage } from './screenHelpers';
 import { quickEditPatch, quickEditValues, type QuickEditValues } from './quickEdit';
 
 /** "Edit Garment Details": every opening starts again from the item's stored values. */
@@ -47,7 +48,7 @@ export function QuickEditSheet({
       onClose();
       AppAlert.alert('Saved', 'Item details updated successfully.');
     } catch (error) {
-      AppAlert.alert('Error', (error instanceof Error && error.message) || 'Could not save changes.');
+      AppAlert.alert('Error', errorMessage(error) || 'Could not save changes.');
     } finally {
       setSaving(false);
     }

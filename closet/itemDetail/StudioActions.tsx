@@ -14,6 +14,7 @@ import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { DetailSheet, SheetField } from './DetailSheet';
 import type { DetailStyles } from './ItemDetailModal';
+import { errorMessage as messageOf } from './screenHelpers';
 import {
   anchorProfile,
   anchorWeather,
@@ -25,7 +26,6 @@ import {
   suggestedOutfits,
 } from './studioReview';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : '');
 
 /** "Studio Cutout" and the styling button, with the review and suggestions sheets they open. */
 export function StudioActions({
