@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useRouter } from 'expo-router';
+import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useAuth } from '@/stores/AuthProvider';
@@ -10,15 +10,17 @@ export const HAS_SEEN_TUTORIAL_KEY = '@has_seen_tutorial';
 export const TOUR_DELAY_MS = 100;
 
 /**
- * Opens the tour on top of the tabs each time they are set up, until the user has seen it.
- * The tabs are also drawn at a bare start while the session is still being restored; only once a
- * signed-in user with a finished profile is known to stay on them is the tour scheduled, and a
- * change of that (sign-out, the guard moving on) or the tabs going away cancels a pending one.
+ * Opens the tour on top of the tabs, until the user has seen it. The tabs are also drawn at a bare
+ * start while the session is still being restored, and lie beneath a screen opened by a link; so
+ * the tour is scheduled only while the tabs are shown to a signed-in user with a finished profile,
+ * and a change of that (sign-out, the guard moving on, another screen on top) cancels a pending one.
  */
 export function useFirstRunTour(): void {
   const router = useRouter();
+  const [group] = useSegments();
   const { session, profile, isLoading, isProfileLoading, isPasswordRecovery } = useAuth();
   const staysOnTabs =
+    group === '(tabs)' &&
     !isLoading &&
     !isProfileLoading &&
     !isPasswordRecovery &&

@@ -181,6 +181,16 @@ describe('first-run tour', () => {
     expect(view.getPathname()).not.toBe('/tutorial-modal');
   });
 
+  it('is not opened above a screen that lies over the tabs', async () => {
+    await AsyncStorage.removeItem(HAS_SEEN_TUTORIAL_KEY);
+    const view = renderApp('/add-item-modal');
+    await screen.findByText('Add item screen');
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(view.getPathname()).toBe('/add-item-modal');
+  });
+
   it('is cancelled when the user signs out before its delay ends', async () => {
     await AsyncStorage.removeItem(HAS_SEEN_TUTORIAL_KEY);
     const view = renderApp('/closet');
