@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { ClosetDetoxModal } from '@/outfits/analytics/ClosetDetoxModal';
 
 export default function ClosetDetoxRoute() {
-  return <PlaceholderScreen title="Closet Detox" />;
+  return <ClosetDetoxModal />;
 }

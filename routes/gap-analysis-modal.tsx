@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { GapAnalysisModal } from '@/outfits/analytics/GapAnalysisModal';
 
 export default function GapAnalysisRoute() {
-  return <PlaceholderScreen title="Gap Analysis" />;
+  return <GapAnalysisModal />;
 }

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { LaundryAdvisorModal } from '@/outfits/care/LaundryAdvisorModal';
 
 export default function LaundryAdvisorRoute() {
-  return <PlaceholderScreen title="Laundry Advisor" />;
+  const { recommendation } = useLocalSearchParams<{ recommendation?: string }>();
+  return <LaundryAdvisorModal recommendation={typeof recommendation === 'string' ? recommendation : undefined} />;
 }

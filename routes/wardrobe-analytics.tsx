@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { WardrobeAnalyticsScreen } from '@/outfits/analytics/WardrobeAnalyticsScreen';
 
 export default function WardrobeAnalyticsRoute() {
-  return <PlaceholderScreen title="Wardrobe Analytics" />;
+  return <WardrobeAnalyticsScreen />;
 }

@@ -1,0 +1,65 @@
+// Scheduling an outfit on one of the next 14 device-local days, at most 3 outfits a day.
+import type { Outfit } from '@/stores/records';
+
+export const SCHEDULE_DAYS = 14;
+export const OUTFITS_PER_DAY = 3;
+
+/** `YYYY-MM-DD` of a date's device-local calendar day. */
+export function localDayText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Today and the 13 following device-local days; built once, so it does not move on at midnight. */
+export function buildDayList(now: Date = new Date()): string[] {
+  const days: string[] = [];
+  for (let i = 0; i < SCHEDULE_DAYS; i += 1) {
+    // Calendar arithmetic, not 24-hour steps, so a daylight-saving change skips or repeats no day.
+    days.push(localDayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)));
+  }
+  return days;
+}
+
+/** The outfits whose stored day is exactly this text, in the store's order. */
+export function outfitsOfDay(outfits: readonly Outfit[], day: string): Outfit[] {
+  return outfits.filter((outfit) => outfit.scheduled_date === day);
+}
+
+export type ScheduleStep =
+  | { kind: 'clear' }
+  | { kind: 'unchanged' }
+  | { kind: 'schedule'; day: string }
+  | { kind: 'full'; day: string; existingOutfits: Outfit[] };
+
+/** What a tap on a sheet row does: `day` null is the "Clear Schedule" row. */
+export function scheduleStep(shown: Outfit, day: string | null, outfits: readonly Outfit[]): ScheduleStep {
+  if (day === null) return { kind: 'clear' };
+  if (day === shown.scheduled_date) return { kind: 'unchanged' };
+  const existingOutfits = outfitsOfDay(outfits, day).filter((outfit) => outfit.id !== shown.id);
+  if (existingOutfits.length >= OUTFITS_PER_DAY) return { kind: 'full', day, existingOutfits };
+  return { kind: 'schedule', day };
+}
+
+export type PillTone = 'warning' | 'primary' | 'muted';
+
+/** The count pill of a day row: full for the shown outfit, in use, or free. */
+export function dayPillTone(dayOutfits: readonly Outfit[], shownId: string): PillTone {
+  const includesShown = dayOutfits.some((outfit) => outfit.id === shownId);
+  if (dayOutfits.length >= OUTFITS_PER_DAY && !includesShown) return 'warning';
+  if (dayOutfits.length > 0) return 'primary';
+  return 'muted';
+}
+
+/** The caption of a replace choice, by its position from 1; no time of day is stored. */
+export function replaceCaption(position: number): string {
+  switch (position) {
+    case 1:
+      return 'Outfit 1 • Morning / Day';
+    case 2:
+      return 'Outfit 2 • Afternoon';
+    case 3:
+      return 'Outfit 3 • Evening';
+    default:
+      return `Outfit ${position}`;
+  }
+}
