@@ -283,10 +283,15 @@ export class StorageService {
       throw new StorageError(400, 'InvalidRequest', 'paths must be a list of object names');
     }
     await this.bucket(bucketId);
+    const names = (body.paths as string[]).map(checkObjectName);
+    // One visibility query for the whole list, under the caller's role, as the hosted service does.
+    const visibleNames = await this.db.transaction(async (tx) => {
+      const { rows } = await tx.query(`select name from storage.objects where bucket_id = $1 and name = any($2::text[])`, [bucketId, names]);
+      return new Set(rows.map((row) => String(row.name)));
+    }, as);
     const results = [];
-    for (const raw of body.paths as string[]) {
-      const name = checkObjectName(raw);
-      const visible = await this.visibleObject(bucketId, name, as);
+    for (const name of names) {
+      const visible = visibleNames.has(name);
       results.push(
         visible
           ? { path: name, signedURL: await this.signedUrl(bucketId, name, body.expiresIn), error: null }

@@ -48,6 +48,10 @@ const resolver = createStorageUrlResolver({
     getPublicUrl(bucket, objectPath) {
       return supabase.storage.from(bucket).getPublicUrl(objectPath).data.publicUrl;
     },
+    async createSignedUrls(bucket, objectPaths, lifetimeSeconds) {
+      const { data, error } = await supabase.storage.from(bucket).createSignedUrls(objectPaths, lifetimeSeconds);
+      return { signedUrls: data, error };
+    },
   },
 });
 

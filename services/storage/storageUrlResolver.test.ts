@@ -137,3 +137,47 @@ describe('batchResolveStorageUrls', () => {
     expect(Object.values(await pending)).toHaveLength(3);
   });
 });
+
+describe('batchResolveStorageUrls with bulk signing', () => {
+  function bulkSetup(answer: (bucket: string, paths: string[]) => { path: string; signedUrl: string | null; error: string | null }[] | null) {
+    const cache = createSignedUrlCache();
+    const createSignedUrl = jest.fn(async (bucket: string, path: string) => ({ signedUrl: `https://cdn/one/${bucket}/${path}`, error: null }));
+    const createSignedUrls = jest.fn(async (bucket: string, paths: string[]) => {
+      const signedUrls = answer(bucket, paths);
+      return { signedUrls, error: signedUrls ? null : new Error('bulk refused') };
+    });
+    const signer: StorageSigner = {
+      createSignedUrl,
+      getPublicUrl: (bucket, path) => `https://cdn/public/${bucket}/${path}`,
+      createSignedUrls,
+    };
+    return { ...createStorageUrlResolver({ signer, cache, now: () => 0 }), createSignedUrl, createSignedUrls };
+  }
+
+  it('signs a bucket in chunks of 500, one request each, and singles only what the bulk left out', async () => {
+    const s = bulkSetup((bucket, paths) =>
+      paths.map((path) => ({ path, signedUrl: path.endsWith('7.jpg') ? null : `https://cdn/bulk/${bucket}/${path}`, error: null })),
+    );
+    const addresses = Array.from({ length: 1200 }, (_, i) => `wardrobe-images/u1/${i}.jpg`);
+    const map = await s.batchResolveStorageUrls([...addresses, 'avatars_3d/u1/me.jpg', 'file:///local.jpg']);
+
+    expect(s.createSignedUrls.mock.calls.map(([bucket, paths]) => [bucket, paths.length])).toEqual([
+      ['wardrobe-images', 500],
+      ['wardrobe-images', 500],
+      ['wardrobe-images', 200],
+      ['avatars_3d', 1],
+    ]);
+    expect(map['wardrobe-images/u1/0.jpg']).toBe('https://cdn/bulk/wardrobe-images/u1/0.jpg');
+    expect(map['wardrobe-images/u1/7.jpg']).toBe('https://cdn/one/wardrobe-images/u1/7.jpg');
+    expect(map['file:///local.jpg']).toBe('file:///local.jpg');
+    // 0..1199 ending in 7: 120 addresses fall back to one request each.
+    expect(s.createSignedUrl).toHaveBeenCalledTimes(120);
+  });
+
+  it('a refused bulk request falls back to signing each address', async () => {
+    const s = bulkSetup(() => null);
+    const map = await s.batchResolveStorageUrls(['wardrobe-images/u1/a.jpg', 'wardrobe-images/u1/b.jpg']);
+    expect(map['wardrobe-images/u1/b.jpg']).toBe('https://cdn/one/wardrobe-images/u1/b.jpg');
+    expect(s.createSignedUrl).toHaveBeenCalledTimes(2);
+  });
+});

@@ -10,7 +10,19 @@ export type StorageSigner = {
     lifetimeSeconds: number,
   ): Promise<{ signedUrl: string | null | undefined; error: unknown }>;
   getPublicUrl(bucket: string, objectPath: string): string;
+  /**
+   * Signs many objects of one bucket in one request; entries answer in the order of `objectPaths`.
+   * Optional: without it, a batch signs each address on its own.
+   */
+  createSignedUrls?(
+    bucket: string,
+    objectPaths: string[],
+    lifetimeSeconds: number,
+  ): Promise<{ signedUrls: ({ path: string | null; signedUrl: string | null; error: unknown } | null)[] | null; error: unknown }>;
 };
+
+/** Objects signed per batch request, so a large closet never makes one oversized request. */
+export const SIGN_BATCH_SIZE = 500;
 
 export type StorageUrlResolver = {
   resolveAccessibleStorageUrl<T>(address: T, lifetimeSeconds?: number, force?: boolean): Promise<T | string>;
@@ -61,11 +73,60 @@ export function createStorageUrlResolver(deps: {
     return text;
   }
 
+  /**
+   * Fills the cache for every uncached stored object with one request per bucket and chunk, so a
+   * closet of thousands of pictures costs a handful of requests instead of one per picture. What
+   * a bulk request does not sign is left to the single-address path.
+   */
+  async function preSignInBulk(addresses: readonly string[], lifetimeSeconds: number): Promise<void> {
+    const signMany = signer.createSignedUrls?.bind(signer);
+    if (!signMany) return;
+    const pathsByBucket = new Map<string, Set<string>>();
+    for (const address of addresses) {
+      const text = address.trim();
+      if (isLocalPictureAddress(text) || text.startsWith('blob:')) continue;
+      let ref;
+      try {
+        ref = parseSupabaseStorageUrl(text);
+      } catch {
+        continue;
+      }
+      if (!ref || cache.reusable(storageCacheKey(ref), now())) continue;
+      const paths = pathsByBucket.get(ref.bucket) ?? new Set<string>();
+      paths.add(ref.objectPath);
+      pathsByBucket.set(ref.bucket, paths);
+    }
+    const requests: Promise<void>[] = [];
+    for (const [bucket, pathSet] of pathsByBucket) {
+      const paths = [...pathSet];
+      for (let start = 0; start < paths.length; start += SIGN_BATCH_SIZE) {
+        const chunk = paths.slice(start, start + SIGN_BATCH_SIZE);
+        requests.push(
+          signMany(bucket, chunk, lifetimeSeconds).then(
+            ({ signedUrls, error }) => {
+              if (error || !signedUrls) return;
+              const expiresAt = now() + lifetimeSeconds * 1000;
+              chunk.forEach((objectPath, index) => {
+                const entry = signedUrls[index];
+                if (entry && !entry.error && entry.signedUrl && (entry.path == null || entry.path === objectPath)) {
+                  cache.put(storageCacheKey({ bucket, objectPath }), entry.signedUrl, expiresAt);
+                }
+              });
+            },
+            () => undefined,
+          ),
+        );
+      }
+    }
+    await Promise.all(requests);
+  }
+
   async function batchResolveStorageUrls(
     addresses: readonly unknown[],
     lifetimeSeconds = DEFAULT_SIGNED_URL_LIFETIME_SECONDS,
   ): Promise<Record<string, string>> {
     const distinct = [...new Set(addresses.filter((a): a is string => typeof a === 'string' && a !== ''))];
+    await preSignInBulk(distinct, lifetimeSeconds);
     const resolved = await Promise.all(
       distinct.map(async (address) => {
         try {
