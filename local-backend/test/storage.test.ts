@@ -43,6 +43,25 @@ describe('objects', () => {
     expect((await bucket.download(objectPath)).error).not.toBeNull();
   });
 
+  test('bulk signing signs what the caller may read, in order, and refuses the rest per entry', async () => {
+    const [owner, stranger] = await Promise.all([confirmedUser(backend), confirmedUser(backend)]);
+    const mine = [`${owner.id}/a.jpg`, `${owner.id}/b.jpg`];
+    const theirs = `${stranger.id}/c.jpg`;
+    for (const path of mine) await owner.client.storage.from('wardrobe-images').upload(path, JPEG, { contentType: 'image/jpeg' });
+    await stranger.client.storage.from('wardrobe-images').upload(theirs, JPEG, { contentType: 'image/jpeg' });
+
+    const asked = [mine[1], theirs, `${owner.id}/missing.jpg`, mine[0]];
+    const { data, error } = await owner.client.storage.from('wardrobe-images').createSignedUrls(asked, 600);
+    expect(error).toBeNull();
+    expect(data!.map((entry) => [entry.path, entry.signedUrl !== null, entry.error !== null])).toEqual([
+      [mine[1], true, false],
+      [theirs, false, true],
+      [`${owner.id}/missing.jpg`, false, true],
+      [mine[0], true, false],
+    ]);
+    expect((await fetch(data![3].signedUrl!)).status).toBe(200);
+  });
+
   test('a signed link stops working when it expires', async () => {
     const user = await confirmedUser(backend);
     const objectPath = `${user.id}/old.jpg`;
