@@ -173,9 +173,11 @@ export function EditItemModal({ id }: { id: string | undefined }) {
 
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, Spacing.lg) + Spacing.huge }]}>
         {error ? (
-          <View testID="edit-error" style={styles.banner}>
+          <View style={styles.banner}>
             <MaterialCommunityIcons name="alert-circle-outline" size={18} color={Colors.error} />
-            <Text style={styles.bannerText}>{error}</Text>
+            <Text testID="edit-error" style={styles.bannerText}>
+              {error}
+            </Text>
           </View>
         ) : null}
 
