@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, processColor, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +22,7 @@ export interface ClosetItemCardProps {
 }
 
 const SYNC_AMBER = '#F59E0B';
+const SHADE = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.72)'] as const;
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** "Tops • R249.5": the price as stored, only when there is one. */
@@ -181,7 +183,7 @@ function CardBody({
     >
       <View style={styles.pictureBox}>
         {picture}
-        <View style={styles.shade} pointerEvents="none" />
+        <LinearGradient colors={SHADE} style={styles.shade} pointerEvents="none" />
         <View style={styles.gridText} pointerEvents="none">
           <Text style={styles.gridName} numberOfLines={2}>
             {item.item_name}
@@ -277,8 +279,7 @@ function buildStyles(Colors: ColorSet) {
       left: 0,
       right: 0,
       bottom: 0,
-      height: '45%',
-      backgroundColor: 'rgba(0, 0, 0, 0.38)',
+      height: '55%',
     },
     gridText: { position: 'absolute', left: Spacing.sm, right: Spacing.sm, bottom: Spacing.sm },
     gridName: { color: '#FFFFFF', fontSize: FontSize.sm, fontWeight: '700' },

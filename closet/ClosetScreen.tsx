@@ -451,14 +451,14 @@ function ClosetContent() {
             <Pressable accessibilityRole="button" onPress={() => setShowItemSortSheet(true)} style={styles.sortButton}>
               <MaterialCommunityIcons name="sort" size={16} color={Colors.textPrimary} />
               <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">{`Sort: ${shortSortLabel(sortBy)}`}</Text>
-              <MaterialCommunityIcons name="chevron-down" size={16} color={Colors.textMuted} />
+              <MaterialCommunityIcons name="chevron-down" size={14} color={Colors.textMuted} />
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => setShowConditionSheet(true)} style={styles.sortButton}>
               <MaterialCommunityIcons name="filter-variant" size={16} color={Colors.textPrimary} />
               <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">
                 {`Filter: ${shortFilterLabel(conditionFilter)}`}
               </Text>
-              <MaterialCommunityIcons name="chevron-down" size={16} color={Colors.textMuted} />
+              <MaterialCommunityIcons name="chevron-down" size={14} color={Colors.textMuted} />
             </Pressable>
           </View>
         </>
@@ -701,8 +701,8 @@ function buildStyles(Colors: ColorSet) {
       flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 6,
-      paddingHorizontal: Spacing.md,
+      gap: 4,
+      paddingHorizontal: Spacing.sm,
       paddingVertical: Spacing.sm,
       borderRadius: Radius.md,
       borderWidth: 1,

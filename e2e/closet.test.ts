@@ -1,0 +1,195 @@
+import { deflateSync } from 'node:zlib';
+
+import { createClient, type Session } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { createSignedInAccount, sessionStorageKey } from './accounts';
+import { openApp, type AppBrowser } from './browser';
+
+const SEEN_TOUR = '@has_seen_tutorial';
+
+/** A solid-colour PNG, so the cards show real pictures from storage. */
+function solidPng(rgb: [number, number, number], width = 60, height = 75): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function userClient(session: Session) {
+  const client = createClient(process.env.E2E_BACKEND_URL as string, process.env.E2E_BACKEND_ANON_KEY as string, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { headers: { Authorization: `Bearer ${session.access_token}` } },
+    realtime: { transport: WebSocket as never },
+  });
+  return client;
+}
+
+const GARMENTS: { item_name: string; category: string; rgb: [number, number, number]; extra?: Record<string, unknown> }[] = [
+  { item_name: 'Oxford Shirt', category: 'Tops', rgb: [70, 110, 170], extra: { purchase_price: 249.5, wear_count: 1, brand: 'Woolworths' } },
+  { item_name: 'Weekend Jeans', category: 'Bottoms', rgb: [40, 60, 110], extra: { material: 'Denim', wear_count: 6, is_dirty: true } },
+  { item_name: 'Linen Dress', category: 'Dresses', rgb: [220, 190, 150], extra: { purchase_price: 899, is_favorite: true } },
+  { item_name: 'Leather Boots', category: 'Shoes', rgb: [90, 60, 40], extra: { is_loaned_out: true } },
+  { item_name: 'Wool Coat', category: 'Outerwear', rgb: [120, 120, 120], extra: { purchase_price: 1800, brand: 'Zara' } },
+];
+
+/** Stores each garment's picture and row through the user's own client; the last one is the newest. */
+async function seedCloset(session: Session) {
+  const client = userClient(session);
+  const userId = session.user.id;
+  const base = Date.UTC(2026, 5, 1);
+  for (const [i, garment] of GARMENTS.entries()) {
+    const path = `${userId}/e2e-${i}.png`;
+    const upload = await client.storage.from('wardrobe-images').upload(path, solidPng(garment.rgb), { contentType: 'image/png' });
+    if (upload.error) throw upload.error;
+    const insert = await client.from('wardrobe_items').insert({
+      user_id: userId,
+      item_name: garment.item_name,
+      category: garment.category,
+      image_url: `wardrobe-images/${path}`,
+      created_at: new Date(base + i * 60_000).toISOString(),
+      ...garment.extra,
+    });
+    if (insert.error) throw insert.error;
+  }
+  return client;
+}
+
+async function shot(app: AppBrowser, name: string) {
+  const dir = process.env.E2E_SCREENSHOT_DIR;
+  if (dir) await app.page.screenshot({ path: `${dir}/closet-${name}.png` });
+}
+
+describe('Closet tab in the browser', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  async function openCloset(session: Session) {
+    return openApp('/closet', {
+      storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' },
+    });
+  }
+
+  it("shows a signed-in user's garments in grid and list view and opens one", async () => {
+    const session = await createSignedInAccount({ city: 'Cape Town' });
+    await seedCloset(session);
+    app = await openCloset(session);
+    const { page } = app;
+
+    await page.getByText('Digital Closet').waitFor();
+    await page.getByText('5 ITEMS').waitFor({ timeout: 20_000 });
+    await page.getByText('Items (5)').waitFor();
+    for (const { item_name } of GARMENTS) await page.getByText(item_name, { exact: true }).waitFor();
+    await page.getByText('Tops • R249.5').waitFor();
+    await page.getByText('LOANED OUT').waitFor();
+    await page.waitForTimeout(800);
+    await shot(app, 'grid');
+
+    await page.getByRole('button', { name: 'Show as list' }).click();
+    await page.getByText('1 Wears').waitFor();
+    await page.getByText('Zara').waitFor();
+    expect(await page.getByText('No Brand').count()).toBe(3);
+    await page.waitForTimeout(500);
+    await shot(app, 'list');
+
+    await page.getByPlaceholder('Search your wardrobe...').fill('denim');
+    await page.getByText('Weekend Jeans').waitFor();
+    expect(await page.getByText('Oxford Shirt').count()).toBe(0);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await page.getByText('Oxford Shirt').waitFor();
+
+    await page.getByRole('button', { name: 'Sort: Recent' }).click();
+    await page.getByText('Sort By').waitFor();
+    await page.waitForTimeout(400);
+    await shot(app, 'sort-sheet');
+    await page.getByRole('button', { name: 'Highest Price' }).click();
+    await page.getByRole('button', { name: 'Sort: Price: High' }).waitFor();
+
+    await page.getByRole('button', { name: 'Filter: All' }).click();
+    await page.getByText('Condition', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await shot(app, 'condition-sheet');
+    await page.getByRole('button', { name: 'Fair' }).click();
+    await page.getByText('No Items Found').waitFor();
+    await page.waitForTimeout(300);
+    await shot(app, 'no-matches');
+    await page.getByRole('button', { name: 'Filter: Fair' }).click();
+    await page.getByRole('button', { name: 'All Conditions' }).click();
+
+    await page.getByLabel('Oxford Shirt').click();
+    await page.getByText('Item Options').waitFor();
+    await page.waitForTimeout(400);
+    await shot(app, 'item-options');
+    await page.getByRole('button', { name: 'View Details' }).click();
+    await page.waitForURL(/\/item-detail-modal\?id=/);
+  });
+
+  it('selects garments and logs their wears, and draws the empty closet', async () => {
+    const session = await createSignedInAccount({ city: 'Durban' });
+    const client = await seedCloset(session);
+    app = await openCloset(session);
+    const { page } = app;
+    await page.getByText('5 ITEMS').waitFor({ timeout: 20_000 });
+
+    // A long press starts the selection with the pressed garment.
+    await page.getByLabel('Oxford Shirt').click({ delay: 900 });
+    await page.waitForTimeout(500);
+    await shot(app, 'after-long-press');
+    await page.getByText('1/10').waitFor();
+    await page.getByLabel('Wool Coat').click();
+    await page.getByText('2/10').waitFor();
+    await page.waitForTimeout(400);
+    await shot(app, 'selection-bar');
+
+    await page.getByRole('button', { name: 'Worn' }).click();
+    await page.getByText('Recorded wear count for 2 items.').waitFor();
+    await page.waitForTimeout(300);
+    await shot(app, 'worn-alert');
+    const { data } = await client.from('wardrobe_items').select('item_name, wear_count, is_dirty').order('item_name');
+    expect(data).toEqual(
+      expect.arrayContaining([
+        { item_name: 'Oxford Shirt', wear_count: 2, is_dirty: true },
+        { item_name: 'Wool Coat', wear_count: 1, is_dirty: true },
+      ]),
+    );
+
+    await app.close();
+    const empty = await createSignedInAccount({ city: 'Durban' });
+    app = await openCloset(empty);
+    await app.page.getByText('Your Closet is Empty').waitFor({ timeout: 20_000 });
+    await app.page.getByText('0 ITEMS').waitFor();
+    expect(await app.page.getByRole('button', { name: 'Select items' }).count()).toBe(0);
+    await app.page.waitForTimeout(500);
+    await shot(app, 'empty');
+  });
+});
