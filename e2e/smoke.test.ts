@@ -14,7 +14,7 @@ function recordDrawn(tabLabels: string[]) {
     if (tabLabels.every((label) => tabs.some((text) => text.includes(label)))) w.__drawn.tabs = true;
     for (const el of Array.from(document.querySelectorAll('[role="heading"], div'))) {
       const text = el.textContent ?? '';
-      if (text === 'Closet' && el.getAttribute('role') === 'heading') w.__drawn.closet = true;
+      if (text === 'Digital Closet' && el.getAttribute('role') === 'heading') w.__drawn.closet = true;
       if (text === 'This page could not be found.') w.__drawn.notFound = true;
     }
   };
