@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { OutfitDetailModal } from '@/outfits/detail/OutfitDetailModal';
 
 export default function OutfitDetailRoute() {
-  return <PlaceholderScreen title="Outfit Details" />;
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <OutfitDetailModal id={typeof id === 'string' ? id : undefined} />;
 }

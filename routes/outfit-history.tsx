@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { OutfitHistoryScreen } from '@/outfits/history/OutfitHistoryScreen';
 
 export default function OutfitHistoryRoute() {
-  return <PlaceholderScreen title="Outfit History" />;
+  return <OutfitHistoryScreen />;
 }
