@@ -1,0 +1,187 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { type ReactElement, useCallback, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { useOutfits } from '@/stores/OutfitProvider';
+import type { Outfit } from '@/stores/records';
+import { useWardrobe } from '@/stores/WardrobeProvider';
+
+import { shortFilterLabel, shortSortLabel } from '../closetList';
+import { makeFindItemById, OUTFIT_OCCASION_PILLS, outfitPieces, outfitsEmptyState, tryOnParams, visibleOutfits } from './outfitList';
+import { OutfitCard } from './OutfitCard';
+import type { ClosetOutfitsState } from './useClosetOutfitsState';
+
+export interface ClosetOutfitsTabProps {
+  state: ClosetOutfitsState;
+  /** The Closet's shared search field, drawn at the top of the list header. */
+  searchField: ReactElement;
+  searchQuery: string;
+  viewMode: string;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The Outfits side of the Closet tab: occasion pills, sort and filter, and one card per outfit. */
+export function ClosetOutfitsTab({ state, searchField, searchQuery, viewMode, isRefreshing, onRefresh }: ClosetOutfitsTabProps) {
+  const { Colors } = useTheme();
+  const styles = useMemo(() => buildStyles(Colors), [Colors]);
+  const router = useRouter();
+  const { outfits } = useOutfits();
+  const { items } = useWardrobe();
+  const { activeOccasion, setActiveOccasion, outfitSortBy, outfitFilter, likingOutfitIds, toggleOutfitFavorite, handleEditOutfit } = state;
+
+  const shown = useMemo(
+    () => visibleOutfits(outfits, { searchQuery, activeOccasion, outfitFilter, outfitSortBy }),
+    [outfits, searchQuery, activeOccasion, outfitFilter, outfitSortBy],
+  );
+  const findItemById = useMemo(() => makeFindItemById(items), [items]);
+
+  const handleOpen = useCallback((outfit: Outfit) => router.push({ pathname: '/outfit-detail-modal', params: { id: outfit.id } }), [router]);
+  const handleTryOn = useCallback(
+    (outfit: Outfit) => router.push({ pathname: '/avatar-view', params: tryOnParams(outfit) }),
+    [router],
+  );
+  const handleFavorite = useCallback((outfit: Outfit) => void toggleOutfitFavorite(outfit), [toggleOutfitFavorite]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Outfit }) => (
+      <OutfitCard
+        outfit={item}
+        pieces={outfitPieces(item, findItemById)}
+        isLiking={likingOutfitIds.has(item.id)}
+        onPress={handleOpen}
+        onTryOn={handleTryOn}
+        onEdit={handleEditOutfit}
+        onToggleFavorite={handleFavorite}
+      />
+    ),
+    [findItemById, likingOutfitIds, handleOpen, handleTryOn, handleEditOutfit, handleFavorite],
+  );
+
+  const header = (
+    <View>
+      {searchField}
+      <View style={styles.controls}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+          {OUTFIT_OCCASION_PILLS.map((pill) => {
+            const active = pill === activeOccasion;
+            return (
+              <Pressable
+                key={pill}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                onPress={() => setActiveOccasion(pill)}
+                style={[styles.pill, active && styles.pillActive]}
+              >
+                <Text style={[styles.pillText, active && styles.pillTextActive]}>{pill}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <View style={styles.sortRow}>
+          <Pressable accessibilityRole="button" onPress={() => state.setShowOutfitSortSheet(true)} style={styles.sortButton}>
+            <MaterialCommunityIcons name="sort" size={16} color={Colors.textPrimary} />
+            <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">{`Sort: ${shortSortLabel(outfitSortBy)}`}</Text>
+            <MaterialCommunityIcons name="chevron-down" size={16} color={Colors.textMuted} />
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => state.setShowOutfitFilterSheet(true)} style={styles.sortButton}>
+            <MaterialCommunityIcons name="filter-variant" size={16} color={Colors.textPrimary} />
+            <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">{`Filter: ${shortFilterLabel(outfitFilter)}`}</Text>
+            <MaterialCommunityIcons name="chevron-down" size={16} color={Colors.textMuted} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+
+  const empty =
+    outfitsEmptyState(outfits.length) === 'no-outfits' ? (
+      <View style={styles.empty}>
+        <MaterialCommunityIcons name="tshirt-crew-outline" size={56} color={Colors.textMuted} />
+        <Text style={styles.emptyTitle}>No Outfits Created Yet</Text>
+        <Text style={styles.emptyText}>
+          Combine items from your closet into outfits, or let Oriwen curate complete looks for any occasion.
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)/oriwen')} style={styles.emptyButton}>
+          <MaterialCommunityIcons name="tshirt-crew-outline" size={18} color={Colors.textInverse} />
+          <Text style={styles.emptyButtonText}>Style an Outfit with Oriwen</Text>
+        </Pressable>
+      </View>
+    ) : (
+      <View style={styles.empty}>
+        <MaterialCommunityIcons name="tshirt-crew-outline" size={56} color={Colors.textMuted} />
+        <Text style={styles.emptyTitle}>No Outfits Match Filters</Text>
+        <Text style={styles.emptyText}>Try changing your search, occasion, or filter selections.</Text>
+      </View>
+    );
+
+  return (
+    <FlashList
+      // Rebuilt from its top when the view mode changes; the outfit list has one look either way.
+      key={`outfits-${viewMode}`}
+      testID="closet-outfits-list"
+      data={shown}
+      renderItem={renderItem}
+      keyExtractor={(outfit) => outfit.id}
+      extraData={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+function buildStyles(Colors: ColorSet) {
+  return StyleSheet.create({
+    listContent: { paddingBottom: 120 },
+    // The search field's own block already leaves a gap below it.
+    controls: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.md },
+    pills: { gap: Spacing.sm, paddingBottom: Spacing.md },
+    pill: {
+      paddingHorizontal: Spacing.lg,
+      paddingVertical: 7,
+      borderRadius: Radius.full,
+      borderWidth: 1,
+      borderColor: Colors.border,
+      backgroundColor: Colors.background,
+    },
+    pillActive: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+    pillText: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textSecondary },
+    pillTextActive: { color: Colors.textInverse },
+    sortRow: { flexDirection: 'row', gap: Spacing.sm },
+    sortButton: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: Spacing.md,
+      paddingVertical: Spacing.sm,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: Colors.border,
+      backgroundColor: Colors.surface,
+    },
+    sortText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600', color: Colors.textPrimary },
+    empty: { alignItems: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: Spacing.huge },
+    emptyTitle: { fontSize: FontSize.xl, fontWeight: '700', color: Colors.textPrimary, marginTop: Spacing.lg, textAlign: 'center' },
+    emptyText: { fontSize: FontSize.md, color: Colors.textSecondary, marginTop: Spacing.sm, textAlign: 'center', lineHeight: 21 },
+    emptyButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      marginTop: Spacing.xl,
+      paddingHorizontal: Spacing.xl,
+      paddingVertical: Spacing.md,
+      borderRadius: Radius.full,
+      backgroundColor: Colors.primary,
+    },
+    emptyButtonText: { fontSize: FontSize.md, fontWeight: '700', color: Colors.textInverse },
+  });
+}
