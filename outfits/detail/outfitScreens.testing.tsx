@@ -1,0 +1,120 @@
+// Shared arrangement of the outfit screens' tests: the real stores over the local backend.
+import type { ReactNode } from 'react';
+
+import { supabase } from '@/core/supabase';
+import { AuthProvider } from '@/stores/AuthProvider';
+import { OutfitProvider } from '@/stores/OutfitProvider';
+import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';
+import { WardrobeProvider } from '@/stores/WardrobeProvider';
+import { createServiceClient, type TestUser } from '@/test/backend';
+
+export function Stores({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <WardrobeProvider>
+        <OutfitProvider>{children}</OutfitProvider>
+      </WardrobeProvider>
+    </AuthProvider>
+  );
+}
+
+export async function signIn(user: TestUser) {
+  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
+  if (error) throw error;
+}
+
+type GarmentSeed = Partial<WardrobeItem> & { item_name: string };
+
+/** Garments keyed by name. */
+export async function seedGarments(user: TestUser, rows: GarmentSeed[]): Promise<Record<string, WardrobeItem>> {
+  const base = Date.UTC(2026, 5, 1);
+  const { data, error } = await createServiceClient()
+    .from('wardrobe_items')
+    .insert(
+      rows.map((row, i) => ({
+        user_id: user.id,
+        category: 'Tops',
+        image_url: `wardrobe-images/${user.id}/${i}.jpg`,
+        wear_count: 0,
+        wash_count: 0,
+        is_dirty: false,
+        is_favorite: false,
+        primary_color: null,
+        created_at: new Date(base + i * 60_000).toISOString(),
+        ...row,
+      })),
+    )
+    .select('*');
+  if (error) throw error;
+  return Object.fromEntries((data as WardrobeItem[]).map((row) => [row.item_name, row]));
+}
+
+type OutfitSeed = Partial<Outfit> & { name: string };
+
+/** Outfits inserted oldest first, so the store lists the last one first; keyed by name. */
+export async function seedOutfits(user: TestUser, rows: OutfitSeed[]): Promise<Record<string, Outfit>> {
+  const base = Date.UTC(2026, 6, 1);
+  const { data, error } = await createServiceClient()
+    .from('outfits')
+    .insert(
+      rows.map((row, i) => ({
+        user_id: user.id,
+        occasion: 'Casual',
+        top_id: null,
+        bottom_id: null,
+        shoes_id: null,
+        outerwear_id: null,
+        accessory_ids: [],
+        scheduled_date: null,
+        ai_generated: false,
+        ai_reasoning: null,
+        is_favorite: false,
+        created_at: new Date(base + i * 60_000).toISOString(),
+        ...row,
+      })),
+    )
+    .select('*');
+  if (error) throw error;
+  return Object.fromEntries((data as Outfit[]).map((row) => [row.name, row]));
+}
+
+type LogSeed = Partial<OutfitLog> & { outfit_id: string; date_worn: string };
+
+export async function seedLogs(user: TestUser, rows: LogSeed[]): Promise<OutfitLog[]> {
+  const { data, error } = await createServiceClient()
+    .from('outfit_logs')
+    .insert(rows.map((row) => ({ user_id: user.id, worn_date: row.date_worn.slice(0, 10), rating: null, notes: null, ...row })))
+    .select('*');
+  if (error) throw error;
+  return data as OutfitLog[];
+}
+
+export async function rowsOf<T>(table: string, user: TestUser): Promise<T[]> {
+  const { data, error } = await createServiceClient().from(table).select('*').eq('user_id', user.id);
+  if (error) throw error;
+  return data as T[];
+}
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: string;
+}
+
+/**
+ * Watches the app's requests to the table service and answers those `fails` picks with a backend
+ * error, passing the rest through. Returns what was sent, in order.
+ */
+export function watchRequests(fails: (request: SentRequest) => boolean = () => false, message = 'Backend busy') {
+  const sent: SentRequest[] = [];
+  const realFetch = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const request = { method: init?.method ?? 'GET', url: String(input), body: typeof init?.body === 'string' ? init.body : '' };
+    if (request.url.includes('/rest/v1/')) sent.push(request);
+    if (request.url.includes('/rest/v1/') && fails(request)) {
+      return Promise.resolve(new Response(JSON.stringify({ message, code: 'XX000' }), { status: 500 }));
+    }
+    return realFetch(input, init);
+  });
+  return sent;
+}
