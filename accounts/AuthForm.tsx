@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     minHeight: 52,
   },
-  inputBox: { flex: 1, paddingVertical: Spacing.md },
+  inputBox: { flex: 1, paddingVertical: Spacing.md, outlineWidth: 0 },
   input: { fontSize: FontSize.md },
   bigInput: { fontSize: 24, fontWeight: '700', letterSpacing: 8, textAlign: 'center' },
   message: { fontSize: FontSize.xs, marginTop: Spacing.xs },

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -62,6 +62,14 @@ export function DateOfBirthPickerModal({ visible, currentDate, onConfirm, onClos
     return Array.from({ length: current - FIRST_YEAR + 1 }, (_, i) => current - i);
   }, []);
 
+  // The backdrop fades in while the sheet rises over it.
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(0);
+    Animated.timing(rise, { toValue: 1, duration: 280, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+  }, [visible, rise]);
+
   const handleDone = () => {
     onConfirm(selected);
     onClose();
@@ -74,10 +82,19 @@ export function DateOfBirthPickerModal({ visible, currentDate, onConfirm, onClos
   ];
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close date picker" />
-        <View style={[styles.sheet, { backgroundColor: Colors.background, maxHeight: height * 0.78 }]}>
+        <Animated.View
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: Colors.background,
+              maxHeight: height * 0.78,
+              transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [height * 0.78, 0] }) }],
+            },
+          ]}
+        >
           <View style={[styles.handle, { backgroundColor: Colors.border }]} />
           <View style={styles.header}>
             <View style={styles.flex}>
@@ -127,7 +144,7 @@ export function DateOfBirthPickerModal({ visible, currentDate, onConfirm, onClos
             })}
           </View>
 
-          <ScrollView style={styles.area} showsVerticalScrollIndicator={tab === 'year'} persistentScrollbar={tab === 'year'}>
+          <ScrollView key={tab} style={styles.area} showsVerticalScrollIndicator={tab === 'year'} persistentScrollbar={tab === 'year'}>
             {tab === 'year' ? (
               <View style={styles.grid}>
                 {years.map((y) => {
@@ -160,6 +177,7 @@ export function DateOfBirthPickerModal({ visible, currentDate, onConfirm, onClos
                         setTab('day');
                       }}
                       accessibilityRole="button"
+                      accessibilityLabel={name}
                       accessibilityState={{ selected: chosen }}
                       style={[styles.monthRow, chosen && { backgroundColor: Colors.surface }]}
                     >
@@ -204,7 +222,7 @@ export function DateOfBirthPickerModal({ visible, currentDate, onConfirm, onClos
               <Text style={{ color: Colors.textInverse, fontWeight: '700' }}>Set Birth Date</Text>
             </Pressable>
           </View>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );

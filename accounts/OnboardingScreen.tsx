@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     height: 56,
   },
-  cityInput: { flex: 1, fontSize: FontSize.lg, paddingVertical: Spacing.md },
+  cityInput: { flex: 1, fontSize: FontSize.lg, paddingVertical: Spacing.md, outlineWidth: 0 },
   locate: {
     flexDirection: 'row',
     alignItems: 'center',

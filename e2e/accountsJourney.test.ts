@@ -95,6 +95,7 @@ describe('accounts journey on the web build', () => {
     await field('Confirm Password').pressSequentially(password);
     await button('Date of Birth (18+ Required)').click();
     await page.getByText('Select Date of Birth').waitFor();
+    await page.waitForTimeout(400);
     await shot('04-date-picker-years');
     await button('1990').click();
     await button('May').click();
@@ -102,6 +103,7 @@ describe('accounts journey on the web build', () => {
     await shot('05-date-picker-days');
     await page.getByText('Set Birth Date').click();
     await page.getByText(/17 May 1990 {2}\(Age: \d+\)/).waitFor();
+    await page.getByText('Select Date of Birth').waitFor({ state: 'hidden' });
 
     // The terms open on top and come back to the form as it was.
     await page.getByText('Terms of Service', { exact: true }).click();
@@ -184,4 +186,28 @@ describe('accounts journey on the web build', () => {
     await button('Sign In').click();
     await page.waitForURL(/\/(closet|tutorial-modal)$/);
   }, 180_000);
+
+  it('an under-age date locks registration on the device, also after a reload', async () => {
+    app = await openApp('/sign-up', { storage: { '@theme_mode': 'dark' } });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    await page.getByText('CREATE YOUR ACCOUNT').waitFor();
+    await button('Date of Birth (18+ Required)').click();
+    await page.getByText('Select Date of Birth').waitFor();
+    // The sheet is still rising for a moment.
+    await page.waitForTimeout(400);
+    await button(String(new Date().getFullYear() - 17)).click();
+    await button('January').click();
+    await button('1').click();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/20-picker-under-age-dark.png` });
+    await page.getByText('Set Birth Date').click();
+    await page.getByText('Registration locked on this device for 24 hours.').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/21-age-dialog-dark.png` });
+    await button('I Understand').click();
+    await page.getByText('Kestrovane is designed for users aged 18 and older.').first().waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/22-sign-up-locked-dark.png` });
+
+    await page.reload();
+    await page.getByText('Registration locked on this device for 24 hours.').waitFor();
+  });
 });
