@@ -159,6 +159,24 @@ describe('the list', () => {
     expect(screen.getByText('Sort: Price: High')).toBeTruthy();
   }, 30_000);
 
+  it('reloads the garments on a pull, keeping the list on screen', async () => {
+    const user = await createConfirmedUser();
+    await seed(user, [{ item_name: 'First' }]);
+    await openCloset(user, 'First');
+    await createServiceClient()
+      .from('wardrobe_items')
+      .insert({ user_id: user.id, item_name: 'Added elsewhere', category: 'Tops', image_url: 'wardrobe-images/x.jpg' });
+    let pull: Promise<void> | undefined;
+    act(() => {
+      pull = screen.UNSAFE_getByType(FlashList).props.onRefresh();
+    });
+    expect(screen.UNSAFE_getByType(FlashList).props.refreshing).toBe(true);
+    expect(shown('closet-loading')).toBe(0);
+    await act(async () => pull);
+    expect(names()).toEqual(['Added elsewhere', 'First']);
+    expect(screen.UNSAFE_getByType(FlashList).props.refreshing).toBe(false);
+  }, 20_000);
+
   it('shows the empty closet with its add button, and no multi-select toggle', async () => {
     const user = await createConfirmedUser();
     const push = jest.spyOn(router, 'push').mockImplementation(() => {});
