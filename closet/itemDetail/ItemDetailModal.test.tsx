@@ -1,8 +1,11 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { supabase } from '@/core/supabase';
+import { useWeather, WeatherProvider } from '@/services/weather/WeatherProvider';
 import { AuthProvider } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { WardrobeProvider } from '@/stores/WardrobeProvider';
@@ -15,6 +18,11 @@ import { AppAlert } from '@/ui/AppAlert';
 
 import { YEAR_MS } from './carryingValue';
 import { ItemDetailModal } from './ItemDetailModal';
+
+function WeatherProbe() {
+  const { weather } = useWeather();
+  return <Text>{`weather ${weather?.temp ?? 'none'}`}</Text>;
+}
 
 function Stores({ children }: { children: ReactNode }) {
   return (
@@ -462,6 +470,33 @@ describe('anchor styling', () => {
     expect(screen.queryByText(/Outerwear/)).toBeNull();
     const [call] = (await functionCalls(user.id)).filter((entry) => entry.action === 'gemini-call');
     expect(JSON.stringify(call.payload)).toContain('Temperature: 20°C\\nCondition: Unknown');
+  }, 20_000);
+
+  it('sends the loaded weather when there is one', async () => {
+    const user = await createConfirmedUser();
+    await createServiceClient().from('users').update({ city: 'Durban' }).eq('id', user.id);
+    await AsyncStorage.setItem(
+      '@kestrovane/weather_v4',
+      JSON.stringify({ fetchedAt: Date.now(), city: 'Durban', temp: 29, conditionDetail: 'light rain', tempMax: 30, tempMin: 22 }),
+    );
+    const [shirt, chinos] = await seed(user, [{ item_name: 'Beach Shirt' }, { item_name: 'Shorts', category: 'Bottoms' }, { item_name: 'Sandals', category: 'Shoes' }]);
+    const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
+    if (error) throw error;
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await renderWithProviders(
+      <Stores>
+        <WeatherProvider>
+          <ItemDetailModal id={shirt.id} />
+          <WeatherProbe />
+        </WeatherProvider>
+      </Stores>,
+    );
+    await screen.findByText('weather 29', {}, { timeout: 10_000 });
+    await scriptApiProxy(user.id, 'gemini-call', { body: { text: outfits(shirt.id, chinos.id) } });
+    await act(async () => press('Oriwen, style this for me'));
+    await screen.findByText("Oriwen's Suggestions", {}, { timeout: 10_000 });
+    const [call] = (await functionCalls(user.id)).filter((entry) => entry.action === 'gemini-call');
+    expect(JSON.stringify(call.payload)).toContain('Temperature: 29°C\\nCondition: light rain');
   }, 20_000);
 
   it('shows the service message when too few clean garments remain, and dims a dirty anchor', async () => {
