@@ -202,8 +202,11 @@ describe('accounts journey on the web build', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/20-picker-under-age-dark.png` });
     await page.getByText('Set Birth Date').click();
     await page.getByText('Registration locked on this device for 24 hours.').waitFor();
+    // The sheet fades out above the dialog for a moment.
+    await page.getByText('Select Date of Birth').waitFor({ state: 'hidden' });
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/21-age-dialog-dark.png` });
     await button('I Understand').click();
+    await page.getByText('Age Requirement (18+)').waitFor({ state: 'hidden' });
     await page.getByText('Kestrovane is designed for users aged 18 and older.').first().waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/22-sign-up-locked-dark.png` });
 
