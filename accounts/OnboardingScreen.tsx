@@ -47,7 +47,7 @@ export function OnboardingScreen() {
 
   const canContinue = !saving && (step === 0 ? city.trim() !== '' : step === 1 ? budget !== '' : colors.length > 0);
 
-  const useMyLocation = async () => {
+  const detectLocation = async () => {
     setLocating(true);
     const result = await detectDeviceCity();
     if ('city' in result) changeCity(result.city);
@@ -153,7 +153,7 @@ export function OnboardingScreen() {
               />
             </View>
             <Pressable
-              onPress={useMyLocation}
+              onPress={detectLocation}
               disabled={locating}
               accessibilityRole="button"
               accessibilityState={{ disabled: locating }}
