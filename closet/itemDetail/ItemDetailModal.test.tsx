@@ -10,6 +10,7 @@ import { AuthProvider } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { WardrobeProvider } from '@/stores/WardrobeProvider';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
+import * as picker from '@/test/fakes/expo-image-picker';
 import { cacheDirectory } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 import { functionCalls, scriptApiProxy } from '@/test/functions';
@@ -76,6 +77,7 @@ const statValue = (label: string) => screen.getByTestId(`stat-${label}`).props.a
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
+  picker.__reset();
   alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
 });
 afterEach(async () => {
@@ -399,6 +401,48 @@ describe('carrying value', () => {
     await act(async () => press('Carrying Value: Tap to Est.'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', message));
     expect(statValue('Carrying Value')).toBe('Carrying Value: Tap to Est.');
+  }, 20_000);
+});
+
+describe('fabric care', () => {
+  it('refuses without the camera, does nothing on a cancel, and stores the decoded label', async () => {
+    const user = await createConfirmedUser();
+    const [knit] = await seed(user, [{ item_name: 'Merino Knit' }]);
+    await openDetail(user, knit);
+
+    picker.__setPermissions({ camera: 'denied' });
+    await act(async () => press('Scan Care Label'));
+    expect(alert).toHaveBeenCalledWith('Permission Denied', 'Camera access is required to scan the care label.');
+
+    picker.__setPermissions({ camera: 'granted' });
+    picker.__queuePick('cancel');
+    await act(async () => press('Scan Care Label'));
+    expect(picker.__calls().at(-1)).toMatchObject({ fn: 'launchCameraAsync', options: { allowsEditing: true, quality: 0.8, base64: true } });
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(await functionCalls(user.id)).toEqual([]);
+
+    await scriptApiProxy(user.id, 'gemini-call', { body: { text: '  • Hand wash cold\n• Dry flat in shade  ' } });
+    picker.__queuePick({ uris: ['file:///label.jpg'], base64: 'bGFiZWw=' });
+    await act(async () => press('Scan Care Label'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Done!', 'Care label decoded and saved.'));
+    expect(within(screen.getByTestId('care-instructions')).getByText('• Hand wash cold\n• Dry flat in shade', asDrawn)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Scan Care Label' })).toBeNull();
+    expect((await rowOf(knit.id))?.care_instructions).toBe('• Hand wash cold\n• Dry flat in shade');
+    const [call] = await functionCalls(user.id);
+    expect(JSON.stringify(call.payload)).toContain('bGFiZWw=');
+  }, 20_000);
+
+  it('shows one message when the label cannot be read', async () => {
+    const user = await createConfirmedUser();
+    const [knit] = await seed(user, [{ item_name: 'Silk Scarf' }]);
+    await openDetail(user, knit);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await scriptApiProxy(user.id, 'gemini-call', { status: 500, body: { error: 'down' } });
+    picker.__queuePick({ uris: ['file:///label.jpg'], base64: 'bGFiZWw=' });
+    await act(async () => press('Scan Care Label'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Could not scan the care label. Try again.'));
+    expect(button('Scan Care Label')).not.toBeDisabled();
+    expect((await rowOf(knit.id))?.care_instructions ?? null).toBeNull();
   }, 20_000);
 });
 

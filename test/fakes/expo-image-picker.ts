@@ -7,7 +7,8 @@ export enum MediaTypeOptions {
 }
 
 type Permission = 'granted' | 'denied' | 'undetermined';
-type Pick = { uris: string[] } | 'cancel' | Error;
+// `base64` is handed back with each asset when the call asks for base64 output.
+type Pick = { uris: string[]; base64?: string } | 'cancel' | Error;
 
 const state = {
   camera: 'granted' as Permission,
@@ -30,14 +31,21 @@ export async function requestMediaLibraryPermissionsAsync() {
   return { ...permission(state.library), accessPrivileges: 'all' as const };
 }
 
-async function launch(fn: string, options?: { selectionLimit?: number }) {
+async function launch(fn: string, options?: { selectionLimit?: number; base64?: boolean }) {
   state.calls.push({ fn, options });
   const next = state.picks.shift() ?? 'cancel';
   if (next instanceof Error) throw next;
   if (next === 'cancel') return { canceled: true as const, assets: null };
   return {
     canceled: false as const,
-    assets: next.uris.map((uri) => ({ uri, width: 900, height: 1200, type: 'image' as const, fileName: uri.split('/').pop() })),
+    assets: next.uris.map((uri) => ({
+      uri,
+      width: 900,
+      height: 1200,
+      type: 'image' as const,
+      fileName: uri.split('/').pop(),
+      base64: options?.base64 ? (next.base64 ?? null) : null,
+    })),
   };
 }
 
