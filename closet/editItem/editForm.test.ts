@@ -175,3 +175,24 @@ describe('small readers', () => {
     expect(togglePill('Summer', 'Winter')).toBe('Winter');
   });
 });
+
+describe('the day limits in Johannesburg', () => {
+  // The sandbox's process.env is a copy; the time zone is the host process's.
+  const hostEnv = (new (require('node:vm').Script)('process').runInThisContext() as NodeJS.Process).env;
+  const realTz = hostEnv.TZ;
+  beforeAll(() => {
+    hostEnv.TZ = 'Africa/Johannesburg';
+  });
+  afterAll(() => {
+    if (realTz === undefined) delete hostEnv.TZ;
+    else hostEnv.TZ = realTz;
+  });
+
+  it('lets the local day that has begun before the UTC one be entered', () => {
+    // 01:30 on the 16th in Johannesburg, still the 15th in UTC.
+    const now = new Date('2026-12-15T23:30:00.000Z');
+    const form = { ...fillEditForm(stored()), lastWashed: '2026-12-16', purchaseDate: '2026-11-20' };
+    expect(editFormProblem(form, now)).toBeNull();
+    expect(editFormProblem({ ...form, lastWashed: '2026-12-17' }, now)).toBe('Warning: The Last Washed date cannot be in the future.');
+  });
+});

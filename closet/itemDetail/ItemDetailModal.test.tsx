@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { STUDIO_CONNECTION_ERROR_MESSAGE } from '@/ai/studioImaging';
 import { supabase } from '@/core/supabase';
 import { useWeather, WeatherProvider } from '@/services/weather/WeatherProvider';
 import { AuthProvider } from '@/stores/AuthProvider';
@@ -397,6 +398,7 @@ describe('carrying value', () => {
     const [coat] = await seed(user, [{ item_name: 'Rain Coat', image_url: null as never }]);
     await openDetail(user, coat);
     jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await scriptApiProxy(user.id, 'gemini-call', reply);
     await act(async () => press('Carrying Value: Tap to Est.'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', message));
@@ -456,6 +458,22 @@ describe('studio picture review', () => {
     await act(async () => press('Studio Cutout'));
     expect(alert).toHaveBeenCalledWith('Missing Image', 'This item needs an image to generate a studio photo.');
     expect(await functionCalls(user.id)).toEqual([]);
+  }, 20_000);
+
+  it('shows the studio service message when the picture cannot be made, and opens nothing', async () => {
+    const user = await createConfirmedUser();
+    const photo = `${cacheDirectory}broken-${user.id}.jpg`;
+    __putPicture(photo, 600, 800);
+    const [tee] = await seed(user, [{ item_name: 'Faded Tee', image_url: photo }]);
+    await openDetail(user, tee);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await scriptApiProxy(user.id, 'gemini-call', { body: { text: '{"name":"Tee"}' } });
+    await scriptApiProxy(user.id, 'alibaba-image-gen', { status: 500, body: { error: 'busy' } });
+    await act(async () => press('Studio Cutout'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Studio Generation Error', STUDIO_CONNECTION_ERROR_MESSAGE), { timeout: 10_000 });
+    expect(screen.queryByText('Studio Photo Review')).toBeNull();
+    expect(button('Studio Cutout')).not.toBeDisabled();
   }, 20_000);
 
   it('opens the review from the analysis and saves the studio picture as the one shown', async () => {
