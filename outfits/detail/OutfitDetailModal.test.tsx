@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { supabase } from '@/core/supabase';
@@ -12,11 +12,14 @@ import { rowsOf, seedGarments, seedLogs, seedOutfits, signIn, Stores, watchReque
 import { buildDayList } from './scheduleRules';
 
 const LOAD = { timeout: 10_000 };
+// Writes go to a real backend shared with other test files.
+configure({ asyncUtilTimeout: 8_000 });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (name: string | RegExp) => fireEvent.press(button(name));
 const dialog = (testID: string) => within(screen.getByTestId(testID));
 
-async function open(user: TestUser, outfit: Outfit) {
+/** Opens the outfit once the outfit store and, when a garment name is given, the closet have loaded. */
+async function open(user: TestUser, outfit: Outfit | { id: string; name: string }, garmentName?: string) {
   await signIn(user);
   await renderWithProviders(
     <Stores>
@@ -24,6 +27,7 @@ async function open(user: TestUser, outfit: Outfit) {
     </Stores>,
   );
   await screen.findByText(outfit.name, {}, LOAD);
+  if (garmentName) await screen.findAllByText(garmentName, {}, LOAD);
 }
 
 async function outfitRow(user: TestUser, id: string) {
@@ -70,7 +74,7 @@ async function closetWithOutfit(fields: Partial<Outfit> = {}) {
 describe('the outfit and its pieces', () => {
   it('draws slots, rows and reasoning from the stores and hands the stored ids to the 2D mirror', async () => {
     const { user, g, outfit } = await closetWithOutfit();
-    await open(user, outfit);
+    await open(user, outfit, 'White Tee');
 
     expect(screen.getByText('BRAAI')).toBeTruthy();
     expect(screen.getByText('STYLIST CURATED')).toBeTruthy();
@@ -107,7 +111,7 @@ describe('the outfit and its pieces', () => {
 
   it('renames in place, writes nothing for a blank name, and favourites with a failure message', async () => {
     const { user, outfit } = await closetWithOutfit({ ai_generated: false });
-    await open(user, outfit);
+    await open(user, outfit, 'White Tee');
     expect(screen.getByText('STYLE NOTES & REASONING')).toBeTruthy();
 
     press(`Rename ${outfit.name}`);
@@ -141,7 +145,7 @@ describe('the outfit and its pieces', () => {
 
   it('deletes after the confirmation and goes back; a failed delete shows the outfit again behind its message', async () => {
     const { user, outfit } = await closetWithOutfit();
-    await open(user, outfit);
+    await open(user, outfit, 'White Tee');
     const back = jest.spyOn(router, 'back').mockImplementation(() => {});
     jest.spyOn(router, 'canGoBack').mockReturnValue(true);
     jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -162,10 +166,13 @@ describe('the outfit and its pieces', () => {
     await act(async () => press('Yes, Delete'));
     await waitFor(() => expect(back).toHaveBeenCalled());
     expect(await outfitRow(user, outfit.id)).toBeUndefined();
-    // With nothing to go back to, leaving replaces the screen with the closet.
+    expect(screen.queryByText('Look')).toBeNull();
+
+    // Opened for an outfit that is gone, with nothing to go back to: leaving replaces the screen with the closet.
+    screen.unmount();
     jest.spyOn(router, 'canGoBack').mockReturnValue(false);
     const replace = jest.spyOn(router, 'replace').mockImplementation(() => {});
-    expect(screen.getByText('Outfit not found')).toBeTruthy();
+    await open(user, { id: outfit.id, name: 'Outfit not found' });
     press('Go Back');
     expect(replace).toHaveBeenCalledWith('/(tabs)/closet');
   }, 30_000);
@@ -174,7 +181,7 @@ describe('the outfit and its pieces', () => {
 describe('logging a wear', () => {
   it('preselects tops and dirty pieces, keeps dirty ones dirty, writes the log before the garments', async () => {
     const { user, g, outfit } = await closetWithOutfit();
-    await open(user, outfit);
+    await open(user, outfit, 'White Tee');
     press('I Wore This Today');
     const wear = dialog('wear-log-dialog');
     expect(wear.getByText(`Log "Look" as worn today and select which worn items are now dirty:`)).toBeTruthy();
@@ -369,7 +376,7 @@ describe('scheduling', () => {
 describe('the pieces editor', () => {
   it('opens on the slot tapped, picks by category and saves the 8 fields in one write', async () => {
     const { user, g, outfit } = await closetWithOutfit({ is_favorite: true, scheduled_date: buildDayList()[1] });
-    await open(user, outfit);
+    await open(user, outfit, 'White Tee');
 
     press('Add Outerwear');
     const editor = () => dialog('pieces-editor');
@@ -417,7 +424,7 @@ describe('the pieces editor', () => {
 
   it('needs a top, bottom or shoes, and stays open with its choices on a failed save', async () => {
     const { user, outfit } = await closetWithOutfit();
-    await open(user, outfit);
+    await open(user, outfit, 'White Tee');
     press('Edit / Add Items');
     const editor = () => dialog('pieces-editor');
     fireEvent.press(editor().getByLabelText('Clear Tops'));

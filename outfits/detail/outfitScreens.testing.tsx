@@ -40,6 +40,7 @@ export async function seedGarments(user: TestUser, rows: GarmentSeed[]): Promise
         is_dirty: false,
         is_favorite: false,
         primary_color: null,
+        is_loaned_out: false,
         created_at: new Date(base + i * 60_000).toISOString(),
         ...row,
       })),
