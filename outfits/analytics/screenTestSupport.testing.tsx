@@ -63,6 +63,8 @@ export async function seedGarments(user: TestUser, rows: Seed[]): Promise<Wardro
         brand: null,
         formality_level: null,
         primary_color: null,
+        purchase_date: null,
+        last_worn: null,
         created_at: new Date(base + i * 60_000).toISOString(),
         ...row,
       })),

@@ -84,7 +84,16 @@ type LogSeed = Partial<OutfitLog> & { outfit_id: string; date_worn: string };
 export async function seedLogs(user: TestUser, rows: LogSeed[]): Promise<OutfitLog[]> {
   const { data, error } = await createServiceClient()
     .from('outfit_logs')
-    .insert(rows.map((row) => ({ user_id: user.id, worn_date: row.date_worn.slice(0, 10), rating: null, notes: null, ...row })))
+    .insert(
+      rows.map((row) => ({
+        user_id: user.id,
+        worn_date: row.date_worn.slice(0, 10),
+        rating: null,
+        notes: null,
+        created_at: new Date().toISOString(),
+        ...row,
+      })),
+    )
     .select('*');
   if (error) throw error;
   return data as OutfitLog[];
