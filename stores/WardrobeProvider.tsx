@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { supabase } from '@/core/supabase';
-import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
+import { batchResolveStorageUrls, toStoredPictureAddress } from '@/services/storage/imageStorage';
 
 import { useAuth } from './AuthProvider';
 import { fetchAllRows } from './fetchAllRows';
@@ -48,6 +48,17 @@ const DEFAULT_WARDROBE: WardrobeContextValue = {
 };
 
 const WardrobeContext = createContext<WardrobeContextValue>(DEFAULT_WARDROBE);
+
+/**
+ * The list holds signed links for display; what reaches the backend (or the queue) names each
+ * stored picture by its locator instead, so no row keeps an expiring bearer link.
+ */
+function forBackend<T extends Partial<WardrobeItem>>(fields: T): T {
+  const out = { ...fields };
+  if (typeof out.image_url === 'string') out.image_url = toStoredPictureAddress(out.image_url);
+  if (typeof out.processed_image_url === 'string') out.processed_image_url = toStoredPictureAddress(out.processed_image_url);
+  return out;
+}
 
 function pictureAddresses(rows: readonly WardrobeItem[]): string[] {
   return rows.flatMap((row) => [row.image_url, row.processed_image_url]).filter((a): a is string => !!a);
@@ -175,7 +186,8 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
 
   /** A change to one row: amended into its queued insert, sent, or queued, as the device stands. */
   const sendUpdate = useCallback(
-    async (target: RowTarget, patch: Mark, failurePrefix: string | null, queueOnTransport: boolean) => {
+    async (target: RowTarget, shownPatch: Mark, failurePrefix: string | null, queueOnTransport: boolean) => {
+      const patch = forBackend(shownPatch);
       if (target.kind === 'device') {
         await OfflineSyncManager.amendQueuedInsert('wardrobe_items', target.tempId, patch);
         return;
@@ -211,7 +223,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       if (bothOnline(onlineRef)) {
         const { data, error: insertError } = await supabase
           .from('wardrobe_items')
-          .insert({ ...fields, user_id: userId })
+          .insert({ ...forBackend(fields), user_id: userId })
           .select()
           .single();
         if (insertError) {
@@ -244,7 +256,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         table: 'wardrobe_items',
         action: 'insert',
         tempId,
-        payload: { ...fields, user_id: userId },
+        payload: { ...forBackend(fields), user_id: userId },
       });
       return row;
     },
@@ -259,7 +271,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         await sendUpdate(target, patch, null, false);
         return;
       }
-      const { error: updateError } = await supabase.from('wardrobe_items').update(patch).eq('id', target.id);
+      const { error: updateError } = await supabase.from('wardrobe_items').update(forBackend(patch)).eq('id', target.id);
       if (updateError) {
         console.error('Failed to update item:', updateError.message);
         await load();
@@ -364,7 +376,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         else await sendUpdate(target, patch, null, false);
       }
       if (stored.length === 0) return;
-      const { error: updateError } = await supabase.from('wardrobe_items').update(patch).in('id', stored);
+      const { error: updateError } = await supabase.from('wardrobe_items').update(forBackend(patch)).in('id', stored);
       if (updateError) {
         console.error('Failed to batch update items:', updateError.message);
         await load();

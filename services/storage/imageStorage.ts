@@ -4,7 +4,7 @@ import { createSignedUrlCache } from './signedUrlCache';
 import { createStorageUploads } from './storageUploads';
 import { createStorageUrlResolver } from './storageUrlResolver';
 
-export { AVATARS_BUCKET_NAME, BUCKET_NAME, parseSupabaseStorageUrl } from './storageAddress';
+export { AVATARS_BUCKET_NAME, BUCKET_NAME, parseSupabaseStorageUrl, toStoredPictureAddress } from './storageAddress';
 export type { StorageObjectRef } from './storageAddress';
 export { DEFAULT_SIGNED_URL_LIFETIME_SECONDS } from './storageUrlResolver';
 export { SIGNED_URL_REUSE_MARGIN_MS } from './signedUrlCache';

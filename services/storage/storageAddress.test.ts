@@ -1,4 +1,4 @@
-import { parseSupabaseStorageUrl } from './storageAddress';
+import { parseSupabaseStorageUrl, toStoredPictureAddress } from './storageAddress';
 
 describe('parseSupabaseStorageUrl', () => {
   it.each([
@@ -51,3 +51,20 @@ describe('parseSupabaseStorageUrl', () => {
     expect(() => parseSupabaseStorageUrl('https://x.co/storage/v1/object/public/b/u1/%E0%A4%A.jpg')).toThrow(URIError);
   });
 });
+
+describe('toStoredPictureAddress', () => {
+  it.each([
+    ['http://127.0.0.1:54321/storage/v1/object/sign/wardrobe-images/u1/a%20b.jpg?token=t', 'wardrobe-images/u1/a b.jpg'],
+    ['https://p.supabase.co/storage/v1/object/public/avatars_3d/u1/me.jpg', 'avatars_3d/u1/me.jpg'],
+    ['wardrobe-images/u1/a.jpg', 'wardrobe-images/u1/a.jpg'],
+    // Only buckets a bare locator can name again become locators.
+    ['https://p.supabase.co/storage/v1/object/sign/feedback_images/u1/s.png?token=t', 'https://p.supabase.co/storage/v1/object/sign/feedback_images/u1/s.png?token=t'],
+    ['file:///data/wardrobe/item_1.jpg', 'file:///data/wardrobe/item_1.jpg'],
+    ['https://shop.example/product.jpg', 'https://shop.example/product.jpg'],
+    ['https://h/storage/v1/object/sign/wardrobe-images/%E0%A4%A.jpg', 'https://h/storage/v1/object/sign/wardrobe-images/%E0%A4%A.jpg'],
+    [null, null],
+  ])('%p is stored as %p', (address, stored) => {
+    expect(toStoredPictureAddress(address)).toBe(stored);
+  });
+});
+

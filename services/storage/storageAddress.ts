@@ -36,3 +36,19 @@ export function parseSupabaseStorageUrl(address: unknown): StorageObjectRef | nu
 export function storageCacheKey({ bucket, objectPath }: StorageObjectRef): string {
   return `${bucket}/${objectPath}`;
 }
+
+/**
+ * What a backend row keeps for a picture: a storage link of a known bucket becomes its bare
+ * locator, since a signed link is a bearer credential that expires. Anything else is kept as is.
+ */
+export function toStoredPictureAddress<T>(address: T): T | string {
+  if (typeof address !== 'string') return address;
+  let ref: StorageObjectRef | null;
+  try {
+    ref = parseSupabaseStorageUrl(address);
+  } catch {
+    return address;
+  }
+  if (!ref || !(BARE_LOCATOR_BUCKETS as readonly string[]).includes(ref.bucket)) return address;
+  return storageCacheKey(ref);
+}

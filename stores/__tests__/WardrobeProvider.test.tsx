@@ -122,6 +122,33 @@ describe('loading', () => {
   });
 });
 
+describe('pictures in backend rows', () => {
+  it('stores locators, never the signed links the list shows', async () => {
+    const user = await createConfirmedUser();
+    const [garment] = await seedGarments(user, 1);
+    const { result } = await renderWardrobe(user, 1);
+    const shown = byId(result, garment.id).image_url;
+    expect(shown).toMatch(/^http.*\/object\/(sign|public)\/wardrobe-images\//);
+
+    // A form saving the row as it shows it, and an add from a signed link.
+    await act(() => result.current.updateItem(garment.id, { item_name: 'Renamed', image_url: shown, processed_image_url: shown }));
+    let added: WardrobeItem | null = null;
+    await act(async () => {
+      added = await result.current.addItem({ item_name: 'Copy', category: 'Tops', image_url: shown });
+    });
+
+    const { data } = await createServiceClient().from('wardrobe_items').select('id, image_url, processed_image_url').eq('user_id', user.id);
+    const locator = `wardrobe-images/${user.id}/g0.jpg`;
+    expect(data).toEqual(
+      expect.arrayContaining([
+        { id: garment.id, image_url: locator, processed_image_url: locator },
+        { id: added!.id, image_url: locator, processed_image_url: null },
+      ]),
+    );
+    expect(byId(result, garment.id).image_url).toBe(shown);
+  });
+});
+
 describe('wearing', () => {
   it('counts one wear per UTC day and writes one wear log; across midnight, two', async () => {
     const user = await createConfirmedUser();
