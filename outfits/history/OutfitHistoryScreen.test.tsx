@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 
 import { supabase } from '@/core/supabase';
@@ -7,12 +8,14 @@ import type { OutfitLog } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
+import type { HistoryEntry } from './historyRules';
 import { OutfitHistoryScreen } from './OutfitHistoryScreen';
 
 const LOAD = { timeout: 10_000 };
 configure({ asyncUtilTimeout: 8_000 });
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const cardNames = () => screen.getAllByTestId('history-card').map((card) => within(card).getAllByText(/.+/)[1].props.children as string);
+// The recycling list places its cells by layout, so the order is read from the rows it was given.
+const cardNames = () => (screen.UNSAFE_getByType(FlashList).props.data as HistoryEntry[]).map((entry) => entry.outfit.name);
 
 async function open(user: TestUser, firstShown?: string) {
   await signIn(user);
@@ -56,7 +59,7 @@ describe('the list', () => {
     await open(user, 'Office');
     expect(cardNames()).toEqual(['Weekend', 'Lower', 'Office', 'Weekend']);
     // Two thumbnails: the missing shoes leave theirs out.
-    expect(within(screen.getAllByTestId('history-card')[2]).getAllByTestId('history-thumb')).toHaveLength(2);
+    expect(await within(screen.getAllByTestId('history-card')[2]).findAllByTestId('history-thumb', {}, LOAD)).toHaveLength(2);
     expect(screen.getAllByTestId('rating-badge').map((badge) => within(badge).getByText(/\/5$/).props.children)).toEqual(['2/5', '5/5', '3/5']);
     expect(screen.getByText('Sharp')).toBeTruthy();
 

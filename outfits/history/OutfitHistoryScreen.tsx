@@ -215,7 +215,7 @@ const LogCard = memo(function LogCard({
             <MaterialCommunityIcons name="calendar" size={14} color={Colors.textSecondary} />
             <Text style={styles.date}>{wornDateText(log)}</Text>
           </View>
-          <Text numberOfLines={1} style={styles.outfitName}>
+          <Text testID="history-outfit-name" numberOfLines={1} style={styles.outfitName}>
             {outfit.name}
           </Text>
         </View>
