@@ -91,7 +91,7 @@ export function ClosetDetoxModal() {
 
   if (recommendations && position >= recommendations.length) {
     return (
-      <View style={[styles.screen, styles.centered, { paddingTop: insets.top }]}>
+      <View testID="closet-detox" style={[styles.screen, styles.centered, { paddingTop: insets.top }]}>
         <MaterialCommunityIcons name="party-popper" size={72} color={Colors.success} />
         <Text style={styles.bigTitle}>Detox Complete!</Text>
         <Text style={styles.bodyText}>Your closet is feeling lighter.</Text>
@@ -244,7 +244,7 @@ export function ClosetDetoxModal() {
   }
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID="closet-detox" style={[styles.screen, { paddingTop: insets.top }]}>
       {header}
       {body}
     </View>

@@ -55,7 +55,7 @@ export function GapAnalysisModal() {
   }, [profile, updateProfile]);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID="gap-analysis" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => router.back()} hitSlop={10}>
           <MaterialCommunityIcons name="close" size={24} color={Colors.textPrimary} />

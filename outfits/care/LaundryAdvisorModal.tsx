@@ -169,7 +169,7 @@ export function LaundryAdvisorModal({ recommendation }: { recommendation?: strin
 
   if (loading) {
     return (
-      <View style={[styles.screen, styles.centered]}>
+      <View testID="laundry-advisor" style={[styles.screen, styles.centered]}>
         <ActivityIndicator size="large" color={Colors.primary} />
         <Text style={styles.muted}>Loading laundry plan...</Text>
       </View>
@@ -178,7 +178,7 @@ export function LaundryAdvisorModal({ recommendation }: { recommendation?: strin
 
   if (!hasDirty) {
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={[styles.centeredScroll, { paddingTop: insets.top + Spacing.xxl }]}>
+      <ScrollView testID="laundry-advisor" style={styles.screen} contentContainerStyle={[styles.centeredScroll, { paddingTop: insets.top + Spacing.xxl }]}>
         <MaterialCommunityIcons name="check-decagram" size={72} color={Colors.success} />
         <Text style={styles.caughtUpTitle}>All Caught Up!</Text>
         <Text style={styles.caughtUpText}>
@@ -192,7 +192,7 @@ export function LaundryAdvisorModal({ recommendation }: { recommendation?: strin
 
   if (!plan || !forecast) {
     return (
-      <View style={[styles.screen, styles.centered]}>
+      <View testID="laundry-advisor" style={[styles.screen, styles.centered]}>
         <MaterialCommunityIcons name="alert-circle-outline" size={56} color={Colors.textMuted} />
         <Text style={styles.caughtUpText}>
           Unable to load your laundry schedule. Please refresh from the Closet tab and try again.
@@ -204,7 +204,7 @@ export function LaundryAdvisorModal({ recommendation }: { recommendation?: strin
 
   const loads = washLoadsOf(plan);
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID="laundry-advisor" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={styles.headerTitle}>
           Fabric Care & Wash Schedule
