@@ -11,7 +11,6 @@ import {
   shortDayText,
   toggleAllDirty,
   toggleDirty,
-  tryOnParams,
   wearSuccessMessage,
   wornPieces,
 } from './outfitDetailRules';
@@ -90,19 +89,6 @@ describe('pieces', () => {
     // Outerwear comes before shoes in the wear order.
     expect(wornPieces(resolvePieces(outfit('x', { top_id: 't', outerwear_id: 'o', shoes_id: 's' }), closet)).map((i) => i.id)).toEqual(['t', 'o', 's']);
     expect(wornPieces(pieces).map((item) => item.id)).toEqual(['t', 'b', 's', 'a1']);
-  });
-
-  it.each([
-    [{}, { autoGenerate: 'true', viewMode: '2D_MIRROR' }],
-    [
-      { top_id: 't', bottom_id: 'gone', shoes_id: 's', outerwear_id: 'o', accessory_ids: ['a1', 'a2'] },
-      { topId: 't', bottomId: 'gone', shoesId: 's', outerwearId: 'o', accessoryId: 'a1', accessoryIds: 'a1,a2', autoGenerate: 'true', viewMode: '2D_MIRROR' },
-    ],
-    // An empty first element gives no single accessory; the list keeps its non-empty ids.
-    [{ accessory_ids: ['', 'a2'] }, { accessoryIds: 'a2', autoGenerate: 'true', viewMode: '2D_MIRROR' }],
-    [{ accessory_ids: undefined }, { autoGenerate: 'true', viewMode: '2D_MIRROR' }],
-  ] as [Partial<Outfit>, Record<string, string>][])('hands %j to the avatar view as %j', (fields, expected) => {
-    expect(tryOnParams(outfit('x', fields))).toEqual(expected);
   });
 
   it('quotes the name in the delete question, or "this outfit"', () => {

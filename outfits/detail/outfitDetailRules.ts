@@ -1,6 +1,10 @@
-// The outfit detail screen's derived views: the pieces it resolves from the closet, the fitting-room
-// hand-off, the wear dialog's defaults and texts, and the calendar-day formats.
+// The outfit detail screen's derived views: the pieces it resolves from the closet, the wear dialog's
+// defaults and texts, and the long calendar-day formats.
+import { localDateOfDay } from '@/closet/outfits/outfitList';
 import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';
+
+// The closet's outfit cards share these rules with this screen.
+export { createdBadgeText as createdTagText, scheduledBadgeText as shortDayText, tryOnParams } from '@/closet/outfits/outfitList';
 
 export interface ResolvedPieces {
   top?: WardrobeItem;
@@ -61,27 +65,6 @@ export function wornPieces(pieces: ResolvedPieces): WardrobeItem[] {
   return worn;
 }
 
-export type TryOnParams = Record<string, string>;
-
-/** The avatar view's parameters: stored ids as they are, each left out when empty. */
-export function tryOnParams(outfit: SlotFields): TryOnParams {
-  const params: TryOnParams = {};
-  const slots = [
-    ['topId', outfit.top_id],
-    ['bottomId', outfit.bottom_id],
-    ['shoesId', outfit.shoes_id],
-    ['outerwearId', outfit.outerwear_id],
-  ] as const;
-  for (const [key, id] of slots) if (id) params[key] = id;
-  const accessories = outfit.accessory_ids ?? [];
-  if (accessories[0]) params.accessoryId = accessories[0];
-  const listed = accessories.filter((id) => !!id);
-  if (listed.length > 0) params.accessoryIds = listed.join(',');
-  params.autoGenerate = 'true';
-  params.viewMode = '2D_MIRROR';
-  return params;
-}
-
 /** The current UTC day, `YYYY-MM-DD`. */
 export function utcToday(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
@@ -129,30 +112,14 @@ export function deleteConfirmText(name: string | null | undefined): string {
   return `Are you sure you want to permanently delete "${name || 'this outfit'}" from your closet?`;
 }
 
-/** A stored `YYYY-MM-DD` as that calendar day in the device's time zone; never read as a UTC instant. */
-export function localDateOfDay(day: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
-  if (!match) return null;
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-}
-
 function formatDay(day: string, options: Intl.DateTimeFormatOptions): string {
   const date = localDateOfDay(day);
   return date ? date.toLocaleDateString(undefined, options) : day;
 }
 
-/** "Sat, Jan 2" in the device locale. */
-export function shortDayText(day: string): string {
-  return formatDay(day, { weekday: 'short', month: 'short', day: 'numeric' });
-}
-
 /** "Saturday, January 2, 2027" in the device locale. */
 export function longDayText(day: string): string {
   return formatDay(day, { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
-}
-
-export function createdTagText(createdAt: string): string {
-  return new Date(createdAt).toLocaleDateString(undefined, { month: 'short', day: 'numeric', year: 'numeric' });
 }
 
 export function createdLongText(createdAt: string | null | undefined): string {

@@ -1,10 +1,9 @@
 // The pieces editor's working copy and the one patch its save writes.
+import { pickerGarments, SLOT_CATEGORIES, type SlotCategory } from '@/closet/outfits/builderRules';
+import { OUTFIT_OCCASIONS } from '@/closet/outfits/outfitList';
 import type { Outfit, WardrobeItem } from '@/stores/records';
 
-export const OUTFIT_OCCASIONS = ['Casual', 'Work', 'Night Out', 'Date Night', 'Braai', 'Traditional', 'Event', 'Formal'] as const;
-
-export const SLOT_CATEGORIES = ['Tops', 'Bottoms', 'Outerwear', 'Shoes', 'Accessories'] as const;
-export type SlotCategory = (typeof SLOT_CATEGORIES)[number];
+export { OUTFIT_OCCASIONS, SLOT_CATEGORIES, type SlotCategory };
 export type SingleSlot = Exclude<SlotCategory, 'Accessories'>;
 
 export const SLOT_FIELD: Record<SingleSlot, 'top_id' | 'bottom_id' | 'outerwear_id' | 'shoes_id'> = {
@@ -56,10 +55,9 @@ export function isPicked(copy: WorkingCopy, category: SlotCategory, id: string):
   return category === 'Accessories' ? copy.accessory_ids.includes(id) : copy[SLOT_FIELD[category]] === id;
 }
 
-/** The closet items offered for a category: matched ignoring case, lent-out garments left out, closet order kept. */
+/** The closet items offered for a category: the builder's picker rule. */
 export function candidatesFor(items: readonly WardrobeItem[], category: SlotCategory): WardrobeItem[] {
-  const wanted = category.toLowerCase();
-  return items.filter((item) => typeof item.category === 'string' && item.category.toLowerCase() === wanted && item.is_loaned_out !== true);
+  return pickerGarments(items, category);
 }
 
 export function emptyGridText(category: SlotCategory): string {

@@ -1,23 +1,12 @@
 // Scheduling an outfit on one of the next 14 device-local days, at most 3 outfits a day.
+import { scheduleDayChips } from '@/closet/outfits/builderRules';
 import type { Outfit } from '@/stores/records';
 
-export const SCHEDULE_DAYS = 14;
 export const OUTFITS_PER_DAY = 3;
-
-/** `YYYY-MM-DD` of a date's device-local calendar day. */
-export function localDayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 /** Today and the 13 following device-local days; built once, so it does not move on at midnight. */
 export function buildDayList(now: Date = new Date()): string[] {
-  const days: string[] = [];
-  for (let i = 0; i < SCHEDULE_DAYS; i += 1) {
-    // Calendar arithmetic, not 24-hour steps, so a daylight-saving change skips or repeats no day.
-    days.push(localDayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)));
-  }
-  return days;
+  return scheduleDayChips(now).map((chip) => chip.value);
 }
 
 /** The outfits whose stored day is exactly this text, in the store's order. */

@@ -1,7 +1,6 @@
 // The wear history's list: occasion filter, the four sorts, and the rating and note patch.
+import { OUTFIT_OCCASIONS } from '@/closet/outfits/outfitList';
 import type { Outfit, OutfitLog } from '@/stores/records';
-
-import { OUTFIT_OCCASIONS } from '@/outfits/detail/piecesEditorRules';
 
 export const HISTORY_FILTERS = ['All', ...OUTFIT_OCCASIONS] as const;
 export const HISTORY_SORTS = ['Newest First', 'Oldest First', 'Highest Rated', 'Lowest Rated'] as const;
