@@ -4,6 +4,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useOutfits } from '@/stores/OutfitProvider';
@@ -31,8 +32,6 @@ import { PiecesEditorSheet, usePiecesEditor } from './PiecesEditorSheet';
 import { ReplaceDialog, ScheduleSheet, useSchedule } from './ScheduleSheet';
 import { buildDayList, OUTFITS_PER_DAY, outfitsOfDay } from './scheduleRules';
 import { useWearLog, WearLogDialog } from './WearLogDialog';
-
-export const CLOSET_ROUTE = '/(tabs)/closet';
 
 interface Message {
   title: string;
@@ -73,10 +72,7 @@ export function OutfitDetailModal({ id }: { id: string | undefined }) {
   const schedule = useSchedule(outfit, showMessage);
   const editor = usePiecesEditor(outfit, showMessage, showSuccess);
 
-  const handleSafeGoBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(CLOSET_ROUTE);
-  };
+  const handleSafeGoBack = useSafeBack();
 
   const startEditing = () => {
     setNameText(outfit?.name ?? '');

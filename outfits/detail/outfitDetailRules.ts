@@ -5,6 +5,7 @@ import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';
 
 // The closet's outfit cards share these rules with this screen.
 export { createdBadgeText as createdTagText, scheduledBadgeText as shortDayText, tryOnParams } from '@/closet/outfits/outfitList';
+export { errorMessage } from '@/closet/itemDetail/screenHelpers';
 
 export interface ResolvedPieces {
   top?: WardrobeItem;
@@ -125,10 +126,4 @@ export function longDayText(day: string): string {
 export function createdLongText(createdAt: string | null | undefined): string {
   if (!createdAt) return 'Recently created';
   return new Date(createdAt).toLocaleDateString(undefined, { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
-}
-
-/** The message of an error object (the backend's errors are plain objects); empty when there is none. */
-export function errorMessage(error: unknown): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
 }

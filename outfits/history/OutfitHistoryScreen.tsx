@@ -6,6 +6,7 @@ import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
 import { OptionSheet } from '@/closet/OptionSheet';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
@@ -22,6 +23,8 @@ export function OutfitHistoryScreen() {
   const insets = useSafeAreaInsets();
   const styles = useMemo(() => makeStyles(Colors), [Colors]);
   const router = useRouter();
+  // Opened from a link, the screen has nothing behind it and leaves for the closet.
+  const handleBack = useSafeBack();
   const { outfitLogs, outfits, updateOutfitLog } = useOutfits();
   const { items } = useWardrobe();
 
@@ -71,7 +74,7 @@ export function OutfitHistoryScreen() {
   return (
     <View style={[styles.screen, { paddingTop: Math.max(insets.top, Spacing.md) }]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => router.back()} hitSlop={8} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={handleBack} hitSlop={8} style={styles.back}>
           <MaterialCommunityIcons name="arrow-left" size={24} color={Colors.textPrimary} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
