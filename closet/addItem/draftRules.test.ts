@@ -1,0 +1,102 @@
+import { descriptionSentence, draftRecord, missingFields, studioDetails, validationNotice } from './draftRules';
+import { draftFromGarment, type GarmentDraft, manualDraft } from './garmentDraft';
+
+const complete = (patch: Partial<GarmentDraft> = {}): GarmentDraft => ({
+  ...manualDraft('photo.jpg', 'Linen Shirt'),
+  primaryColor: 'White',
+  size: 'M',
+  ...patch,
+});
+
+describe('validation', () => {
+  it('names the first incomplete draft and counts blanks as missing', () => {
+    expect(validationNotice([complete(), complete()])).toBeNull();
+    expect(validationNotice([complete(), complete({ size: '' })])).toBe('Item 2 is missing required fields (Name, Category, Color, Size).');
+    expect(validationNotice([complete(), complete({ category: 'Shoes', size: '   ' }), complete({ itemName: '' })])).toBe(
+      'Item 2 is missing required fields (Name, Category, Color, Size).',
+    );
+    expect([...missingFields(complete({ itemName: ' ', primaryColor: '', size: '' }))]).toEqual(['itemName', 'primaryColor', 'size']);
+  });
+});
+
+describe('draftRecord', () => {
+  it('maps a draft to the garment record', () => {
+    const draft = draftFromGarment(
+      { name: ' Denim Jacket ', category: 'Outerwear', color: ' Indigo ', formalityLevel: 'Casual', season: 'Winter', occasion: 'Everyday', detailedDescription: 'A jacket.' },
+      'crop.jpg',
+      'nobg.png',
+    );
+    const record = draftRecord({ ...draft, size: ' L ', price: 'R1 500', shopName: '  ', brand: ' Levi ' }, 'wardrobe-images/u/1.jpg');
+    expect(record).toEqual({
+      item_name: 'Denim Jacket',
+      category: 'Outerwear',
+      primary_color: 'Indigo',
+      shop_name: null,
+      brand: 'Levi',
+      purchase_price: 1500,
+      size: 'L',
+      image_url: 'wardrobe-images/u/1.jpg',
+      wear_count: 0,
+      is_favorite: false,
+      is_shareable: false,
+      sharing_status: 'private',
+      is_dirty: false,
+      style_tags: [],
+      occasion: ['Everyday'],
+      season: 'Winter',
+      pattern: null,
+      material: null,
+      condition: null,
+      formality_level: 'Casual',
+      detailed_description: 'A jacket.',
+    });
+  });
+
+  it.each([
+    ['1,500', 1500],
+    ['150.00', 150],
+    ['', null],
+    ['abc', null],
+  ])('stores the price %j as %p', (price, value) => {
+    expect(draftRecord(complete({ price }), 'x').purchase_price).toBe(value);
+  });
+
+  it('leaves the optional lists empty when nothing is chosen', () => {
+    expect(draftRecord(complete(), 'x')).toMatchObject({ occasion: [], season: null, detailed_description: null });
+  });
+});
+
+describe('studio details', () => {
+  it('fills empty attributes with the defaults, "Other" included, from the texts as typed', () => {
+    const details = studioDetails(manualDraft('p.jpg', ''));
+    expect(details).toEqual({
+      category: 'Tops',
+      name: 'Garment Item',
+      color: 'Original colorway',
+      brand: '',
+      pattern: 'Solid',
+      material: 'Cotton',
+      formalityLevel: 'Casual',
+      season: 'All Season',
+      occasion: 'Everyday',
+      detailedDescription: 'clothing item in solid fabric.',
+      box: [0, 0, 1000, 1000],
+    });
+    expect(studioDetails(complete({ itemName: ' Tee ', pattern: 'Other', material: 'Other' }))).toMatchObject({
+      name: ' Tee ',
+      pattern: 'Solid',
+      material: 'Cotton',
+    });
+  });
+
+  it.each([
+    [{ brand: 'Nike', itemName: 'Air Max', primaryColor: 'white', material: 'Leather' }, 'Nike Air Max in white Leather.'],
+    [{ brand: '', itemName: 'Scarf', primaryColor: '', material: 'Other' }, 'Scarf in solid Other.'],
+  ])('writes the description sentence of %j', (patch, sentence) => {
+    expect(descriptionSentence(complete(patch))).toBe(sentence);
+  });
+
+  it('keeps the stylist service description when there is one', () => {
+    expect(studioDetails(complete({ detailedDescription: 'Crisp white shirt.' })).detailedDescription).toBe('Crisp white shirt.');
+  });
+});
