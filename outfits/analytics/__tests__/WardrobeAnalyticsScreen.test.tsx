@@ -32,6 +32,31 @@ afterEach(async () => {
 });
 
 describe('wardrobe analytics', () => {
+  it('replaces the whole body by the loading view while the laundry card reloads the store', async () => {
+    const user = await careUser();
+    const rows: Seed[] = [{ item_name: 'Tee', category: 'Tops' }, { item_name: 'Shirt', category: 'Tops', is_dirty: true }];
+    await seedGarments(user, rows);
+    await openAnalytics(user, rows.length);
+    expect(screen.getByText('Laundry Attention Needed')).toBeTruthy();
+
+    // A slow connection keeps the reload in flight long enough to see it.
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/rest/v1/wardrobe_items') && (init?.method ?? 'GET') === 'GET') {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      return realFetch(input, init);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Mark Laundry Complete' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes, I washed them' }));
+    await screen.findByText('Analyzing wardrobe intelligence...', {}, { timeout: 5_000 });
+    expect(screen.queryByText('Wardrobe Max Utility')).toBeNull();
+    expect(screen.queryByText('Laundry Attention Needed')).toBeNull();
+    await screen.findByText('Wardrobe Max Utility', {}, { timeout: 10_000 });
+    expect(screen.queryByText('Laundry Attention Needed')).toBeNull();
+  });
+
   it('shows the empty state after loading and opens the add screen', async () => {
     const user = await careUser();
     const push = jest.spyOn(router, 'push').mockImplementation(() => {});
