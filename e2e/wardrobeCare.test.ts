@@ -261,4 +261,33 @@ describe('wardrobe care in the web app', () => {
     await detox.getByText('Detox Complete!').waitFor();
     await shoot(app, 'detox-complete');
   });
+
+  it('warns when the last clean top is left, and the advisor is all caught up once everything is washed', async () => {
+    const session = await createSignedInAccount({ city: CITY, username: `Lerato${Date.now().toString(36)}` });
+    const client = clientFor(session);
+    const { error } = await client.from('wardrobe_items').insert([
+      { user_id: session.user.id, item_name: 'Grey Tee', category: 'Tops', image_url: 'none', is_dirty: false },
+      { user_id: session.user.id, item_name: 'Blue Tee', category: 'Tops', image_url: 'none', is_dirty: true },
+    ]);
+    if (error) throw error;
+    app = await openApp('/wardrobe-analytics', { storage: storageFor(session, weatherCopies().storage) });
+    const { page } = app;
+    const screen = page.getByTestId('wardrobe-analytics');
+    const button = screen.getByRole('button', { name: 'Mark Laundry Complete' });
+    await button.waitFor();
+    await button.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await shoot(app, 'analytics-laundry-warning');
+    await button.click();
+    await page.getByRole('button', { name: 'Yes, I washed them' }).click();
+    await screen.getByText('Recently Added Items').waitFor();
+    await page.waitForTimeout(500);
+    expect(await screen.getByText('Laundry Attention Needed').count()).toBe(0);
+    await app.close();
+
+    app = await openApp('/laundry-advisor-modal', { storage: storageFor(session, weatherCopies().storage) });
+    await app.page.getByTestId('laundry-advisor').getByText('All Caught Up!').waitFor();
+    await app.page.waitForTimeout(300);
+    await shoot(app, 'advisor-caught-up');
+  });
 });
