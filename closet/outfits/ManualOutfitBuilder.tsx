@@ -110,7 +110,7 @@ export function ManualOutfitBuilder({ visible, form, setForm, dayChips, isSaving
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close builder" />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.md }]}>
+        <View testID="outfit-builder" style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.md }]}>
           <View style={styles.header}>
             <View style={styles.headerText}>
               <Text accessibilityRole="header" style={styles.title}>

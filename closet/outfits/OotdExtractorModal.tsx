@@ -426,7 +426,7 @@ export function OotdExtractorModal({ visible, imageUri, onClose }: OotdExtractor
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View testID="ootd-scanner" style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close scanner" hitSlop={10} onPress={onClose}>
             <MaterialCommunityIcons name="close" size={26} color={Colors.textPrimary} />

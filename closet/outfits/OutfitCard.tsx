@@ -72,14 +72,15 @@ function Card({ outfit, pieces, isLiking, onPress, onTryOn, onEdit, onToggleFavo
           </View>
         </View>
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Try-On" onPress={() => onTryOn(outfit)} style={styles.tryOn} hitSlop={4}>
+          <Pressable testID="outfit-try-on" accessibilityRole="button" accessibilityLabel="Try-On" onPress={() => onTryOn(outfit)} style={styles.tryOn} hitSlop={4}>
             <MaterialCommunityIcons name="mirror-rectangle" size={14} color={Colors.textInverse} />
             <Text style={styles.tryOnText}>Try-On</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Edit outfit" onPress={() => onEdit(outfit)} style={styles.iconButton} hitSlop={4}>
+          <Pressable testID="outfit-edit" accessibilityRole="button" accessibilityLabel="Edit outfit" onPress={() => onEdit(outfit)} style={styles.iconButton} hitSlop={4}>
             <MaterialCommunityIcons name="pencil-outline" size={18} color={Colors.textSecondary} />
           </Pressable>
           <Pressable
+            testID="outfit-favorite"
             accessibilityRole="button"
             accessibilityLabel={outfit.is_favorite ? 'Remove from favourites' : 'Add to favourites'}
             accessibilityState={{ disabled: isLiking, selected: outfit.is_favorite }}
