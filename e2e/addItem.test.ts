@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { createSignedInAccount, sessionStorageKey } from './accounts';
+import { openApp, type AppBrowser } from './browser';
+
+const SEEN_TOUR = '@has_seen_tutorial';
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A solid-colour RGB PNG, so the browser has a real picture to decode, crop and upload. */
+function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([r, g, b]))]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function backend() {
+  return { url: process.env.E2E_BACKEND_URL as string, anonKey: process.env.E2E_BACKEND_ANON_KEY as string };
+}
+
+/** Answers the next api-proxy call of `action` made by `userId`, through the backend's loopback control API. */
+async function scriptApiProxy(userId: string, action: string, body: unknown) {
+  const response = await fetch(`${backend().url}/__local/functions/api-proxy`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action, userId, body }),
+  });
+  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
+}
+
+describe('adding a garment on the web', () => {
+  let app: AppBrowser | undefined;
+  const work = mkdtempSync(join(tmpdir(), 'kestrovane-add-item-'));
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('adds a garment from a picture file through Cloud Storage and shows it in the closet', async () => {
+    const session = await createSignedInAccount({ city: 'Johannesburg' });
+    const userId = session.user.id;
+    await scriptApiProxy(userId, 'gemini-call', {
+      text: JSON.stringify([
+        {
+          category: 'Outerwear',
+          name: 'Olive Field Jacket',
+          color: 'olive green',
+          brand: 'Cape Union',
+          formalityLevel: 'Smart Casual',
+          season: 'Autumn',
+          occasion: 'Everyday',
+          pattern: 'Solid',
+          material: 'Cotton',
+          condition: 'Like New',
+          detailedDescription: 'Olive cotton field jacket with four patch pockets.',
+          box: [100, 100, 900, 900],
+        },
+      ]),
+    });
+    const file = join(work, 'jacket.png');
+    writeFileSync(file, solidPng(120, 160, [85, 107, 47]));
+
+    app = await openApp('/closet', { storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' } });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Add garment' }).click();
+    await page.waitForURL(/\/add-item-modal$/);
+    await page.getByText('Add New Item').waitFor();
+
+    await page.getByRole('button', { name: 'Cloud Storage' }).click();
+    await page.getByText('Cloud Storage Permission').waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Allow & Continue').click()]);
+    expect(chooser.isMultiple()).toBe(true);
+    await chooser.setFiles(file);
+
+    await page.getByText('Successfully extracted 1 item(s)! Ready to save.').waitFor({ timeout: 30_000 });
+    await expect(page.getByLabel('Item 1 Item Name *').inputValue()).resolves.toBe('Olive Field Jacket');
+    await page.getByRole('button', { name: 'Size: L' }).click();
+    await page.getByLabel('Item 1 Price (R)').fill('R1 299');
+    await page.getByText('Save to Closet').click();
+
+    await page.waitForURL(/\/closet$/, { timeout: 30_000 });
+    await page.getByText('Olive Field Jacket').first().waitFor();
+
+    const client = createClient(backend().url, backend().anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+    });
+    await client.auth.setSession({ access_token: session.access_token, refresh_token: session.refresh_token });
+    const { data, error } = await client.from('wardrobe_items').select('*');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      expect.objectContaining({
+        user_id: userId,
+        item_name: 'Olive Field Jacket',
+        category: 'Outerwear',
+        primary_color: 'olive green',
+        size: 'L',
+        purchase_price: 1299,
+        season: 'Autumn',
+        image_url: expect.stringMatching(new RegExp(`^wardrobe-images/${userId}/`)),
+      }),
+    ]);
+    const stored = await client.storage.from('wardrobe-images').download(data![0].image_url.replace('wardrobe-images/', ''));
+    expect(stored.error).toBeNull();
+    expect(stored.data!.size).toBeGreaterThan(0);
+  });
+});
