@@ -50,6 +50,9 @@ import { loadClosetSettings, saveClosetSettings } from './closetSettings';
 import { ItemOptionsSheet } from './ItemOptionsSheet';
 import { MultiSelectBar } from './MultiSelectBar';
 import { OptionSheet } from './OptionSheet';
+import { ClosetOutfitsOverlays } from './outfits/ClosetOutfitsOverlays';
+import { ClosetOutfitsTab } from './outfits/ClosetOutfitsTab';
+import { useClosetOutfitsState } from './outfits/useClosetOutfitsState';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type ClosetTab = 'items' | 'outfits';
@@ -103,7 +106,8 @@ function ClosetContent() {
   const [dirtyConfirm, setDirtyConfirm] = useState<DirtyConfirm | null>(null);
   const [showItemSortSheet, setShowItemSortSheet] = useState(false);
   const [showConditionSheet, setShowConditionSheet] = useState(false);
-  const [, setShowCreateOutfitChooser] = useState(false);
+  const outfitsTab = useClosetOutfitsState();
+  const { setShowCreateOutfitChooser } = outfitsTab;
   const [isBulkBusy, setBulkBusyState] = useState(false);
 
   // Cards keep the handlers of their last drawing, so the handlers read what they act on from here.
@@ -305,7 +309,7 @@ function ClosetContent() {
   const handleAdd = useCallback(() => {
     if (activeTab === 'items') router.push('/add-item-modal');
     else setShowCreateOutfitChooser(true);
-  }, [activeTab, router]);
+  }, [activeTab, router, setShowCreateOutfitChooser]);
 
   const openOptionsRoute = useCallback(
     (pathname: '/item-detail-modal' | '/edit-item-modal') => {
@@ -519,18 +523,14 @@ function ClosetContent() {
       />
     );
   } else {
-    // The outfit cards, their filters and sheets join this list with the Outfits tab's own work.
     body = (
-      <FlashList
-        key={`outfits-${viewMode}`}
-        testID="closet-outfits-list"
-        data={[] as WardrobeItem[]}
-        renderItem={() => null}
-        ListHeaderComponent={listHeader}
-        refreshing={isRefreshing}
+      <ClosetOutfitsTab
+        state={outfitsTab}
+        searchField={listHeader}
+        searchQuery={searchQuery}
+        viewMode={viewMode}
+        isRefreshing={isRefreshing}
         onRefresh={handleRefresh}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.listContent}
       />
     );
   }
@@ -591,6 +591,7 @@ function ClosetContent() {
         ]}
         onClose={() => setDirtyConfirm(null)}
       />
+      <ClosetOutfitsOverlays state={outfitsTab} />
     </View>
   );
 }
