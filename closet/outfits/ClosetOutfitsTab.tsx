@@ -86,12 +86,12 @@ export function ClosetOutfitsTab({ state, searchField, searchQuery, viewMode, is
           <Pressable accessibilityRole="button" onPress={() => state.setShowOutfitSortSheet(true)} style={styles.sortButton}>
             <MaterialCommunityIcons name="sort" size={16} color={Colors.textPrimary} />
             <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">{`Sort: ${shortSortLabel(outfitSortBy)}`}</Text>
-            <MaterialCommunityIcons name="chevron-down" size={16} color={Colors.textMuted} />
+            <MaterialCommunityIcons name="chevron-down" size={14} color={Colors.textMuted} />
           </Pressable>
           <Pressable accessibilityRole="button" onPress={() => state.setShowOutfitFilterSheet(true)} style={styles.sortButton}>
             <MaterialCommunityIcons name="filter-variant" size={16} color={Colors.textPrimary} />
             <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">{`Filter: ${shortFilterLabel(outfitFilter)}`}</Text>
-            <MaterialCommunityIcons name="chevron-down" size={16} color={Colors.textMuted} />
+            <MaterialCommunityIcons name="chevron-down" size={14} color={Colors.textMuted} />
           </Pressable>
         </View>
       </View>
@@ -160,8 +160,8 @@ function buildStyles(Colors: ColorSet) {
       flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 6,
-      paddingHorizontal: Spacing.md,
+      gap: 4,
+      paddingHorizontal: Spacing.sm,
       paddingVertical: Spacing.sm,
       borderRadius: Radius.md,
       borderWidth: 1,
