@@ -313,7 +313,7 @@ export function AddItemModal() {
 
       {saving ? (
         <View testID="saving-overlay" style={styles.savingOverlay}>
-          <ActivityIndicator size="large" color={Colors.textInverse} />
+          <ActivityIndicator size="large" color="#FFFFFF" />
           <Text style={styles.savingTitle}>Saving to Closet...</Text>
           <Text style={styles.savingSubtitle}>
             {count > 1 ? `Uploading and adding ${count} items` : 'Uploading garment & updating wardrobe'}
