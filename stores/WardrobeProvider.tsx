@@ -170,7 +170,11 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
 
   // Every new user record (sign-in, sign-out, refresh, update) reloads.
   useEffect(() => {
-    userIdRef.current = user?.id ?? null;
+    const userId = user?.id ?? null;
+    // A different account's first load shows as loading, as the very first one does; a new
+    // record of the same user reloads quietly.
+    if (userId && userId !== userIdRef.current) setIsLoading(true);
+    userIdRef.current = userId;
     // Loading is this effect's purpose; without a user it empties the list at once.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();

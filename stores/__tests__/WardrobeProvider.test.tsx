@@ -105,6 +105,26 @@ describe('loading', () => {
     expect(JSON.parse((await AsyncStorage.getItem(WARDROBE_CACHE_KEY)) as string)).toHaveLength(2500);
   }, 40_000);
 
+  it('shows a sign-in after a signed-out start as loading until that account is loaded', async () => {
+    const user = await createConfirmedUser();
+    await seedGarments(user, 1);
+    const seen: boolean[] = [];
+    const { result } = renderHook(
+      () => {
+        const wardrobe = useWardrobe();
+        if (seen[seen.length - 1] !== wardrobe.isLoading) seen.push(wardrobe.isLoading);
+        return wardrobe;
+      },
+      { wrapper: Stores },
+    );
+    await waitFor(() => expect(seen).toEqual([true, false]));
+
+    await signIn(user);
+    await waitFor(() => expect(result.current.items).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
   it('keeps the device copy and reports the failure when the backend cannot be reached', async () => {
     const user = await createConfirmedUser();
     const copy = [{ id: 'cached', user_id: user.id, item_name: 'Offline copy', image_url: 'file:///local.jpg' }];
