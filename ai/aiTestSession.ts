@@ -1,8 +1,8 @@
 // Test support: the AI functions call the app's own backend client, so each test file signs that
 // client in as its own user (the test setup empties the secure store before every test).
-import { supabase } from '@/core/supabase';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
 import { functionCalls, scriptApiProxy, type ScriptedReply } from '@/test/functions';
+import { signIn } from '@/test/session';
 
 import type { GeminiCallPayload } from './geminiClient';
 
@@ -12,8 +12,7 @@ export function signInAiTestUser(): { current: () => TestUser } {
     user = await createConfirmedUser();
   });
   beforeEach(async () => {
-    const { error } = await supabase.auth.signInWithPassword({ email: user!.email, password: user!.password });
-    if (error) throw error;
+    await signIn(user!);
   });
   return {
     current: () => {

@@ -2,30 +2,22 @@
 // re-signing them costs per 1,000 rows.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { supabase } from '@/core/supabase';
 import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 import { createConfirmedUser, createServiceClient } from '@/test/backend';
+import { createStores, signIn } from '@/test/stores';
 
-import { AuthProvider, useAuth } from './AuthProvider';
-import { OutfitProvider, OUTFITS_CACHE_KEY, useOutfits } from './OutfitProvider';
+import { useAuth } from './AuthProvider';
+import { OUTFITS_CACHE_KEY, useOutfits } from './OutfitProvider';
 import { readDeviceList } from './recordStore';
 import type { Outfit, WardrobeItem } from './records';
-import { useWardrobe, WARDROBE_CACHE_KEY, WardrobeProvider } from './WardrobeProvider';
+import { useWardrobe, WARDROBE_CACHE_KEY } from './WardrobeProvider';
 
 const GARMENTS = 2000;
 const OUTFITS = 300;
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WardrobeProvider>
-        <OutfitProvider>{children}</OutfitProvider>
-      </WardrobeProvider>
-    </AuthProvider>
-  );
-}
+const Stores = createStores({ outfits: true });
 const useStores = () => ({ auth: useAuth(), wardrobe: useWardrobe(), outfits: useOutfits() });
 
 const perThousand = (ms: number, rows: number) => `${((ms * 1000) / rows).toFixed(1)} ms per 1,000 rows`;
@@ -77,8 +69,7 @@ it(`loads a cached closet of ${GARMENTS} garments and ${OUTFITS} outfits`, async
   // Marked, so the moment the backend's rows replace them can be seen.
   await AsyncStorage.setItem(WARDROBE_CACHE_KEY, JSON.stringify(items.map((row) => ({ ...row, item_name: `${row.item_name} (cached)` }))));
   await AsyncStorage.setItem(OUTFITS_CACHE_KEY, JSON.stringify((storedOutfits as Outfit[]).reverse()));
-  const { error: signInError } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (signInError) throw signInError;
+  await signIn(user);
 
   // Reading: the copies from the device store, parsed.
   const [copy, readGarmentsMs] = await timed(() => readDeviceList<WardrobeItem>(WARDROBE_CACHE_KEY));

@@ -2,34 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { StudioBatchProvider, useStudioBatch } from '@/ai/StudioBatchProvider';
+import { useStudioBatch } from '@/ai/StudioBatchProvider';
 import { supabase } from '@/core/supabase';
-import { AuthProvider } from '@/stores/AuthProvider';
 import { getLaundryHistory } from '@/stores/laundryHistory';
-import { OutfitProvider } from '@/stores/OutfitProvider';
 import type { WardrobeItem } from '@/stores/records';
-import { WardrobeProvider } from '@/stores/WardrobeProvider';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { createStores, signIn } from '@/test/stores';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { CLOSET_SETTING_KEYS } from '../closetSettings';
 import { ClosetScreen } from '../ClosetScreen';
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WardrobeProvider>
-        <StudioBatchProvider>
-          <OutfitProvider>{children}</OutfitProvider>
-        </StudioBatchProvider>
-      </WardrobeProvider>
-    </AuthProvider>
-  );
-}
+const Stores = createStores({ studio: true, outfits: true });
 
 /** Shows what the studio job was handed, in the order it works through them. */
 function StudioProbe() {
@@ -76,8 +63,7 @@ async function rowsOf(user: TestUser) {
 }
 
 async function openCloset(user: TestUser, shownName?: string) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
+  await signIn(user);
   const view = await renderWithProviders(
     <Stores>
       <ClosetScreen />

@@ -1,19 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { supabase } from '@/core/supabase';
 import { parseSupabaseStorageUrl } from '@/services/storage/imageStorage';
-import { AuthProvider } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
-import { useWardrobe, WardrobeProvider } from '@/stores/WardrobeProvider';
+import { useWardrobe } from '@/stores/WardrobeProvider';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import * as picker from '@/test/fakes/expo-image-picker';
 import { cacheDirectory } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 import { functionCalls, scriptApiProxy } from '@/test/functions';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { createStores, signIn } from '@/test/stores';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { EditItemModal } from './EditItemModal';
@@ -28,13 +27,7 @@ function ReloadProbe() {
   );
 }
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WardrobeProvider>{children}</WardrobeProvider>
-    </AuthProvider>
-  );
-}
+const Stores = createStores();
 
 async function seed(user: TestUser, row: Partial<WardrobeItem> & { item_name: string }): Promise<WardrobeItem> {
   const { data, error } = await createServiceClient()
@@ -52,8 +45,7 @@ async function rowOf(id: string): Promise<WardrobeItem> {
 }
 
 async function openEdit(user: TestUser, item: WardrobeItem) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
+  await signIn(user);
   await renderWithProviders(
     <Stores>
       <EditItemModal id={item.id} />
@@ -123,8 +115,7 @@ describe('filling', () => {
 
   it('shows "Item not found" for an id the store does not hold', async () => {
     const user = await createConfirmedUser();
-    const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-    if (error) throw error;
+    await signIn(user);
     await renderWithProviders(
       <Stores>
         <EditItemModal id="missing" />

@@ -1,21 +1,19 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { STUDIO_CONNECTION_ERROR_MESSAGE } from '@/ai/studioImaging';
 import { supabase } from '@/core/supabase';
 import { useWeather, WeatherProvider } from '@/services/weather/WeatherProvider';
-import { AuthProvider } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
-import { WardrobeProvider } from '@/stores/WardrobeProvider';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import * as picker from '@/test/fakes/expo-image-picker';
 import { cacheDirectory } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 import { functionCalls, scriptApiProxy } from '@/test/functions';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { createStores, signIn } from '@/test/stores';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { YEAR_MS } from './carryingValue';
@@ -26,13 +24,7 @@ function WeatherProbe() {
   return <Text>{`weather ${weather?.temp ?? 'none'}`}</Text>;
 }
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WardrobeProvider>{children}</WardrobeProvider>
-    </AuthProvider>
-  );
-}
+const Stores = createStores();
 
 type Seed = Partial<WardrobeItem> & { item_name: string };
 
@@ -60,8 +52,7 @@ async function rowOf(id: string): Promise<WardrobeItem | null> {
 }
 
 async function openDetail(user: TestUser, item: WardrobeItem) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
+  await signIn(user);
   await renderWithProviders(
     <Stores>
       <ItemDetailModal id={item.id} />
@@ -542,8 +533,7 @@ describe('anchor styling', () => {
       JSON.stringify({ fetchedAt: Date.now(), city: 'Durban', temp: 29, conditionDetail: 'light rain', tempMax: 30, tempMin: 22 }),
     );
     const [shirt, chinos] = await seed(user, [{ item_name: 'Beach Shirt' }, { item_name: 'Shorts', category: 'Bottoms' }, { item_name: 'Sandals', category: 'Shoes' }]);
-    const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-    if (error) throw error;
+    await signIn(user);
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await renderWithProviders(
       <Stores>

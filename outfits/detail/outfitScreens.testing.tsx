@@ -1,27 +1,10 @@
 // Shared arrangement of the outfit screens' tests: the real stores over the local backend.
-import type { ReactNode } from 'react';
-
-import { supabase } from '@/core/supabase';
-import { AuthProvider } from '@/stores/AuthProvider';
-import { OutfitProvider } from '@/stores/OutfitProvider';
 import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';
-import { WardrobeProvider } from '@/stores/WardrobeProvider';
 import { createServiceClient, type TestUser } from '@/test/backend';
+import { createStores, signIn } from '@/test/stores';
 
-export function Stores({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WardrobeProvider>
-        <OutfitProvider>{children}</OutfitProvider>
-      </WardrobeProvider>
-    </AuthProvider>
-  );
-}
-
-export async function signIn(user: TestUser) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
+export const Stores = createStores({ outfits: true });
+export { signIn };
 
 type GarmentSeed = Partial<WardrobeItem> & { item_name: string };
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { supabase } from '@/core/supabase';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
+import { signIn } from '@/test/session';
 
 import { AI_RECOMMENDATIONS_STORAGE_KEY, AIRecommendationsProvider, useAIRecommendations } from '../AIRecommendationsProvider';
 import { AuthProvider, useAuth } from '../AuthProvider';
@@ -52,11 +53,6 @@ async function userWithStyleDna(styleDna: Record<string, unknown> | null): Promi
   return user;
 }
 
-async function signInOnDevice(user: TestUser) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
-
 const deviceCopy = async () => JSON.parse((await AsyncStorage.getItem(AI_RECOMMENDATIONS_STORAGE_KEY)) ?? 'null');
 
 async function styleDnaOf(user: TestUser) {
@@ -78,7 +74,7 @@ describe('AIRecommendationsProvider', () => {
       budget: 'mid',
       ai_preferences: { browse_closet_pairings_enabled: true, browse_oriwen_advisor_enabled: false, fitting_room_instore_verdict_enabled: 'false' },
     });
-    await signInOnDevice(user);
+    await signIn(user);
 
     const { result, drawn } = renderPreferences();
     await waitFor(() => expect(result.current.auth.profile?.id).toBe(user.id));
@@ -90,7 +86,7 @@ describe('AIRecommendationsProvider', () => {
   it('keeps the device copy when the profile has no ai_preferences', async () => {
     await AsyncStorage.setItem(AI_RECOMMENDATIONS_STORAGE_KEY, JSON.stringify({ ...ALL_ON, browseClosetPairingsEnabled: false }));
     const user = await userWithStyleDna({ budget: 'low' });
-    await signInOnDevice(user);
+    await signIn(user);
 
     const { result } = renderPreferences();
     await waitFor(() => expect(result.current.auth.profile?.style_dna).toEqual({ budget: 'low' }));
@@ -100,7 +96,7 @@ describe('AIRecommendationsProvider', () => {
 
   it('writes the device copy and the whole style_dna, and stops adopting after the first setter', async () => {
     const user = await userWithStyleDna({ budget: 'high', preferred_colors: ['navy'] });
-    await signInOnDevice(user);
+    await signIn(user);
     const { result } = renderPreferences();
     await waitFor(() => expect(result.current.auth.profile?.id).toBe(user.id));
     await waitFor(() => expect(result.current.ai.isLoading).toBe(false));
@@ -190,12 +186,12 @@ describe('AIRecommendationsProvider', () => {
     // A reset link for another account, opened while signed in, swaps the session without a sign-out.
     const alice = await userWithStyleDna({ budget: 'alice', ai_preferences: { browse_oriwen_advisor_enabled: false } });
     const bob = await userWithStyleDna({ budget: 'bob' });
-    await signInOnDevice(alice);
+    await signIn(alice);
     const { result } = renderPreferences();
     await waitFor(() => expect(result.current.ai.browseOriwenAdvisorEnabled).toBe(false));
 
     await act(async () => {
-      await signInOnDevice(bob);
+      await signIn(bob);
     });
     await waitFor(() => expect(result.current.auth.profile?.id).toBe(bob.id));
     await waitFor(() => expect(result.current.auth.isProfileLoading).toBe(false));

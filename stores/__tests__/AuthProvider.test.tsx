@@ -11,6 +11,7 @@ import {
   uniqueUsername,
   waitForMail,
 } from '@/test/backend';
+import { signIn } from '@/test/session';
 
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { PROFILE_CACHE_KEY } from '../profileCache';
@@ -31,12 +32,6 @@ async function settled(result: { current: ReturnType<typeof useAuth> }, timeout 
   );
 }
 
-/** Leaves the user's session stored on the device, as after an earlier run of the app. */
-async function storeSessionOf(user: { email: string; password: string }) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
-
 afterEach(async () => {
   await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
 });
@@ -51,7 +46,7 @@ describe('start-up', () => {
 
   it('shows the device copy at once and keeps it when the backend cannot be reached', async () => {
     const user = await createConfirmedUser();
-    await storeSessionOf(user);
+    await signIn(user);
     const copy = { id: user.id, email: user.email, city: 'Gqeberha', username: 'from-copy' };
     await AsyncStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify(copy));
     const offline = jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
@@ -71,7 +66,7 @@ describe('start-up', () => {
   it('loads the row over the copy and writes it back', async () => {
     const user = await createConfirmedUser();
     await user.client.from('users').update({ city: 'Polokwane' }).eq('id', user.id);
-    await storeSessionOf(user);
+    await signIn(user);
     await AsyncStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ id: user.id, city: 'stale' }));
 
     const { result } = renderAuth();
@@ -84,7 +79,7 @@ describe('start-up', () => {
     const user = await createConfirmedUser();
     const { error } = await createServiceClient().from('users').delete().eq('id', user.id);
     expect(error).toBeNull();
-    await storeSessionOf(user);
+    await signIn(user);
     await AsyncStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ id: user.id, city: 'Durban' }));
 
     const { result } = renderAuth();
@@ -104,7 +99,7 @@ describe('start-up', () => {
       .from('users')
       .update({ avatar_url: `avatars_3d/${path}`, fitting_room_photo_url: 'file:///local/base.jpg' })
       .eq('id', user.id);
-    await storeSessionOf(user);
+    await signIn(user);
 
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.profile?.avatar_url).toMatch(/^http/));
@@ -124,7 +119,7 @@ describe('a change of account', () => {
     await alice.client.from('users').update({ city: 'Alice Town' }).eq('id', alice.id);
     const bob = await createConfirmedUser();
     await bob.client.from('users').update({ city: 'Bob Town' }).eq('id', bob.id);
-    await storeSessionOf(alice);
+    await signIn(alice);
     const seen: [string | undefined, string | undefined][] = [];
     const { result } = renderHook(
       () => {
@@ -137,7 +132,7 @@ describe('a change of account', () => {
     await waitFor(() => expect(result.current.profile?.city).toBe('Alice Town'));
     await settled(result);
 
-    await act(() => storeSessionOf(bob));
+    await act(() => signIn(bob));
     await waitFor(() => expect(result.current.profile?.city).toBe('Bob Town'));
     const shownToBob = seen.filter(([userId, profileId]) => userId === bob.id && profileId !== undefined);
     expect(shownToBob.every(([, profileId]) => profileId === bob.id)).toBe(true);
@@ -148,7 +143,7 @@ describe('a change of account', () => {
     await alice.client.from('users').update({ city: 'Alice Town' }).eq('id', alice.id);
     const bob = await createConfirmedUser();
     await bob.client.from('users').update({ city: 'Bob Town' }).eq('id', bob.id);
-    await storeSessionOf(alice);
+    await signIn(alice);
 
     // Holds each user's row request until released, as a slow network would.
     const realFetch = global.fetch;
@@ -298,7 +293,7 @@ describe('updateProfile', () => {
     const otherName = (await other.client.from('users').select('username').eq('id', other.id).single()).data?.username;
     const own = uniqueUsername('erin');
     const user = await createConfirmedUser({ metadata: { username: own } });
-    await storeSessionOf(user);
+    await signIn(user);
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.profile?.username).toBe(own));
 
@@ -316,7 +311,7 @@ describe('updateProfile', () => {
   it('merges before the update and keeps the merge when the update fails', async () => {
     const user = await createConfirmedUser();
     await user.client.from('users').update({ city: 'Mahikeng', gender: 'female' }).eq('id', user.id);
-    await storeSessionOf(user);
+    await signIn(user);
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.profile?.city).toBe('Mahikeng'));
     await settled(result);
@@ -339,7 +334,7 @@ describe('updateProfile', () => {
     const user = await createConfirmedUser();
     const service = createServiceClient();
     await service.from('users').delete().eq('id', user.id);
-    await storeSessionOf(user);
+    await signIn(user);
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.session?.user.id).toBe(user.id));
     await settled(result);
@@ -355,7 +350,7 @@ describe('updateProfile', () => {
 describe('sign-out', () => {
   it('leaves only the theme keys of the plain store and drops the body blueprint and session', async () => {
     const user = await createConfirmedUser();
-    await storeSessionOf(user);
+    await signIn(user);
     await AsyncStorage.multiSet([
       ['@theme_mode', 'dark'],
       ['@theme_color', '#6750A4'],
@@ -377,7 +372,7 @@ describe('sign-out', () => {
 
   it('drops the stored session even when the backend cannot be reached', async () => {
     const user = await createConfirmedUser();
-    await storeSessionOf(user);
+    await signIn(user);
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.session).not.toBeNull());
     const offline = jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
@@ -395,7 +390,7 @@ describe('realtime', () => {
   it('merges an UPDATE of the own row into the held profile and its copy', async () => {
     const user = await createConfirmedUser();
     await user.client.from('users').update({ city: 'Nelspruit', gender: 'male' }).eq('id', user.id);
-    await storeSessionOf(user);
+    await signIn(user);
     const { result } = renderAuth();
     await waitFor(() => expect(result.current.profile?.city).toBe('Nelspruit'));
     await settled(result);
@@ -416,7 +411,7 @@ describe('realtime', () => {
 
   it('keeps one channel public:users:<id> while signed in and removes it on sign-out and unmount', async () => {
     const user = await createConfirmedUser();
-    await storeSessionOf(user);
+    await signIn(user);
     const topics = () => supabase.getChannels().map((channel) => channel.topic);
     const { result, unmount } = renderAuth();
     await waitFor(() => expect(topics()).toEqual([`realtime:public:users:${user.id}`]));

@@ -1,34 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { supabase } from '@/core/supabase';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
+import { createStores, signIn } from '@/test/stores';
 
-import { AuthProvider, useAuth } from '../AuthProvider';
+import { useAuth } from '../AuthProvider';
 import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
-import { OUTFITS_CACHE_KEY, OutfitProvider, useOutfits } from '../OutfitProvider';
+import { OUTFITS_CACHE_KEY, useOutfits } from '../OutfitProvider';
 import { buildOutfitLog } from '../outfitRules';
 import type { Outfit, OutfitLog, QueuedMutation, WardrobeItem } from '../records';
-import { useWardrobe, WardrobeProvider } from '../WardrobeProvider';
+import { useWardrobe } from '../WardrobeProvider';
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WardrobeProvider>
-        <OutfitProvider>{children}</OutfitProvider>
-      </WardrobeProvider>
-    </AuthProvider>
-  );
-}
+const Stores = createStores({ outfits: true });
 
 const useStores = () => ({ auth: useAuth(), wardrobe: useWardrobe(), outfits: useOutfits() });
-
-async function signIn(user: TestUser) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
 
 async function queue(): Promise<QueuedMutation[]> {
   return JSON.parse((await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)) ?? '[]');

@@ -1,33 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { deriveGuardState } from '@/core/guardState';
 import { supabase } from '@/core/supabase';
-import { createConfirmedUser, type TestUser } from '@/test/backend';
+import { createConfirmedUser } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
+import { createStores, signIn } from '@/test/stores';
 
-import { AuthProvider, useAuth } from '../AuthProvider';
+import { useAuth } from '../AuthProvider';
 import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
-import { OutfitProvider, OUTFITS_CACHE_KEY, useOutfits } from '../OutfitProvider';
+import { OUTFITS_CACHE_KEY, useOutfits } from '../OutfitProvider';
 import { PROFILE_CACHE_KEY } from '../profileCache';
-import { useWardrobe, WARDROBE_CACHE_KEY, WardrobeProvider } from '../WardrobeProvider';
+import { useWardrobe, WARDROBE_CACHE_KEY } from '../WardrobeProvider';
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WardrobeProvider>
-        <OutfitProvider>{children}</OutfitProvider>
-      </WardrobeProvider>
-    </AuthProvider>
-  );
-}
+const Stores = createStores({ outfits: true });
 const useStores = () => ({ auth: useAuth(), wardrobe: useWardrobe(), outfits: useOutfits() });
-
-async function storeSessionOf(user: TestUser) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -38,7 +25,7 @@ afterEach(async () => {
 describe('an offline start', () => {
   it('settles from the device copies within a second while the backend is unreachable', async () => {
     const user = await createConfirmedUser();
-    await storeSessionOf(user);
+    await signIn(user);
     await AsyncStorage.setItem(PROFILE_CACHE_KEY, JSON.stringify({ id: user.id, email: user.email, city: 'Durban' }));
     await AsyncStorage.setItem(WARDROBE_CACHE_KEY, JSON.stringify([{ id: 'g1', user_id: user.id, item_name: 'Kikoi' }]));
     await AsyncStorage.setItem(OUTFITS_CACHE_KEY, JSON.stringify([{ id: 'o1', user_id: user.id, name: 'Beach' }]));
@@ -76,7 +63,7 @@ describe('sign-out', () => {
       .insert({ user_id: user.id, item_name: 'Shweshwe dress', category: 'Dresses', image_url: 'wardrobe-images/d.jpg' })
       .select()
       .single();
-    await storeSessionOf(user);
+    await signIn(user);
     const { result } = renderHook(useStores, { wrapper: Stores });
     await waitFor(() => expect(result.current.wardrobe.items).toHaveLength(1));
 

@@ -4,17 +4,13 @@ import { waitFor } from '@testing-library/react-native';
 import { supabase } from '@/core/supabase';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { __goOffline, __goOnline, __setNetworkState } from '@/test/fakes/netinfo';
+import { signIn } from '@/test/session';
 
 import { isReachable, OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
 import type { QueuedMutation } from '../records';
 
 async function storedQueue(): Promise<QueuedMutation[]> {
   return JSON.parse((await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)) ?? 'null');
-}
-
-async function signIn(user: TestUser) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
 }
 
 async function garmentOf(user: TestUser, name = 'Linen shirt') {

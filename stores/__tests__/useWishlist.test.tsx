@@ -2,13 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { supabase } from '@/core/supabase';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
+import { signIn } from '@/test/session';
 
 import { AuthProvider } from '../AuthProvider';
 import { useWishlist } from '../useWishlist';
 
 async function renderWishlist(user: TestUser) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
+  await signIn(user);
   const view = renderHook(() => useWishlist(), { wrapper: AuthProvider });
   await waitFor(() => expect(view.result.current.loading).toBe(false), { timeout: 10_000 });
   return view;
