@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useWardrobe } from '@/stores/WardrobeProvider';
-import { SupabaseImage } from '@/ui/SupabaseImage';
+import { categoryIcon, SupabaseImage } from '@/ui/SupabaseImage';
 
 import {
   accessoriesLine,
@@ -79,13 +79,18 @@ export function ManualOutfitBuilder({ visible, form, setForm, dayChips, isSaving
         style={[styles.slot, selected && { borderColor: Colors.primary }]}
       >
         <View style={styles.slotPicture}>
-          <SupabaseImage
-            primaryUri={picture?.processed_image_url}
-            fallbackUri={picture?.image_url}
-            category={picture?.category ?? slot}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          {picture ? (
+            <SupabaseImage
+              primaryUri={picture.processed_image_url}
+              fallbackUri={picture.image_url}
+              category={picture.category}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            // The category's own placeholder icon; the picture's caption would not fit the badge.
+            <MaterialCommunityIcons name={categoryIcon(slot)} size={22} color={Colors.textMuted} />
+          )}
         </View>
         <Text style={[styles.slotName, selected && { color: Colors.primary }]}>{slot}</Text>
         <Text style={styles.slotLine} numberOfLines={1}>
@@ -332,7 +337,15 @@ function buildStyles(Colors: ColorSet) {
       backgroundColor: Colors.surface,
       alignItems: 'center',
     },
-    slotPicture: { width: 44, height: 44, borderRadius: Radius.sm, overflow: 'hidden', backgroundColor: Colors.surfaceLight },
+    slotPicture: {
+      width: 44,
+      height: 44,
+      borderRadius: Radius.sm,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: Colors.surfaceLight,
+    },
     slotName: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.textPrimary, marginTop: 4 },
     slotLine: { fontSize: 10, color: Colors.textSecondary, marginTop: 1 },
     slotClear: { position: 'absolute', top: 2, right: 2 },
