@@ -1,4 +1,5 @@
 import type { WardrobeItem } from '@/stores/records';
+import { garmentRow } from '@/test/fixtures';
 
 import {
   countLine,
@@ -12,23 +13,8 @@ import {
   visibleItems,
 } from './closetList';
 
-function garment(id: string, fields: Partial<WardrobeItem> = {}): WardrobeItem {
-  return {
-    id,
-    user_id: 'u',
-    created_at: '2026-01-01T00:00:00.000Z',
-    item_name: `Garment ${id}`,
-    category: 'Tops',
-    image_url: '',
-    wear_count: 0,
-    last_worn: null,
-    wash_count: 0,
-    last_washed_at: null,
-    is_dirty: false,
-    is_favorite: false,
-    ...fields,
-  };
-}
+const garment = (id: string, fields: Partial<WardrobeItem> = {}) =>
+  garmentRow({ id, created_at: '2026-01-01T00:00:00.000Z', item_name: `Garment ${id}`, ...fields });
 
 const ALL: ItemListQuery = { searchQuery: '', activeCategory: 'All', conditionFilter: 'All Conditions', sortBy: 'Recently Added' };
 const ids = (rows: WardrobeItem[]) => rows.map((row) => row.id);

@@ -1,4 +1,5 @@
 import type { WardrobeItem } from '@/stores/records';
+import { garmentRow } from '@/test/fixtures';
 
 import {
   buildEditPatch,
@@ -13,22 +14,20 @@ import {
   togglePill,
 } from './editForm';
 
-const stored = (fields: Partial<WardrobeItem> = {}): WardrobeItem => ({
-  id: 'g1',
-  user_id: 'u1',
-  created_at: '2026-01-01T00:00:00.000Z',
-  item_name: 'Denim Jacket',
-  category: 'Outerwear',
-  image_url: 'wardrobe-images/u1/jacket.jpg',
-  wear_count: 3,
-  last_worn: '2026-11-20T17:45:12.000Z',
-  wash_count: 1,
-  last_washed_at: null,
-  is_dirty: false,
-  is_favorite: false,
-  size: 'M',
-  ...fields,
-});
+const stored = (fields: Partial<WardrobeItem> = {}) =>
+  garmentRow({
+    id: 'g1',
+    user_id: 'u1',
+    created_at: '2026-01-01T00:00:00.000Z',
+    item_name: 'Denim Jacket',
+    category: 'Outerwear',
+    image_url: 'wardrobe-images/u1/jacket.jpg',
+    wear_count: 3,
+    last_worn: '2026-11-20T17:45:12.000Z',
+    wash_count: 1,
+    size: 'M',
+    ...fields,
+  });
 
 const NOW = new Date('2026-12-15T10:00:00.000Z');
 

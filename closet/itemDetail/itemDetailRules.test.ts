@@ -1,25 +1,20 @@
 import { LightColors } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
+import { garmentRow } from '@/test/fixtures';
 
 import { carryingValueText, carryingValueTrend, estimateCarryingValue, YEAR_MS } from './carryingValue';
 import { costPerWearExplanation, costPerWearText, isWornToday, wearButtonState } from './itemStats';
 import { anchorWeather, outfitLines, reviewFromResult, reviewPatch, studioMetadata, suggestedOutfits } from './studioReview';
 
-const item = (fields: Partial<WardrobeItem> = {}): WardrobeItem => ({
-  id: 'g1',
-  user_id: 'u1',
-  created_at: '2026-01-01T00:00:00.000Z',
-  item_name: 'Linen Shirt',
-  category: 'Tops',
-  image_url: 'wardrobe-images/u1/shirt.jpg',
-  wear_count: 0,
-  last_worn: null,
-  wash_count: 0,
-  last_washed_at: null,
-  is_dirty: false,
-  is_favorite: false,
-  ...fields,
-});
+const item = (fields: Partial<WardrobeItem> = {}) =>
+  garmentRow({
+    id: 'g1',
+    user_id: 'u1',
+    created_at: '2026-01-01T00:00:00.000Z',
+    item_name: 'Linen Shirt',
+    image_url: 'wardrobe-images/u1/shirt.jpg',
+    ...fields,
+  });
 
 describe('cost per wear', () => {
   it.each([

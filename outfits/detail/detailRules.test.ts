@@ -1,4 +1,5 @@
 import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';
+import { garmentRow, outfitRow } from '@/test/fixtures';
 import { inTimeZone } from '@/test/timeZone';
 
 import {
@@ -17,43 +18,9 @@ import {
 import { candidatesFor, emptyGridText, hasCorePiece, pickGarment, piecesPatch, workingCopyOf } from './piecesEditorRules';
 import { buildDayList, dayPillTone, replaceCaption, scheduleStep } from './scheduleRules';
 
-function garment(id: string, fields: Partial<WardrobeItem> = {}): WardrobeItem {
-  return {
-    id,
-    user_id: 'u',
-    created_at: '2026-01-01T00:00:00Z',
-    item_name: `Item ${id}`,
-    category: 'Tops',
-    image_url: `wardrobe-images/u/${id}.jpg`,
-    wear_count: 0,
-    last_worn: null,
-    wash_count: 0,
-    last_washed_at: null,
-    is_dirty: false,
-    is_favorite: false,
-    ...fields,
-  };
-}
-
-function outfit(id: string, fields: Partial<Outfit> = {}): Outfit {
-  return {
-    id,
-    user_id: 'u',
-    created_at: '2026-01-01T00:00:00Z',
-    name: `Outfit ${id}`,
-    occasion: 'Casual',
-    top_id: null,
-    bottom_id: null,
-    shoes_id: null,
-    outerwear_id: null,
-    accessory_ids: [],
-    scheduled_date: null,
-    ai_generated: false,
-    ai_reasoning: null,
-    is_favorite: false,
-    ...fields,
-  };
-}
+const garment = (id: string, fields: Partial<WardrobeItem> = {}) =>
+  garmentRow({ id, image_url: `wardrobe-images/u/${id}.jpg`, ...fields });
+const outfit = (id: string, fields: Partial<Outfit> = {}) => outfitRow({ id, ...fields });
 
 const closet = [
   garment('t', { category: 'Tops' }),

@@ -1,6 +1,7 @@
 // Shared arrangement of the outfit screens' tests: the real stores over the local backend.
 import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';
 import { createServiceClient, type TestUser } from '@/test/backend';
+import { newOutfitColumns } from '@/test/fixtures';
 import { createStores, signIn } from '@/test/stores';
 
 export const Stores = createStores({ outfits: true });
@@ -43,16 +44,7 @@ export async function seedOutfits(user: TestUser, rows: OutfitSeed[]): Promise<R
     .insert(
       rows.map((row, i) => ({
         user_id: user.id,
-        occasion: 'Casual',
-        top_id: null,
-        bottom_id: null,
-        shoes_id: null,
-        outerwear_id: null,
-        accessory_ids: [],
-        scheduled_date: null,
-        ai_generated: false,
-        ai_reasoning: null,
-        is_favorite: false,
+        ...newOutfitColumns(),
         created_at: new Date(base + i * 60_000).toISOString(),
         ...row,
       })),

@@ -1,8 +1,9 @@
+import { garmentRow } from '@/test/fixtures';
+
 import type { WardrobeItem } from '../records';
 import { applyWash, applyWear, utcDay } from '../wearRule';
 
-const garment = (fields: Partial<WardrobeItem>): WardrobeItem =>
-  ({ id: 'g1', user_id: 'u', created_at: '', item_name: 'Tee', category: 'Tops', image_url: '', wear_count: 0, last_worn: null, wash_count: 0, last_washed_at: null, is_dirty: false, is_favorite: false, ...fields }) as WardrobeItem;
+const garment = (fields: Partial<WardrobeItem>) => garmentRow({ id: 'g1', created_at: '', item_name: 'Tee', ...fields });
 
 const NOW = '2026-05-10T00:30:00.000Z';
 
