@@ -1,4 +1,7 @@
-import { createClient, type Session } from '@supabase/supabase-js';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 // Not test/backend.ts: every project's global setup runs in one process, so the browser tests'
@@ -13,6 +16,36 @@ function backend() {
 /** Where the web app's backend client keeps its session: the client's default entry name. */
 export function sessionStorageKey(): string {
   return `sb-${new URL(backend().url).hostname.split('.')[0]}-auth-token`;
+}
+
+/** The mark the app leaves once its first-run tour was seen. */
+export const SEEN_TOUR_KEY = '@has_seen_tutorial';
+
+/** The page storage of a device where `session` is signed in and the first-run tour was seen. */
+export function signedInStorage(session: Session, extra: Record<string, string> = {}): Record<string, string> {
+  return { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR_KEY]: 'true', ...extra };
+}
+
+/** A backend client acting as the session's user, for seeding through the user's own access rights. */
+export function clientFor(session: Session): SupabaseClient {
+  const { url, anonKey } = backend();
+  return createClient(url, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    global: { headers: { Authorization: `Bearer ${session.access_token}` } },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/** The app's icon as PNG bytes: a real picture to store for a garment. */
+export function iconPng(): Buffer {
+  return readFileSync(join(__dirname, '..', 'assets', 'images', 'icon.png'));
+}
+
+/** Stores a picture in the garment bucket; the locator a garment row keeps for it. */
+export async function uploadGarmentPicture(client: SupabaseClient, path: string, bytes: Buffer): Promise<string> {
+  const upload = await client.storage.from('wardrobe-images').upload(path, bytes, { contentType: 'image/png' });
+  if (upload.error) throw upload.error;
+  return `wardrobe-images/${path}`;
 }
 
 let counter = 0;

@@ -1,12 +1,9 @@
 import { deflateSync } from 'node:zlib';
 
-import { createClient, type Session } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { Session } from '@supabase/supabase-js';
 
-import { createSignedInAccount, sessionStorageKey } from './accounts';
+import { clientFor, createSignedInAccount, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, type AppBrowser } from './browser';
-
-const SEEN_TOUR = '@has_seen_tutorial';
 
 /** A solid-colour PNG, so the cards show real pictures from storage. */
 function solidPng(rgb: [number, number, number], width = 60, height = 75): Buffer {
@@ -43,15 +40,6 @@ function solidPng(rgb: [number, number, number], width = 60, height = 75): Buffe
   ]);
 }
 
-function userClient(session: Session) {
-  const client = createClient(process.env.E2E_BACKEND_URL as string, process.env.E2E_BACKEND_ANON_KEY as string, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { headers: { Authorization: `Bearer ${session.access_token}` } },
-    realtime: { transport: WebSocket as never },
-  });
-  return client;
-}
-
 const GARMENTS: { item_name: string; category: string; rgb: [number, number, number]; extra?: Record<string, unknown> }[] = [
   { item_name: 'Oxford Shirt', category: 'Tops', rgb: [70, 110, 170], extra: { purchase_price: 249.5, wear_count: 1, brand: 'Woolworths' } },
   { item_name: 'Weekend Jeans', category: 'Bottoms', rgb: [40, 60, 110], extra: { material: 'Denim', wear_count: 6, is_dirty: true } },
@@ -62,18 +50,16 @@ const GARMENTS: { item_name: string; category: string; rgb: [number, number, num
 
 /** Stores each garment's picture and row through the user's own client; the last one is the newest. */
 async function seedCloset(session: Session) {
-  const client = userClient(session);
+  const client = clientFor(session);
   const userId = session.user.id;
   const base = Date.UTC(2026, 5, 1);
   for (const [i, garment] of GARMENTS.entries()) {
-    const path = `${userId}/e2e-${i}.png`;
-    const upload = await client.storage.from('wardrobe-images').upload(path, solidPng(garment.rgb), { contentType: 'image/png' });
-    if (upload.error) throw upload.error;
+    const picture = await uploadGarmentPicture(client, `${userId}/e2e-${i}.png`, solidPng(garment.rgb));
     const insert = await client.from('wardrobe_items').insert({
       user_id: userId,
       item_name: garment.item_name,
       category: garment.category,
-      image_url: `wardrobe-images/${path}`,
+      image_url: picture,
       created_at: new Date(base + i * 60_000).toISOString(),
       ...garment.extra,
     });
@@ -96,7 +82,7 @@ describe('Closet tab in the browser', () => {
 
   async function openCloset(session: Session) {
     return openApp('/closet', {
-      storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' },
+      storage: signedInStorage(session),
     });
   }
 

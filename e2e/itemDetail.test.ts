@@ -1,23 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createClient, type Session } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
-import { createSignedInAccount, sessionStorageKey } from './accounts';
+import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
-const SEEN_TOUR = '@has_seen_tutorial';
 // Set to a folder to keep a picture of each screen along the way.
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
-
-function clientFor(session: Session) {
-  return createClient(process.env.E2E_BACKEND_URL!, process.env.E2E_BACKEND_ANON_KEY!, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { headers: { Authorization: `Bearer ${session.access_token}` } },
-    realtime: { transport: WebSocket as never },
-  });
-}
 
 async function shoot(app: AppBrowser, name: string) {
   if (SHOTS) await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -34,11 +21,7 @@ describe('one garment in the web app', () => {
     const session = await createSignedInAccount({ city: 'Cape Town' });
     const client = clientFor(session);
     const userId = session.user.id;
-    const picture = `${userId}/shirt.png`;
-    const upload = await client.storage
-      .from('wardrobe-images')
-      .upload(picture, readFileSync(join(__dirname, '..', 'assets', 'images', 'icon.png')), { contentType: 'image/png' });
-    if (upload.error) throw upload.error;
+    const picture = await uploadGarmentPicture(client, `${userId}/shirt.png`, iconPng());
     const { data: garment, error } = await client
       .from('wardrobe_items')
       .insert({
@@ -50,14 +33,14 @@ describe('one garment in the web app', () => {
         purchase_price: 450,
         wear_count: 2,
         last_worn: '2026-12-20T09:00:00Z',
-        image_url: `wardrobe-images/${picture}`,
+        image_url: picture,
       })
       .select('*')
       .single();
     if (error) throw error;
 
     app = await openApp(`/item-detail-modal?id=${garment.id}`, {
-      storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' },
+      storage: signedInStorage(session),
     });
     const { page } = app;
     // The closet tab stays drawn beneath the modal, so lookups keep to the screen under test.

@@ -1,23 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { createClient, type Session } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
-import { createSignedInAccount, sessionStorageKey } from './accounts';
+import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
-const SEEN_TOUR = '@has_seen_tutorial';
 // Set to a folder to keep a picture of each screen along the way.
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
-
-function clientFor(session: Session) {
-  return createClient(process.env.E2E_BACKEND_URL!, process.env.E2E_BACKEND_ANON_KEY!, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { headers: { Authorization: `Bearer ${session.access_token}` } },
-    realtime: { transport: WebSocket as never },
-  });
-}
 
 async function shoot(app: AppBrowser, name: string) {
   if (!SHOTS) return;
@@ -42,11 +29,7 @@ describe('an outfit in the web app', () => {
     const session = await createSignedInAccount({ city: 'Cape Town' });
     const client = clientFor(session);
     const userId = session.user.id;
-    const picture = `${userId}/garment.png`;
-    const upload = await client.storage
-      .from('wardrobe-images')
-      .upload(picture, readFileSync(join(__dirname, '..', 'assets', 'images', 'icon.png')), { contentType: 'image/png' });
-    if (upload.error) throw upload.error;
+    const picture = await uploadGarmentPicture(client, `${userId}/garment.png`, iconPng());
     const garments = await client
       .from('wardrobe_items')
       .insert(
@@ -61,7 +44,7 @@ describe('an outfit in the web app', () => {
           category,
           primary_color,
           is_dirty,
-          image_url: `wardrobe-images/${picture}`,
+          image_url: picture,
         })),
       )
       .select('*');
@@ -112,7 +95,7 @@ describe('an outfit in the web app', () => {
     const outfit = outfits.data.find((row) => row.name === 'Braai Day');
 
     app = await openApp('/outfit-history', {
-      storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' },
+      storage: signedInStorage(session),
     });
     const { page } = app;
     await page.getByText('No History Yet').waitFor();

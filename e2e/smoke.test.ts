@@ -1,8 +1,7 @@
-import { createSignedInAccount, sessionStorageKey } from './accounts';
+import { createSignedInAccount, SEEN_TOUR_KEY, sessionStorageKey } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 const TAB_LABELS = ['Closet', 'Browse', 'Stylist', 'Fitting Room', 'Profile'];
-const SEEN_TOUR = '@has_seen_tutorial';
 
 // Runs in the page before the app. A signed-out user is moved on by the guard as soon as the
 // session check ends, so what was drawn before that is recorded as it appears.
@@ -59,7 +58,7 @@ describe('web app, signed in', () => {
   }
 
   it('stays on the Closet tab for a user with a city', async () => {
-    app = await openSignedIn('/', { city: 'Cape Town' }, { [SEEN_TOUR]: 'true' });
+    app = await openSignedIn('/', { city: 'Cape Town' }, { [SEEN_TOUR_KEY]: 'true' });
     await app.page.waitForURL(/\/closet$/);
     for (const label of TAB_LABELS) await app.page.getByRole('tab', { name: label }).waitFor();
     // Long enough for the guard and the tour check to have acted, had they anything to do.
@@ -73,12 +72,12 @@ describe('web app, signed in', () => {
   });
 
   it('sends a user without a city to onboarding', async () => {
-    app = await openSignedIn('/', { city: null }, { [SEEN_TOUR]: 'true' });
+    app = await openSignedIn('/', { city: null }, { [SEEN_TOUR_KEY]: 'true' });
     await app.page.waitForURL(/\/onboarding$/);
   });
 
   it('leads from the not-found screen back to the Closet', async () => {
-    app = await openSignedIn('/no-such-page', { city: 'Durban' }, { [SEEN_TOUR]: 'true' });
+    app = await openSignedIn('/no-such-page', { city: 'Durban' }, { [SEEN_TOUR_KEY]: 'true' });
     await app.page.getByText('This page could not be found.').waitFor();
     await app.page.getByText('Return to Closet').click();
     await app.page.waitForURL(/\/closet$/);
