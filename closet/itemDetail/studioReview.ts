@@ -1,5 +1,5 @@
 import type { AnchorOutfit, AnchorWeather } from '@/ai/anchorStyling';
-import type { StudioImageResult, StudioItemMetadata } from '@/ai/studioImaging';
+import type { StudioImageResult } from '@/ai/studioImaging';
 import type { UserProfile } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
 
@@ -13,29 +13,8 @@ export interface StudioReview {
   category: string;
 }
 
-const METADATA_KEYS = [
-  'item_name',
-  'category',
-  'brand',
-  'material',
-  'primary_color',
-  'secondary_color',
-  'pattern',
-  'formality_level',
-  'season',
-  'occasion',
-  'style_tags',
-] as const;
-
-/** The item's own attributes as ground truth for the studio analysis; empty columns left out. */
-export function studioMetadata(item: WardrobeItem): StudioItemMetadata {
-  const metadata: Record<string, unknown> = {};
-  for (const key of METADATA_KEYS) {
-    const value = item[key];
-    if (value !== null && value !== undefined) metadata[key] = value;
-  }
-  return metadata as StudioItemMetadata;
-}
+/** The item's own attributes as ground truth for the studio analysis: the batch job's rule. */
+export { studioMetadataOf as studioMetadata } from '@/ai/studioBatch';
 
 function firstFilled(...values: unknown[]): string {
   for (const value of values) if (typeof value === 'string' && value !== '') return value;
