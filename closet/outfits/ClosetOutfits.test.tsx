@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
+import { StudioBatchProvider } from '@/ai/StudioBatchProvider';
 import { supabase } from '@/core/supabase';
 import { AuthProvider } from '@/stores/AuthProvider';
 import { OutfitProvider, useOutfits } from '@/stores/OutfitProvider';
@@ -18,6 +19,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { AppAlert } from '@/ui/AppAlert';
 import type { AppAlertButton } from '@/ui/AppAlert.types';
 
+import { ClosetScreen } from '../ClosetScreen';
 import { ClosetOutfitsOverlays } from './ClosetOutfitsOverlays';
 import { ClosetOutfitsTab } from './ClosetOutfitsTab';
 import { utcToday } from './scannerRules';
@@ -545,5 +547,54 @@ describe('the OOTD scanner', () => {
     expect(console.warn).toHaveBeenCalledWith('Failed to process individual images for OOTD:', expect.anything());
     expect(screen.getByText('Oriwen found 1 items. Link them to your closet or add them as new.')).toBeTruthy();
     expect(screen.getByText('Loafers')).toBeTruthy();
+  });
+});
+
+it('drops a scan closed while it runs; the next opening shows only its own photo', async () => {
+  await openSide('No Outfits Created Yet');
+  await scriptApiProxy(user.id, 'gemini-call', { body: { text: JSON.stringify([found('Tops', 'Slow Shirt', 'red')]) }, delayMs: 1500 });
+  press('Create outfit');
+  press('Scan OOTD Picture');
+  ImagePicker.__queuePick({ uris: [photo()] });
+  press('Gallery / Photos');
+  await screen.findByText('Oriwen is analyzing your look...');
+  press('Close scanner');
+  expect(screen.queryByText('OOTD Scanner')).toBeNull();
+
+  await detects([found('Bottoms', 'Quick Shorts', 'blue')]);
+  await cutsOut(2);
+  await scanFromGallery(photo());
+  // The first reply lands while the second scan is open, and is not applied to it.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
+  expect(screen.getByText('Quick Shorts')).toBeTruthy();
+  expect(screen.queryByText('Slow Shirt')).toBeNull();
+  expect(screen.getByText('Oriwen found 1 items. Link them to your closet or add them as new.')).toBeTruthy();
+});
+
+describe('inside the Closet screen', () => {
+  it('keeps the occasion across a tab switch and opens the chooser from the add button', async () => {
+    await seedOutfits([{ name: 'Fireside', occasion: 'Braai' }, { name: 'Desk Day', occasion: 'Work' }]);
+    await renderWithProviders(
+      <Stores>
+        <StudioBatchProvider>
+          <ClosetScreen />
+        </StudioBatchProvider>
+      </Stores>,
+    );
+    await waitFor(() => expect(store.outfits).toHaveLength(2), { timeout: 10_000 });
+    fireEvent.press(await screen.findByText('Outfits (2)', {}, { timeout: 10_000 }));
+    await screen.findByText('Fireside');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Work' })[0]);
+    expect(screen.queryByText('Fireside')).toBeNull();
+
+    fireEvent.press(screen.getByText('Items (0)'));
+    fireEvent.press(screen.getByText('Outfits (2)'));
+    expect(screen.queryByText('Fireside')).toBeNull();
+    expect(screen.getByText('Desk Day')).toBeTruthy();
+
+    press('Create outfit');
+    expect(screen.getByText('Create New Outfit')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chooser-backdrop'));
+    expect(screen.queryByText('Create New Outfit')).toBeNull();
   });
 });
