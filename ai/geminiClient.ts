@@ -1,6 +1,6 @@
 import { EdgeFunctionInvocationError, invokeApiProxy } from '@/core/edgeFunctions';
 
-import { DEFAULT_GEMINI_MODEL, DEFAULT_GEMINI_TIMEOUT_MS } from './aiSettings';
+import { DEFAULT_GEMINI_MODEL, DEFAULT_GEMINI_TIMEOUT_MS, ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 
 /** One media part of a request: standard base64 without a `data:` prefix. */
 export interface InlineDataPart {
@@ -89,4 +89,9 @@ export async function callGeminiProxy(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A text-only prompt to the persona's models, tried in their configured order. */
+export function callOriwenModels(prompt: string, timeoutMs?: number): Promise<string> {
+  return callGeminiProxy(prompt, undefined, undefined, false, undefined, ORIWEN_CANDIDATE_MODELS, timeoutMs);
 }

@@ -2,10 +2,9 @@ import type { CalendarEvent } from '@/services/weather/CalendarProvider';
 import type { WeatherData } from '@/services/weather/weatherService';
 import type { WardrobeItem } from '@/stores/records';
 
-import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { isCleanItem } from './closetRules';
 import type { CpwBreakdown } from './costPerWear';
-import { callGeminiProxy } from './geminiClient';
+import { callOriwenModels } from './geminiClient';
 import { generateOfflineOutfitFallback } from './offlineOutfit';
 import {
   buildOriwenAddressingRules,
@@ -186,7 +185,7 @@ export async function generateMorningBriefing(
 ): Promise<MorningBriefing> {
   try {
     const prompt = buildMorningBriefingPrompt(weather, todayEvents, items, profile);
-    const raw = await callGeminiProxy(prompt, undefined, undefined, false, undefined, ORIWEN_CANDIDATE_MODELS, BRIEFING_TIMEOUT_MS);
+    const raw = await callOriwenModels(prompt, BRIEFING_TIMEOUT_MS);
     return completeBriefingReply(parseLenientJson(raw), items);
   } catch (error) {
     console.warn('Morning briefing offline fallback:', errorMessage(error));

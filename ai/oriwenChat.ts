@@ -1,5 +1,5 @@
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
-import { callGeminiProxy, inlineDataPart } from './geminiClient';
+import { callGeminiProxy, callOriwenModels, inlineDataPart } from './geminiClient';
 import {
   buildOriwenStylistPrompt,
   type PromptEvent,
@@ -47,15 +47,7 @@ export async function chatWithOriwenText(
       text,
       buildOriwenStylistPrompt(items, weather, events, profile, history, curatedOutfits),
     );
-    const raw = await callGeminiProxy(
-      prompt,
-      undefined,
-      undefined,
-      false,
-      undefined,
-      ORIWEN_CANDIDATE_MODELS,
-      TEXT_CHAT_TIMEOUT_MS,
-    );
+    const raw = await callOriwenModels(prompt, TEXT_CHAT_TIMEOUT_MS);
     return enrichChatResultWithCpw(readChatReply(raw, text), items);
   } catch (error) {
     console.error('Error in chatWithOriwenText:', error);

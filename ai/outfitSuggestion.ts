@@ -2,9 +2,8 @@ import type { CalendarEvent } from '@/services/weather/CalendarProvider';
 import type { WeatherData } from '@/services/weather/weatherService';
 import type { Outfit, WardrobeItem } from '@/stores/records';
 
-import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import type { CpwBreakdown } from './costPerWear';
-import { callGeminiProxy } from './geminiClient';
+import { callOriwenModels } from './geminiClient';
 import { generateOfflineOutfitFallback } from './offlineOutfit';
 import {
   cleanUsername,
@@ -251,15 +250,7 @@ export function completeOutfitReply(parsed: unknown, items: readonly WardrobeIte
 }
 
 async function askForOutfit(prompt: string, items: readonly WardrobeItem[]): Promise<OutfitSuggestion> {
-  const raw = await callGeminiProxy(
-    prompt,
-    undefined,
-    undefined,
-    false,
-    undefined,
-    ORIWEN_CANDIDATE_MODELS,
-    OUTFIT_SUGGESTION_TIMEOUT_MS,
-  );
+  const raw = await callOriwenModels(prompt, OUTFIT_SUGGESTION_TIMEOUT_MS);
   return completeOutfitReply(parseStrictJson(raw), items);
 }
 

@@ -2,9 +2,8 @@ import type { CalendarEvent } from '@/services/weather/CalendarProvider';
 import { toLocalDateString, type ForecastDay, type HourlySlot, type WeatherData } from '@/services/weather/weatherService';
 import type { WardrobeItem } from '@/stores/records';
 
-import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { calculateSingleCpw, type CpwBreakdown } from './costPerWear';
-import { callGeminiProxy } from './geminiClient';
+import { callOriwenModels } from './geminiClient';
 import { generateOfflineOutfitFallback } from './offlineOutfit';
 import { ORIWEN_CULTURAL_CONTEXT_BLOCK, ORIWEN_EVALUATION_BLOCK, ORIWEN_NAME, ORIWEN_TRENDS_BLOCK, cleanUsername } from './oriwenPrompt';
 import { ACCESSORY_CATEGORY, OUTFIT_SLOTS, resolveGarmentId } from './outfitRepair';
@@ -440,15 +439,7 @@ export async function suggestWeekPlan(
 
   try {
     const prompt = buildWeekPlanPrompt(weather, lists, days, profile, events, excludeTopIds, forecast);
-    const raw = await callGeminiProxy(
-      prompt,
-      undefined,
-      undefined,
-      false,
-      undefined,
-      ORIWEN_CANDIDATE_MODELS,
-      weekPlanTimeoutMs(days.length),
-    );
+    const raw = await callOriwenModels(prompt, weekPlanTimeoutMs(days.length));
     return mendWeekPlanReply(parseStrictJson(raw), items, weather, forecast);
   } catch (error) {
     console.warn('Week planning network/timeout error, generating smart heuristic plan:', errorMessage(error));
