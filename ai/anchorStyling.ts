@@ -4,7 +4,7 @@ import type { WardrobeItem } from '@/stores/records';
 import { isCleanItem } from './closetRules';
 import { callGeminiProxy } from './geminiClient';
 import { ORIWEN_CULTURAL_CONTEXT_BLOCK, ORIWEN_EVALUATION_BLOCK, ORIWEN_NAME } from './oriwenPrompt';
-import { errorMessage } from './plannerPromptParts';
+import { errorMessage, weatherLines } from './plannerPromptParts';
 import { parseStrictJson } from './replyParsing';
 import type { StyleDna } from './stylistTypes';
 
@@ -61,9 +61,7 @@ export function buildAnchorPrompt(
     `Category: ${anchor.category}`,
     `Color: ${anchor.primary_color || 'Unknown'}`,
     '',
-    'CURRENT WEATHER:',
-    `Temperature: ${weather.temp}°C`,
-    `Condition: ${weather.conditionDetail}`,
+    ...weatherLines(weather.temp, weather.conditionDetail),
     '',
     'USER PROFILE & STYLE DNA:',
     `Budget: ${filledOrNotSpecified(styleDna?.budget)}`,

@@ -21,6 +21,7 @@ import {
   isRecord,
   outfitPieceIds,
   storedCpw,
+  weatherLines,
 } from './plannerPromptParts';
 import { parseLenientJson } from './replyParsing';
 import type { StylistProfile } from './stylistTypes';
@@ -97,9 +98,7 @@ export function buildMorningBriefingPrompt(
     'USER PROFILE:',
     `Client Username: ${username || 'Not specified'}`,
     '',
-    'CURRENT WEATHER:',
-    `Temperature: ${weather.temp}°C`,
-    `Condition: ${weather.conditionDetail} in ${weather.city || 'local area'}`,
+    ...weatherLines(weather.temp, `${weather.conditionDetail} in ${weather.city || 'local area'}`),
     '',
     "TODAY'S SCHEDULE:",
     ...schedule,

@@ -24,6 +24,7 @@ import {
   splitByOutfitCategory,
   storedCpw,
   type CategoryLists,
+  weatherLines,
 } from './plannerPromptParts';
 import { parseStrictJson } from './replyParsing';
 import type { OfflineOutfit, StylistProfile } from './stylistTypes';
@@ -109,9 +110,7 @@ export function buildOutfitPrompt(
     ORIWEN_EVALUATION_BLOCK,
     ORIWEN_TRENDS_BLOCK,
     '',
-    'CURRENT WEATHER:',
-    `Temperature: ${weather.temp}°C`,
-    `Condition: ${weather.conditionDetail}`,
+    ...weatherLines(weather.temp, weather.conditionDetail),
     '',
   ];
   if (events && events.length > 0) {
@@ -172,9 +171,7 @@ export function buildOccasionPrompt(
     '',
     `OCCASION: ${occasion}`,
     '',
-    'CURRENT WEATHER:',
-    `Temperature: ${weather.temp}°C`,
-    `Condition: ${weather.conditionDetail}`,
+    ...weatherLines(weather.temp, weather.conditionDetail),
     '',
   ];
   if (events && events.length > 0) {

@@ -62,6 +62,11 @@ export function formatLocalTime12h(iso: string): string {
   return readInstant(iso).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', hour12: true });
 }
 
+/** A prompt's weather lines: the heading, then the temperature and the condition as given. */
+export function weatherLines(temp: number, condition: string, heading = 'CURRENT WEATHER:'): string[] {
+  return [heading, `Temperature: ${temp}°C`, `Condition: ${condition}`];
+}
+
 /** Whole number, halves up. */
 export const roundHalfUp = (value: number) => Math.floor(value + 0.5);
 

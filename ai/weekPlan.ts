@@ -18,6 +18,7 @@ import {
   roundHalfUp,
   splitByOutfitCategory,
   type CategoryLists,
+  weatherLines,
 } from './plannerPromptParts';
 import { parseStrictJson } from './replyParsing';
 import type { StylistProfile } from './stylistTypes';
@@ -160,9 +161,7 @@ function buildWeatherBlock(
 ): string {
   if (!forecast || forecast.length === 0) {
     return [
-      'CURRENT WEATHER (approximate for the week):',
-      `Temperature: ${weather.temp}°C`,
-      `Condition: ${weather.conditionDetail}`,
+      ...weatherLines(weather.temp, weather.conditionDetail, 'CURRENT WEATHER (approximate for the week):'),
       '',
       'CRITICAL WEATHER STYLING DIRECTIVES:',
       '- Match fabric weight, layering and shoe practicality to this temperature and condition for every day.',
