@@ -114,7 +114,8 @@ export function ManualOutfitBuilder({ visible, form, setForm, dayChips, isSaving
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close builder" />
+        {/* Only Cancel and the close icon leave the builder, so a stray tap keeps the picks. */}
+        <View style={styles.backdrop} />
         <View testID="outfit-builder" style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.md }]}>
           <View style={styles.header}>
             <View style={styles.headerText}>
