@@ -6,16 +6,11 @@ import { callGeminiProxy } from './geminiClient';
 import { ORIWEN_CULTURAL_CONTEXT_BLOCK, ORIWEN_EVALUATION_BLOCK, ORIWEN_NAME } from './oriwenPrompt';
 import { errorMessage, weatherLines } from './plannerPromptParts';
 import { parseStrictJson } from './replyParsing';
-import type { StyleDna } from './stylistTypes';
+import type { OutfitPieces, StyleDna } from './stylistTypes';
 
 /** One outfit around the anchor item, as the model returns it (ids are not mended). */
-export interface AnchorOutfit {
+export interface AnchorOutfit extends OutfitPieces {
   outfitName: string;
-  topId: string | null;
-  bottomId: string | null;
-  shoesId: string | null;
-  outerwearId: string | null;
-  accessoryIds: string[];
   reasoning: string;
   [key: string]: unknown;
 }

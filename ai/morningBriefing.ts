@@ -24,18 +24,13 @@ import {
   weatherLines,
 } from './plannerPromptParts';
 import { parseLenientJson } from './replyParsing';
-import type { StylistProfile } from './stylistTypes';
+import type { OutfitPieces, StylistProfile } from './stylistTypes';
 
 export type BriefingWeather = Pick<WeatherData, 'temp' | 'conditionDetail'> & { city?: string | null };
 export type BriefingEvent = Pick<CalendarEvent, 'title' | 'startDate'>;
 
-export interface BriefingOutfit {
+export interface BriefingOutfit extends OutfitPieces {
   outfitName: string;
-  topId: string | null;
-  bottomId: string | null;
-  shoesId: string | null;
-  outerwearId: string | null;
-  accessoryIds: string[];
   reasoning: string;
   cpwBreakdowns: CpwBreakdown[];
   [key: string]: unknown;

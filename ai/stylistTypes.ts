@@ -35,15 +35,19 @@ export interface MoodAnalysis {
   socialPostVibe: string;
 }
 
-/** An outfit the persona chat proposes; after the repair every id is one of the user's garments. */
-export interface SuggestedOutfit {
-  name: string;
-  occasion: string;
+/** The garments of an AI outfit by slot: a single id or null per slot, and any accessories. */
+export interface OutfitPieces {
   topId: string | null;
   bottomId: string | null;
   shoesId: string | null;
   outerwearId: string | null;
   accessoryIds: string[];
+}
+
+/** An outfit the persona chat proposes; after the repair every id is one of the user's garments. */
+export interface SuggestedOutfit extends OutfitPieces {
+  name: string;
+  occasion: string;
   reasoning: string;
   songMatch?: SongMatch | null;
   moodAnalysis?: MoodAnalysis | null;
@@ -104,13 +108,8 @@ export interface DuplicateResult {
 }
 
 /** An outfit built on the device when the AI cannot answer. */
-export interface OfflineOutfit {
+export interface OfflineOutfit extends OutfitPieces {
   outfitName: string;
-  topId: string | null;
-  bottomId: string | null;
-  shoesId: string | null;
-  outerwearId: string | null;
-  accessoryIds: string[];
   reasoning: string;
   cpwBreakdowns: CpwBreakdown[];
 }

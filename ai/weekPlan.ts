@@ -21,7 +21,7 @@ import {
   weatherLines,
 } from './plannerPromptParts';
 import { parseStrictJson } from './replyParsing';
-import type { StylistProfile } from './stylistTypes';
+import type { OutfitPieces, StylistProfile } from './stylistTypes';
 
 export type WeekPlanWeather = Pick<WeatherData, 'temp' | 'conditionDetail'>;
 export type WeekPlanForecastDay = Pick<ForecastDay, 'date' | 'tempHigh' | 'tempLow' | 'condition' | 'rainProbability'> & {
@@ -39,16 +39,11 @@ export interface PlanDayRequest {
 }
 
 /** One planned day. An entry made from the AI reply keeps any further keys it carried. */
-export interface WeekPlanDay {
+export interface WeekPlanDay extends OutfitPieces {
   dayLabel: string;
   date: string;
   outfitName: string;
   weatherSummary: string;
-  topId: string | null;
-  bottomId: string | null;
-  shoesId: string | null;
-  outerwearId: string | null;
-  accessoryIds: string[];
   reasoning: string;
   cpwBreakdowns: CpwBreakdown[];
   [key: string]: unknown;
