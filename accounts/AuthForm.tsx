@@ -104,6 +104,28 @@ export function EyeButton({ shown, onPress }: { shown: boolean; onPress: () => v
 
 export type FieldState = 'plain' | 'error' | 'success';
 
+export const SAMPLE_EMAIL = 'you@example.co.za';
+
+/** An email field's fixed settings; each form adds its value, handlers and return key. */
+export const EMAIL_FIELD = {
+  label: 'Email',
+  icon: 'email-outline',
+  placeholder: SAMPLE_EMAIL,
+  keyboardType: 'email-address',
+  textContentType: 'emailAddress',
+  autoComplete: 'email',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies Partial<AuthFieldProps>;
+
+/** The entry settings of a field that takes a new password, so password managers offer one. */
+export const NEW_PASSWORD_ENTRY = {
+  textContentType: 'newPassword',
+  autoComplete: 'new-password',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const satisfies Partial<AuthFieldProps>;
+
 export interface AuthFieldProps extends TextInputProps {
   label: string;
   icon: IconName;

@@ -6,8 +6,7 @@ import { Text, View } from 'react-native';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useAuth } from '@/stores/AuthProvider';
 
-import { AuthField, AuthScreen, authStyles, BackArrow, Banner, SubmitButton } from './AuthForm';
-import { SAMPLE_EMAIL } from './SignInScreen';
+import { AuthField, AuthScreen, authStyles, BackArrow, Banner, EMAIL_FIELD, SubmitButton } from './AuthForm';
 
 /** Answers that would tell whether an address has an account; they are shown as a sent mail. */
 export function isNoSuchUserError(error: string): boolean {
@@ -58,19 +57,12 @@ export function ForgotPasswordScreen() {
       ) : (
         <>
           <AuthField
-            label="Email"
-            icon="email-outline"
+            {...EMAIL_FIELD}
             value={email}
             onChangeText={(text) => {
               setEmail(text);
               setError(null);
             }}
-            placeholder={SAMPLE_EMAIL}
-            keyboardType="email-address"
-            textContentType="emailAddress"
-            autoComplete="email"
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="done"
             onSubmitEditing={handleResetPassword}
           />

@@ -6,9 +6,7 @@ import { FontSize, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useAuth } from '@/stores/AuthProvider';
 
-import { AuthField, AuthHeader, AuthScreen, Banner, EyeButton, FooterLink, SubmitButton } from './AuthForm';
-
-export const SAMPLE_EMAIL = 'you@example.co.za';
+import { AuthField, AuthHeader, AuthScreen, Banner, EMAIL_FIELD, EyeButton, FooterLink, SubmitButton } from './AuthForm';
 
 export function SignInScreen() {
   const { signInWithEmail } = useAuth();
@@ -43,19 +41,12 @@ export function SignInScreen() {
       <AuthHeader caption="WELCOME BACK" size={34} />
       {error ? <Banner kind="error" message={error} /> : null}
       <AuthField
-        label="Email"
-        icon="email-outline"
+        {...EMAIL_FIELD}
         value={email}
         onChangeText={(text) => {
           setEmail(text);
           setError(null);
         }}
-        placeholder={SAMPLE_EMAIL}
-        keyboardType="email-address"
-        textContentType="emailAddress"
-        autoComplete="email"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />

@@ -10,9 +10,8 @@ import { useAuth } from '@/stores/AuthProvider';
 
 import { ADULT_AGE, calculateExactAge, toDayText } from './age';
 import { AGE_GATE_LOCK_MS, readAgeGateLock, writeAgeGateLock } from './ageGate';
-import { AuthField, AuthHeader, AuthScreen, Banner, EyeButton, FooterLink, SubmitButton, type FieldState } from './AuthForm';
+import { AuthField, AuthHeader, AuthScreen, Banner, EMAIL_FIELD, EyeButton, type FieldState, FooterLink, NEW_PASSWORD_ENTRY, SubmitButton } from './AuthForm';
 import { DateOfBirthPickerModal } from './DateOfBirthPickerModal';
-import { SAMPLE_EMAIL } from './SignInScreen';
 import {
   CONSENTS_MESSAGE,
   DOB_REQUIRED_MESSAGE,
@@ -210,17 +209,10 @@ export function SignUpScreen() {
       />
       <AuthField
         ref={emailRef}
-        label="Email"
-        icon="email-outline"
+        {...EMAIL_FIELD}
         value={values.email}
         onChangeText={changeText('email')}
         onBlur={leaveField('email')}
-        placeholder={SAMPLE_EMAIL}
-        keyboardType="email-address"
-        textContentType="emailAddress"
-        autoComplete="email"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
         state={textState('email')}
@@ -255,10 +247,7 @@ export function SignUpScreen() {
         onBlur={leaveField('password')}
         placeholder="Create a strong password"
         secureTextEntry={!passwordShown}
-        textContentType="newPassword"
-        autoComplete="new-password"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...NEW_PASSWORD_ENTRY}
         returnKeyType="next"
         onSubmitEditing={() => confirmRef.current?.focus()}
         state={textState('password')}
@@ -296,10 +285,7 @@ export function SignUpScreen() {
         onBlur={leaveField('confirm')}
         placeholder="Re-enter your password"
         secureTextEntry={!confirmShown}
-        textContentType="newPassword"
-        autoComplete="new-password"
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...NEW_PASSWORD_ENTRY}
         returnKeyType="done"
         onSubmitEditing={handleSignUp}
         state={textState('confirm')}

@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useAuth } from '@/stores/AuthProvider';
 
-import { AuthField, AuthScreen, authStyles, Banner, EyeButton, SubmitButton } from './AuthForm';
+import { AuthField, AuthScreen, authStyles, Banner, EyeButton, NEW_PASSWORD_ENTRY, SubmitButton } from './AuthForm';
 
 /** The screen's own checks, in order; nothing is trimmed. */
 export function newPasswordError(password: string, confirmation: string): string | null {
@@ -69,10 +69,7 @@ export function UpdatePasswordScreen() {
             onChangeText={edit(setPassword)}
             placeholder="Min. 8 characters"
             secureTextEntry={!shown}
-            textContentType="newPassword"
-            autoComplete="new-password"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...NEW_PASSWORD_ENTRY}
             returnKeyType="next"
             trailing={<EyeButton shown={shown} onPress={() => setShown((s) => !s)} />}
           />
@@ -83,10 +80,7 @@ export function UpdatePasswordScreen() {
             onChangeText={edit(setConfirmation)}
             placeholder="Repeat new password"
             secureTextEntry={!shown}
-            textContentType="newPassword"
-            autoComplete="new-password"
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...NEW_PASSWORD_ENTRY}
             returnKeyType="done"
             onSubmitEditing={handleUpdatePassword}
           />
