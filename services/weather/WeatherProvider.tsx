@@ -84,14 +84,19 @@ export function WeatherProvider({ children }: { children: ReactNode }) {
     });
   }, []);
 
+  /**
+   * `reuseCopies` false asks the service even when the two-hour copies are still fresh: the
+   * two-hourly tick fires a moment before the copies it wrote last time turn two hours old, so with
+   * them it would reload only every other tick.
+   */
   const load = useCallback(
-    async (forCity: string) => {
+    async (forCity: string, reuseCopies = true) => {
       setIsLoading(true);
       setError(null);
       try {
         const now = Date.now();
-        const cachedWeather = freshWeather(await readStored(WEATHER_CACHE_KEY), forCity, now);
-        const cachedForecast = freshForecast(await readStored(FORECAST_CACHE_KEY), forCity, now);
+        const cachedWeather = reuseCopies ? freshWeather(await readStored(WEATHER_CACHE_KEY), forCity, now) : null;
+        const cachedForecast = reuseCopies ? freshForecast(await readStored(FORECAST_CACHE_KEY), forCity, now) : null;
         if (cachedWeather && cachedForecast) {
           if (cityRef.current === forCity) publish(forCity, cachedWeather, cachedForecast);
           return;
@@ -138,7 +143,7 @@ export function WeatherProvider({ children }: { children: ReactNode }) {
     // Loading is this effect's purpose.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(city);
-    const timer = setInterval(() => void load(city), WEATHER_REFRESH_INTERVAL_MS);
+    const timer = setInterval(() => void load(city, false), WEATHER_REFRESH_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [city, load]);
 
