@@ -168,4 +168,39 @@ describe('the Closet Outfits side in the browser', () => {
     const logs = await client.from('outfit_logs').select('*');
     expect(logs.data).toEqual([expect.objectContaining({ rating: 5, ai_phase: 'ai_curated' })]);
   });
+  it('asks above the scanner when a scanned look is already an outfit, and logs the existing one', async () => {
+    const session = await createSignedInAccount({ city: 'Durban' });
+    const client = await seed(session);
+    app = await openApp('/closet', { storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' } });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    await page.getByText('Outfits (2)').click();
+
+    // Both detected garments link closet pieces, which together are "Boardroom Ready".
+    await scriptApiProxy(session.user.id, 'gemini-call', {
+      text: JSON.stringify([
+        { category: 'Tops', name: 'White Shirt', color: 'white', brand: '', box: [100, 200, 500, 800], occasion: 'Work' },
+        { category: 'Bottoms', name: 'Beige Trousers', color: 'beige', brand: '', box: [500, 200, 900, 800], occasion: 'Work' },
+      ]),
+    });
+    await button('Create outfit').click();
+    await button('Scan OOTD Picture').click();
+    await button('Cloud Storage').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Allow & Continue').click()]);
+    await chooser.setFiles(PICTURE);
+    await page.getByText('Linked to: Linen Trousers').waitFor({ timeout: 30_000 });
+    await page.getByText('Continue to Log Outfit').click();
+    await page.getByText('Save OOTD to History').click();
+
+    // The question is drawn above the open scanner and its buttons work.
+    const question = page.getByTestId('app-alert');
+    await question.getByText('Outfit Already Exists').waitFor({ timeout: 20_000 });
+    await question.getByText('Log Existing').click();
+    await page.getByText('Outfit Logged').waitFor({ timeout: 30_000 });
+
+    const existing = await client.from('outfits').select('id').eq('name', 'Boardroom Ready').single();
+    const logs = await client.from('outfit_logs').select('outfit_id');
+    expect(logs.data).toEqual([{ outfit_id: existing.data!.id }]);
+    expect((await client.from('outfits').select('id')).data).toHaveLength(2);
+  });
 });

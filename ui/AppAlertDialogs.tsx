@@ -2,8 +2,8 @@
 // nothing (`AppAlert.web.ts` hands it out). One `AppAlertHost`, mounted by the root layout, draws
 // the alerts from a queue, one at a time.
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Modal, StyleSheet } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import type { AppAlertApi, AppAlertButton, AppAlertOptions } from './AppAlert.types';
 
@@ -83,8 +83,10 @@ export function AppAlertHost() {
   if (!alert) return null;
   const dismiss = () => close(alert.id, alert.options?.onDismiss);
 
+  // A modal of its own rather than the kit's portal: the browser stacks modals in the order they
+  // open, so an alert raised from an open sheet or modal screen is drawn above it.
   return (
-    <Portal>
+    <Modal transparent visible animationType="none" onRequestClose={cancelable ? dismiss : () => {}}>
       <Dialog
         key={alert.id}
         visible
@@ -112,7 +114,7 @@ export function AppAlertHost() {
           ))}
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Modal>
   );
 }
 
