@@ -16,7 +16,7 @@ import {
   withResolvedGarments,
   type OutfitLogOverrides,
 } from './outfitRules';
-import { bothOnline, messageOf, readDeviceList, targetOf, withPendingRows, writeDeviceList } from './recordStore';
+import { bothOnline, deleteRow, messageOf, readDeviceList, targetOf, withPendingRows, writeDeviceList } from './recordStore';
 import type { Outfit, OutfitLog } from './records';
 
 export const OUTFITS_CACHE_KEY = '@kestrovane/outfits';
@@ -264,21 +264,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
   const deleteOutfit = useCallback(
     async (id: string) => {
       await commitOutfits(outfitsRef.current.filter((row) => row.id !== id));
-      const target = targetOf(id);
-      if (target.kind === 'device') {
-        await OfflineSyncManager.withdrawQueuedInsert('outfits', target.tempId);
-        return;
-      }
-      if (!bothOnline(onlineRef)) {
-        await OfflineSyncManager.queueMutation({ table: 'outfits', action: 'delete', recordId: target.id });
-        return;
-      }
-      const { error: deleteError } = await supabase.from('outfits').delete().eq('id', target.id);
-      if (deleteError) {
-        console.error('Failed to delete outfit:', deleteError.message);
-        await load();
-        throw deleteError;
-      }
+      await deleteRow('outfits', id, onlineRef, load, 'Failed to delete outfit:');
     },
     [commitOutfits, load],
   );

@@ -7,7 +7,7 @@ import { useAuth } from './AuthProvider';
 import { fetchAllRows } from './fetchAllRows';
 import { isTransportFailure, newTempId } from './offlineQueueRules';
 import { OfflineSyncManager, useOfflineSync } from './offlineSync';
-import { bothOnline, messageOf, readDeviceList, targetOf, withPendingRows, writeDeviceList, type RowTarget } from './recordStore';
+import { bothOnline, deleteRow, messageOf, readDeviceList, targetOf, withPendingRows, writeDeviceList, type RowTarget } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
 import { applyWash, applyWear, utcDay } from './wearRule';
 
@@ -288,21 +288,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   const deleteItem = useCallback(
     async (id: string) => {
       await commit(itemsRef.current.filter((row) => row.id !== id));
-      const target = targetOf(id);
-      if (target.kind === 'device') {
-        await OfflineSyncManager.withdrawQueuedInsert('wardrobe_items', target.tempId);
-        return;
-      }
-      if (!bothOnline(onlineRef)) {
-        await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'delete', recordId: target.id });
-        return;
-      }
-      const { error: deleteError } = await supabase.from('wardrobe_items').delete().eq('id', target.id);
-      if (deleteError) {
-        console.error('Failed to delete item:', deleteError.message);
-        await load();
-        throw deleteError;
-      }
+      await deleteRow('wardrobe_items', id, onlineRef, load, 'Failed to delete item:');
     },
     [commit, load],
   );

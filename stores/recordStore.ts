@@ -1,6 +1,8 @@
 // What the wardrobe and outfit stores share: their device copies, and where a change to a row goes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { supabase } from '@/core/supabase';
+
 import { isTempId } from './offlineQueueRules';
 import { OfflineSyncManager } from './offlineSync';
 import type { QueuedTable } from './records';
@@ -56,4 +58,32 @@ export async function withPendingRows<T extends { id: string }>(
 /** The provider's own flag, and the queue's: between a report and the provider's next render only the queue knows. */
 export function bothOnline(flag: { current: boolean }): boolean {
   return flag.current && OfflineSyncManager.getOnlineStatus();
+}
+
+/**
+ * Deletes a row already gone from the shown list: a device-only row's queued insert is withdrawn,
+ * an offline delete waits in the queue, and a failed delete reloads the list and throws.
+ */
+export async function deleteRow(
+  table: QueuedTable,
+  id: string,
+  online: { current: boolean },
+  reload: () => Promise<void>,
+  failure: string,
+): Promise<void> {
+  const target = targetOf(id);
+  if (target.kind === 'device') {
+    await OfflineSyncManager.withdrawQueuedInsert(table, target.tempId);
+    return;
+  }
+  if (!bothOnline(online)) {
+    await OfflineSyncManager.queueMutation({ table, action: 'delete', recordId: target.id });
+    return;
+  }
+  const { error: deleteError } = await supabase.from(table).delete().eq('id', target.id);
+  if (deleteError) {
+    console.error(failure, deleteError.message);
+    await reload();
+    throw deleteError;
+  }
 }
