@@ -10,6 +10,7 @@ import { getLaundryHistory } from '@/stores/laundryHistory';
 import type { WardrobeItem } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { type GarmentSeed, insertGarments } from '@/test/seed';
 import { createStores, signIn } from '@/test/stores';
 import { AppAlert } from '@/ui/AppAlert';
 
@@ -28,34 +29,17 @@ function StudioProbe() {
   );
 }
 
-type Seed = Partial<WardrobeItem> & { item_name: string };
-
-/** Inserts garments oldest first, so the store lists the last one first. */
-async function seed(user: TestUser, rows: Seed[]): Promise<WardrobeItem[]> {
-  const base = Date.UTC(2026, 5, 1);
-  const { data, error } = await createServiceClient()
-    .from('wardrobe_items')
-    .insert(
-      rows.map((row, i) => ({
-        user_id: user.id,
-        category: 'Tops',
-        image_url: `wardrobe-images/${user.id}/${i}.jpg`,
-        // One insert of many rows: every row must carry every column the others set.
-        wear_count: 0,
-        wash_count: 0,
-        is_dirty: false,
-        is_favorite: false,
-        purchase_price: null,
-        condition: null,
-        material: null,
-        created_at: new Date(base + i * 60_000).toISOString(),
-        ...row,
-      })),
-    )
-    .select('*');
-  if (error) throw error;
-  return data as WardrobeItem[];
-}
+/** Garments oldest first, so the store lists the last one first. */
+const seed = (user: TestUser, rows: GarmentSeed[]) =>
+  insertGarments(user, rows, {
+    wear_count: 0,
+    wash_count: 0,
+    is_dirty: false,
+    is_favorite: false,
+    purchase_price: null,
+    condition: null,
+    material: null,
+  });
 
 async function rowsOf(user: TestUser) {
   const { data } = await createServiceClient().from('wardrobe_items').select('*').eq('user_id', user.id);

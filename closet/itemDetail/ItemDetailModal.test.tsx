@@ -13,6 +13,7 @@ import { cacheDirectory } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 import { functionCalls, scriptApiProxy } from '@/test/functions';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { insertGarments } from '@/test/seed';
 import { createStores, signIn } from '@/test/stores';
 import { AppAlert } from '@/ui/AppAlert';
 
@@ -26,25 +27,7 @@ function WeatherProbe() {
 
 const Stores = createStores();
 
-type Seed = Partial<WardrobeItem> & { item_name: string };
-
-async function seed(user: TestUser, rows: Seed[]): Promise<WardrobeItem[]> {
-  const base = Date.UTC(2026, 5, 1);
-  const { data, error } = await createServiceClient()
-    .from('wardrobe_items')
-    .insert(
-      rows.map((row, i) => ({
-        user_id: user.id,
-        category: 'Tops',
-        image_url: `wardrobe-images/${user.id}/${i}.jpg`,
-        created_at: new Date(base + i * 60_000).toISOString(),
-        ...row,
-      })),
-    )
-    .select('*');
-  if (error) throw error;
-  return data as WardrobeItem[];
-}
+const seed = insertGarments;
 
 async function rowOf(id: string): Promise<WardrobeItem | null> {
   const { data } = await createServiceClient().from('wardrobe_items').select('*').eq('id', id).maybeSingle();

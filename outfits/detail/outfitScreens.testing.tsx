@@ -2,36 +2,23 @@
 import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';
 import { createServiceClient, type TestUser } from '@/test/backend';
 import { newOutfitColumns } from '@/test/fixtures';
+import { type GarmentSeed, insertGarments } from '@/test/seed';
 import { createStores, signIn } from '@/test/stores';
 
 export const Stores = createStores({ outfits: true });
 export { signIn };
 
-type GarmentSeed = Partial<WardrobeItem> & { item_name: string };
-
 /** Garments keyed by name. */
 export async function seedGarments(user: TestUser, rows: GarmentSeed[]): Promise<Record<string, WardrobeItem>> {
-  const base = Date.UTC(2026, 5, 1);
-  const { data, error } = await createServiceClient()
-    .from('wardrobe_items')
-    .insert(
-      rows.map((row, i) => ({
-        user_id: user.id,
-        category: 'Tops',
-        image_url: `wardrobe-images/${user.id}/${i}.jpg`,
-        wear_count: 0,
-        wash_count: 0,
-        is_dirty: false,
-        is_favorite: false,
-        primary_color: null,
-        is_loaned_out: false,
-        created_at: new Date(base + i * 60_000).toISOString(),
-        ...row,
-      })),
-    )
-    .select('*');
-  if (error) throw error;
-  return Object.fromEntries((data as WardrobeItem[]).map((row) => [row.item_name, row]));
+  const stored = await insertGarments(user, rows, {
+    wear_count: 0,
+    wash_count: 0,
+    is_dirty: false,
+    is_favorite: false,
+    primary_color: null,
+    is_loaned_out: false,
+  });
+  return Object.fromEntries(stored.map((row) => [row.item_name, row]));
 }
 
 type OutfitSeed = Partial<Outfit> & { name: string };
