@@ -3,10 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/core/supabase';
 import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 import { createConfirmedUser, createServiceClient } from '@/test/backend';
-import { createStores, signIn } from '@/test/stores';
+import { createStores, signIn, signOut } from '@/test/stores';
 
 import { useAuth } from './AuthProvider';
 import { OUTFITS_CACHE_KEY, useOutfits } from './OutfitProvider';
@@ -137,5 +136,5 @@ it(`loads a cached closet of ${GARMENTS} garments and ${OUTFITS} outfits`, async
       `  backend rows on screen, re-signed from the link cache, once the backend answers: ${backendLoadedMs.toFixed(0)} ms (${perThousand(backendLoadedMs, GARMENTS)})`,
     ].join('\n'),
   );
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });

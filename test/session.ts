@@ -8,3 +8,8 @@ export async function signIn(user: Pick<TestUser, 'email' | 'password'>): Promis
   const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
   if (error) throw error;
 }
+
+/** Drops the app client's session on this device only, as the tests' clean-up; a failure is ignored. */
+export async function signOut(): Promise<void> {
+  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+}

@@ -6,7 +6,7 @@ import { AuthProvider } from '@/stores/AuthProvider';
 import { OutfitProvider } from '@/stores/OutfitProvider';
 import { WardrobeProvider } from '@/stores/WardrobeProvider';
 
-export { signIn } from './session';
+export { signIn, signOut } from './session';
 
 export interface StoresOptions {
   /** The studio job's store, between the wardrobe and the outfits as in the app. */

@@ -5,13 +5,12 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { useStudioBatch } from '@/ai/StudioBatchProvider';
-import { supabase } from '@/core/supabase';
 import { getLaundryHistory } from '@/stores/laundryHistory';
 import type { WardrobeItem } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { type GarmentSeed, insertGarments } from '@/test/seed';
-import { createStores, signIn } from '@/test/stores';
+import { createStores, signIn, signOut } from '@/test/stores';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { CLOSET_SETTING_KEYS } from '../closetSettings';
@@ -74,7 +73,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('the list', () => {

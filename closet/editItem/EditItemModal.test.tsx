@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
-import { supabase } from '@/core/supabase';
 import { parseSupabaseStorageUrl } from '@/services/storage/imageStorage';
 import type { WardrobeItem } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
@@ -12,7 +11,7 @@ import { cacheDirectory } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 import { functionCalls, scriptApiProxy } from '@/test/functions';
 import { renderWithProviders } from '@/test/renderWithProviders';
-import { createStores, signIn } from '@/test/stores';
+import { createStores, signIn, signOut } from '@/test/stores';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { EditItemModal } from './EditItemModal';
@@ -83,7 +82,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('filling', () => {

@@ -4,7 +4,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
 
 import { STUDIO_CONNECTION_ERROR_MESSAGE } from '@/ai/studioImaging';
-import { supabase } from '@/core/supabase';
 import { useWeather, WeatherProvider } from '@/services/weather/WeatherProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
@@ -14,7 +13,7 @@ import { __putPicture } from '@/test/fakes/imageManipulator';
 import { functionCalls, scriptApiProxy } from '@/test/functions';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { insertGarments } from '@/test/seed';
-import { createStores, signIn } from '@/test/stores';
+import { createStores, signIn, signOut } from '@/test/stores';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { YEAR_MS } from './carryingValue';
@@ -57,7 +56,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('statistics', () => {

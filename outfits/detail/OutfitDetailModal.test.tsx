@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { supabase } from '@/core/supabase';
 import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { inTimeZone } from '@/test/timeZone';
+import { signOut } from '@/test/session';
 
 import { OutfitDetailModal } from './OutfitDetailModal';
 import { rowsOf, seedGarments, seedLogs, seedOutfits, signIn, Stores, watchRequests } from './outfitScreens.testing';
@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   jest.restoreAllMocks();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 async function closetWithOutfit(fields: Partial<Outfit> = {}) {

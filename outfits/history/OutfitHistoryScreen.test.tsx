@@ -2,11 +2,11 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 
-import { supabase } from '@/core/supabase';
 import { rowsOf, seedGarments, seedLogs, seedOutfits, signIn, Stores, watchRequests } from '@/outfits/detail/outfitScreens.testing';
 import type { OutfitLog } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import { signOut } from '@/test/session';
 
 import type { HistoryEntry } from './historyRules';
 import { OutfitHistoryScreen } from './OutfitHistoryScreen';
@@ -29,7 +29,7 @@ async function open(user: TestUser, firstShown?: string) {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 async function historyOfThree() {

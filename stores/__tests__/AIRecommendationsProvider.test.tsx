@@ -2,9 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { supabase } from '@/core/supabase';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
-import { signIn } from '@/test/session';
+import { signIn, signOut } from '@/test/session';
 
 import { AI_RECOMMENDATIONS_STORAGE_KEY, AIRecommendationsProvider, useAIRecommendations } from '../AIRecommendationsProvider';
 import { AuthProvider, useAuth } from '../AuthProvider';
@@ -61,7 +60,7 @@ async function styleDnaOf(user: TestUser) {
 }
 
 afterEach(async () => {
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('AIRecommendationsProvider', () => {

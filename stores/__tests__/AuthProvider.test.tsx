@@ -11,7 +11,7 @@ import {
   uniqueUsername,
   waitForMail,
 } from '@/test/backend';
-import { signIn } from '@/test/session';
+import { signIn, signOut } from '@/test/session';
 
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { PROFILE_CACHE_KEY } from '../profileCache';
@@ -33,7 +33,7 @@ async function settled(result: { current: ReturnType<typeof useAuth> }, timeout 
 }
 
 afterEach(async () => {
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('start-up', () => {

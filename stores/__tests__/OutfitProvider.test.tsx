@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/core/supabase';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
-import { createStores, signIn } from '@/test/stores';
+import { createStores, signIn, signOut } from '@/test/stores';
 
 import { useAuth } from '../AuthProvider';
 import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
@@ -64,7 +63,7 @@ beforeEach(() => {
 afterEach(async () => {
   jest.restoreAllMocks();
   __goOnline();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('loading', () => {

@@ -1,30 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
-import { supabase } from '@/core/supabase';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
+import { createStores, signIn, signOut } from '@/test/stores';
 
-import { AuthProvider } from '../AuthProvider';
 import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
 import type { QueuedMutation, WardrobeItem } from '../records';
-import { useWardrobe, WARDROBE_CACHE_KEY, WardrobeProvider } from '../WardrobeProvider';
+import { useWardrobe, WARDROBE_CACHE_KEY } from '../WardrobeProvider';
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WardrobeProvider>{children}</WardrobeProvider>
-    </AuthProvider>
-  );
-}
+const Stores = createStores();
 
 type Hook = { current: ReturnType<typeof useWardrobe> };
-
-async function signIn(user: TestUser) {
-  const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
-}
 
 async function queue(): Promise<QueuedMutation[]> {
   return JSON.parse((await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)) ?? '[]');
@@ -83,7 +70,7 @@ afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   __goOnline();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('loading', () => {

@@ -2,10 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deriveGuardState } from '@/core/guardState';
-import { supabase } from '@/core/supabase';
 import { createConfirmedUser } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
-import { createStores, signIn } from '@/test/stores';
+import { createStores, signIn, signOut } from '@/test/stores';
 
 import { useAuth } from '../AuthProvider';
 import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
@@ -19,7 +18,7 @@ const useStores = () => ({ auth: useAuth(), wardrobe: useWardrobe(), outfits: us
 afterEach(async () => {
   jest.restoreAllMocks();
   __goOnline();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('an offline start', () => {

@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react-native';
 import { supabase } from '@/core/supabase';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { __goOffline, __goOnline, __setNetworkState } from '@/test/fakes/netinfo';
-import { signIn } from '@/test/session';
+import { signIn, signOut } from '@/test/session';
 
 import { isReachable, OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
 import type { QueuedMutation } from '../records';
@@ -58,7 +58,7 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   __goOnline();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('the reachability rule', () => {

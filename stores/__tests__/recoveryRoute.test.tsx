@@ -5,8 +5,8 @@ import { Stack } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import { AuthGuard } from '@/core/AuthGuard';
-import { supabase } from '@/core/supabase';
 import { createConfirmedUser, createTestClient, waitForMail } from '@/test/backend';
+import { signOut } from '@/test/session';
 
 import { AuthProvider, useAuth } from '../AuthProvider';
 
@@ -56,7 +56,7 @@ async function appLinkFromMail(email: string): Promise<string> {
 
 afterEach(async () => {
   jest.useRealTimers();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 it('the recovery link opens /(auth)/update-password, stays there and lets the password be changed', async () => {

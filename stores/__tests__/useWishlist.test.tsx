@@ -1,8 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/core/supabase';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
-import { signIn } from '@/test/session';
+import { signIn, signOut } from '@/test/session';
 
 import { AuthProvider } from '../AuthProvider';
 import { useWishlist } from '../useWishlist';
@@ -25,7 +24,7 @@ function refuse(method: 'POST' | 'DELETE') {
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  await supabase.auth.signOut({ scope: 'local' }).catch(() => {});
+  await signOut();
 });
 
 describe('the wishlist', () => {
