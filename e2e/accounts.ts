@@ -58,7 +58,9 @@ export async function createSignedInAccount(profile: Record<string, unknown>): P
     realtime: { transport: WebSocket as never },
   });
   counter += 1;
-  const email = `e2e-${Date.now().toString(36)}-${counter}@example.test`;
+  // Test files run in processes of their own, each with its own counter: the random part keeps two
+  // accounts made in one millisecond apart.
+  const email = `e2e-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}@example.test`;
   const signUp = await client.auth.signUp({ email, password: 'e2e password', options: { data: { date_of_birth: '1990-05-17' } } });
   if (signUp.error) throw signUp.error;
   const mail = (await (await fetch(`${url}/__local/mail?email=${encodeURIComponent(email)}`)).json()) as { token: string }[];

@@ -42,3 +42,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   require('./fakes/secureStore').__reset();
 });
+
+// Screen tests wait on a real backend, which a fully loaded machine (the whole suite at once) can
+// slow past the library's one-second default.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
