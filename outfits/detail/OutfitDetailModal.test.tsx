@@ -269,7 +269,8 @@ describe('logging a wear', () => {
         { outfit_id: Today.id, date_worn: now.toISOString(), worn_date: utcDay },
       ]);
       await open(user, Today);
-      expect(button('Worn Today').props.accessibilityState).toMatchObject({ disabled: true });
+      // The logs load beside the outfits, so the button may settle a moment after the name shows.
+      expect((await screen.findByRole('button', { name: 'Worn Today' }, LOAD)).props.accessibilityState).toMatchObject({ disabled: true });
       screen.unmount();
       await renderWithProviders(
         <Stores>
@@ -353,7 +354,8 @@ describe('scheduling', () => {
 
     const order = watchRequests();
     await act(async () => press('Replace Selected'));
-    await waitFor(() => expect(screen.queryByTestId('replace-dialog')).toBeNull());
+    // Two writes in a row; each first write of a screen here can take seconds under a full run.
+    await waitFor(() => expect(screen.queryByTestId('replace-dialog')).toBeNull(), { timeout: 20_000 });
     const patched = order.filter((request) => request.method === 'PATCH').map((request) => (request.url.includes(shown.id) ? 'shown' : 'replaced'));
     expect(patched).toEqual(['shown', 'replaced']);
     expect((await outfitRow(user, shown.id))?.scheduled_date).toBe(days[3]);
