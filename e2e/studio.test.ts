@@ -49,7 +49,7 @@ describe('studio pictures in the browser', () => {
     const picture = page.locator('img[src*="/storage/v1/object/sign/wardrobe-images/"]').first();
     await picture.waitFor({ timeout: 20_000 });
     await page.waitForFunction(
-      () => [...document.querySelectorAll('img')].some((img) => img.src.includes('/object/sign/') && img.complete && img.naturalWidth > 0),
+      () => Array.from(document.querySelectorAll('img')).some((img) => img.src.includes('/object/sign/') && img.complete && img.naturalWidth > 0),
       undefined,
       { timeout: 20_000 },
     );
