@@ -167,6 +167,8 @@ describe('loading', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
+    // The tick has fired; its requests are real, so wait in real time.
+    jest.useRealTimers();
     await waitFor(() => expect(result.current.weather.forecast?.[0].tempHigh).toBe(33));
     expect(await callCounts(user)).toEqual({ weather: 2, forecast: 2 });
   });

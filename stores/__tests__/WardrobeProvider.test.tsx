@@ -160,8 +160,9 @@ describe('wearing', () => {
   it('counts one wear per UTC day and writes one wear log; across midnight, two', async () => {
     const user = await createConfirmedUser();
     const [garment] = await seedGarments(user, 1);
-    jest.useFakeTimers({ advanceTimers: true, now: new Date('2026-06-01T23:30:00.000Z') });
+    // Loaded on real timers: waits under fake ones run through their time-out at once on a busy machine.
     const { result } = await renderWardrobe(user, 1);
+    jest.useFakeTimers({ advanceTimers: true, now: new Date('2026-06-01T23:30:00.000Z') });
 
     await act(() => result.current.markAsWorn(garment.id));
     expect(byId(result, garment.id)).toMatchObject({ wear_count: 1, is_dirty: true, last_worn: expect.stringMatching(/^2026-06-01T23:30/) });
