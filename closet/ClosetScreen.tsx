@@ -26,6 +26,7 @@ import { AppAlert } from '@/ui/AppAlert';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
+import { closetControlStyles } from './closetControlStyles';
 import { ClosetItemCard } from './ClosetItemCard';
 import { GRID_COLUMNS } from './closetLayout';
 import {
@@ -686,31 +687,7 @@ function buildStyles(Colors: ColorSet) {
     },
     searchInput: { flex: 1, fontSize: FontSize.md, color: Colors.textPrimary, paddingVertical: 0 },
     pills: { gap: Spacing.sm, paddingVertical: Spacing.md },
-    pill: {
-      paddingHorizontal: Spacing.lg,
-      paddingVertical: 7,
-      borderRadius: Radius.full,
-      borderWidth: 1,
-      borderColor: Colors.border,
-      backgroundColor: Colors.background,
-    },
-    pillActive: { backgroundColor: Colors.primary, borderColor: Colors.primary },
-    pillText: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textSecondary },
-    pillTextActive: { color: Colors.textInverse },
-    sortRow: { flexDirection: 'row', gap: Spacing.sm },
-    sortButton: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 4,
-      paddingHorizontal: Spacing.sm,
-      paddingVertical: Spacing.sm,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.border,
-      backgroundColor: Colors.surface,
-    },
-    sortText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600', color: Colors.textPrimary },
+    ...closetControlStyles(Colors),
     cell: { flex: 1 },
     cellStart: { alignItems: 'flex-start', paddingLeft: Spacing.xl },
     cellCenter: { alignItems: 'center' },

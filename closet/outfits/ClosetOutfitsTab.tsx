@@ -10,6 +10,7 @@ import { useOutfits } from '@/stores/OutfitProvider';
 import type { Outfit } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 
+import { closetControlStyles } from '../closetControlStyles';
 import { shortFilterLabel, shortSortLabel } from '../closetList';
 import { makeFindItemById, OUTFIT_OCCASION_PILLS, outfitPieces, outfitsEmptyState, tryOnParams, visibleOutfits } from './outfitList';
 import { OutfitCard } from './OutfitCard';
@@ -144,31 +145,7 @@ function buildStyles(Colors: ColorSet) {
     // The search field's own block already leaves a gap below it.
     controls: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.md },
     pills: { gap: Spacing.sm, paddingBottom: Spacing.md },
-    pill: {
-      paddingHorizontal: Spacing.lg,
-      paddingVertical: 7,
-      borderRadius: Radius.full,
-      borderWidth: 1,
-      borderColor: Colors.border,
-      backgroundColor: Colors.background,
-    },
-    pillActive: { backgroundColor: Colors.primary, borderColor: Colors.primary },
-    pillText: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textSecondary },
-    pillTextActive: { color: Colors.textInverse },
-    sortRow: { flexDirection: 'row', gap: Spacing.sm },
-    sortButton: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 4,
-      paddingHorizontal: Spacing.sm,
-      paddingVertical: Spacing.sm,
-      borderRadius: Radius.md,
-      borderWidth: 1,
-      borderColor: Colors.border,
-      backgroundColor: Colors.surface,
-    },
-    sortText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600', color: Colors.textPrimary },
+    ...closetControlStyles(Colors),
     empty: { alignItems: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: Spacing.huge },
     emptyTitle: { fontSize: FontSize.xl, fontWeight: '700', color: Colors.textPrimary, marginTop: Spacing.lg, textAlign: 'center' },
     emptyText: { fontSize: FontSize.md, color: Colors.textSecondary, marginTop: Spacing.sm, textAlign: 'center', lineHeight: 21 },
