@@ -46,3 +46,24 @@ beforeEach(async () => {
 // Screen tests wait on a real backend, which a fully loaded machine (the whole suite at once) can
 // slow past the library's one-second default.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// A failed expectation on an element prints it, and pretty-format would walk the element's whole
+// fiber graph: seconds per failed poll inside waitFor. Elements print as their tag and props instead.
+{
+  const React = require('react');
+  const { act, create } = require('react-test-renderer');
+  let root: { root: object; unmount(): void } | undefined;
+  act(() => {
+    root = create(React.createElement('View'));
+  });
+  const prototype = Object.getPrototypeOf(root!.root);
+  Object.defineProperty(prototype, 'toJSON', {
+    configurable: true,
+    value(this: { type: string | { displayName?: string; name?: string }; props: Record<string, unknown> }) {
+      const { children: _children, ...props } = this.props;
+      const type = typeof this.type === 'string' ? this.type : (this.type.displayName ?? this.type.name ?? 'Component');
+      return { $$typeof: Symbol.for('react.test.json'), type, props, children: null };
+    },
+  });
+  act(() => root!.unmount());
+}

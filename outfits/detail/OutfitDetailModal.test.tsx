@@ -107,7 +107,7 @@ describe('the outfit and its pieces', () => {
         viewMode: '2D_MIRROR',
       },
     });
-  }, 30_000);
+  });
 
   it('renames in place, writes nothing for a blank name, and favourites with a failure message', async () => {
     const { user, outfit } = await closetWithOutfit({ ai_generated: false });
@@ -141,7 +141,7 @@ describe('the outfit and its pieces', () => {
     await waitFor(() => expect(button('Remove from favourites')).toBeTruthy());
     await act(async () => press('Got It'));
     expect(screen.queryByTestId('message-dialog')).toBeNull();
-  }, 30_000);
+  });
 
   it('deletes after the confirmation and goes back; a failed delete shows the outfit again behind its message', async () => {
     const { user, outfit } = await closetWithOutfit();
@@ -175,7 +175,7 @@ describe('the outfit and its pieces', () => {
     await open(user, { id: outfit.id, name: 'Outfit not found' });
     press('Go Back');
     expect(replace).toHaveBeenCalledWith('/(tabs)/closet');
-  }, 30_000);
+  });
 });
 
 describe('logging a wear', () => {
@@ -250,7 +250,7 @@ describe('logging a wear', () => {
     await act(async () => press('Confirm & Log'));
     await waitFor(() => expect(dialog('success-dialog').getByText('Outfit logged! Updated wear counts for 0 items (all kept clean).')).toBeTruthy());
     expect(await rowsOf<OutfitLog>('outfit_logs', user)).toEqual([expect.objectContaining({ notes: '', rating: 5 })]);
-  }, 30_000);
+  });
 
   describe('on the UTC day, not the device day', () => {
     // A zone whose local day differs from the UTC day right now.
@@ -278,7 +278,7 @@ describe('logging a wear', () => {
         </Stores>,
       );
       expect(await screen.findByText('I Wore This Today', {}, LOAD)).toBeTruthy();
-    }, 30_000);
+    });
   });
 });
 
@@ -326,7 +326,7 @@ describe('scheduling', () => {
     await act(async () => press('Clear Schedule'));
     await waitFor(() => expect(screen.getByText('Schedule Outfit (Up to 3/Day)')).toBeTruthy());
     expect((await outfitRow(user, shown.id))?.scheduled_date).toBeNull();
-  }, 30_000);
+  });
 
   it('asks which outfit a full day gives up, schedules the shown one first and keeps both on a failure', async () => {
     const { user, days, others, shown } = await closetWithDays();
@@ -354,14 +354,13 @@ describe('scheduling', () => {
 
     const order = watchRequests();
     await act(async () => press('Replace Selected'));
-    // Two writes in a row; each first write of a screen here can take seconds under a full run.
-    await waitFor(() => expect(screen.queryByTestId('replace-dialog')).toBeNull(), { timeout: 20_000 });
+    await waitFor(() => expect(screen.queryByTestId('replace-dialog')).toBeNull());
     const patched = order.filter((request) => request.method === 'PATCH').map((request) => (request.url.includes(shown.id) ? 'shown' : 'replaced'));
     expect(patched).toEqual(['shown', 'replaced']);
     expect((await outfitRow(user, shown.id))?.scheduled_date).toBe(days[3]);
     expect((await outfitRow(user, others.C.id))?.scheduled_date).toBeNull();
     expect((await outfitRow(user, others.D.id))?.scheduled_date).toBe(days[3]);
-  }, 30_000);
+  });
 
   it('goes back from the replace dialog to the sheet without writing', async () => {
     const { user, days, shown } = await closetWithDays();
@@ -372,7 +371,7 @@ describe('scheduling', () => {
     expect(screen.queryByTestId('replace-dialog')).toBeNull();
     expect(screen.getByTestId('schedule-sheet')).toBeTruthy();
     expect((await outfitRow(user, shown.id))?.scheduled_date).toBeNull();
-  }, 30_000);
+  });
 });
 
 describe('the pieces editor', () => {
@@ -422,7 +421,7 @@ describe('the pieces editor', () => {
       scheduled_date: buildDayList()[1],
     });
     expect(screen.getByText('Shirt for the office')).toBeTruthy();
-  }, 30_000);
+  });
 
   it('needs a top, bottom or shoes, and stays open with its choices on a failed save', async () => {
     const { user, outfit } = await closetWithOutfit();
@@ -446,5 +445,5 @@ describe('the pieces editor', () => {
     expect(dialog('message-dialog').getByText('Error')).toBeTruthy();
     expect(within(editor().getByTestId('badge-Outerwear')).getByText('Denim Jacket')).toBeTruthy();
     expect(within(editor().getByTestId('badge-Tops')).getByText('Empty')).toBeTruthy();
-  }, 30_000);
+  });
 });
