@@ -91,6 +91,14 @@ describe('truncation repair', () => {
     expect(parseTruncatedJsonArray('[{"a":1},{"b":2},{"c":')).toEqual([{ a: 1 }, { b: 2 }]);
   });
 
+  it('closes a cut-off list whose items hold lists of their own after its last complete item', () => {
+    expect(parseTruncatedJsonArray('[{"tags":["x"]},{"tags":["y","z"]},{"tags":["w')).toEqual([
+      { tags: ['x'] },
+      { tags: ['y', 'z'] },
+    ]);
+    expect(() => parseTruncatedJsonArray('[{"tags":["x"]')).toThrow(SyntaxError);
+  });
+
   it.each([
     ['no list', '{"a":1}', 'No JSON array found in response'],
     ['no complete object', '[{"a":', 'Response too truncated to parse'],

@@ -89,21 +89,38 @@ export function parseAIJson<T>(text: string, fallback: T): T {
   }
 }
 
+/** The list from `start` through the last "}", closed with "]": the complete objects of a cut-off list. */
+function closeAfterLastObject(stripped: string, start: number): string | null {
+  const lastObjectEnd = stripped.lastIndexOf('}');
+  return lastObjectEnd < start ? null : `${stripped.slice(start, lastObjectEnd + 1)}]`;
+}
+
 /** A list whose reply may have been cut off mid-way: the complete objects read so far. */
 export function parseTruncatedJsonArray<T = unknown>(text: string): T[] {
   const stripped = stripJsonFenceStrict(text);
   const start = stripped.indexOf('[');
   if (start === -1) throw new Error('No JSON array found in response');
   const close = stripped.lastIndexOf(']');
-  let span: string;
+  let value: unknown;
   if (close > start) {
-    span = stripped.slice(start, close + 1);
+    try {
+      value = JSON.parse(stripped.slice(start, close + 1));
+    } catch (error) {
+      // A list cut off inside an item whose own fields hold lists still has a "]" after its
+      // first "[", but that span ends mid-item; its complete items close after the last "}".
+      const repaired = closeAfterLastObject(stripped, start);
+      if (repaired === null) throw error;
+      try {
+        value = JSON.parse(repaired);
+      } catch {
+        throw error;
+      }
+    }
   } else {
-    const lastObjectEnd = stripped.lastIndexOf('}');
-    if (lastObjectEnd < start) throw new Error('Response too truncated to parse');
-    span = `${stripped.slice(start, lastObjectEnd + 1)}]`;
+    const repaired = closeAfterLastObject(stripped, start);
+    if (repaired === null) throw new Error('Response too truncated to parse');
+    value = JSON.parse(repaired);
   }
-  const value: unknown = JSON.parse(span);
   if (!Array.isArray(value) || value.length === 0) throw new Error('Parsed result is not a valid array');
   return value as T[];
 }

@@ -66,10 +66,10 @@ describe('generateTrustAdviceAI', () => {
 });
 
 describe('generateStarterPack', () => {
-  const item = (name: string) => ({ item_name: name, category: 'Tops' });
+  const item = (name: string) => ({ item_name: name, category: 'Tops', occasion: ['Everyday'], style_tags: ['minimal', 'classic'] });
 
   it('keeps the complete items of a reply cut off after the third', async () => {
-    const cut = `[${[item('A'), item('B'), item('C')].map((entry) => JSON.stringify(entry)).join(',')},{"item_name":"D","categ`;
+    const cut = `[${[item('A'), item('B'), item('C')].map((entry) => JSON.stringify(entry)).join(',')},{"item_name":"D","occasion":["Work`;
     await scriptGemini(session.current(), { body: { text: cut } });
     expect((await generateStarterPack()).map((entry) => entry.item_name)).toEqual(['A', 'B', 'C']);
     const [{ prompt }] = (await payloads()).slice(-1);
