@@ -17,7 +17,11 @@ import { type ItemListQuery, visibleItems } from './closetList';
 import { drawnPictures, pictureDraws } from './countingPicture.testing';
 import { CONDITIONS, GARMENT_CATEGORIES, MATERIALS } from './vocabularies';
 
-jest.mock('@/ui/SupabaseImage', () => jest.requireActual('./countingPicture.testing'));
+// The picture view counts drawings; the module's other exports stay real for the screens that use them.
+jest.mock('@/ui/SupabaseImage', () => ({
+  ...jest.requireActual('@/ui/SupabaseImage'),
+  ...jest.requireActual('./countingPicture.testing'),
+}));
 // A phone-sized viewport for the recycling list (the list's own test setup), so it draws only the
 // cards on screen, as on a device; unmeasured, it would draw every row.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
