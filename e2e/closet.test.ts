@@ -88,7 +88,7 @@ describe('Closet tab in the browser', () => {
 
   it("shows a signed-in user's garments in grid and list view and opens one", async () => {
     const session = await createSignedInAccount({ city: 'Cape Town' });
-    await seedCloset(session);
+    const client = await seedCloset(session);
     app = await openCloset(session);
     const { page } = app;
 
@@ -107,6 +107,13 @@ describe('Closet tab in the browser', () => {
     expect(await page.getByText('No Brand').count()).toBe(3);
     await page.waitForTimeout(500);
     await shot(app, 'list');
+
+    // The heart is a button of its own inside the card: it stores the flag and opens no options.
+    await page.getByRole('button', { name: 'Add to favourites' }).first().click();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="Remove from favourites"]').length === 2);
+    expect(await page.getByText('Item Options').count()).toBe(0);
+    const coat = await client.from('wardrobe_items').select('is_favorite').eq('item_name', 'Wool Coat').single();
+    expect(coat.data?.is_favorite).toBe(true);
 
     await page.getByPlaceholder('Search your wardrobe...').fill('denim');
     await page.getByText('Weekend Jeans').waitFor();
