@@ -17,6 +17,8 @@ describe('calculateSingleCpw', () => {
     [0, 0, 0, 0],
     [99.99, 0, 99.99, 99.99],
     [10, 2.5, 4, 2.86],
+    [41, 40, 1.03, 1],
+    [23, 39, 0.59, 0.58],
   ])('price %p worn %p times costs %p now and %p after one more wear', (price, wears, current, projected) => {
     expect(calculateSingleCpw(garment('a', price, wears))).toEqual({
       itemId: 'a',
@@ -42,6 +44,9 @@ it('rounds a tie to the larger hundredth', () => {
   expect(roundToCents(0.125)).toBe(0.13);
   expect(roundToCents(-0.125)).toBe(-0.12);
   expect(roundToCents(2 / 3)).toBe(0.67);
+  expect(roundToCents(1.025)).toBe(1.03);
+  expect(roundToCents(8.345)).toBe(8.35);
+  expect(roundToCents(1e-7)).toBe(0);
 });
 
 it('gives one line per garment in order, for a list or a single garment', () => {

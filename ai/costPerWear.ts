@@ -18,7 +18,10 @@ export type CpwSource = Pick<WardrobeItem, 'id' | 'item_name'> &
 
 /** Nearest hundredth, a tie going to the larger. */
 export function roundToCents(value: number): number {
-  return Math.round(value * 100) / 100;
+  // Shifting through the decimal text keeps an exact half-cent a tie: 1.025 * 100 is
+  // 102.49999999999999 in floating point, while Number("1.025e2") is 102.5.
+  const shifted = Number(`${value}e2`);
+  return Number.isFinite(shifted) ? Math.round(shifted) / 100 : Math.round(value * 100) / 100;
 }
 
 function numberOrZero(value: unknown): number {

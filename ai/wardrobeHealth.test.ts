@@ -28,6 +28,7 @@ describe('computeWardrobeHealth', () => {
     ['two pairs of shoes, one dirty, in twenty', [...many('t', 'Tops', 10), ...many('b', 'Bottoms', 8), ...many('s', 'Shoes', 2, 1)], 5, 'critical'],
     ['one dirty item of eight', [...many('t', 'Tops', 3, 1), ...many('b', 'Bottoms', 3), ...many('a', 'Accessories', 2)], 13, 'none'],
     ['accessories only, half dirty', many('a', 'Accessories', 4, 2), 50, 'medium'],
+    ['23 dirty of 40, an exact half rounding up', [...many('t', 'Tops', 10, 7), ...many('b', 'Bottoms', 10, 7), ...many('s', 'Shoes', 10, 7), ...many('a', 'Accessories', 10, 2)], 58, 'medium'],
     ['a category at 80 % dirty', [...many('t', 'Tops', 10, 8), ...many('b', 'Bottoms', 5), ...many('s', 'Shoes', 5), ...many('a', 'Accessories', 10)], 27, 'high'],
     ['a category at 60 % dirty', [...many('t', 'Tops', 5, 3), ...many('b', 'Bottoms', 5), ...many('s', 'Shoes', 5), ...many('a', 'Accessories', 10)], 12, 'medium'],
   ])('reads %s', (_label, items, overall, level) => {

@@ -55,7 +55,8 @@ export type LaundryForecastDay = Pick<ForecastDay, 'date' | 'dayLabel' | 'condit
 export const ESSENTIAL_CATEGORIES = ['Tops', 'Bottoms', 'Shoes'] as const;
 export const LAUNDRY_FAILURE_MESSAGE = 'Failed to generate laundry recommendation.';
 
-const percent = (part: number, whole: number) => Math.round((part / whole) * 100);
+// Scaling before dividing keeps an exact half a tie (23 of 40 is 57.5, not 57.49999999999999).
+const percent = (part: number, whole: number) => Math.round((part * 100) / whole);
 
 function urgencyOf(overall: number, perCategory: readonly CategoryHealth[]): UrgencyLevel {
   const stocked = perCategory.filter((line) => line.total > 0);
