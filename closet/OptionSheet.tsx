@@ -12,10 +12,12 @@ export interface OptionSheetProps {
   selected: string;
   onSelect: (option: string) => void;
   onClose: () => void;
+  /** Draws the current option's label in the primary colour too. */
+  accentCurrent?: boolean;
 }
 
 /** A bottom sheet of options over a dimmed backdrop; a row selects and closes, the backdrop only closes. */
-export function OptionSheet({ visible, title, options, selected, onSelect, onClose }: OptionSheetProps) {
+export function OptionSheet({ visible, title, options, selected, onSelect, onClose, accentCurrent = false }: OptionSheetProps) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -49,7 +51,15 @@ export function OptionSheet({ visible, title, options, selected, onSelect, onClo
                 }}
                 style={[styles.row, current && { backgroundColor: Colors.surfaceLight }]}
               >
-                <Text style={[styles.rowText, { color: Colors.textPrimary }, current && styles.rowTextCurrent]}>{option}</Text>
+                <Text
+                  style={[
+                    styles.rowText,
+                    { color: current && accentCurrent ? Colors.primary : Colors.textPrimary },
+                    current && styles.rowTextCurrent,
+                  ]}
+                >
+                  {option}
+                </Text>
                 {current ? <MaterialCommunityIcons name="check" size={20} color={Colors.primary} /> : null}
               </Pressable>
             );

@@ -1,6 +1,7 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { rowsOf, seedGarments, seedLogs, seedOutfits, signIn, Stores, watchRequests } from '@/outfits/detail/outfitScreens.testing';
 import type { OutfitLog } from '@/stores/records';
@@ -11,20 +12,19 @@ import { signOut } from '@/test/session';
 import type { HistoryEntry } from './historyRules';
 import { OutfitHistoryScreen } from './OutfitHistoryScreen';
 
-const LOAD = { timeout: 10_000 };
-configure({ asyncUtilTimeout: 8_000 });
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 // The recycling list places its cells by layout, so the order is read from the rows it was given.
 const cardNames = () => (screen.UNSAFE_getByType(FlashList).props.data as HistoryEntry[]).map((entry) => entry.outfit.name);
 
-async function open(user: TestUser, firstShown?: string) {
+async function open(user: TestUser, firstShown?: string, color?: string) {
   await signIn(user);
   await renderWithProviders(
     <Stores>
       <OutfitHistoryScreen />
     </Stores>,
+    color ? { theme: { color } } : {},
   );
-  if (firstShown) await screen.findAllByText(firstShown, {}, LOAD);
+  if (firstShown) await screen.findAllByText(firstShown);
 }
 
 afterEach(async () => {
@@ -56,14 +56,17 @@ async function historyOfThree() {
 describe('the list', () => {
   it('sorts by the day worn and by rating, and filters by the exact occasion through the sheets', async () => {
     const { user } = await historyOfThree();
-    await open(user, 'Office');
+    await open(user, 'Office', 'crimson');
     expect(cardNames()).toEqual(['Weekend', 'Lower', 'Office', 'Weekend']);
     // Two thumbnails: the missing shoes leave theirs out.
-    expect(await within(screen.getAllByTestId('history-card')[2]).findAllByTestId('history-thumb', {}, LOAD)).toHaveLength(2);
+    expect(await within(screen.getAllByTestId('history-card')[2]).findAllByTestId('history-thumb')).toHaveLength(2);
     expect(screen.getAllByTestId('rating-badge').map((badge) => within(badge).getByText(/\/5$/).props.children)).toEqual(['2/5', '5/5', '3/5']);
     expect(screen.getByText('Sharp')).toBeTruthy();
 
     press('Sort: Newest First');
+    // The current choice is drawn bold in the theme's primary colour.
+    expect(StyleSheet.flatten(screen.getByText('Newest First').props.style)).toMatchObject({ color: '#E60023', fontWeight: '700' });
+    expect(StyleSheet.flatten(screen.getByText('Oldest First').props.style).color).not.toBe('#E60023');
     press('Highest Rated');
     expect(cardNames()).toEqual(['Office', 'Weekend', 'Lower', 'Weekend']);
     press('Sort: Highest Rated');
@@ -80,7 +83,7 @@ describe('the list', () => {
     press('Formal');
     expect(screen.getByText('No History Yet')).toBeTruthy();
     expect(screen.getByText('When you wear an outfit, tap "I Wore This Today" to log it here!')).toBeTruthy();
-  }, 30_000);
+  });
 
   it('drops logs of deleted outfits, showing the empty state when none is left, and follows renames', async () => {
     const { user, o } = await historyOfThree();
@@ -98,9 +101,9 @@ describe('the list', () => {
     await createServiceClient().from('outfits').delete().eq('id', o.Office.id);
     screen.unmount();
     await open(user);
-    expect(await screen.findByText('No History Yet', {}, LOAD)).toBeTruthy();
+    expect(await screen.findByText('No History Yet')).toBeTruthy();
     expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
-  }, 30_000);
+  });
 });
 
 describe('editing a log', () => {
@@ -129,7 +132,7 @@ describe('editing a log', () => {
     await act(async () => press('Save'));
     expect(await screen.findByText('Too warm by noon')).toBeTruthy();
     expect(screen.getAllByText('4/5')).toHaveLength(1);
-  }, 30_000);
+  });
 
   it('closes without saving for the close icon and for "View Outfit Details", which opens the outfit', async () => {
     const { user, o } = await historyOfThree();
@@ -145,5 +148,5 @@ describe('editing a log', () => {
     press('View Outfit Details');
     expect(screen.queryByTestId('edit-log-sheet')).toBeNull();
     expect(push).toHaveBeenCalledWith(`/outfit-detail-modal?id=${o.Office.id}`);
-  }, 30_000);
+  });
 });

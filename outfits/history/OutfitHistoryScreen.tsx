@@ -112,6 +112,7 @@ export function OutfitHistoryScreen() {
       <OptionSheet
         visible={sortOpen}
         title="Sort By"
+        accentCurrent
         options={HISTORY_SORTS}
         selected={sort}
         onSelect={(option) => setSort(option as HistorySort)}
@@ -120,6 +121,7 @@ export function OutfitHistoryScreen() {
       <OptionSheet
         visible={filterOpen}
         title="Category"
+        accentCurrent
         options={HISTORY_FILTERS}
         selected={filter}
         onSelect={setFilter}
