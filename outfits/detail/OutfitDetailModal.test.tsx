@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';
@@ -11,9 +11,6 @@ import { OutfitDetailModal } from './OutfitDetailModal';
 import { rowsOf, seedGarments, seedLogs, seedOutfits, signIn, Stores, watchRequests } from './outfitScreens.testing';
 import { buildDayList } from './scheduleRules';
 
-const LOAD = { timeout: 10_000 };
-// Writes go to a real backend shared with other test files.
-configure({ asyncUtilTimeout: 8_000 });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const press = (name: string | RegExp) => fireEvent.press(button(name));
 const dialog = (testID: string) => within(screen.getByTestId(testID));
@@ -26,8 +23,8 @@ async function open(user: TestUser, outfit: Outfit | { id: string; name: string 
       <OutfitDetailModal id={outfit.id} />
     </Stores>,
   );
-  await screen.findByText(outfit.name, {}, LOAD);
-  if (garmentName) await screen.findAllByText(garmentName, {}, LOAD);
+  await screen.findByText(outfit.name);
+  if (garmentName) await screen.findAllByText(garmentName);
 }
 
 async function outfitRow(user: TestUser, id: string) {
@@ -156,7 +153,7 @@ describe('the outfit and its pieces', () => {
     await act(async () => press('Yes, Delete'));
     await waitFor(() => expect(dialog('message-dialog').getByText('Could not delete outfit. Please try again.')).toBeTruthy());
     expect(dialog('message-dialog').getByText('Delete Failed')).toBeTruthy();
-    expect(await screen.findByText('Look', {}, LOAD)).toBeTruthy();
+    expect(await screen.findByText('Look')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Delete outfit failed:', expect.anything());
     expect(back).not.toHaveBeenCalled();
     jest.mocked(globalThis.fetch).mockRestore();
@@ -229,7 +226,7 @@ describe('logging a wear', () => {
     press('Done');
     const worn = button('Worn Today');
     expect(worn.props.accessibilityState).toMatchObject({ disabled: true });
-  }, 40_000);
+  });
 
   it('counts 0 items for an outfit whose garments are gone, and keeps the dialog open on a failed log', async () => {
     const user = await createConfirmedUser();
@@ -270,14 +267,14 @@ describe('logging a wear', () => {
       ]);
       await open(user, Today);
       // The logs load beside the outfits, so the button may settle a moment after the name shows.
-      expect((await screen.findByRole('button', { name: 'Worn Today' }, LOAD)).props.accessibilityState).toMatchObject({ disabled: true });
+      expect((await screen.findByRole('button', { name: 'Worn Today' })).props.accessibilityState).toMatchObject({ disabled: true });
       screen.unmount();
       await renderWithProviders(
         <Stores>
           <OutfitDetailModal id={Yesterday.id} />
         </Stores>,
       );
-      expect(await screen.findByText('I Wore This Today', {}, LOAD)).toBeTruthy();
+      expect(await screen.findByText('I Wore This Today')).toBeTruthy();
     });
   });
 });
