@@ -10,6 +10,11 @@ import { createSignedInAccount, sessionStorageKey } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 const SEEN_TOUR = '@has_seen_tutorial';
+const SHOTS = process.env.E2E_SCREENSHOT_DIR;
+
+async function shoot(app: AppBrowser, name: string) {
+  if (SHOTS) await app.page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
+}
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -98,15 +103,24 @@ describe('adding a garment on the web', () => {
     await page.getByRole('button', { name: 'Add garment' }).click();
     await page.waitForURL(/\/add-item-modal$/);
     await page.getByText('Add New Item').waitFor();
+    await shoot(app, 'add-item-empty');
 
     await page.getByRole('button', { name: 'Cloud Storage' }).click();
     await page.getByText('Cloud Storage Permission').waitFor();
+    if (SHOTS) await page.waitForTimeout(500); // the dialog fades in
+    await shoot(app, 'add-item-cloud-consent');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Allow & Continue').click()]);
     expect(chooser.isMultiple()).toBe(true);
     await chooser.setFiles(file);
 
     await page.getByText('Successfully extracted 1 item(s)! Ready to save.').waitFor({ timeout: 30_000 });
     await expect(page.getByLabel('Item 1 Item Name *').inputValue()).resolves.toBe('Olive Field Jacket');
+    await shoot(app, 'add-item-draft');
+    // Detection gives no size, so a first save is refused until one is chosen.
+    await page.getByText('Save to Closet').click();
+    await page.getByText('Item 1 is missing required fields (Name, Category, Color, Size).').waitFor();
+    await page.getByRole('button', { name: 'Size: L' }).scrollIntoViewIfNeeded();
+    await shoot(app, 'add-item-missing-size');
     await page.getByRole('button', { name: 'Size: L' }).click();
     await page.getByLabel('Item 1 Price (R)').fill('R1 299');
     await page.getByText('Save to Closet').click();

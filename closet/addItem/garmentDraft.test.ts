@@ -29,6 +29,11 @@ describe('draftFromGarment', () => {
     });
     expect(draft.aiUri).toBeUndefined();
   });
+
+  it('keeps a price the model answered as a number, and nothing that is not one', () => {
+    const price = (value: unknown) => draftFromGarment({ name: 'Tee', price: value } as never, 'c.jpg', 'n.png').price;
+    expect([price(1299), price('450'), price(Number.NaN), price(null), price({ amount: 5 })]).toEqual(['1299', '450', '', '', '']);
+  });
 });
 
 describe('draftsReducer', () => {

@@ -72,6 +72,8 @@ export function manualDraft(photo: string, itemName: string, key = nextDraftKey(
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+// The model is asked for the price as a text of digits but sometimes answers with a bare number.
+const priceText = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value));
 
 /** A draft filled from one detected garment, its crop and the crop's cut-out. */
 export function draftFromGarment(garment: Partial<ExtractedGarment>, crop: string, cutOut: string, key = nextDraftKey()): GarmentDraft {
@@ -85,7 +87,7 @@ export function draftFromGarment(garment: Partial<ExtractedGarment>, crop: strin
     primaryColor: text(garment.color),
     shopName: text(garment.shop),
     brand: text(garment.brand),
-    price: text(garment.price),
+    price: priceText(garment.price),
     size: '',
     formalityLevel: accepted.formalityLevel,
     season: accepted.season ?? '',
