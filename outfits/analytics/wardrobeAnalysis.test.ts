@@ -110,6 +110,12 @@ describe('values', () => {
     expect(analysis.avgCPW).toBe('55.00');
     expect(analysis).toMatchObject({ idlingItemsCount: 1, idlingValue: 500, totalWears: 19, avgWearsPerGarment: '4.8' });
   });
+
+  it('averages the exact costs per wear, not costs already rounded to the cent', () => {
+    // 3.125 three times and 1: 2.59375 exactly, 2.5975 from cents.
+    const items = [...many(3, 'Tops', { purchase_price: 25, wear_count: 8 }), garment('Shoes', { purchase_price: 1, wear_count: 1 })];
+    expect(analysisOf(items).avgCPW).toBe('2.59');
+  });
 });
 
 describe('utility', () => {

@@ -1,4 +1,3 @@
-import { calculateSingleCpw } from '@/ai/costPerWear';
 import type { WardrobeItem } from '@/stores/records';
 
 /** Brands whose pieces hold their value: matched as written, whole text. */
@@ -154,10 +153,10 @@ export function analyzeWardrobe<Item extends AnalysisItem>(
   const totalWears = items.reduce((sum, item) => sum + wearsOf(item), 0);
   const idlingValue = items.filter((item) => wearsOf(item) === 0).reduce((sum, item) => sum + priceOf(item), 0);
 
+  // The mean of exact costs per wear: rounding each garment's figure first can move the result by a cent.
   const costs = items
-    .map((item) => calculateSingleCpw(item))
-    .filter((line) => line.purchasePrice > 0 && line.wearCount > 0)
-    .map((line) => line.currentCpw);
+    .filter((item) => priceOf(item) > 0 && wearsOf(item) > 0)
+    .map((item) => priceOf(item) / wearsOf(item));
 
   const mostUsed = firstBy(
     worn,
