@@ -84,6 +84,8 @@ describe('one garment in the web app', () => {
     await name.waitFor();
     await page.waitForTimeout(500);
     await shoot(app, 'edit-item');
+    // The wheel scrolls what lies under the pointer: the form, not its fixed footer.
+    await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 1400);
     await page.waitForTimeout(300);
     await shoot(app, 'edit-item-lower');

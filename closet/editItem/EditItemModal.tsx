@@ -171,7 +171,7 @@ export function EditItemModal({ id }: { id: string | undefined }) {
         <View style={styles.close} />
       </View>
 
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: Math.max(insets.bottom, Spacing.lg) + Spacing.huge }]}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: Spacing.huge }]}>
         {error ? (
           <View style={styles.banner}>
             <MaterialCommunityIcons name="alert-circle-outline" size={18} color={Colors.error} />
@@ -263,7 +263,9 @@ export function EditItemModal({ id }: { id: string | undefined }) {
           onTap={(value) => set('condition', togglePill(form.condition, value))}
           styles={styles}
         />
+      </ScrollView>
 
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, Spacing.lg) }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Save Changes"
@@ -274,7 +276,7 @@ export function EditItemModal({ id }: { id: string | undefined }) {
         >
           {saving ? <ActivityIndicator testID="edit-saving" color={Colors.textInverse} /> : <Text style={styles.saveLabel}>Save Changes</Text>}
         </Pressable>
-      </ScrollView>
+      </View>
     </KeyboardAvoidingView>
   );
 }
@@ -468,13 +470,19 @@ function makeStyles(Colors: ColorSet) {
     pillChosen: { backgroundColor: Colors.primary, borderColor: Colors.primary },
     pillText: { fontSize: FontSize.sm, color: Colors.textPrimary, fontWeight: '600' },
     pillTextChosen: { color: Colors.textInverse },
+    footer: {
+      paddingHorizontal: Spacing.xl,
+      paddingTop: Spacing.md,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.border,
+      backgroundColor: Colors.background,
+    },
     save: {
       height: 52,
       borderRadius: Radius.md,
       backgroundColor: Colors.primary,
       alignItems: 'center',
       justifyContent: 'center',
-      marginTop: Spacing.md,
     },
     saveDisabled: { opacity: 0.5 },
     saveLabel: { color: Colors.textInverse, fontSize: FontSize.md, fontWeight: '700' },
