@@ -68,12 +68,14 @@ export function SignUpScreen() {
 
   useEffect(() => {
     let active = true;
-    void readAgeGateLock().then((until) => {
+    const checkCooldown = async () => {
+      const until = await readAgeGateLock();
       if (!active || until === null) return;
       setLockUntil(until);
       setNow(Date.now());
       setAgeDialogShown(true);
-    });
+    };
+    void checkCooldown();
     return () => {
       active = false;
     };
