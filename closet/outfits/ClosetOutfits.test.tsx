@@ -571,6 +571,25 @@ it('drops a scan closed while it runs; the next opening shows only its own photo
   expect(screen.getByText('Oriwen found 1 items. Link them to your closet or add them as new.')).toBeTruthy();
 });
 
+it('a save closed while it runs still stores its garment, outfit and log, and shows nothing of it', async () => {
+  await openSide('No Outfits Created Yet');
+  await detects([found('Tops', 'Field Shirt', 'olive')]);
+  await cutsOut(1);
+  await scanFromGallery(photo());
+  pressIn(inScanner(), 'Continue to Log Outfit');
+  pressIn(inScanner(), 'Save OOTD to History');
+  press('Close scanner');
+  expect(screen.queryByText('OOTD Scanner')).toBeNull();
+
+  await waitFor(async () => expect(await rows('outfit_logs')).toHaveLength(1), { timeout: 10_000 });
+  const [shirt] = await rows<WardrobeItem>('wardrobe_items');
+  expect(shirt.item_name).toBe('Field Shirt');
+  const outfits = await rows<Outfit>('outfits');
+  expect(outfits).toEqual([expect.objectContaining({ top_id: shirt.id })]);
+  expect(screen.queryByText('Outfit Logged')).toBeNull();
+  expect(alertMock()).not.toHaveBeenCalled();
+});
+
 describe('inside the Closet screen', () => {
   it('keeps the occasion across a tab switch and opens the chooser from the add button', async () => {
     await seedOutfits([{ name: 'Fireside', occasion: 'Braai' }, { name: 'Desk Day', occasion: 'Work' }]);

@@ -213,9 +213,9 @@ export function OotdExtractorModal({ visible, imageUri, onClose }: OotdExtractor
           }
         }
       }
-      if (run !== runRef.current) return;
-
-      const created = createdRef.current;
+      // A save whose scanner was closed meanwhile still writes its outfit and log; only what it
+      // shows is dropped (finalizeSaveAndLog and the alert's Cancel check the run).
+      const created = run === runRef.current ? createdRef.current : null;
       if (created && created.key === outfitKey(slotMap)) {
         await finalizeSaveAndLog(created.id, slotMap, log, run);
         return;
