@@ -433,6 +433,18 @@ describe('studio picture review', () => {
     expect(await functionCalls(user.id)).toEqual([]);
   }, 20_000);
 
+  it('asks for a loaded profile before any request', async () => {
+    const user = await createConfirmedUser();
+    const [tee] = await seed(user, [{ item_name: 'Orphan Tee', image_url: `wardrobe-images/${user.id}/tee.jpg` }]);
+    // The garments belong to the account, so they stay listed while its profile row is gone.
+    const { error } = await createServiceClient().from('users').delete().eq('id', user.id);
+    if (error) throw error;
+    await openDetail(user, tee);
+    await act(async () => press('Studio Cutout'));
+    expect(alert).toHaveBeenCalledWith('Authentication Error', 'Please log in to generate studio images.');
+    expect(await functionCalls(user.id)).toEqual([]);
+  }, 20_000);
+
   it('shows the studio service message when the picture cannot be made, and opens nothing', async () => {
     const user = await createConfirmedUser();
     const photo = `${cacheDirectory}broken-${user.id}.jpg`;
