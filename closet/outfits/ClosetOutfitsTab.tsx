@@ -48,7 +48,7 @@ export function ClosetOutfitsTab({ state, searchField, searchQuery, viewMode, is
   );
   const handleFavorite = useCallback((outfit: Outfit) => void toggleOutfitFavorite(outfit), [toggleOutfitFavorite]);
 
-  const renderItem = useCallback(
+  const renderOutfitItem = useCallback(
     ({ item }: { item: Outfit }) => (
       <OutfitCard
         outfit={item}
@@ -126,9 +126,9 @@ export function ClosetOutfitsTab({ state, searchField, searchQuery, viewMode, is
       key={`outfits-${viewMode}`}
       testID="closet-outfits-list"
       data={shown}
-      renderItem={renderItem}
+      renderItem={renderOutfitItem}
       keyExtractor={(outfit) => outfit.id}
-      extraData={renderItem}
+      extraData={renderOutfitItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       refreshing={isRefreshing}
