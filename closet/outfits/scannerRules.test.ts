@@ -93,6 +93,14 @@ describe('the new garment record', () => {
     });
   });
 
+  it.each([
+    ['1,299', 1299],
+    ['R1 500', 1500],
+    ['450.00', 450],
+  ])('reads the detected price %p as R%p', (price, amount) => {
+    expect(newGarmentRecord(scanned('Tops', 'Black', { price }), 'Tops', 'pic').purchase_price).toBe(amount);
+  });
+
   it('leaves out a missing price and occasion', () => {
     const record = newGarmentRecord(scanned('Shoes', 'white', { name: 'Court Sneakers' }), 'Shoes', 'pic');
     expect(record.item_name).toBe('Court Sneakers');

@@ -3,6 +3,8 @@
 import type { ExtractedGarment } from '@/ai/stylistTypes';
 import type { NewWardrobeItem, Outfit, WardrobeItem } from '@/stores/records';
 
+import { readPriceText } from '../priceText';
+
 /** The scanner's occasions: the first five outfit occasions and "Event". */
 export const SCANNER_OCCASIONS = ['Casual', 'Work', 'Night Out', 'Date Night', 'Braai', 'Event'] as const;
 
@@ -77,8 +79,9 @@ export function newGarmentRecord(garment: ScannedGarment, category: string, imag
     wear_count: 0,
     is_dirty: true,
   };
-  const price = text(garment.price) === '' ? NaN : Number.parseFloat(text(garment.price));
-  if (Number.isFinite(price)) record.purchase_price = price;
+  // Read as every garment form reads a typed price, so "1,299" is R1299 and not R1.
+  const price = readPriceText(text(garment.price));
+  if (price !== null) record.purchase_price = price;
   if (text(garment.occasion) !== '') record.occasion = [text(garment.occasion)];
   return record;
 }
