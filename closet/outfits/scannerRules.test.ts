@@ -97,8 +97,10 @@ describe('the new garment record', () => {
     ['1,299', 1299],
     ['R1 500', 1500],
     ['450.00', 450],
+    [799, 799],
   ])('reads the detected price %p as R%p', (price, amount) => {
-    expect(newGarmentRecord(scanned('Tops', 'Black', { price }), 'Tops', 'pic').purchase_price).toBe(amount);
+    const garment = scanned('Tops', 'Black', { price: price as string });
+    expect(newGarmentRecord(garment, 'Tops', 'pic').purchase_price).toBe(amount);
   });
 
   it('leaves out a missing price and occasion', () => {

@@ -79,8 +79,10 @@ export function newGarmentRecord(garment: ScannedGarment, category: string, imag
     wear_count: 0,
     is_dirty: true,
   };
-  // Read as every garment form reads a typed price, so "1,299" is R1299 and not R1.
-  const price = readPriceText(text(garment.price));
+  // Read as every garment form reads a typed price, so "1,299" is R1299 and not R1; the model
+  // sometimes answers with a bare number instead of text.
+  const detected: unknown = garment.price;
+  const price = typeof detected === 'number' && Number.isFinite(detected) ? detected : readPriceText(text(detected));
   if (price !== null) record.purchase_price = price;
   if (text(garment.occasion) !== '') record.occasion = [text(garment.occasion)];
   return record;
