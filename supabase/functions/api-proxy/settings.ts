@@ -6,7 +6,9 @@ export const SETTING_DEFAULTS = {
   GEMINI_API_KEY: undefined,
   GEMINI_API_URL: 'https://generativelanguage.googleapis.com',
   DASHSCOPE_API_KEY: undefined,
-  DASHSCOPE_API_URL: 'https://dashscope-intl.aliyuncs.com',
+  // The image-edit model is served in DashScope's China (Beijing) region only, so its address and
+  // a key of that region go together.
+  DASHSCOPE_API_URL: 'https://dashscope.aliyuncs.com',
   DASHSCOPE_IMAGE_MODEL: 'wanx2.1-imageedit',
   REMOVE_BG_API_KEY: undefined,
   REMOVE_BG_API_URL: 'https://api.remove.bg',
