@@ -17,7 +17,7 @@ beforeAll(async () => {
   [user, stranger] = await Promise.all([createConfirmedUser(), createConfirmedUser()]);
 });
 
-type Refusal = { bucket: string; op: 'upload' | 'createSignedUrl'; message?: string };
+type Refusal = { bucket: string; op: 'upload' | 'createSignedUrl'; message?: string; raises?: boolean };
 
 /** The real storage client, with some bucket operations answering errors as a stricter project would. */
 function refusing(storage: StorageApi, refusals: Refusal[]): StorageApi & { calls: string[] } {
@@ -30,6 +30,11 @@ function refusing(storage: StorageApi, refusals: Refusal[]): StorageApi & { call
         get(target, prop, receiver) {
           const refusal = refusals.find((r) => r.bucket === bucket && r.op === prop);
           if (prop === 'upload' || prop === 'createSignedUrl') calls.push(`${String(prop)} ${bucket}`);
+          if (refusal?.raises) {
+            return async () => {
+              throw new TypeError(refusal.message ?? 'raised');
+            };
+          }
           if (refusal) return async () => ({ data: null, error: new Error(refusal.message ?? 'refused') });
           const value = Reflect.get(target, prop, receiver);
           return typeof value === 'function' ? value.bind(target) : value;
@@ -95,12 +100,16 @@ describe('uploadWardrobeImage', () => {
     expect(await response.json()).toMatchObject({ width: 800 });
   });
 
-  it('still returns the locator, uncached, when signing fails after the upload', async () => {
-    const s = setup(refusing(user.client.storage, [{ bucket: 'wardrobe-images', op: 'createSignedUrl' }]));
+  it.each([
+    ['answers an error', false],
+    ['raises', true],
+  ])('still returns the locator, uncached and without a device copy, when signing %s after the upload', async (_label, raises) => {
+    const s = setup(refusing(user.client.storage, [{ bucket: 'wardrobe-images', op: 'createSignedUrl', raises }]));
     const locator = await s.uploadWardrobeImage(user.id, 'file:///photos/shirt.jpg');
     expect(locator).toMatch(/^wardrobe-images\//);
     expect(s.cache.reusable(locator, NOW)).toBeNull();
     expect(await downloadPicture('wardrobe-images', splitLocator(locator).objectPath)).not.toBeNull();
+    expect(files.__files().filter((f) => f.includes('/wardrobe/'))).toEqual([]);
   });
 
   it.each([
@@ -136,10 +145,11 @@ describe('uploadAvatarImage', () => {
   });
 
   it.each([
-    ['signing', 'createSignedUrl' as const],
-    ['the upload', 'upload' as const],
-  ])('uploads the same photo to wardrobe-images when %s fails in avatars_3d', async (_label, op) => {
-    const storage = refusing(user.client.storage, [{ bucket: 'avatars_3d', op }]);
+    ['signing fails', 'createSignedUrl' as const, false],
+    ['signing raises', 'createSignedUrl' as const, true],
+    ['the upload fails', 'upload' as const, false],
+  ])('uploads the same photo to wardrobe-images when %s in avatars_3d', async (_label, op, raises) => {
+    const storage = refusing(user.client.storage, [{ bucket: 'avatars_3d', op, raises }]);
     const s = setup(storage);
     const locator = await s.uploadAvatarImage(user.id, 'file:///photos/shirt.jpg');
     const { bucket, objectPath } = splitLocator(locator);
@@ -235,6 +245,13 @@ describe('upload3DGlbModel', () => {
     files.__putFile('file:///models/twin.glb', GLB);
     const s = setup(refusing(user.client.storage, [{ bucket: 'avatars_3d', op: 'createSignedUrl' }]));
     expect(await s.upload3DGlbModel(user.id, 'file:///models/twin.glb')).toMatch(/^avatars_3d\//);
+  });
+
+  it('warns and returns the locator when signing raises', async () => {
+    files.__putFile('file:///models/twin.glb', GLB);
+    const s = setup(refusing(user.client.storage, [{ bucket: 'avatars_3d', op: 'createSignedUrl', raises: true, message: 'bad reply' }]));
+    expect(await s.upload3DGlbModel(user.id, 'file:///models/twin.glb')).toMatch(/^avatars_3d\//);
+    expect(warn).toHaveBeenCalledWith('Could not create signed URL for avatars_3d:', 'bad reply');
   });
 });
 

@@ -39,8 +39,19 @@ export function createStorageUploads(deps: { storage: StorageApi; cache: SignedU
   const { storage, cache } = deps;
   const now = deps.now ?? Date.now;
 
+  /**
+   * Null when no link comes back, also when signing raises: the object is stored by then, so a
+   * signing fault must not turn a finished upload into a failed one.
+   */
   async function signForDisplay(bucket: string, objectPath: string): Promise<string | null> {
-    const { data, error } = await storage.from(bucket).createSignedUrl(objectPath, UPLOAD_SIGNED_URL_LIFETIME_SECONDS);
+    let signed: Awaited<ReturnType<ReturnType<StorageApi['from']>['createSignedUrl']>>;
+    try {
+      signed = await storage.from(bucket).createSignedUrl(objectPath, UPLOAD_SIGNED_URL_LIFETIME_SECONDS);
+    } catch (error) {
+      console.warn(`Could not create signed URL for ${bucket}:`, messageOf(error));
+      return null;
+    }
+    const { data, error } = signed;
     if (error || !data?.signedUrl) return null;
     cache.put(storageCacheKey({ bucket, objectPath }), data.signedUrl, now() + UPLOAD_SIGNED_URL_LIFETIME_SECONDS * 1000);
     return data.signedUrl;
@@ -123,11 +134,7 @@ export function createStorageUploads(deps: { storage: StorageApi; cache: SignedU
         errors.push(error);
         continue;
       }
-      try {
-        await signForDisplay(bucket, objectPath);
-      } catch (signing) {
-        console.warn(`Could not create signed URL for ${bucket}:`, messageOf(signing));
-      }
+      await signForDisplay(bucket, objectPath);
       return `${bucket}/${objectPath}`;
     }
     const reason = errors.map(errorText).find((text) => text !== '') ?? 'Storage policy error';
