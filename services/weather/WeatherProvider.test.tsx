@@ -133,6 +133,27 @@ describe('loading', () => {
     expect(await callCounts(user)).toEqual({ weather: 0, forecast: 0 });
   });
 
+  it('drops what it showed when the city goes, so a later sign-in loads from nothing', async () => {
+    const user = await userIn('Durban');
+    await scriptRound(user, 'Durban');
+    const { result } = await mount();
+    await waitFor(() => expect(result.current.weather.weather?.city).toBe('Durban'));
+
+    await act(() => result.current.auth.signOut());
+    await waitFor(() => expect(result.current.auth.profile).toBeNull());
+    expect(result.current.weather).toMatchObject({ weather: null, forecast: null });
+
+    await scriptApiProxy(user.id, 'fetch-weather', { body: weatherReply('Durban'), delayMs: 1_000 });
+    await scriptApiProxy(user.id, 'fetch-weather-forecast', { body: forecastReply(), delayMs: 1_000 });
+    await act(async () => {
+      const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
+      if (error) throw error;
+    });
+    await waitFor(() => expect(result.current.weather.isLoading).toBe(true));
+    expect(result.current.weather).toMatchObject({ weather: null, forecast: null });
+    await waitFor(() => expect(result.current.weather.weather?.city).toBe('Durban'));
+  });
+
   it('loads both records for a new city at once', async () => {
     const user = await userIn('Polokwane');
     await scriptRound(user, 'Polokwane');

@@ -139,9 +139,13 @@ export function WeatherProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     cityRef.current = city;
-    if (!city) return;
+    if (!city) {
+      // Signed out or no city yet: what was shown goes, so a later load starts from nothing.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setShown(null);
+      return;
+    }
     // Loading is this effect's purpose.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(city);
     const timer = setInterval(() => void load(city, false), WEATHER_REFRESH_INTERVAL_MS);
     return () => clearInterval(timer);
