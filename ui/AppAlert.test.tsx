@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports -- the test watches the system alert itself
-import { Alert, StyleSheet } from 'react-native';
+import { Alert, Modal, StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '@/core/theme/rootTheme';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -171,34 +171,42 @@ describe('AppAlert on web', () => {
     expect(screen.getByText('Next one')).toBeTruthy();
   });
 
+  // The web modal asks to close on Escape (react-native-web) and on back.
+  const requestClose = () => act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+
   it.each([
     ['no options', undefined],
     ['cancelable false', { cancelable: false }],
   ])('keeps an alert with %s open on a tap outside or Escape', async (_label, options) => {
     await renderHost();
-    const keys = installKeyboard();
-    try {
-      act(() => raise('Stay', undefined, [{ text: 'OK' }], options));
-      pressBackdrop();
-      keys.press('Escape');
-      expect(screen.getByText('Stay')).toBeTruthy();
-    } finally {
-      keys.remove();
-    }
+    act(() => raise('Stay', undefined, [{ text: 'OK' }], options));
+    pressBackdrop();
+    requestClose();
+    expect(screen.getByText('Stay')).toBeTruthy();
   });
 
-  it('closes a cancelable alert on Escape, and only on Escape', async () => {
+  it('closes only the shown cancelable alert on one Escape, the next one waiting for its own', async () => {
     await renderHost();
+    // A key listener of the host's own beside the modal's would close both on one press.
     const keys = installKeyboard();
-    const onDismiss = jest.fn();
+    const first = jest.fn();
+    const second = jest.fn();
     try {
-      act(() => raise('Leave?', undefined, undefined, { cancelable: true, onDismiss }));
-      keys.press('Enter');
-      expect(screen.getByText('Leave?')).toBeTruthy();
+      act(() => {
+        raise('Leave?', undefined, undefined, { cancelable: true, onDismiss: first });
+        raise('Really leave?', undefined, undefined, { cancelable: true, onDismiss: second });
+      });
 
       keys.press('Escape');
+      requestClose();
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).not.toHaveBeenCalled();
       expect(screen.queryByText('Leave?')).toBeNull();
-      expect(onDismiss).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Really leave?')).toBeTruthy();
+
+      requestClose();
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Really leave?')).toBeNull();
     } finally {
       keys.remove();
     }

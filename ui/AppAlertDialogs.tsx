@@ -1,7 +1,7 @@
 // The app's alert drawn as a kit dialog, for the web build, where React Native's `Alert` draws
 // nothing (`AppAlert.web.ts` hands it out). One `AppAlertHost`, mounted by the root layout, draws
 // the alerts from a queue, one at a time.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
@@ -68,23 +68,16 @@ export function __resetAppAlerts() {
 export function AppAlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   const theme = useTheme();
-  const cancelable = alert?.options?.cancelable === true;
-
-  // The browser's Escape stands in for the phone's back button.
-  useEffect(() => {
-    if (!alert || !cancelable || typeof document === 'undefined') return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close(alert.id, alert.options?.onDismiss);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [alert, cancelable]);
 
   if (!alert) return null;
+  const cancelable = alert.options?.cancelable === true;
   const dismiss = () => close(alert.id, alert.options?.onDismiss);
 
   // A modal of its own rather than the kit's portal: the browser stacks modals in the order they
-  // open, so an alert raised from an open sheet or modal screen is drawn above it.
+  // open, so an alert raised from an open sheet or modal screen is drawn above it. The web modal
+  // asks to close on Escape, the browser's stand-in for the back button, and only the topmost one
+  // asks: no listener of our own, or one key press would close this alert and the one after it
+  // (or the sheet beneath).
   return (
     <Modal transparent visible animationType="none" onRequestClose={cancelable ? dismiss : () => {}}>
       <Dialog
