@@ -83,6 +83,47 @@ export function withoutTempRefs(entry: QueuedMutation, isGone: (id: string) => b
   return payload === undefined ? entry : { ...entry, payload };
 }
 
+// Garment references an outfit can take without the garment existing yet.
+const DEFERRABLE_SLOT_FIELDS = ['top_id', 'bottom_id', 'shoes_id', 'outerwear_id'] as const;
+
+/**
+ * An entry that names rows made offline whose own insert still waits later in the queue
+ * (`isWaiting`), split in two: the entry without those references, to send now, and the columns that
+ * put them back once those rows exist (null when nothing waits). Only a single row is split.
+ */
+export function splitWaitingRefs(
+  entry: QueuedMutation,
+  isWaiting: (id: string) => boolean,
+): { now: QueuedMutation; restore: Row | null } {
+  const row = entry.payload && !Array.isArray(entry.payload) ? entry.payload : null;
+  if (!row) return { now: entry, restore: null };
+  const waiting = (value: unknown) => isTempId(value) && isWaiting(value);
+  const now: Row = { ...row };
+  const restore: Row = {};
+  for (const field of DEFERRABLE_SLOT_FIELDS) {
+    if (waiting(row[field])) {
+      restore[field] = row[field];
+      now[field] = null;
+    }
+  }
+  for (const field of LIST_REF_FIELDS) {
+    const list = row[field];
+    if (Array.isArray(list) && list.some(waiting)) {
+      restore[field] = list;
+      now[field] = list.filter((id) => !waiting(id));
+    }
+  }
+  if (Object.keys(restore).length === 0) return { now: entry, restore: null };
+  return { now: { ...entry, payload: now }, restore };
+}
+
+/** The temporary ids a payload's garment references name. */
+export function tempRefsOf(payload: Row): string[] {
+  const ids: unknown[] = DEFERRABLE_SLOT_FIELDS.map((field) => payload[field]);
+  for (const field of LIST_REF_FIELDS) if (Array.isArray(payload[field])) ids.push(...(payload[field] as unknown[]));
+  return ids.filter(isTempId);
+}
+
 /** Every entry after a replayed insert learns the row's backend id. */
 export function remapQueue(queue: QueuedMutation[], tempId: string, realId: string): QueuedMutation[] {
   return queue.map((entry) => remapTempId(entry, tempId, realId));

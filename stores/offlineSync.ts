@@ -17,8 +17,11 @@
  *   one whose send raised, with "Error syncing mutation:". A refused insert of a row made offline
  *   takes the later entries about that row with it; references to it elsewhere are cleared.
  * - Rows made offline: their insert carries `tempId`; later changes to the row amend that insert and a
- *   delete withdraws it. When the insert is replayed, its backend id replaces the temporary one in
- *   every later entry, so no `temp_` id is ever sent, and the stores are told to reload.
+ *   delete withdraws it (once the insert is on its way or through, they go out as an update or a
+ *   delete of the stored row). When the insert is replayed, its backend id replaces the temporary one
+ *   in every later entry and in entries queued afterwards, so no `temp_` id is ever sent, and the
+ *   stores are told to reload. A garment named by an outfit queued before the garment itself is put
+ *   into the outfit by an update right after the garment's insert.
  * - Photos: a device-local `image_url` of a garment is uploaded under the signed-in user's folder
  *   first and the entry keeps the stored locator.
  */
@@ -36,9 +39,11 @@ import {
   findQueuedInsert,
   forgetTempRow,
   isTransportFailure,
-  isTempId,
   newEntryId,
   remapQueue,
+  remapTempId,
+  splitWaitingRefs,
+  tempRefsOf,
   withoutTempRefs,
 } from './offlineQueueRules';
 import { isReachable, setDeviceOnline } from './reachability';
@@ -56,6 +61,10 @@ type CountListener = (count: number) => void;
 type FlagListener = (isSyncing: boolean) => void;
 
 type Outcome = 'sent' | 'dropped' | 'kept';
+type Row = Record<string, unknown>;
+
+/** The insert of a row made offline being replayed, and what the device did to that row meanwhile. */
+type InFlight = { entryId: string; patch: Row; withdrawn: boolean };
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -78,6 +87,7 @@ class OfflineSync {
   private replayListeners = new Set<() => void>();
   private resolvedIds = new Map<string, string>();
   private queueLock: Promise<unknown> = Promise.resolve();
+  private inFlight: InFlight | null = null;
   private started = false;
 
   start(): void {
@@ -155,25 +165,61 @@ class OfflineSync {
     return run;
   }
 
+  /** A new entry, naming by their backend ids the rows made offline whose insert has gone through. */
+  private newEntry(mutation: MutationInput): QueuedMutation {
+    let entry: QueuedMutation = { ...mutation, id: newEntryId(), timestamp: Date.now() };
+    for (const [tempId, backendId] of this.resolvedIds) entry = remapTempId(entry, tempId, backendId);
+    return entry;
+  }
+
   async queueMutation(mutation: MutationInput): Promise<void> {
-    const entry: QueuedMutation = { ...mutation, id: newEntryId(), timestamp: Date.now() };
-    await this.updateQueue((queue) => ({ queue: [...queue, entry], result: undefined }));
+    await this.updateQueue((queue) => ({ queue: [...queue, this.newEntry(mutation)], result: undefined }));
     if (this.isOnline) void this.syncQueue();
   }
 
-  /** Merges `patch` into the queued insert of a row made offline; false when none is queued. */
-  amendQueuedInsert(table: QueuedTable, tempId: string, patch: Record<string, unknown>): Promise<boolean> {
-    return this.updateQueue((queue) => {
+  /** The change as an ordinary queued one, for a row whose insert has already been replayed. */
+  private async queueForStoredRow(change: (queue: QueuedMutation[]) => QueuedMutation | null): Promise<boolean> {
+    const queued = await this.updateQueue((queue) => {
+      const entry = change(queue);
+      return { queue: entry ? [...queue, entry] : null, result: entry !== null };
+    });
+    if (queued && this.isOnline) void this.syncQueue();
+    return queued;
+  }
+
+  /**
+   * Merges `patch` into the queued insert of a row made offline; false when none is queued. Once the
+   * insert has been replayed (also while it is being sent) the patch goes out as an update.
+   */
+  async amendQueuedInsert(table: QueuedTable, tempId: string, patch: Record<string, unknown>): Promise<boolean> {
+    const amended = await this.updateQueue((queue) => {
       const next = amendQueuedInsert(queue, table, tempId, patch);
+      const flight = this.inFlight;
+      if (next && flight && queue[findQueuedInsert(queue, table, tempId)].id === flight.entryId) Object.assign(flight.patch, patch);
       return { queue: next, result: next !== null };
+    });
+    if (amended) return true;
+    return this.queueForStoredRow(() => {
+      const backendId = this.resolvedIds.get(tempId);
+      return backendId ? this.newEntry({ table, action: 'update', recordId: backendId, payload: patch }) : null;
     });
   }
 
-  /** Withdraws the queued insert of a row made offline, with what was queued about that row. */
-  withdrawQueuedInsert(table: QueuedTable, tempId: string): Promise<boolean> {
-    return this.updateQueue((queue) => {
-      if (findQueuedInsert(queue, table, tempId) < 0) return { queue: null, result: false };
+  /**
+   * Withdraws the queued insert of a row made offline, with what was queued about that row. Once the
+   * insert has been replayed (also while it is being sent) the row is deleted instead.
+   */
+  async withdrawQueuedInsert(table: QueuedTable, tempId: string): Promise<boolean> {
+    const withdrawn = await this.updateQueue((queue) => {
+      const index = findQueuedInsert(queue, table, tempId);
+      if (index < 0) return { queue: null, result: false };
+      if (this.inFlight?.entryId === queue[index].id) this.inFlight.withdrawn = true;
       return { queue: forgetTempRow(queue, tempId), result: true };
+    });
+    if (withdrawn) return true;
+    return this.queueForStoredRow(() => {
+      const backendId = this.resolvedIds.get(tempId);
+      return backendId ? this.newEntry({ table, action: 'delete', recordId: backendId }) : null;
     });
   }
 
@@ -182,11 +228,13 @@ class OfflineSync {
     return this.resolvedIds.get(tempId);
   }
 
-  /** The temporary ids of `table` rows whose insert still waits in the queue. */
-  async pendingTempIds(table: QueuedTable): Promise<Set<string>> {
+  /** The temporary ids of rows (of `table`, when given) whose insert still waits in the queue. */
+  async pendingTempIds(table?: QueuedTable): Promise<Set<string>> {
     const queue = await this.getQueue();
     return new Set(
-      queue.filter((entry) => entry.table === table && entry.action === 'insert' && entry.tempId).map((entry) => entry.tempId as string),
+      queue
+        .filter((entry) => (!table || entry.table === table) && entry.action === 'insert' && entry.tempId)
+        .map((entry) => entry.tempId as string),
     );
   }
 
@@ -226,9 +274,10 @@ class OfflineSync {
           break;
         }
         // Earlier sends may have rewritten the entry (backend ids, a stored photo).
-        const entry = (await this.getQueue()).find((queued) => queued.id === id);
+        const entry = await this.takeForReplay(id);
         if (!entry) continue;
         const outcome = await this.replayEntry(entry);
+        this.inFlight = null;
         if (outcome === 'kept') {
           stopped = true;
           break;
@@ -251,28 +300,42 @@ class OfflineSync {
     for (const listener of [...this.syncingListeners]) listener(isSyncing);
   }
 
+  /** The stored entry, read in turn with the other queue writes; an insert of a row made offline is marked in flight. */
+  private takeForReplay(entryId: string): Promise<QueuedMutation | undefined> {
+    return this.updateQueue((queue) => {
+      const entry = queue.find((queued) => queued.id === entryId);
+      this.inFlight = entry?.tempId ? { entryId, patch: {}, withdrawn: false } : null;
+      return { queue: null, result: entry };
+    });
+  }
+
   private async replayEntry(queued: QueuedMutation): Promise<Outcome> {
     let entry: QueuedMutation | null = queued;
     try {
-      // Rows made offline that never reached the backend are cleared from the entry.
-      entry = withoutTempRefs(queued, isTempId);
+      // A row made offline whose insert waits later in the queue is named once it exists, when this
+      // entry's own row can be addressed then; any other row made offline never reached the backend
+      // and is cleared from the entry.
+      const waiting = await this.pendingTempIds();
+      const addressable = Boolean(queued.tempId) || (queued.action === 'update' && Boolean(queued.recordId));
+      entry = withoutTempRefs(queued, (tempId) => !(addressable && waiting.has(tempId)));
       if (!entry) {
         console.error(`Failed to sync mutation ${queued.id}:`, 'it names a row that was never stored');
         await this.removeEntry(queued.id);
         return 'dropped';
       }
+      const split = splitWaitingRefs(entry, (tempId) => waiting.has(tempId));
+      entry = split.now;
 
       const upload = await this.uploadLocalPhoto(entry);
       if (upload === 'no-session') return 'kept';
       if (upload) {
+        await this.storePhotoLocator(entry.id, singleRow(entry.payload)?.image_url, singleRow(upload.payload)?.image_url);
         entry = upload;
-        await this.replaceEntry(entry);
       }
 
       const { status, error, insertedId } = await this.send(entry);
       if (!error) {
-        if (entry.tempId && insertedId) await this.settleInsert(entry, insertedId);
-        else await this.removeEntry(entry.id);
+        await this.finishSent(entry, insertedId, split.restore);
         return 'sent';
       }
       if (isTransportFailure(status)) {
@@ -347,9 +410,13 @@ class OfflineSync {
     }
   }
 
-  private replaceEntry(entry: QueuedMutation): Promise<void> {
+  /** The uploaded photo's locator replaces its device address in the stored entry, whatever else changed there. */
+  private storePhotoLocator(entryId: string, address: unknown, locator: unknown): Promise<void> {
     return this.updateQueue((queue) => ({
-      queue: queue.map((queued) => (queued.id === entry.id ? entry : queued)),
+      queue: queue.map((queued) => {
+        const row = singleRow(queued.payload);
+        return queued.id === entryId && row && row.image_url === address ? { ...queued, payload: { ...row, image_url: locator } } : queued;
+      }),
       result: undefined,
     }));
   }
@@ -358,17 +425,48 @@ class OfflineSync {
     return this.updateQueue((queue) => ({ queue: queue.filter((queued) => queued.id !== entryId), result: undefined }));
   }
 
-  private settleInsert(entry: QueuedMutation, backendId: string): Promise<void> {
-    const tempId = entry.tempId as string;
-    this.resolvedIds.set(tempId, backendId);
-    return this.updateQueue((queue) => ({
-      queue: remapQueue(
-        queue.filter((queued) => queued.id !== entry.id),
-        tempId,
-        backendId,
-      ),
-      result: undefined,
-    }));
+  /**
+   * Takes a sent entry off the queue. After a replayed insert, its backend id replaces the temporary
+   * one in every later entry; a change the device made to the row while the insert was in flight
+   * follows at once, and references left out for rows not yet stored follow those rows' inserts.
+   */
+  private finishSent(entry: QueuedMutation, insertedId: string | undefined, restore: Row | null): Promise<void> {
+    const tempId = entry.tempId && insertedId ? entry.tempId : undefined;
+    if (tempId && insertedId) this.resolvedIds.set(tempId, insertedId);
+    const rowId = entry.tempId ? insertedId : entry.action === 'update' ? entry.recordId : undefined;
+    return this.updateQueue((queue) => {
+      const flight = this.inFlight?.entryId === entry.id ? this.inFlight : null;
+      this.inFlight = null;
+      const at = Math.max(0, queue.findIndex((queued) => queued.id === entry.id));
+      let rest = queue.filter((queued) => queued.id !== entry.id);
+      let added = false;
+      const later: Row = { ...(restore ?? {}) };
+      if (flight && rowId) {
+        // Newer values win over the references put back below.
+        for (const key of Object.keys(flight.patch)) delete later[key];
+        const followUp: MutationInput | null = flight.withdrawn
+          ? { table: entry.table, action: 'delete', recordId: rowId }
+          : Object.keys(flight.patch).length > 0
+            ? { table: entry.table, action: 'update', recordId: rowId, payload: flight.patch }
+            : null;
+        if (followUp) {
+          rest.splice(at, 0, this.newEntry(followUp));
+          added = true;
+        }
+      }
+      if (rowId && !flight?.withdrawn && Object.keys(later).length > 0) {
+        const named = new Set(tempRefsOf(later));
+        const last = rest.reduce((found, queued, index) => (queued.action === 'insert' && queued.tempId && named.has(queued.tempId) ? index : found), -1);
+        if (last >= 0) {
+          rest.splice(last + 1, 0, this.newEntry({ table: entry.table, action: 'update', recordId: rowId, payload: later }));
+          added = true;
+        }
+      }
+      if (tempId && insertedId) rest = remapQueue(rest, tempId, insertedId);
+      // The follow-ups were not in this pass's snapshot.
+      if (added) this.rerunRequested = true;
+      return { queue: rest, result: undefined };
+    });
   }
 
   private dropEntry(entry: QueuedMutation): Promise<void> {

@@ -269,6 +269,74 @@ describe('rows made offline', () => {
   });
 });
 
+describe('rows made offline, changed around their replay', () => {
+  const queueGarment = (tempId: string, item_name: string) =>
+    OfflineSyncManager.queueMutation({
+      table: 'wardrobe_items',
+      action: 'insert',
+      tempId,
+      payload: { item_name, category: 'Tops', image_url: 'wardrobe-images/t.jpg', user_id: user.id },
+    });
+
+  it('puts in a garment made after the outfit that names it once the garment is stored', async () => {
+    __goOffline();
+    await OfflineSyncManager.queueMutation({
+      table: 'outfits',
+      action: 'insert',
+      tempId: 'temp_300',
+      payload: { name: 'Named later', occasion: 'casual', shoes_id: null, user_id: user.id },
+    });
+    await queueGarment('temp_301', 'Later top');
+    expect(await OfflineSyncManager.amendQueuedInsert('outfits', 'temp_300', { top_id: 'temp_301', accessory_ids: ['temp_301'] })).toBe(true);
+
+    __goOnline();
+    await drained();
+    const [garment] = (await backendGarments(user)).filter((r) => r.item_name === 'Later top');
+    const { data: outfits } = await user.client.from('outfits').select('*').eq('name', 'Named later');
+    expect(outfits).toEqual([expect.objectContaining({ top_id: garment.id, accessory_ids: [garment.id] })]);
+  });
+
+  /** Runs `during` while the insert of the garment is on its way to the backend. */
+  async function whileInsertInFlight(tempId: string, name: string, during: () => Promise<unknown>) {
+    __goOffline();
+    await queueGarment(tempId, name);
+    const realFetch = globalThis.fetch;
+    let ran = false;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (!ran && init?.method === 'POST' && String(input).includes('/rest/v1/wardrobe_items')) {
+        ran = true;
+        await during();
+      }
+      return realFetch(input, init);
+    });
+    __goOnline();
+    await waitFor(() => expect(ran).toBe(true));
+    await drained();
+  }
+
+  it('sends a change made while the insert was in flight', async () => {
+    await whileInsertInFlight('temp_310', 'Amended in flight', () =>
+      OfflineSyncManager.amendQueuedInsert('wardrobe_items', 'temp_310', { brand: 'During' }),
+    );
+    expect((await backendGarments(user)).filter((r) => r.item_name === 'Amended in flight').map((r) => r.brand)).toEqual(['During']);
+  });
+
+  it('deletes a row withdrawn while its insert was in flight', async () => {
+    await whileInsertInFlight('temp_320', 'Withdrawn in flight', () => OfflineSyncManager.withdrawQueuedInsert('wardrobe_items', 'temp_320'));
+    expect((await backendGarments(user)).map((r) => r.item_name)).not.toContain('Withdrawn in flight');
+  });
+
+  it('names a replayed row by its backend id in an entry queued later under its temporary id', async () => {
+    __goOffline();
+    await queueGarment('temp_330', 'Worn after replay');
+    __goOnline();
+    await drained();
+    await OfflineSyncManager.queueMutation({ table: 'wear_logs', action: 'insert', payload: { item_id: 'temp_330', user_id: user.id, worn_date: '2026-06-01' } });
+    await drained();
+    expect((await wearLogsOf(user, '2026-06-01')).map((log) => log.item_id)).toEqual([OfflineSyncManager.resolvedId('temp_330')]);
+  });
+});
+
 describe('photos kept on the device', () => {
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]).toString('base64');
 
