@@ -420,6 +420,16 @@ describe('the pieces editor', () => {
     expect(screen.getByText('Shirt for the office')).toBeTruthy();
   });
 
+  it('hints the name from the chosen occasion, and without one when the outfit has none', async () => {
+    const { user, outfit } = await closetWithOutfit({ occasion: null as unknown as string });
+    await open(user, outfit, 'White Tee');
+    press('Edit pieces');
+    const editor = dialog('pieces-editor');
+    expect(editor.getByLabelText('Outfit Name').props.placeholder).toBe('e.g. Look');
+    fireEvent.press(editor.getByText('Work'));
+    expect(dialog('pieces-editor').getByLabelText('Outfit Name').props.placeholder).toBe('e.g. Work Look');
+  });
+
   it('needs a top, bottom or shoes, and stays open with its choices on a failed save', async () => {
     const { user, outfit } = await closetWithOutfit();
     await open(user, outfit, 'White Tee');

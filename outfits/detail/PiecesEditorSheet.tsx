@@ -116,7 +116,7 @@ export function PiecesEditorSheet({ state }: { state: PiecesEditorState }) {
               accessibilityLabel="Outfit Name"
               value={copy.name}
               onChangeText={(name) => update({ name })}
-              placeholder={`e.g. ${copy.occasion} Look`}
+              placeholder={copy.occasion ? `e.g. ${copy.occasion} Look` : 'e.g. Look'}
               placeholderTextColor={Colors.textMuted}
               style={[styles.input, { color: Colors.textPrimary, borderColor: Colors.border, backgroundColor: Colors.surface }]}
             />
