@@ -5,7 +5,13 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { DateOfBirthPickerModal, type DateOfBirthPickerModalProps } from '../DateOfBirthPickerModal';
 
-const thisYear = new Date().getFullYear();
+// Mid-June, so that a later day of this year always exists. Only the clock is replaced.
+const TODAY = new Date(2026, 5, 15, 12);
+const thisYear = TODAY.getFullYear();
+const REAL_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate'] as const;
+const REAL_TICKS = ['nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance'] as const;
+beforeAll(() => jest.useFakeTimers({ now: TODAY, doNotFake: [...REAL_TIMERS, ...REAL_TICKS, 'requestIdleCallback', 'cancelIdleCallback'] }));
+afterAll(() => jest.useRealTimers());
 
 function renderPicker(props: Partial<DateOfBirthPickerModalProps> = {}) {
   const all = { visible: true, currentDate: null, onConfirm: jest.fn(), onClose: jest.fn(), ...props };

@@ -1,3 +1,5 @@
+import { inTimeZone } from '@/test/timeZone';
+
 import { calculateExactAge, daysInMonth, toDayText } from '../age';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -29,6 +31,10 @@ describe('daysInMonth', () => {
   });
 });
 
-it('writes the local calendar day with two-digit month and day', () => {
-  expect(toDayText(new Date(2000, 2, 5))).toBe('2000-03-05');
+describe('toDayText two hours east of UTC', () => {
+  inTimeZone('Africa/Johannesburg');
+  it('writes the picked local day, whose midnight is still the day before in UTC, with two-digit month and day', () => {
+    expect(toDayText(new Date(2000, 2, 15))).toBe('2000-03-15');
+    expect(toDayText(new Date(2000, 2, 5))).toBe('2000-03-05');
+  });
 });
