@@ -1,7 +1,7 @@
 import { geminiPayloads, scriptGemini, signInAiTestUser, withShortenedTimer } from './aiTestSession';
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { garment } from './fixtures.testing';
-import { chatWithOriwenText, chatWithOriwenVoice } from './oriwenChat';
+import { chatWithOriwenText, chatWithOriwenVoice, readChatReply } from './oriwenChat';
 import { buildOriwenStylistPrompt } from './oriwenPrompt';
 import type { ChatMessage } from './stylistTypes';
 
@@ -112,6 +112,19 @@ describe('chatWithOriwenText', () => {
       message: 'Please try again. We experienced a connection error while talking to Oriwen.',
     });
   });
+});
+
+describe('readChatReply', () => {
+  it.each([['null'], ['"Wear the navy blazer."'], ['[1, 2]']])(
+    'wraps %s, which reads as JSON but not as an object, as a plain reply',
+    (raw) => {
+      expect(readChatReply(raw, 'What should I wear?')).toEqual({
+        userTranscribedText: 'What should I wear?',
+        oriwenReply: raw,
+        suggestedOutfit: null,
+      });
+    },
+  );
 });
 
 describe('chatWithOriwenVoice', () => {
