@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { holdClockAt } from '@/test/clock';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { DateOfBirthPickerModal, type DateOfBirthPickerModalProps } from '../DateOfBirthPickerModal';
@@ -8,9 +9,7 @@ import { DateOfBirthPickerModal, type DateOfBirthPickerModalProps } from '../Dat
 // Mid-June, so that a later day of this year always exists. Only the clock is replaced.
 const TODAY = new Date(2026, 5, 15, 12);
 const thisYear = TODAY.getFullYear();
-const REAL_TIMERS = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate'] as const;
-const REAL_TICKS = ['nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance'] as const;
-beforeAll(() => jest.useFakeTimers({ now: TODAY, doNotFake: [...REAL_TIMERS, ...REAL_TICKS, 'requestIdleCallback', 'cancelIdleCallback'] }));
+beforeAll(() => holdClockAt(TODAY));
 afterAll(() => jest.useRealTimers());
 
 function renderPicker(props: Partial<DateOfBirthPickerModalProps> = {}) {

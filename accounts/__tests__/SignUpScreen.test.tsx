@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 
 import type { AuthContextValue } from '@/stores/AuthProvider';
+import { holdClockAt } from '@/test/clock';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { AGE_GATE_KEY, AGE_GATE_LOCK_MS } from '../ageGate';
@@ -34,7 +35,10 @@ async function chooseDate(year: number, month: number, day: number) {
   });
 }
 
-const today = new Date();
+// Days are picked by this day and month in an earlier year, which 29 February would not have.
+const today = new Date(2026, 5, 15, 12);
+beforeAll(() => holdClockAt(today));
+afterAll(() => jest.useRealTimers());
 const yearsBack = (n: number) => [today.getFullYear() - n, today.getMonth(), today.getDate()] as const;
 
 function fillFields(over: Partial<Record<'Username' | 'Email' | 'Password' | 'Confirm Password', string>> = {}) {

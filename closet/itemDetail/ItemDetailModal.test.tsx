@@ -7,6 +7,7 @@ import { STUDIO_CONNECTION_ERROR_MESSAGE } from '@/ai/studioImaging';
 import { useWeather, WeatherProvider } from '@/services/weather/WeatherProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
+import { holdClockAt } from '@/test/clock';
 import * as picker from '@/test/fakes/expo-image-picker';
 import { cacheDirectory } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
@@ -298,23 +299,6 @@ describe('favourite and delete', () => {
   }, 30_000);
 });
 
-const EVERYTHING_BUT_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 describe('carrying value', () => {
   it('explains the worked example and reuses the estimate on a later press', async () => {
     const user = await createConfirmedUser();
@@ -331,7 +315,7 @@ describe('carrying value', () => {
     ]);
     await openDetail(user, coat);
     await scriptApiProxy(user.id, 'gemini-call', { body: { text: '{"tier":"Premium","estimatedOriginalPrice":1400}' } });
-    jest.useFakeTimers({ now: pressedAt, doNotFake: [...EVERYTHING_BUT_DATE] });
+    holdClockAt(pressedAt);
     try {
       await act(async () => press('Carrying Value: Tap to Est.'));
       await screen.findByText('Estimated Value');

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { supabase } from '@/core/supabase';
 import { AuthProvider, useAuth } from '@/stores/AuthProvider';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
+import { holdClockAt } from '@/test/clock';
 import * as DeviceCalendar from '@/test/fakes/expo-calendar';
 import { inTimeZone, TEST_TIME_ZONES } from '@/test/timeZone';
 
@@ -18,17 +19,9 @@ function Providers({ children }: { children: ReactNode }) {
 }
 const useBoth = () => ({ auth: useAuth(), calendar: useCalendar() });
 
-const TIMERS = [
-  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
-  'setTimeout', 'clearTimeout',
-] as const;
-
 /** Holds the device clock still (only Date is faked), so "today" cannot move during a test. */
 function freezeClock(): Date {
-  const now = new Date();
-  jest.useFakeTimers({ now, doNotFake: [...TIMERS] });
-  return now;
+  return holdClockAt(new Date());
 }
 
 /** Device-local time on the day `days` after the frozen today. */
