@@ -349,6 +349,27 @@ describe('the chooser and the builder', () => {
       is_favorite: true,
     });
   });
+
+  it('stays open with the form as entered when the backend refuses the save', async () => {
+    const [tee] = await seedGarments([{ item_name: 'Plain Tee' }]);
+    await seedOutfits([{ name: 'Work Week', occasion: 'Work', top_id: tee.id }]);
+    await openSide('Work Week');
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      init?.method === 'PATCH' && String(input).includes('/rest/v1/outfits')
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'Row locked', code: 'XX000' }), { status: 500 }))
+        : realFetch(input, init),
+    );
+    fireEvent.press(cardOf('Work Week').getByTestId('outfit-edit'));
+    fireEvent.changeText(screen.getByLabelText('Outfit Name'), 'Friday Look');
+    pressIn(inBuilder(), 'Save Changes');
+
+    await waitFor(() => expect(alertMock()).toHaveBeenCalledWith('Error', 'Row locked'));
+    expect(screen.getByText('Edit Outfit')).toBeTruthy();
+    expect(screen.getByDisplayValue('Friday Look')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('builder-save').props.accessibilityState.disabled).toBe(false));
+    expect((await rows<Outfit>('outfits'))[0].name).toBe('Work Week');
+  });
 });
 
 let photoCount = 0;
