@@ -202,6 +202,44 @@ describe('wearing', () => {
     expect(await queue()).toEqual([]);
     expect(await wearLogsOf(user)).toHaveLength(1);
   });
+
+  it('queues bulk wear and wash marks that got no answer, logging each failure', async () => {
+    const user = await createConfirmedUser();
+    const [a, b] = await seedGarments(user, 2);
+    const { result } = await renderWardrobe(user, 2);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const realFetch = globalThis.fetch;
+    const cut = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+      );
+
+    await act(() => result.current.markItemsAsWorn([a.id, b.id]));
+    await act(() => result.current.markItemsAsWashed([a.id, b.id]));
+    expect(error.mock.calls.filter(([text]) => text === 'Failed to update wear count in backend:')).toHaveLength(2);
+    expect(error).toHaveBeenCalledWith(`Failed to update wash count for item ${a.id}:`, expect.any(String));
+    expect(error).toHaveBeenCalledWith(`Failed to update wash count for item ${b.id}:`, expect.any(String));
+    expect((await queue()).map((e) => `${e.table} ${e.action} ${e.recordId ?? (e.payload as { item_id: string }).item_id}`)).toEqual([
+      `wardrobe_items update ${a.id}`,
+      `wear_logs insert ${a.id}`,
+      `wardrobe_items update ${b.id}`,
+      `wear_logs insert ${b.id}`,
+      `wardrobe_items update ${a.id}`,
+      `wardrobe_items update ${b.id}`,
+    ]);
+
+    cut.mockImplementation(realFetch);
+    await act(() => OfflineSyncManager.flush());
+    expect(await queue()).toEqual([]);
+    expect((await wearLogsOf(user)).map((log) => log.item_id).sort()).toEqual([a.id, b.id].sort());
+    const { data } = await user.client.from('wardrobe_items').select('wear_count, wash_count, is_dirty').in('id', [a.id, b.id]);
+    expect(data).toEqual([
+      { wear_count: 1, wash_count: 1, is_dirty: false },
+      { wear_count: 1, wash_count: 1, is_dirty: false },
+    ]);
+  });
 });
 
 describe('offline changes', () => {
