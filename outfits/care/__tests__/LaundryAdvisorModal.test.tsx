@@ -16,6 +16,7 @@ import {
   seedWeather,
   type Seed,
 } from '@/outfits/analytics/screenTestSupport.testing';
+import { toLocalDateString } from '@/services/weather/weatherService';
 import { getLaundryHistory, LAUNDRY_HISTORY_KEY, type LaundryHistoryEntry } from '@/stores/laundryHistory';
 import type { TestUser } from '@/test/backend';
 import { AppAlert, type AppAlertButton } from '@/ui/AppAlert';
@@ -124,6 +125,21 @@ describe('the plan view', () => {
     await openAdvisor(user, CLOSET.length, planFor(days, { recommendedDay: '2031-05-05', recommendedDayLabel: 'Someday' }));
     expect(screen.getByText('Someday')).toBeTruthy();
     expect(screen.queryByText('BEST')).toBeNull();
+  });
+
+  it('passes over a stored plan whose day has gone by and shows the one it was opened with', async () => {
+    const user = await careUser();
+    await seedGarments(user, CLOSET);
+    const days = await seedWeather();
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    await AsyncStorage.setItem(
+      LAUNDRY_PLAN_KEY,
+      JSON.stringify(planFor(days, { recommendedDay: toLocalDateString(yesterday), recommendedDayLabel: 'Yesterday' })),
+    );
+    await openAdvisor(user, CLOSET.length, planFor(days, { recommendedDayLabel: 'From The Card' }));
+    expect(screen.getByText('From The Card')).toBeTruthy();
+    expect(screen.queryByText('Yesterday')).toBeNull();
   });
 
   it.each([

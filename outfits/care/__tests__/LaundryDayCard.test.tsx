@@ -20,7 +20,7 @@ import {
 } from '@/outfits/analytics/screenTestSupport.testing';
 import { toLocalDateString } from '@/services/weather/weatherService';
 import { getLaundryHistory, LAUNDRY_HISTORY_KEY } from '@/stores/laundryHistory';
-import { WARDROBE_CACHE_KEY } from '@/stores/WardrobeProvider';
+import { useWardrobe, WARDROBE_CACHE_KEY, type WardrobeContextValue } from '@/stores/WardrobeProvider';
 import type { TestUser } from '@/test/backend';
 import { AppAlert } from '@/ui/AppAlert';
 
@@ -226,6 +226,43 @@ describe('the Wash Day Advisor', () => {
     fireEvent.press(pressable('Retry'));
     await screen.findByText('Tomorrow', {}, { timeout: 10_000 });
     expect(screen.queryByText('Failed to generate laundry recommendation.')).toBeNull();
+  });
+
+  it('asks again when the level changes, not when only the garment list does', async () => {
+    const user = await careUser();
+    const seeded = await seedGarments(user, LOW_CLOSET);
+    await seedWeather();
+    let wardrobe: WardrobeContextValue | undefined;
+    function Grab() {
+      wardrobe = useWardrobe();
+      return null;
+    }
+    // A failed first request leaves nothing stored, so any later run would ask the AI.
+    await scriptGemini(user, { status: 500, body: { error: 'model down' } });
+    await renderSignedIn(
+      user,
+      <>
+        <Grab />
+        <LaundryDayCard />
+      </>,
+      LOW_CLOSET.length,
+    );
+    await screen.findByText('Failed to generate laundry recommendation.', {}, { timeout: 10_000 });
+    expect(await geminiPayloads(user)).toHaveLength(1);
+
+    const cleanTop = seeded.find((row) => row.category === 'Tops' && !row.is_dirty)!;
+    await act(() => wardrobe!.updateItem(cleanTop.id, { item_name: 'Renamed Tee' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(await geminiPayloads(user)).toHaveLength(1);
+
+    // Washing the dirty bottom drops the level to "none"; soiling it again brings back "low".
+    const dirtyBottom = seeded.find((row) => row.category === 'Bottoms' && row.is_dirty)!;
+    await act(() => wardrobe!.updateItem(dirtyBottom.id, { is_dirty: false }));
+    await waitFor(() => expect(screen.queryByText('Wash Day Advisor')).toBeNull());
+    expect(await geminiPayloads(user)).toHaveLength(1);
+    await act(() => wardrobe!.updateItem(dirtyBottom.id, { is_dirty: true }));
+    await waitFor(async () => expect(await geminiPayloads(user)).toHaveLength(2), { timeout: 10_000 });
+    expect((await geminiPayloads(user))[1].prompt).toContain('Level: LOW');
   });
 
   it('waits without weather, asks nothing, and refuses a refresh', async () => {
