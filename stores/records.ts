@@ -59,7 +59,7 @@ export interface Outfit {
   user_id: string;
   created_at: string;
   name: string;
-  occasion: string;
+  occasion: string | null;
   top_id: string | null;
   bottom_id: string | null;
   shoes_id: string | null;

@@ -55,6 +55,7 @@ describe('the picker', () => {
     expect(pickerLabel('Tops')).toBe('Pick Tops from Closet');
     expect(pickerEmptyLine('Tops')).toBe('No tops found in your closet.');
     expect(nameHint('Casual')).toBe('e.g. Casual Power Look');
+    expect(nameHint(null)).toBe('e.g. Power Look');
   });
 });
 
@@ -81,6 +82,11 @@ describe('saving', () => {
       ai_generated: false,
       is_favorite: false,
     });
+  });
+
+  it('names an unnamed outfit without an occasion "Outfit" and keeps the occasion empty', () => {
+    const form = formFromOutfit({ id: 'o1', name: '', occasion: null, top_id: 'tee' } as Outfit);
+    expect(builderSaveFields(form)).toMatchObject({ name: 'Outfit', occasion: null });
   });
 
   it('changes an outfit with its own occasion, day and ids, leaving the stylist and favourite flags alone', () => {

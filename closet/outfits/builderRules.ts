@@ -12,7 +12,7 @@ export const BUILDER_OCCASIONS = OUTFIT_OCCASIONS;
 export interface BuilderForm {
   builderOutfitId: string | null;
   builderName: string;
-  builderOccasion: string;
+  builderOccasion: string | null;
   builderTopId: string | null;
   builderBottomId: string | null;
   builderOuterwearId: string | null;
@@ -103,8 +103,8 @@ export function canSaveOutfit(form: BuilderForm): boolean {
   return !!(form.builderTopId || form.builderBottomId || form.builderShoesId);
 }
 
-export function nameHint(occasion: string): string {
-  return `e.g. ${occasion} Power Look`;
+export function nameHint(occasion: string | null): string {
+  return occasion ? `e.g. ${occasion} Power Look` : 'e.g. Power Look';
 }
 
 export function pickerLabel(category: string): string {
@@ -121,7 +121,7 @@ export function accessoriesLine(count: number): string {
 
 /** The columns one save sends; `ai_generated` and `is_favorite` only for a new outfit. */
 export function builderSaveFields(form: BuilderForm): Partial<Outfit> {
-  const name = form.builderName.trim() || `${form.builderOccasion} Outfit`;
+  const name = form.builderName.trim() || (form.builderOccasion ? `${form.builderOccasion} Outfit` : 'Outfit');
   const notes = form.builderNotes.trim();
   const fields: Partial<Outfit> = {
     name,

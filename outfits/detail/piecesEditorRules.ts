@@ -15,7 +15,7 @@ export const SLOT_FIELD: Record<SingleSlot, 'top_id' | 'bottom_id' | 'outerwear_
 
 export interface WorkingCopy {
   name: string;
-  occasion: string;
+  occasion: string | null;
   top_id: string | null;
   bottom_id: string | null;
   outerwear_id: string | null;
