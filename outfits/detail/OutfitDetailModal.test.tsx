@@ -359,6 +359,20 @@ describe('scheduling', () => {
     expect((await outfitRow(user, others.D.id))?.scheduled_date).toBe(days[3]);
   });
 
+  it('keeps the days it opened with after the clock passes midnight', async () => {
+    const { user, days, shown } = await closetWithDays();
+    await open(user, shown);
+    jest.useFakeTimers({ advanceTimers: true, now: Date.now() + 24 * 60 * 60 * 1000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      expect(buildDayList()[0]).toBe(days[1]);
+      press('Schedule Outfit (Up to 3/Day)');
+      const rows = dialog('schedule-sheet').getAllByTestId(/^day-/);
+      expect(rows.map((row) => row.props.testID)).toEqual(days.map((day) => `day-${day}`));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('goes back from the replace dialog to the sheet without writing', async () => {
     const { user, days, shown } = await closetWithDays();
     await open(user, shown);
