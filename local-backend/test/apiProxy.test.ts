@@ -300,6 +300,9 @@ describe('weather', () => {
   test('an unknown city answers 404; a failing provider 502', async () => {
     weather.answer({ json: { generationtime_ms: 0.2 } });
     expect(await call({ action: 'fetch-weather', payload: { city: 'Nowhereville' } })).toEqual({ status: 404, body: { error: 'No place called "Nowhereville" was found.' } });
+    // The name is quoted as a JSON text, so a line break in it cannot start a forged log line.
+    weather.answer({ json: { generationtime_ms: 0.2 } });
+    expect((await call({ action: 'fetch-weather', payload: { city: 'Nowhere\n[api-proxy] "x' } })).body.error).toBe('No place called "Nowhere\\n[api-proxy] \\"x" was found.');
     weather.answer({ json: DURBAN }, { status: 500, json: { error: true, reason: 'internal' } });
     expect(await call({ action: 'fetch-weather-forecast', payload: { city: 'Durban' } })).toEqual({
       status: 502,

@@ -43,7 +43,7 @@ async function geocode(ctx: ActionContext, city: string): Promise<Place> {
   const reply = await readProviderJson(ctx, SERVICE, response);
   if (!isRecord(reply)) throw unreadable(SERVICE);
   const first = Array.isArray(reply.results) ? reply.results[0] : undefined;
-  if (first === undefined) throw new ProxyError(404, `No place called "${name.trim().slice(0, 80)}" was found.`);
+  if (first === undefined) throw new ProxyError(404, `No place called ${JSON.stringify(name.trim().slice(0, 80))} was found.`);
   if (!isRecord(first) || !isNumber(first.latitude) || !isNumber(first.longitude)) throw unreadable(SERVICE);
   return {
     name: typeof first.name === 'string' ? first.name : name.trim(),
