@@ -4,8 +4,6 @@ module.exports = {
   rootDir: __dirname,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/local-backend/', '<rootDir>/e2e/', '<rootDir>/dist'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  // Most tests talk to the real local backend; a loaded machine needs more than five seconds.
-  testTimeout: 20_000,
   globalSetup: '<rootDir>/test/global-setup.js',
   globalTeardown: '<rootDir>/test/global-teardown.js',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
