@@ -100,7 +100,7 @@ describe('adding a garment on the web', () => {
 
     app = await openApp('/closet', { storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' } });
     const { page } = app;
-    await page.getByRole('button', { name: 'Add garment' }).click();
+    await page.getByRole('button', { name: 'Add garment', exact: true }).click();
     await page.waitForURL(/\/add-item-modal$/);
     await page.getByText('Add New Item').waitFor();
     await shoot(app, 'add-item-empty');
