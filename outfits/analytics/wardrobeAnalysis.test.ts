@@ -116,6 +116,11 @@ describe('values', () => {
     const items = [...many(3, 'Tops', { purchase_price: 25, wear_count: 8 }), garment('Shoes', { purchase_price: 1, wear_count: 1 })];
     expect(analysisOf(items).avgCPW).toBe('2.59');
   });
+
+  it('rounds a half cent up, as the garment screens do', () => {
+    // 41 / 40 is 1.025, which toFixed(2) alone shows as 1.02.
+    expect(analysisOf([garment('Tops', { purchase_price: 41, wear_count: 40 })]).avgCPW).toBe('1.03');
+  });
 });
 
 describe('utility', () => {

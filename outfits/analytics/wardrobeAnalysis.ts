@@ -1,3 +1,4 @@
+import { roundToCents } from '@/ai/costPerWear';
 import type { WardrobeItem } from '@/stores/records';
 
 /** Brands whose pieces hold their value: matched as written, whole text. */
@@ -83,6 +84,9 @@ export function utilityStatusFor(percent: number, primaryColor: string): Utility
   if (percent < 85) return { ...UTILITY_BANDS.healthy, color: primaryColor };
   return UTILITY_BANDS.optimal;
 }
+
+/** Rand amount as text with two decimals, an exact half cent rounded up. */
+const rands = (amount: number) => roundToCents(amount).toFixed(2);
 
 function numberOrZero(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
@@ -182,7 +186,7 @@ export function analyzeWardrobe<Item extends AnalysisItem>(
       outerwearCount: O,
       lowestCategory,
       unlockedWithOneMore,
-      costPerLook: maxOutfits > 0 && totalValue > 0 ? (totalValue / maxOutfits).toFixed(2) : null,
+      costPerLook: maxOutfits > 0 && totalValue > 0 ? rands(totalValue / maxOutfits) : null,
       outfitsCreatedCount: N,
       discoveryRate: maxOutfits > 0 ? Math.min(100, Math.round((N * 100) / maxOutfits)) : 0,
       undiscoveredCount: Math.max(0, maxOutfits - N),
@@ -193,7 +197,7 @@ export function analyzeWardrobe<Item extends AnalysisItem>(
       totalWears,
       avgWearsPerGarment: (totalWears / items.length).toFixed(1),
       utilityStatus: utilityStatusFor(activeUtilityPercent, primaryColor),
-      avgCPW: costs.length > 0 ? (costs.reduce((sum, cost) => sum + cost, 0) / costs.length).toFixed(2) : null,
+      avgCPW: costs.length > 0 ? rands(costs.reduce((sum, cost) => sum + cost, 0) / costs.length) : null,
       mostUsed,
       neglected,
       mostValuable,
