@@ -179,6 +179,7 @@ describe('the Outfits tab', () => {
     await seedOutfits([
       { name: 'Braai Day', occasion: 'Braai', top_id: tee.id, bottom_id: jeans.id, accessory_ids: [cap.id, 'gone'], scheduled_date: '2026-03-01' },
       { name: 'Lost pieces', occasion: 'Work', top_id: 'deleted', accessory_ids: [cap.id], ai_generated: true, ai_reasoning: 'Sharp for Monday.' },
+      { name: 'No occasion', occasion: null },
     ]);
     await openSide('Braai Day');
 
@@ -193,6 +194,8 @@ describe('the Outfits tab', () => {
     expect(lost.getByText('STYLIST')).toBeTruthy();
     expect(lost.getByText('Unscheduled')).toBeTruthy();
     expect(lost.getByText('Sharp for Monday.')).toBeTruthy();
+    expect(braai.getByTestId('outfit-occasion')).toHaveTextContent('Braai');
+    expect(cardOf('No occasion').queryByTestId('outfit-occasion')).toBeNull();
 
     // Try-On and the card itself each open their own route, and only that.
     fireEvent.press(braai.getByTestId('outfit-try-on'));

@@ -49,9 +49,11 @@ function Card({ outfit, pieces, isLiking, onPress, onTryOn, onEdit, onToggleFavo
             ) : null}
           </View>
           <View style={styles.badges}>
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{outfit.occasion}</Text>
-            </View>
+            {outfit.occasion ? (
+              <View style={styles.badge} testID="outfit-occasion">
+                <Text style={styles.badgeText}>{outfit.occasion}</Text>
+              </View>
+            ) : null}
             {outfit.created_at ? (
               <View style={styles.badge}>
                 <MaterialCommunityIcons name="clock-outline" size={12} color={Colors.textSecondary} />
