@@ -84,16 +84,17 @@ export function FabricCareSection({
   const itemId = item.id;
 
   const handleScanCareLabel = useCallback(async () => {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) {
-      AppAlert.alert('Permission Denied', 'Camera access is required to scan the care label.');
-      return;
-    }
-    const shot = await ImagePicker.launchCameraAsync({ allowsEditing: true, quality: 0.8, base64: true });
-    const base64 = shot.canceled ? null : shot.assets?.[0]?.base64;
-    if (!base64) return;
-    setScanning(true);
+    // A camera that cannot be asked or opened ends in the same message as an unreadable label.
     try {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) {
+        AppAlert.alert('Permission Denied', 'Camera access is required to scan the care label.');
+        return;
+      }
+      const shot = await ImagePicker.launchCameraAsync({ allowsEditing: true, quality: 0.8, base64: true });
+      const base64 = shot.canceled ? null : shot.assets?.[0]?.base64;
+      if (!base64) return;
+      setScanning(true);
       const instructions = await scanFabricCareLabel(base64);
       await updateItem(itemId, { care_instructions: instructions });
       AppAlert.alert('Done!', 'Care label decoded and saved.');

@@ -391,11 +391,17 @@ describe('fabric care', () => {
     expect(JSON.stringify(call.payload)).toContain('bGFiZWw=');
   }, 20_000);
 
-  it('shows one message when the label cannot be read', async () => {
+  it('shows one message when the label cannot be read or the camera fails', async () => {
     const user = await createConfirmedUser();
     const [knit] = await seed(user, [{ item_name: 'Silk Scarf' }]);
     await openDetail(user, knit);
     jest.spyOn(console, 'error').mockImplementation(() => {});
+    picker.__queuePick(new Error('Camera unavailable'));
+    await act(async () => press('Scan Care Label'));
+    expect(alert).toHaveBeenCalledWith('Error', 'Could not scan the care label. Try again.');
+    expect(await functionCalls(user.id)).toEqual([]);
+    alert.mockClear();
+
     await scriptApiProxy(user.id, 'gemini-call', { status: 500, body: { error: 'down' } });
     picker.__queuePick({ uris: ['file:///label.jpg'], base64: 'bGFiZWw=' });
     await act(async () => press('Scan Care Label'));
