@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   LayoutAnimation,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -26,7 +25,7 @@ import { AppAlert } from '@/ui/AppAlert';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
-import { closetControlStyles } from './closetControlStyles';
+import { ClosetPills, SortFilterButtons } from './ClosetControls';
 import { ClosetItemCard } from './ClosetItemCard';
 import { GRID_COLUMNS } from './closetLayout';
 import {
@@ -436,36 +435,13 @@ function ClosetContent() {
       </View>
       {onItems ? (
         <>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
-            {CLOSET_CATEGORY_PILLS.map((pill) => {
-              const active = pill === activeCategory;
-              return (
-                <Pressable
-                  key={pill}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: active }}
-                  onPress={() => setActiveCategory(pill)}
-                  style={[styles.pill, active && styles.pillActive]}
-                >
-                  <Text style={[styles.pillText, active && styles.pillTextActive]}>{pill}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          <View style={styles.sortRow}>
-            <Pressable accessibilityRole="button" onPress={() => setShowItemSortSheet(true)} style={styles.sortButton}>
-              <MaterialCommunityIcons name="sort" size={16} color={Colors.textPrimary} />
-              <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">{`Sort: ${shortSortLabel(sortBy)}`}</Text>
-              <MaterialCommunityIcons name="chevron-down" size={14} color={Colors.textMuted} />
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => setShowConditionSheet(true)} style={styles.sortButton}>
-              <MaterialCommunityIcons name="filter-variant" size={16} color={Colors.textPrimary} />
-              <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">
-                {`Filter: ${shortFilterLabel(conditionFilter)}`}
-              </Text>
-              <MaterialCommunityIcons name="chevron-down" size={14} color={Colors.textMuted} />
-            </Pressable>
-          </View>
+          <ClosetPills pills={CLOSET_CATEGORY_PILLS} active={activeCategory} onSelect={setActiveCategory} contentContainerStyle={styles.pills} />
+          <SortFilterButtons
+            sortLabel={shortSortLabel(sortBy)}
+            filterLabel={shortFilterLabel(conditionFilter)}
+            onSort={() => setShowItemSortSheet(true)}
+            onFilter={() => setShowConditionSheet(true)}
+          />
         </>
       ) : null}
     </View>
@@ -687,7 +663,6 @@ function buildStyles(Colors: ColorSet) {
     },
     searchInput: { flex: 1, fontSize: FontSize.md, color: Colors.textPrimary, paddingVertical: 0 },
     pills: { gap: Spacing.sm, paddingVertical: Spacing.md },
-    ...closetControlStyles(Colors),
     cell: { flex: 1 },
     cellStart: { alignItems: 'flex-start', paddingLeft: Spacing.xl },
     cellCenter: { alignItems: 'center' },

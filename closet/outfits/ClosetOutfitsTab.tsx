@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { type ReactElement, useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
@@ -10,7 +10,7 @@ import { useOutfits } from '@/stores/OutfitProvider';
 import type { Outfit } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 
-import { closetControlStyles } from '../closetControlStyles';
+import { ClosetPills, SortFilterButtons } from '../ClosetControls';
 import { shortFilterLabel, shortSortLabel } from '../closetList';
 import { makeFindItemById, OUTFIT_OCCASION_PILLS, outfitPieces, outfitsEmptyState, tryOnParams, visibleOutfits } from './outfitList';
 import { OutfitCard } from './OutfitCard';
@@ -67,34 +67,13 @@ export function ClosetOutfitsTab({ state, searchField, searchQuery, viewMode, is
     <View>
       {searchField}
       <View style={styles.controls}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
-          {OUTFIT_OCCASION_PILLS.map((pill) => {
-            const active = pill === activeOccasion;
-            return (
-              <Pressable
-                key={pill}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                onPress={() => setActiveOccasion(pill)}
-                style={[styles.pill, active && styles.pillActive]}
-              >
-                <Text style={[styles.pillText, active && styles.pillTextActive]}>{pill}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <View style={styles.sortRow}>
-          <Pressable accessibilityRole="button" onPress={() => state.setShowOutfitSortSheet(true)} style={styles.sortButton}>
-            <MaterialCommunityIcons name="sort" size={16} color={Colors.textPrimary} />
-            <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">{`Sort: ${shortSortLabel(outfitSortBy)}`}</Text>
-            <MaterialCommunityIcons name="chevron-down" size={14} color={Colors.textMuted} />
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => state.setShowOutfitFilterSheet(true)} style={styles.sortButton}>
-            <MaterialCommunityIcons name="filter-variant" size={16} color={Colors.textPrimary} />
-            <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">{`Filter: ${shortFilterLabel(outfitFilter)}`}</Text>
-            <MaterialCommunityIcons name="chevron-down" size={14} color={Colors.textMuted} />
-          </Pressable>
-        </View>
+        <ClosetPills pills={OUTFIT_OCCASION_PILLS} active={activeOccasion} onSelect={setActiveOccasion} contentContainerStyle={styles.pills} />
+        <SortFilterButtons
+          sortLabel={shortSortLabel(outfitSortBy)}
+          filterLabel={shortFilterLabel(outfitFilter)}
+          onSort={() => state.setShowOutfitSortSheet(true)}
+          onFilter={() => state.setShowOutfitFilterSheet(true)}
+        />
       </View>
     </View>
   );
@@ -145,7 +124,6 @@ function buildStyles(Colors: ColorSet) {
     // The search field's own block already leaves a gap below it.
     controls: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.md },
     pills: { gap: Spacing.sm, paddingBottom: Spacing.md },
-    ...closetControlStyles(Colors),
     empty: { alignItems: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: Spacing.huge },
     emptyTitle: { fontSize: FontSize.xl, fontWeight: '700', color: Colors.textPrimary, marginTop: Spacing.lg, textAlign: 'center' },
     emptyText: { fontSize: FontSize.md, color: Colors.textSecondary, marginTop: Spacing.sm, textAlign: 'center', lineHeight: 21 },

@@ -1,0 +1,105 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
+
+/** The sideways pill row that the Items and Outfits sides share; one pill is active. */
+export function ClosetPills<T extends string>({
+  pills,
+  active,
+  onSelect,
+  contentContainerStyle,
+}: {
+  pills: readonly T[];
+  active: T;
+  onSelect: (pill: T) => void;
+  contentContainerStyle: StyleProp<ViewStyle>;
+}) {
+  const styles = useControlStyles();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={contentContainerStyle}>
+      {pills.map((pill) => {
+        const selected = pill === active;
+        return (
+          <Pressable
+            key={pill}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(pill)}
+            style={[styles.pill, selected && styles.pillActive]}
+          >
+            <Text style={[styles.pillText, selected && styles.pillTextActive]}>{pill}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The "Sort: …" and "Filter: …" buttons under the pills, each opening its sheet. */
+export function SortFilterButtons({
+  sortLabel,
+  filterLabel,
+  onSort,
+  onFilter,
+}: {
+  sortLabel: string;
+  filterLabel: string;
+  onSort: () => void;
+  onFilter: () => void;
+}) {
+  const { Colors } = useTheme();
+  const styles = useControlStyles();
+  const button = (icon: 'sort' | 'filter-variant', label: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.sortButton}>
+      <MaterialCommunityIcons name={icon} size={16} color={Colors.textPrimary} />
+      <Text style={styles.sortText} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <MaterialCommunityIcons name="chevron-down" size={14} color={Colors.textMuted} />
+    </Pressable>
+  );
+  return (
+    <View style={styles.sortRow}>
+      {button('sort', `Sort: ${sortLabel}`, onSort)}
+      {button('filter-variant', `Filter: ${filterLabel}`, onFilter)}
+    </View>
+  );
+}
+
+function useControlStyles() {
+  const { Colors } = useTheme();
+  return useMemo(() => buildStyles(Colors), [Colors]);
+}
+
+function buildStyles(Colors: ColorSet) {
+  return StyleSheet.create({
+    pill: {
+      paddingHorizontal: Spacing.lg,
+      paddingVertical: 7,
+      borderRadius: Radius.full,
+      borderWidth: 1,
+      borderColor: Colors.border,
+      backgroundColor: Colors.background,
+    },
+    pillActive: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+    pillText: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textSecondary },
+    pillTextActive: { color: Colors.textInverse },
+    sortRow: { flexDirection: 'row', gap: Spacing.sm },
+    sortButton: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: Spacing.sm,
+      borderRadius: Radius.md,
+      borderWidth: 1,
+      borderColor: Colors.border,
+      backgroundColor: Colors.surface,
+    },
+    sortText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600', color: Colors.textPrimary },
+  });
+}
