@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
+import { type ComponentProps, useMemo } from 'react';
 import { Pressable, ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -69,6 +69,37 @@ export function SortFilterButtons({
   );
 }
 
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The centred empty view of either side: icon, title, text and an optional button. */
+export function ClosetEmptyState({
+  icon,
+  title,
+  text,
+  action,
+}: {
+  icon: IconName;
+  title: string;
+  text: string;
+  action?: { icon: IconName; label: string; onPress: () => void };
+}) {
+  const { Colors } = useTheme();
+  const styles = useControlStyles();
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name={icon} size={56} color={Colors.textMuted} />
+      <Text style={styles.emptyTitle}>{title}</Text>
+      <Text style={styles.emptyText}>{text}</Text>
+      {action ? (
+        <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.emptyButton}>
+          <MaterialCommunityIcons name={action.icon} size={18} color={Colors.textInverse} />
+          <Text style={styles.emptyButtonText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 function useControlStyles() {
   const { Colors } = useTheme();
   return useMemo(() => buildStyles(Colors), [Colors]);
@@ -101,5 +132,19 @@ function buildStyles(Colors: ColorSet) {
       backgroundColor: Colors.surface,
     },
     sortText: { flex: 1, fontSize: FontSize.sm, fontWeight: '600', color: Colors.textPrimary },
+    empty: { alignItems: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: Spacing.huge },
+    emptyTitle: { fontSize: FontSize.xl, fontWeight: '700', color: Colors.textPrimary, marginTop: Spacing.lg, textAlign: 'center' },
+    emptyText: { fontSize: FontSize.md, color: Colors.textSecondary, marginTop: Spacing.sm, textAlign: 'center', lineHeight: 21 },
+    emptyButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      marginTop: Spacing.xl,
+      paddingHorizontal: Spacing.xl,
+      paddingVertical: Spacing.md,
+      borderRadius: Radius.full,
+      backgroundColor: Colors.primary,
+    },
+    emptyButtonText: { fontSize: FontSize.md, fontWeight: '700', color: Colors.textInverse },
   });
 }

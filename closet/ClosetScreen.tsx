@@ -25,7 +25,7 @@ import { AppAlert } from '@/ui/AppAlert';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
-import { ClosetPills, SortFilterButtons } from './ClosetControls';
+import { ClosetEmptyState, ClosetPills, SortFilterButtons } from './ClosetControls';
 import { ClosetItemCard } from './ClosetItemCard';
 import { GRID_COLUMNS } from './closetLayout';
 import {
@@ -450,23 +450,14 @@ function ClosetContent() {
   const emptyState = itemsEmptyState(items.length, { searchQuery, activeCategory });
   const itemsEmpty =
     emptyState.kind === 'empty-closet' ? (
-      <View style={styles.empty}>
-        <MaterialCommunityIcons name="hanger" size={56} color={Colors.textMuted} />
-        <Text style={styles.emptyTitle}>Your Closet is Empty</Text>
-        <Text style={styles.emptyText}>
-          Add your clothing items to catalog your wardrobe, receive outfit recommendations, and track cost-per-wear.
-        </Text>
-        <Pressable accessibilityRole="button" onPress={() => router.push('/add-item-modal')} style={styles.emptyButton}>
-          <MaterialCommunityIcons name="plus" size={18} color={Colors.textInverse} />
-          <Text style={styles.emptyButtonText}>Add Garment</Text>
-        </Pressable>
-      </View>
+      <ClosetEmptyState
+        icon="hanger"
+        title="Your Closet is Empty"
+        text="Add your clothing items to catalog your wardrobe, receive outfit recommendations, and track cost-per-wear."
+        action={{ icon: 'plus', label: 'Add Garment', onPress: () => router.push('/add-item-modal') }}
+      />
     ) : (
-      <View style={styles.empty}>
-        <MaterialCommunityIcons name="wardrobe-outline" size={56} color={Colors.textMuted} />
-        <Text style={styles.emptyTitle}>{emptyState.title}</Text>
-        <Text style={styles.emptyText}>Try adjusting your search or filters.</Text>
-      </View>
+      <ClosetEmptyState icon="wardrobe-outline" title={emptyState.title} text="Try adjusting your search or filters." />
     );
 
   const listExtra = useMemo(
@@ -667,20 +658,6 @@ function buildStyles(Colors: ColorSet) {
     cellStart: { alignItems: 'flex-start', paddingLeft: Spacing.xl },
     cellCenter: { alignItems: 'center' },
     cellEnd: { alignItems: 'flex-end', paddingRight: Spacing.xl },
-    empty: { alignItems: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: Spacing.huge },
-    emptyTitle: { fontSize: FontSize.xl, fontWeight: '700', color: Colors.textPrimary, marginTop: Spacing.lg, textAlign: 'center' },
-    emptyText: { fontSize: FontSize.md, color: Colors.textSecondary, marginTop: Spacing.sm, textAlign: 'center', lineHeight: 21 },
-    emptyButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      marginTop: Spacing.xl,
-      paddingHorizontal: Spacing.xl,
-      paddingVertical: Spacing.md,
-      borderRadius: Radius.full,
-      backgroundColor: Colors.primary,
-    },
-    emptyButtonText: { fontSize: FontSize.md, fontWeight: '700', color: Colors.textInverse },
     fab: {
       position: 'absolute',
       right: Spacing.xl,

@@ -1,16 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { type ReactElement, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/core/theme/ThemeProvider';
-import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { Spacing } from '@/core/theme/tokens';
 import { useOutfits } from '@/stores/OutfitProvider';
 import type { Outfit } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 
-import { ClosetPills, SortFilterButtons } from '../ClosetControls';
+import { ClosetEmptyState, ClosetPills, SortFilterButtons } from '../ClosetControls';
 import { shortFilterLabel, shortSortLabel } from '../closetList';
 import { makeFindItemById, OUTFIT_OCCASION_PILLS, outfitPieces, outfitsEmptyState, tryOnParams, visibleOutfits } from './outfitList';
 import { OutfitCard } from './OutfitCard';
@@ -28,8 +26,6 @@ export interface ClosetOutfitsTabProps {
 
 /** The Outfits side of the Closet tab: occasion pills, sort and filter, and one card per outfit. */
 export function ClosetOutfitsTab({ state, searchField, searchQuery, viewMode, isRefreshing, onRefresh }: ClosetOutfitsTabProps) {
-  const { Colors } = useTheme();
-  const styles = useMemo(() => buildStyles(Colors), [Colors]);
   const router = useRouter();
   const { outfits } = useOutfits();
   const { items } = useWardrobe();
@@ -80,23 +76,14 @@ export function ClosetOutfitsTab({ state, searchField, searchQuery, viewMode, is
 
   const empty =
     outfitsEmptyState(outfits.length) === 'no-outfits' ? (
-      <View style={styles.empty}>
-        <MaterialCommunityIcons name="tshirt-crew-outline" size={56} color={Colors.textMuted} />
-        <Text style={styles.emptyTitle}>No Outfits Created Yet</Text>
-        <Text style={styles.emptyText}>
-          Combine items from your closet into outfits, or let Oriwen curate complete looks for any occasion.
-        </Text>
-        <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)/oriwen')} style={styles.emptyButton}>
-          <MaterialCommunityIcons name="tshirt-crew-outline" size={18} color={Colors.textInverse} />
-          <Text style={styles.emptyButtonText}>Style an Outfit with Oriwen</Text>
-        </Pressable>
-      </View>
+      <ClosetEmptyState
+        icon="tshirt-crew-outline"
+        title="No Outfits Created Yet"
+        text="Combine items from your closet into outfits, or let Oriwen curate complete looks for any occasion."
+        action={{ icon: 'tshirt-crew-outline', label: 'Style an Outfit with Oriwen', onPress: () => router.push('/(tabs)/oriwen') }}
+      />
     ) : (
-      <View style={styles.empty}>
-        <MaterialCommunityIcons name="tshirt-crew-outline" size={56} color={Colors.textMuted} />
-        <Text style={styles.emptyTitle}>No Outfits Match Filters</Text>
-        <Text style={styles.emptyText}>Try changing your search, occasion, or filter selections.</Text>
-      </View>
+      <ClosetEmptyState icon="tshirt-crew-outline" title="No Outfits Match Filters" text="Try changing your search, occasion, or filter selections." />
     );
 
   return (
@@ -118,25 +105,9 @@ export function ClosetOutfitsTab({ state, searchField, searchQuery, viewMode, is
   );
 }
 
-function buildStyles(Colors: ColorSet) {
-  return StyleSheet.create({
-    listContent: { paddingBottom: 120 },
-    // The search field's own block already leaves a gap below it.
-    controls: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.md },
-    pills: { gap: Spacing.sm, paddingBottom: Spacing.md },
-    empty: { alignItems: 'center', paddingHorizontal: Spacing.xxxl, paddingTop: Spacing.huge },
-    emptyTitle: { fontSize: FontSize.xl, fontWeight: '700', color: Colors.textPrimary, marginTop: Spacing.lg, textAlign: 'center' },
-    emptyText: { fontSize: FontSize.md, color: Colors.textSecondary, marginTop: Spacing.sm, textAlign: 'center', lineHeight: 21 },
-    emptyButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      marginTop: Spacing.xl,
-      paddingHorizontal: Spacing.xl,
-      paddingVertical: Spacing.md,
-      borderRadius: Radius.full,
-      backgroundColor: Colors.primary,
-    },
-    emptyButtonText: { fontSize: FontSize.md, fontWeight: '700', color: Colors.textInverse },
-  });
-}
+const styles = StyleSheet.create({
+  listContent: { paddingBottom: 120 },
+  // The search field's own block already leaves a gap below it.
+  controls: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.md },
+  pills: { gap: Spacing.sm, paddingBottom: Spacing.md },
+});
