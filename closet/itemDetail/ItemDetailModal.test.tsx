@@ -528,6 +528,8 @@ describe('anchor styling', () => {
       </Stores>,
     );
     await screen.findByText('weather 29', {}, { timeout: 10_000 });
+    // The weather can arrive before the garment has loaded.
+    await screen.findByText('Beach Shirt', {}, { timeout: 10_000 });
     await scriptApiProxy(user.id, 'gemini-call', { body: { text: outfits(shirt.id, chinos.id) } });
     await act(async () => press('Oriwen, style this for me'));
     await screen.findByText("Oriwen's Suggestions", {}, { timeout: 10_000 });
