@@ -67,7 +67,7 @@ describe('statistics', () => {
       { item_name: 'Linen Shirt', purchase_price: 299, wear_count: 3, wash_count: 2, primary_color: 'Sage', last_worn: '2026-03-05T12:00:00Z' },
     ]);
     await openDetail(user, shirt);
-    expect(screen.getByText('TOPS')).toBeTruthy();
+    expect(screen.getByTestId('item-category')).toHaveTextContent('TOPS');
     expect(screen.getByText('Color: Sage')).toBeTruthy();
     expect(statValue('Wears')).toBe('Wears: 3');
     expect(statValue('Washes')).toBe('Washes: 2');

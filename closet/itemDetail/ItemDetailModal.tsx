@@ -205,7 +205,7 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
           <View style={styles.titleRow}>
             <Text style={styles.title}>{item.item_name}</Text>
             <View style={styles.categoryPill}>
-              <Text style={styles.categoryText}>{(item.category ?? '').toUpperCase()}</Text>
+              <Text style={styles.categoryText} testID="item-category">{(item.category ?? '').toUpperCase()}</Text>
             </View>
           </View>
           {item.primary_color ? <Text style={styles.colorLine}>{`Color: ${item.primary_color}`}</Text> : null}

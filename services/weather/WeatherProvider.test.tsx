@@ -6,6 +6,7 @@ import { supabase } from '@/core/supabase';
 import { AuthProvider, useAuth } from '@/stores/AuthProvider';
 import { OfflineSyncManager } from '@/stores/offlineSync';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
+import { waitInRealTime } from '@/test/clock';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
 import { functionCalls, scriptApiProxy } from '@/test/functions';
 import { startOpenMeteoServer, type OpenMeteoServer } from '@/test/openMeteoServer';
@@ -178,8 +179,8 @@ describe('loading', () => {
     const user = await userIn('George');
     await scriptRound(user, 'George');
     jest.useFakeTimers({ advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const { result } = await mount();
-    await waitFor(() => expect(result.current.weather.weather?.city).toBe('George'));
+    const { result } = renderHook(useBoth, { wrapper: Providers });
+    await waitInRealTime(() => expect(result.current.weather.weather?.city).toBe('George'));
     await scriptRound(user, 'George', 33);
     await act(async () => {
       jest.advanceTimersByTime(WEATHER_REFRESH_INTERVAL_MS - 1);
