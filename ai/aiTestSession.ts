@@ -34,16 +34,26 @@ export async function geminiPayloads(user: TestUser): Promise<GeminiCallPayload[
 }
 
 /**
- * Runs `body` with every timer of `fromMs` shortened to `toMs`, so a long time-out of a function
- * whose wait cannot be passed in fires for real, quickly.
+ * Runs `body` with the first `times` timers of `fromMs` (all, by default) shortened to `toMs`, so a
+ * long time-out of a function whose wait cannot be passed in fires for real, quickly.
  */
-export async function withShortenedTimer<T>(fromMs: number, toMs: number, body: () => Promise<T>): Promise<T> {
+export async function withShortenedTimer<T>(
+  fromMs: number,
+  toMs: number,
+  body: () => Promise<T>,
+  { times = Infinity }: { times?: number } = {},
+): Promise<T> {
   const realSetTimeout = globalThis.setTimeout;
+  let left = times;
   const spy = jest.spyOn(globalThis, 'setTimeout').mockImplementation(((
     handler: (...args: unknown[]) => void,
     ms?: number,
     ...args: unknown[]
-  ) => realSetTimeout(handler, ms === fromMs ? toMs : ms, ...args)) as typeof setTimeout);
+  ) => {
+    const shorten = ms === fromMs && left > 0;
+    if (shorten) left -= 1;
+    return realSetTimeout(handler, shorten ? toMs : ms, ...args);
+  }) as typeof setTimeout);
   try {
     return await body();
   } finally {

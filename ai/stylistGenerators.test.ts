@@ -112,8 +112,12 @@ describe('two-try generators', () => {
   it('sends a timed-out request again on gemini-2.5-flash with search off', async () => {
     await scriptGemini(session.current(), { body: { text: '[]' }, delayMs: 3000 });
     await scriptGemini(session.current(), { body: { text: 'Sure! [{"id":"d1","name":"Studio"}] hope that helps' } });
-    const designers = await withShortenedTimer(45000, 50, () =>
-      generatePersonalizedDesigners('Durban', 'Minimalist', 'White tees', 'Cape Town'),
+    // Only the first try's wait is cut short, so the second has its full time on a busy machine.
+    const designers = await withShortenedTimer(
+      45000,
+      50,
+      () => generatePersonalizedDesigners('Durban', 'Minimalist', 'White tees', 'Cape Town'),
+      { times: 1 },
     );
     expect(designers).toEqual([{ id: 'd1', name: 'Studio' }]);
     const [first, second] = (await payloads()).slice(-2);

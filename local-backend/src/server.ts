@@ -135,6 +135,10 @@ export function createServer(services: Services): http.Server {
     });
   });
 
+  // Node's 5 s default races clients that reuse an idle connection just as the server drops it, which
+  // a busy machine turns into "fetch failed"; clients give up on idle connections well before 65 s.
+  server.keepAliveTimeout = 65_000;
+
   server.on('upgrade', (req, socket, head) => {
     const url = splitUrl(req.url);
     if (url.pathname === '/realtime/v1/websocket' || url.pathname === '/realtime/v1/websocket/') {
