@@ -44,8 +44,8 @@ beforeEach(async () => {
 });
 
 // Screen tests wait on a real backend, which a fully loaded machine (the whole suite at once) can
-// slow past the library's one-second default.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// slow many times past the library's one-second default.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
 
 // A failed expectation on an element prints it, and pretty-format would walk the element's whole
 // fiber graph: seconds per failed poll inside waitFor. Elements print as their tag and props instead.

@@ -107,8 +107,11 @@ describe('start-up', () => {
     const response = await fetch(result.current.profile?.avatar_url as string);
     expect(response.status).toBe(200);
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
-    const copy = JSON.parse((await AsyncStorage.getItem(PROFILE_CACHE_KEY)) as string);
-    expect(copy.avatar_url).toBe(result.current.profile?.avatar_url);
+    // The device copy is written just after the profile is shown.
+    await waitFor(async () => {
+      const copy = JSON.parse((await AsyncStorage.getItem(PROFILE_CACHE_KEY)) ?? 'null');
+      expect(copy?.avatar_url).toBe(result.current.profile?.avatar_url);
+    });
   });
 });
 

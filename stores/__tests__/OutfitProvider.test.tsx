@@ -37,7 +37,8 @@ async function renderStores(user: TestUser, outfitCount: number) {
   await signIn(user);
   const view = renderHook(useStores, { wrapper: Stores });
   await waitFor(() => expect(view.result.current.auth.user?.id).toBe(user.id));
-  await waitFor(() => expect(view.result.current.outfits.outfits).toHaveLength(outfitCount), { timeout: 10_000 });
+  // 2,500 rows take a busy machine several times the few seconds they need alone.
+  await waitFor(() => expect(view.result.current.outfits.outfits).toHaveLength(outfitCount), { timeout: 45_000 });
   await waitFor(() => expect(view.result.current.outfits.isLoading).toBe(false));
   return view;
 }
@@ -73,7 +74,7 @@ describe('loading', () => {
     const { result } = await renderStores(user, 2500);
     expect(result.current.outfits.outfits.map((row) => row.name)).toEqual(seeded.map((row) => row.name).reverse());
     expect(new Set(result.current.outfits.outfits.map((row) => row.id)).size).toBe(2500);
-  }, 30_000);
+  }, 90_000);
 });
 
 describe('logging an outfit worn', () => {

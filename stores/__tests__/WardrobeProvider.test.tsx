@@ -83,14 +83,16 @@ describe('loading', () => {
 
     const { result } = renderHook(() => useWardrobe(), { wrapper: Stores });
     await waitFor(() => expect(result.current.items[0]?.id).toBe('cached'));
-    await waitFor(() => expect(result.current.items).toHaveLength(2500), { timeout: 20_000 });
+    // Three pages and 2,500 links: a busy machine takes several times the 7 s this needs alone.
+    await waitFor(() => expect(result.current.items).toHaveLength(2500), { timeout: 45_000 });
 
     const names = result.current.items.map((row) => row.item_name);
     expect(names).toEqual(seeded.map((row) => row.item_name).reverse());
     expect(new Set(result.current.items.map((row) => row.id)).size).toBe(2500);
     expect(result.current.items[0].image_url).toMatch(/^http.*\/storage\/v1\/object\/(sign|public)\/wardrobe-images\//);
-    expect(JSON.parse((await AsyncStorage.getItem(WARDROBE_CACHE_KEY)) as string)).toHaveLength(2500);
-  }, 40_000);
+    // The device copy is written just after the list is shown.
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(WARDROBE_CACHE_KEY)) ?? '[]')).toHaveLength(2500));
+  }, 90_000);
 
   it('shows a sign-in after a signed-out start as loading until that account is loaded', async () => {
     const user = await createConfirmedUser();
