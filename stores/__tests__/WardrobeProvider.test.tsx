@@ -17,12 +17,12 @@ async function queue(): Promise<QueuedMutation[]> {
   return JSON.parse((await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)) ?? '[]');
 }
 
-async function seedGarments(user: TestUser, count: number, base = Date.UTC(2026, 0, 1)) {
+async function seedGarments(user: TestUser, count: number, base = Date.UTC(2026, 0, 1), picture?: string) {
   const rows = Array.from({ length: count }, (_, i) => ({
     user_id: user.id,
     item_name: `Garment ${i}`,
     category: 'Tops',
-    image_url: `wardrobe-images/${user.id}/g${i}.jpg`,
+    image_url: picture ?? `wardrobe-images/${user.id}/g${i}.jpg`,
     created_at: new Date(base + i * 60_000).toISOString(),
   }));
   const { data, error } = await createServiceClient().from('wardrobe_items').insert(rows).select('id, item_name');
@@ -76,20 +76,25 @@ afterEach(async () => {
 describe('loading', () => {
   it('shows the device copy first, then every backend row newest first, re-signed', async () => {
     const user = await createConfirmedUser();
-    const seeded = await seedGarments(user, 2500);
+    // One stored picture for all: thousands of missing ones would each be signed on their own, all
+    // at once, which floods the one test backend that every test file shares.
+    const picture = `${user.id}/shared.jpg`;
+    const upload = await user.client.storage.from('wardrobe-images').upload(picture, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
+    expect(upload.error).toBeNull();
+    const seeded = await seedGarments(user, 2500, undefined, `wardrobe-images/${picture}`);
     const copy = [{ id: 'cached', user_id: user.id, item_name: 'From the device', image_url: 'wardrobe-images/x.jpg' }];
     await AsyncStorage.setItem(WARDROBE_CACHE_KEY, JSON.stringify(copy));
     await signIn(user);
 
     const { result } = renderHook(() => useWardrobe(), { wrapper: Stores });
     await waitFor(() => expect(result.current.items[0]?.id).toBe('cached'));
-    // Three pages and 2,500 links: a busy machine takes several times the 7 s this needs alone.
+    // Three pages of rows, with room for a busy machine.
     await waitFor(() => expect(result.current.items).toHaveLength(2500), { timeout: 45_000 });
 
     const names = result.current.items.map((row) => row.item_name);
     expect(names).toEqual(seeded.map((row) => row.item_name).reverse());
     expect(new Set(result.current.items.map((row) => row.id)).size).toBe(2500);
-    expect(result.current.items[0].image_url).toMatch(/^http.*\/storage\/v1\/object\/(sign|public)\/wardrobe-images\//);
+    expect(result.current.items[0].image_url).toMatch(/^http.*\/storage\/v1\/object\/sign\/wardrobe-images\//);
     // The device copy is written just after the list is shown.
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(WARDROBE_CACHE_KEY)) ?? '[]')).toHaveLength(2500));
   }, 90_000);
