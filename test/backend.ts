@@ -91,3 +91,17 @@ export function createServiceClient(): SupabaseClient {
     realtime: { transport: jest.requireActual<Transport>('ws') },
   });
 }
+
+/**
+ * Fails every database request as a dropped connection does, letting the others through. Returns
+ * the spy and the real fetch, to lift or change the cut.
+ */
+export function cutDatabaseRequests() {
+  const realFetch = globalThis.fetch;
+  const cut = jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) =>
+      String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+    );
+  return { cut, realFetch };
+}

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { supabase } from '@/core/supabase';
 import { OfflineSyncManager } from '@/stores/offlineSync';
-import { createConfirmedUser } from '@/test/backend';
+import { createConfirmedUser, cutDatabaseRequests } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -38,16 +38,11 @@ describe('OfflineBanner', () => {
 
     // Back online while the backend cannot answer: the three stay queued.
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const realFetch = globalThis.fetch;
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const cut = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-      );
+    const { cut, realFetch } = cutDatabaseRequests();
     act(() => __goOnline());
     expect(await screen.findByText('Back Online • 3 changes queued')).toBeTruthy();
     expect(screen.getByTestId('offline-banner')).toHaveStyle({ backgroundColor: '#10B981' });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
+import { createConfirmedUser, createServiceClient, cutDatabaseRequests, type TestUser } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
 import { createStores, signIn, signOut } from '@/test/stores';
 
@@ -193,12 +193,7 @@ describe('wearing', () => {
     const { result } = await renderWardrobe(user, 1);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const realFetch = globalThis.fetch;
-    jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-      );
+    cutDatabaseRequests();
 
     await act(() => result.current.markAsWorn(garment.id));
     await waitFor(async () => expect((await queue()).map((e) => `${e.table} ${e.action}`)).toEqual(['wardrobe_items update', 'wear_logs insert']));
@@ -216,12 +211,7 @@ describe('wearing', () => {
     const { result } = await renderWardrobe(user, 2);
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const realFetch = globalThis.fetch;
-    const cut = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-      );
+    const { cut, realFetch } = cutDatabaseRequests();
 
     await act(() => result.current.markItemsAsWorn([a.id, b.id]));
     await act(() => result.current.markItemsAsWashed([a.id, b.id]));

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deriveGuardState } from '@/core/guardState';
-import { createConfirmedUser } from '@/test/backend';
+import { createConfirmedUser, cutDatabaseRequests } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
 import { createStores, signIn, signOut } from '@/test/stores';
 
@@ -68,12 +68,7 @@ describe('sign-out', () => {
 
     // Queued while the backend gave no answers; it is reachable again by the time the user signs out.
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const realFetch = globalThis.fetch;
-    const cut = jest
-      .spyOn(globalThis, 'fetch')
-      .mockImplementation((input, init) =>
-        String(input).includes('/rest/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
-      );
+    const { cut, realFetch } = cutDatabaseRequests();
     await act(() => result.current.wardrobe.markAsWashed(garment.id));
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)) ?? '[]')).toHaveLength(1));
     await waitFor(() => expect(OfflineSyncManager.getIsSyncing()).toBe(false));
