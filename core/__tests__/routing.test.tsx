@@ -80,6 +80,7 @@ const routes = {
   '(auth)/sign-in': screenOf('Sign-in screen'),
   '(auth)/onboarding': screenOf('Onboarding screen'),
   'add-item-modal': screenOf('Add item screen'),
+  'item-detail-modal': screenOf('Garment screen'),
   'tutorial-modal': screenOf('Tour screen'),
 };
 
@@ -216,6 +217,43 @@ describe('first-run tour', () => {
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
+    expect(view.getPathname()).toBe('/tutorial-modal');
+  });
+
+  it('opens once per setup of the tab group: not on returns from screens above it or profile reloads', async () => {
+    await AsyncStorage.removeItem(HAS_SEEN_TUTORIAL_KEY);
+    const { router } = require('expo-router');
+    const view = renderApp('/closet');
+    const settle = () =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+    await screen.findByText('Closet screen');
+    await settle();
+    expect(view.getPathname()).toBe('/tutorial-modal');
+
+    // Left with back, so the flag is still unset.
+    act(() => router.back());
+    await settle();
+    expect(view.getPathname()).toBe('/closet');
+
+    act(() => router.push('/item-detail-modal'));
+    await screen.findByText('Garment screen');
+    act(() => router.back());
+    await settle();
+    expect(view.getPathname()).toBe('/closet');
+
+    mockAuthStore.set({ ...SIGNED_IN, isProfileLoading: true });
+    mockAuthStore.set({ ...SIGNED_IN, profile: { id: 'u1', city: 'Cape Town', username: 'lerato' } });
+    await settle();
+    expect(view.getPathname()).toBe('/closet');
+
+    // Signing out and in again comes to the tabs from the auth screens: a new setup.
+    mockAuthStore.set(SIGNED_OUT_SETTLED);
+    await screen.findByText('Welcome screen');
+    mockAuthStore.set(SIGNED_IN);
+    await screen.findByText('Closet screen');
+    await settle();
     expect(view.getPathname()).toBe('/tutorial-modal');
   });
 
