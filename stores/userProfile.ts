@@ -7,6 +7,20 @@ export interface StyleDna {
   body_type?: string | null;
   favorite_styles?: string[] | null;
   ai_preferences?: Partial<AiPreferences> | null;
+  top_size?: string | null;
+  bottom_size?: string | null;
+  shoe_size?: string | null;
+  height_cm?: number | null;
+  weight_kg?: number | null;
+  chest_cm?: number | null;
+  shoulders_cm?: number | null;
+  sleeve_length_cm?: number | null;
+  torso_length_cm?: number | null;
+  waist_cm?: number | null;
+  hips_cm?: number | null;
+  inseam_cm?: number | null;
+  outseam_cm?: number | null;
+  thigh_cm?: number | null;
   [key: string]: unknown;
 }
 
