@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { AIRecommendationsSettingsScreen } from '@/profile/aiSettings/AIRecommendationsSettingsScreen';
 
 export default function AIRecommendationsRoute() {
-  return <PlaceholderScreen title="AI Recommendations" />;
+  return <AIRecommendationsSettingsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { BodyMeasurementsModal } from '@/profile/measurements/BodyMeasurementsModal';
 
 export default function BodyMeasurementsRoute() {
-  return <PlaceholderScreen title="Body Measurements" />;
+  return <BodyMeasurementsModal />;
 }

@@ -1,26 +1,35 @@
 import type { AiPreferences } from './aiPreferences';
 
-/** The JSON object in `users.style_dna`; every key may be missing. */
+/**
+ * The JSON object in `users.style_dna`; every key may be missing. Lengths are centimetres and the
+ * weight kilograms, at most one decimal; sizes and the body type are texts.
+ */
 export interface StyleDna {
   budget?: string | null;
   preferred_colors?: string[] | null;
   body_type?: string | null;
   favorite_styles?: string[] | null;
-  ai_preferences?: Partial<AiPreferences> | null;
   top_size?: string | null;
   bottom_size?: string | null;
   shoe_size?: string | null;
   height_cm?: number | null;
-  weight_kg?: number | null;
   chest_cm?: number | null;
   shoulders_cm?: number | null;
   sleeve_length_cm?: number | null;
+  neck_cm?: number | null;
   torso_length_cm?: number | null;
   waist_cm?: number | null;
   hips_cm?: number | null;
   inseam_cm?: number | null;
   outseam_cm?: number | null;
   thigh_cm?: number | null;
+  foot_length_cm?: number | null;
+  weight_kg?: number | null;
+  /** No writer; the fitting room's overlay reads it in place of a missing sleeve length. */
+  arm_length_cm?: number | null;
+  ai_preferences?: Partial<AiPreferences> | null;
+  /** The gap analysis's suggestion texts; that screen checks what it reads back. */
+  ai_gap_analysis?: unknown;
   [key: string]: unknown;
 }
 

@@ -1,0 +1,10 @@
+/** The text an alert shows for whatever a failed profile operation raised. */
+export function toErrorMessage(value: unknown, fallback: string): string {
+  if (value instanceof Error) return value.message !== '' ? value.message : fallback;
+  if (typeof value === 'object' && value !== null && 'message' in value) {
+    const { message } = value as { message: unknown };
+    return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+  }
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return fallback;
+}
