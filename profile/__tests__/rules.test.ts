@@ -9,7 +9,8 @@ import {
 } from '../measurements/measurementRules';
 import { writeStyleDna } from '../styleDnaRecord';
 
-const form = (fields: Partial<MeasurementForm> & { lengths?: Partial<MeasurementForm['lengths']> } = {}): MeasurementForm => ({
+type FormFields = Partial<Omit<MeasurementForm, 'lengths'>> & { lengths?: Partial<MeasurementForm['lengths']> };
+const form = (fields: FormFields = {}): MeasurementForm => ({
   ...openingForm(null),
   ...fields,
   lengths: { ...emptyLengths(), ...fields.lengths },

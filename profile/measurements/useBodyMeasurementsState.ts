@@ -40,6 +40,14 @@ export function useBodyMeasurementsState() {
   const [dirty, setDirty] = useState(false);
   const [saving, setSaving] = useState(false);
 
+  // Opened from a link before the profile has loaded: fill the fields once it arrives, unless the
+  // user has already typed.
+  const [seeded, setSeeded] = useState(profile !== null);
+  if (!seeded && profile !== null) {
+    setSeeded(true);
+    if (!dirty) setForm(openingForm(profile.style_dna));
+  }
+
   const edit = useCallback((patch: Partial<MeasurementForm>) => {
     setForm((current) => ({ ...current, ...patch }));
     setDirty(true);
