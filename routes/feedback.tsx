@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { FeedbackScreen } from '@/support/FeedbackScreen';
 
-export default function FeedbackRoute() {
-  return <PlaceholderScreen title="Feedback" />;
-}
+export default FeedbackScreen;

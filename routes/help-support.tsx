@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { HelpSupportScreen } from '@/support/HelpSupportScreen';
 
-export default function HelpSupportRoute() {
-  return <PlaceholderScreen title="Help & Support" />;
-}
+export default HelpSupportScreen;

@@ -1,5 +1,3 @@
-import { LegalScreen } from '@/accounts/LegalScreen';
+import { PrivacyScreen } from '@/support/LegalTextScreen';
 
-export default function PrivacyRoute() {
-  return <LegalScreen title="Privacy Policy" />;
-}
+export default PrivacyScreen;

@@ -1,5 +1,3 @@
-import { LegalScreen } from '@/accounts/LegalScreen';
+import { TermsScreen } from '@/support/LegalTextScreen';
 
-export default function TermsRoute() {
-  return <LegalScreen title="Terms of Service" />;
-}
+export default TermsScreen;

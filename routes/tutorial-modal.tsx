@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { TutorialModal } from '@/support/TutorialModal';
 
-export default function TutorialRoute() {
-  return <PlaceholderScreen title="Welcome Tour" />;
-}
+export default TutorialModal;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { VersionScreen } from '@/support/VersionScreen';
 
-export default function VersionRoute() {
-  return <PlaceholderScreen title="Version" />;
-}
+export default VersionScreen;
