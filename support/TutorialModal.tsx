@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { useAuth } from '@/stores/AuthProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
 
 import { useTourExits } from './tourExits';
@@ -38,8 +39,26 @@ export function TutorialModal() {
   const list = useRef<FlatList<TourSlide>>(null);
   const [index, setIndex] = useState(0);
 
-  const handleCompleteTutorial = useCallback(() => completeTutorial(router), [router]);
-  useTourExits(handleCompleteTutorial, markTourSeen);
+  const completed = useRef(false);
+  const handleCompleteTutorial = useCallback(() => {
+    completed.current = true;
+    return completeTutorial(router);
+  }, [router]);
+  useTourExits(handleCompleteTutorial);
+
+  // Left another way (the browser's back, a gesture): that too counts as seen. Not after a sign-out,
+  // though, which has just cleared the flag so the next sign-in shows the tour again.
+  const { session } = useAuth();
+  const signedIn = useRef(session != null);
+  useEffect(() => {
+    signedIn.current = session != null;
+  }, [session]);
+  useEffect(
+    () => () => {
+      if (!completed.current && signedIn.current) void markTourSeen();
+    },
+    [],
+  );
 
   const scrollToSlide = (target: number) => {
     if (target < 0 || target > LAST) return;
