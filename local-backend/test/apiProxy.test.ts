@@ -347,6 +347,87 @@ describe('image tasks', () => {
   });
 });
 
+describe('alibaba-virtual-tryon', () => {
+  const PERSON = 'https://cdn.example.test/person.jpg?token=signed';
+  const pass = (extra: Record<string, unknown> = {}) => ({
+    action: 'alibaba-virtual-tryon',
+    payload: {
+      personImageUrl: PERSON,
+      topGarmentUrl: 'data:image/jpeg;base64,dG9w',
+      shoesGarmentUrl: 'https://cdn.example.test/shoes.jpg',
+      accessoriesGarmentUrls: [],
+      presentationMode: 'FRONT_ONLY',
+      garmentPrompt: '[PASS 1 OF 1] Image 1 wears Image 2 and Image 3',
+      userEditPrompt: '[PASS 1 OF 1] Image 1 wears Image 2 and Image 3',
+      bodyDna: { chest_cm: 96, waist_cm: 80 },
+      itemMetadata: { top: { name: 'Tee' }, bottom: null, outerwear: null, shoes: { name: 'Sneakers' }, accessories: [] },
+      changedCategories: ['TOP'],
+      unchangedDirectives: '',
+      ...extra,
+    },
+  });
+  const answered = (content: unknown[]) => ({ json: { output: { choices: [{ finish_reason: 'stop', message: { role: 'assistant', content } }] }, request_id: 'r' } });
+
+  test('sends the person first, then the garments in slot order, with the prompt, and answers the picture', async () => {
+    dashscope.answer(answered([{ text: 'done' }, { image: 'https://dashscope-result.example/out.png?Expires=1' }]));
+    expect(await call(pass())).toEqual({ status: 200, body: { imageUrl: 'https://dashscope-result.example/out.png?Expires=1' } });
+    const [sent] = dashscope.received;
+    expect(sent.path).toBe('/api/v1/services/aigc/multimodal-generation/generation');
+    expect(sent.headers.authorization).toBe(`Bearer ${DASHSCOPE_KEY}`);
+    expect(sent.json).toEqual({
+      model: 'qwen-image-edit-plus',
+      input: {
+        messages: [
+          {
+            role: 'user',
+            content: [
+              { image: PERSON },
+              { image: 'data:image/jpeg;base64,dG9w' },
+              { image: 'https://cdn.example.test/shoes.jpg' },
+              { text: '[PASS 1 OF 1] Image 1 wears Image 2 and Image 3' },
+            ],
+          },
+        ],
+      },
+      parameters: { n: 1, watermark: false, negative_prompt: expect.stringContaining('two people') },
+    });
+    // The body measurements stay with the project.
+    expect(sent.text).not.toContain('chest_cm');
+  });
+
+  test('answers a queued task for alibaba-task-status to follow, and refuses an answer without a picture', async () => {
+    dashscope.answer({ json: { output: { task_id: 'vto-7', task_status: 'PENDING' } } });
+    expect(await call(pass({ accessoriesGarmentUrls: undefined, shoesGarmentUrl: undefined }))).toEqual({
+      status: 200,
+      body: { output: { task_id: 'vto-7', task_status: 'PENDING' } },
+    });
+    dashscope.answer(answered([{ text: 'I cannot edit this picture.' }]));
+    expect(await call(pass())).toEqual({ status: 502, body: { error: 'The image service sent no picture. Please try again.' } });
+  });
+
+  test('a refused or slow provider answers 502 or 504', async () => {
+    dashscope.answer({ status: 400, json: { code: 'DataInspectionFailed', message: `bad input for ${DASHSCOPE_KEY}` } });
+    expect(await call(pass())).toEqual({ status: 502, body: { error: 'The image service could not handle this request.', details: 'DataInspectionFailed' } });
+    dashscope.answer({ delayMs: TIMEOUT_MS + 500, json: answered([{ image: 'https://x.example/late.png' }]).json });
+    expect(await call(pass())).toEqual({ status: 504, body: { error: 'The image service took too long to answer. Please try again.' } });
+  });
+
+  test.each([
+    ['no person picture', { personImageUrl: undefined }, 'personImageUrl is missing.'],
+    ['a device file as the person', { personImageUrl: 'file:///body.jpg' }, 'personImageUrl must be a web address or a data:image/...;base64 address.'],
+    ['a garment link of another scheme', { shoesGarmentUrl: 'ftp://cdn.example.test/s.jpg' }, 'shoesGarmentUrl must be a web address or a data:image/...;base64 address.'],
+    ['an accessory that is no address', { accessoriesGarmentUrls: [42] }, 'accessoriesGarmentUrls[0] must be a web address or a data:image/...;base64 address.'],
+    ['a prompt that is no text', { garmentPrompt: 5 }, 'garmentPrompt must be a text.'],
+    ['three garments', { bottomGarmentUrl: 'https://cdn.example.test/b.jpg' }, 'At most 2 garment pictures go in one request.'],
+    ['no garment', { topGarmentUrl: undefined, shoesGarmentUrl: undefined }, 'At least one garment picture is needed.'],
+    ['an unknown presentation mode', { presentationMode: 'SIDE_VIEW' }, 'presentationMode must be FRONT_AND_BACK_COLLAGE or FRONT_ONLY.'],
+    ['body data that is a list', { bodyDna: [96] }, 'bodyDna must be an object.'],
+  ])('%s answers 400 and reaches no provider', async (_, extra, error) => {
+    expect(await call(pass(extra))).toEqual({ status: 400, body: { error } });
+    expect(dashscope.received).toEqual([]);
+  });
+});
+
 describe('remove-background', () => {
   test('sends the picture with the key and answers the PNG as base64', async () => {
     const reply = await call({ action: 'remove-background', payload: { imageBase64: 'aW1hZ2U=' } });
@@ -413,9 +494,9 @@ describe('the envelope', () => {
   });
 
   test('an action of a later release answers a clear error', async () => {
-    expect(await call({ action: 'alibaba-virtual-tryon', payload: {} })).toEqual({
+    expect(await call({ action: 'analyze-wardrobe-synergy', payload: {} })).toEqual({
       status: 501,
-      body: { error: 'The action "alibaba-virtual-tryon" is not available on this server yet.' },
+      body: { error: 'The action "analyze-wardrobe-synergy" is not available on this server yet.' },
     });
   });
 
@@ -457,6 +538,7 @@ describe('callers', () => {
       const cases: [string, Record<string, unknown>, string][] = [
         ['gemini-call', { prompt: 'Hi' }, 'GEMINI_API_KEY'],
         ['alibaba-task-status', { taskId: 't1' }, 'DASHSCOPE_API_KEY'],
+        ['alibaba-virtual-tryon', { personImageUrl: 'https://x.test/p.jpg', topGarmentUrl: 'https://x.test/t.jpg', garmentPrompt: 'p' }, 'DASHSCOPE_API_KEY'],
         ['remove-background', { imageBase64: 'aW1hZ2U=' }, 'REMOVE_BG_API_KEY'],
       ];
       for (const [action, payload, setting] of cases) {

@@ -67,8 +67,14 @@ class FakeImageRef {
       source: this.source,
       ...(this.crop ? { crop: this.crop } : {}),
     };
-    __putFile(uri, JSON.stringify(picture));
-    return { uri, width: this.width, height: this.height };
+    const contents = JSON.stringify(picture);
+    __putFile(uri, contents);
+    return {
+      uri,
+      width: this.width,
+      height: this.height,
+      ...(options.base64 ? { base64: Buffer.from(contents, 'utf8').toString('base64') } : {}),
+    };
   }
 }
 

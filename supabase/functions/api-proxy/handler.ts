@@ -3,6 +3,7 @@ import { isRecord, ProxyError, type ActionContext, type Payload, type Reply } fr
 import { geminiCall } from './gemini.ts';
 import { imageTaskStatus, startImageTask } from './imageTasks.ts';
 import { SETTING_DEFAULTS, type ApiProxySettings } from './settings.ts';
+import { virtualTryOn } from './virtualTryOn.ts';
 import { fetchWeather, fetchWeatherForecast } from './weather.ts';
 
 // `api-proxy`: `POST {action, payload}` from a signed-in user of the project, forwarded to the
@@ -23,11 +24,11 @@ const ACTIONS: Record<string, Action> = {
   'fetch-weather-forecast': fetchWeatherForecast,
   'alibaba-image-gen': startImageTask,
   'alibaba-task-status': imageTaskStatus,
+  'alibaba-virtual-tryon': virtualTryOn,
 };
 
 /** Actions the app knows that this server does not offer yet. */
 const NOT_YET_OFFERED = new Set([
-  'alibaba-virtual-tryon',
   'prepare-avatar-base',
   'analyze-wardrobe-synergy',
   'fetch-city-suggestions',

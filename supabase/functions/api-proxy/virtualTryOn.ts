@@ -1,0 +1,152 @@
+import {
+  badInput,
+  baseUrl,
+  callProvider,
+  isRecord,
+  providerFailure,
+  ProxyError,
+  readProviderJson,
+  readText,
+  requireSetting,
+  settingOrDefault,
+  type ActionContext,
+  type Payload,
+  type Reply,
+} from './context.ts';
+
+// "alibaba-virtual-tryon": one pass of the closet and in-store try-on. DashScope's multi-image
+// edit model gets the person's picture first and then the pass's garment pictures (at most two,
+// the model's limit being three pictures), with the pass prompt, which calls them Image 1, 2
+// and 3 in that order. The answer is `{imageUrl}`, or `{output: {task_id, task_status}}` when the
+// service queued the work ("alibaba-task-status" then serves it).
+//
+// The remaining payload fields (body data, garment metadata, the previous look and its change
+// lists) are checked but not sent on: the prompt already says what the model needs of them, and
+// the user's body measurements stay with the project.
+
+const SERVICE = 'The image service';
+const GARMENT_FIELDS = ['topGarmentUrl', 'bottomGarmentUrl', 'outerwearGarmentUrl', 'shoesGarmentUrl'] as const;
+const MAX_GARMENTS = 2;
+const MODES = ['FRONT_AND_BACK_COLLAGE', 'FRONT_ONLY'];
+
+// What each presentation mode must not produce, for the model's negative prompt.
+const MODE_NEGATIVE_PROMPTS: Record<string, string> = {
+  FRONT_AND_BACK_COLLAGE: 'single view, cropped feet, flat lay, thumbnail grid, extra accessories',
+  FRONT_ONLY: 'two people, twin poses, collage, diptych, split screen, cropped feet, extra accessories',
+};
+
+const PICTURE_ADDRESS = /^(?:data:image\/[A-Za-z0-9.+-]+;base64,\S+|https?:\/\/\S+)$/;
+
+export function readPictureAddress(value: unknown, field: string): string {
+  if (typeof value !== 'string' || !PICTURE_ADDRESS.test(value)) {
+    throw badInput(`${field} must be a web address or a data:image/...;base64 address.`);
+  }
+  return value;
+}
+
+function optionalPicture(payload: Payload, field: string): string | undefined {
+  const value = payload[field];
+  return value === undefined || value === null ? undefined : readPictureAddress(value, field);
+}
+
+function readGarments(payload: Payload): string[] {
+  const garments: string[] = [];
+  for (const field of GARMENT_FIELDS) {
+    const address = optionalPicture(payload, field);
+    if (address) garments.push(address);
+  }
+  const accessories = payload.accessoriesGarmentUrls;
+  if (accessories !== undefined && accessories !== null) {
+    if (!Array.isArray(accessories)) throw badInput('accessoriesGarmentUrls must be a list.');
+    accessories.forEach((value, i) => garments.push(readPictureAddress(value, `accessoriesGarmentUrls[${i}]`)));
+  }
+  if (garments.length === 0) throw badInput('At least one garment picture is needed.');
+  if (garments.length > MAX_GARMENTS) throw badInput(`At most ${MAX_GARMENTS} garment pictures go in one request.`);
+  return garments;
+}
+
+function checkRest(payload: Payload): string | undefined {
+  const mode = readText(payload, 'presentationMode', { optional: true });
+  if (mode !== undefined && !MODES.includes(mode)) throw badInput('presentationMode must be FRONT_AND_BACK_COLLAGE or FRONT_ONLY.');
+  readText(payload, 'userEditPrompt', { optional: true, allowEmpty: true });
+  readText(payload, 'unchangedDirectives', { optional: true, allowEmpty: true });
+  optionalPicture(payload, 'previousLookbookImageUrl');
+  const changed = payload.changedCategories;
+  if (changed !== undefined && changed !== null && (!Array.isArray(changed) || changed.some((c) => typeof c !== 'string'))) {
+    throw badInput('changedCategories must be a list of texts.');
+  }
+  for (const field of ['bodyDna', 'itemMetadata']) {
+    const value = payload[field];
+    if (value !== undefined && value !== null && !isRecord(value)) throw badInput(`${field} must be an object.`);
+  }
+  return mode;
+}
+
+/** The first picture link of a multimodal answer: `output.choices[0].message.content[].image`. */
+function answeredPicture(reply: Record<string, unknown>): string | undefined {
+  const output = reply.output;
+  if (!isRecord(output) || !Array.isArray(output.choices)) return undefined;
+  const first = output.choices[0];
+  const content = isRecord(first) && isRecord(first.message) ? first.message.content : undefined;
+  if (!Array.isArray(content)) return undefined;
+  for (const part of content) {
+    if (isRecord(part) && typeof part.image === 'string' && /^https?:\/\/\S+$/.test(part.image)) return part.image;
+  }
+  return undefined;
+}
+
+function queuedTask(reply: Record<string, unknown>): Reply | undefined {
+  const output = reply.output;
+  if (!isRecord(output) || typeof output.task_id !== 'string' || output.task_id === '') return undefined;
+  const task: Record<string, unknown> = { task_id: output.task_id };
+  if (typeof output.task_status === 'string') task.task_status = output.task_status;
+  return { output: task };
+}
+
+async function errorCode(response: Response): Promise<string | undefined> {
+  try {
+    const body: unknown = await response.clone().json();
+    const code = isRecord(body) ? body.code : undefined;
+    return typeof code === 'string' && /^[A-Za-z0-9._-]{1,80}$/.test(code) ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function virtualTryOn(ctx: ActionContext, payload: Payload): Promise<Reply> {
+  if (payload.personImageUrl === undefined || payload.personImageUrl === null) throw badInput('personImageUrl is missing.');
+  const person = readPictureAddress(payload.personImageUrl, 'personImageUrl');
+  const prompt = readText(payload, 'garmentPrompt', {});
+  const garments = readGarments(payload);
+  const mode = checkRest(payload);
+  const key = requireSetting(ctx, 'DASHSCOPE_API_KEY');
+
+  const response = await callProvider(
+    ctx,
+    SERVICE,
+    `${baseUrl(ctx, 'DASHSCOPE_API_URL')}/api/v1/services/aigc/multimodal-generation/generation`,
+    {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${key}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        model: settingOrDefault(ctx, 'DASHSCOPE_TRYON_MODEL'),
+        input: {
+          messages: [{ role: 'user', content: [...[person, ...garments].map((image) => ({ image })), { text: prompt }] }],
+        },
+        parameters: {
+          n: 1,
+          watermark: false,
+          ...(mode ? { negative_prompt: MODE_NEGATIVE_PROMPTS[mode] } : {}),
+        },
+      }),
+    },
+  );
+  if (!response.ok) throw providerFailure(ctx, SERVICE, response, await errorCode(response));
+  const reply = await readProviderJson(ctx, SERVICE, response);
+  const imageUrl = isRecord(reply) ? answeredPicture(reply) : undefined;
+  if (imageUrl) return { imageUrl };
+  const task = isRecord(reply) ? queuedTask(reply) : undefined;
+  if (task) return task;
+  // An answer without a picture or a task, such as a text-only refusal: nothing the caller can mend.
+  throw new ProxyError(502, `${SERVICE} sent no picture. Please try again.`);
+}
