@@ -1,11 +1,13 @@
 import { Stack } from 'expo-router';
 
+import { routeLoadLayout } from './RouteLoadBoundary';
 import { useTheme } from './theme/ThemeProvider';
 
 export function AuthStackLayout() {
   const { Colors } = useTheme();
   return (
     <Stack
+      screenLayout={routeLoadLayout}
       screenOptions={{
         headerShown: false,
         animation: 'fade',

@@ -3,7 +3,6 @@ import { Stack, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { BatchStudioModal } from '@/ai/BatchStudioModal';
@@ -26,6 +25,8 @@ import { AppAlertHost } from '@/ui/AppAlert';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 
 import { AuthGuard } from './AuthGuard';
+import { GestureRoot } from './GestureRoot';
+import { routeLoadLayout } from './RouteLoadBoundary';
 import { buildNavigationTheme, darkTheme, lightTheme, statusBarStyle } from './theme/rootTheme';
 import { ThemeProvider, useTheme } from './theme/ThemeProvider';
 
@@ -90,7 +91,7 @@ export function RootLayoutProviders() {
   const navigationTheme = useMemo(() => buildNavigationTheme(Colors, isDark), [Colors, isDark]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <AppProviders>
         <PaperProvider theme={isDark ? darkTheme : lightTheme}>
           <NavigationThemeProvider value={navigationTheme}>
@@ -108,7 +109,7 @@ export function RootLayoutProviders() {
           </NavigationThemeProvider>
         </PaperProvider>
       </AppProviders>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -119,7 +120,7 @@ const CARD = { headerShown: false, presentation: 'card' } as const;
 
 function RootStack({ background }: { background: string }) {
   return (
-    <Stack screenOptions={{ contentStyle: { backgroundColor: background } }}>
+    <Stack screenOptions={{ contentStyle: { backgroundColor: background } }} screenLayout={routeLoadLayout}>
       <Stack.Screen name="(tabs)" options={GROUP} />
       <Stack.Screen name="(auth)" options={GROUP} />
       <Stack.Screen name="laundry-advisor-modal" options={MODAL} />

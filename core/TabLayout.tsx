@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { routeLoadLayout } from './RouteLoadBoundary';
 import { Radius } from './theme/tokens';
 import { useTheme } from './theme/ThemeProvider';
 import { useFirstRunTour } from './useFirstRunTour';
@@ -37,6 +38,7 @@ export function TabLayout() {
     <Tabs
       initialRouteName="closet"
       backBehavior="initialRoute"
+      screenLayout={routeLoadLayout}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,

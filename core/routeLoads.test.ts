@@ -1,0 +1,68 @@
+import { readRouteLoad, retryRouteLoad, type LoadableRoute } from './routeLoads';
+
+/** A route whose module arrives, or fails to, when the test says so. */
+function deferredRoute() {
+  const calls: { resolve: (m: unknown) => void; reject: (e: Error) => void }[] = [];
+  let loaded: unknown;
+  const route: LoadableRoute = {
+    loadRoute: () => loaded ?? new Promise((resolve, reject) => calls.push({ resolve, reject })),
+  };
+  return {
+    route,
+    calls,
+    arrive(module: unknown) {
+      loaded = module;
+      calls[calls.length - 1].resolve(module);
+    },
+  };
+}
+
+describe('route loads', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('calls a route that is already there ready, without waiting', () => {
+    expect(readRouteLoad({ loadRoute: () => ({ default: () => null }) })).toEqual({ status: 'ready' });
+  });
+
+  it('fetches a route once while it is on its way, and is ready when it has arrived', async () => {
+    const { route, calls, arrive } = deferredRoute();
+    const first = readRouteLoad(route);
+    expect(first.status).toBe('loading');
+    expect(readRouteLoad(route)).toBe(first);
+    expect(calls).toHaveLength(1);
+
+    arrive({ default: () => null });
+    await (first as { settled: Promise<void> }).settled;
+    expect(readRouteLoad(route)).toEqual({ status: 'ready' });
+  });
+
+  it('keeps a failed fetch until retried, then fetches again', async () => {
+    const { route, calls, arrive } = deferredRoute();
+    const first = readRouteLoad(route) as { settled: Promise<void> };
+    const failure = new Error('Loading module /x.js failed.');
+    calls[0].reject(failure);
+    await first.settled;
+
+    expect(readRouteLoad(route)).toEqual({ status: 'failed', error: failure });
+    expect(readRouteLoad(route)).toEqual({ status: 'failed', error: failure });
+    expect(calls).toHaveLength(1);
+    expect(console.error).toHaveBeenCalledWith('Error loading screen:', failure);
+
+    retryRouteLoad(route);
+    const second = readRouteLoad(route) as { status: string; settled: Promise<void> };
+    expect(second.status).toBe('loading');
+    expect(calls).toHaveLength(2);
+    arrive({ default: () => null });
+    await second.settled;
+    expect(readRouteLoad(route)).toEqual({ status: 'ready' });
+  });
+
+  it('does not drop a load that is still on its way when asked to retry', () => {
+    const { route, calls } = deferredRoute();
+    const first = readRouteLoad(route);
+    retryRouteLoad(route);
+    expect(readRouteLoad(route)).toBe(first);
+    expect(calls).toHaveLength(1);
+  });
+});
