@@ -2,17 +2,11 @@
 // text (a compiled function's source is not available under Hermes), so it may use neither
 // backquotes nor template placeholders. It extracts nothing until the app calls
 // window.__KESTROVANE_FORCE_EXTRACT__, then posts one "PRODUCT_DETECTED" message.
+import { NON_CLOTHING_TERMS } from './nonClothingTerms';
 import { PAGE_SIZE_SCRIPT } from './pageSizeScript';
 
 const PAGE_PRODUCT_SCRIPT = String.raw`
-  var NON_CLOTHING_TERMS = ['curtain', 'curtains', 'drape', 'drapes', 'blind', 'blinds', 'valance', 'shutter',
-    'duvet', 'pillow', 'pillowcase', 'bedsheet', 'bedding', 'blanket', 'throw', 'quilt', 'rug', 'carpet', 'mat',
-    'bathmat', 'towel', 'cushion', 'cushions', 'candle', 'diffuser', 'vase', 'planter', 'pot', 'pan', 'cookware',
-    'cutlery', 'kettle', 'toaster', 'blender', 'microwave', 'airfryer', 'appliance', 'furniture', 'chair', 'table',
-    'desk', 'couch', 'sofa', 'bed', 'mattress', 'headboard', 'lamp', 'lighting', 'chandelier', 'mirror', 'clock',
-    'frame', 'poster', 'stationery', 'notebook', 'pen', 'book', 'laptop', 'phone', 'tablet', 'charger', 'cable',
-    'headphones', 'earphones', 'speaker', 'tv', 'skincare', 'moisturizer', 'serum', 'cleanser', 'shampoo',
-    'conditioner', 'perfume', 'cologne', 'fragrance', 'lipstick', 'mascara', 'eyeliner', 'foundation', 'makeup'];
+  var NON_CLOTHING_TERMS = ` + JSON.stringify(NON_CLOTHING_TERMS) + String.raw`;
 
   var CATEGORY_STEPS = [
     ['Tops', ['t-shirt', 't-shirts', 'tshirt', 'tshirts', 'tee', 'tees', 'shirt', 'shirts', 'blouse', 'crop top',

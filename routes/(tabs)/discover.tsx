@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { DiscoverScreen } from '@/browser/DiscoverScreen';
 
 export default function DiscoverRoute() {
-  return <PlaceholderScreen title="Browse" />;
+  return <DiscoverScreen />;
 }

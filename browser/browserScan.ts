@@ -1,0 +1,180 @@
+// The product scan: asks the page for its product, waits for the message with a time limit and
+// hands the product on. Nothing is cancelled: every step compares the scan generation after a
+// wait and stops without effect once it has moved on.
+import type { ScrapedProduct } from './bridgeTypes';
+import type { BrowserWebViewHandle } from './browserNavigation';
+import type { BrowserDialog, BrowserStore } from './browserStore';
+import { titleNamesNonClothing } from './nonClothingTerms';
+import { BROWSER_INJECTED_JS, parseBrowserMessage } from './pageBridge';
+
+export const PROBE_DELAYS_MS = [800, 2500] as const;
+export const SCAN_TIMEOUT_MS = 150_000;
+
+/** Calls the page's extractor, installing the page script first when the page lacks it. */
+export const FORCE_EXTRACT_SCRIPT = `(function () {
+  try {
+    if (typeof window.__KESTROVANE_FORCE_EXTRACT__ === 'function') {
+      window.__KESTROVANE_FORCE_EXTRACT__();
+    } else {
+      ${BROWSER_INJECTED_JS}
+      if (typeof window.__KESTROVANE_FORCE_EXTRACT__ === 'function') window.__KESTROVANE_FORCE_EXTRACT__();
+    }
+  } catch (error) {}
+})();
+true;`;
+
+/** Installs the page script again and calls it (a probe found it missing). */
+export const REINSTALL_EXTRACT_SCRIPT = `${BROWSER_INJECTED_JS}
+(function () {
+  try {
+    if (typeof window.__KESTROVANE_FORCE_EXTRACT__ === 'function') window.__KESTROVANE_FORCE_EXTRACT__();
+  } catch (error) {}
+})();
+true;`;
+
+/** Reports how far the page has loaded, when the app's message function is there. */
+export const PROBE_SCRIPT = `(function () {
+  try {
+    var bridge = window.ReactNativeWebView;
+    if (!bridge || typeof bridge.postMessage !== 'function') return;
+    var has = function (selector) { return !!document.querySelector(selector); };
+    var hasCartBtn = has('button[id*="cart" i], button[class*="cart" i], button[data-testid*="cart" i], [data-testid*="add-to" i], button[class*="bag" i]');
+    var hasPrice = has('[class*="price" i], [id*="price" i]');
+    var imagesCount = document.images ? document.images.length : 0;
+    var bodyLength = document.body ? (document.body.innerText || '').length : 0;
+    var hasForceExtract = typeof window.__KESTROVANE_FORCE_EXTRACT__ === 'function';
+    var errors = !hasCartBtn && !hasPrice && imagesCount === 0 ? ['No product elements found in page DOM'] : [];
+    bridge.postMessage(JSON.stringify({
+      type: 'DIAGNOSTIC_PROBE',
+      payload: {
+        url: location.href,
+        readyState: document.readyState,
+        title: document.title,
+        bodyLength: bodyLength,
+        imagesCount: imagesCount,
+        hasCartBtn: hasCartBtn,
+        hasPrice: hasPrice,
+        hasForceExtract: hasForceExtract,
+        errors: errors,
+        info: ['Bridge postMessage is available', 'readyState=' + document.readyState, 'title="' + document.title + '"',
+          'url=' + location.href, 'bodyLength=' + bodyLength, 'hasForceExtract=' + hasForceExtract,
+          'NuxtData=' + !!document.getElementById('__NUXT_DATA__')]
+      }
+    }));
+  } catch (error) {}
+})();
+true;`;
+
+export const NOT_CLOTHING_MESSAGE =
+  'Kestrovane Fitting Room only analyzes wearable garments, footwear, and fashion accessories.';
+
+export interface ScanContext {
+  store: BrowserStore;
+  webView: () => BrowserWebViewHandle | null;
+  /** The present `toggleKey` of the two browse switches. */
+  toggleKey: () => string;
+  /** The browser's reload, run by the time-out dialog. */
+  reload: () => void;
+}
+
+function evaluate(context: ScanContext, script: string): void {
+  context.webView()?.injectJavaScript(script);
+}
+
+export function notClothingDialog(reason?: string): BrowserDialog {
+  return {
+    title: 'Non-Clothing Item Detected',
+    message: reason || NOT_CLOTHING_MESSAGE,
+    icon: 'hanger',
+    actions: [{ text: 'Got It', style: 'primary', onPress: () => {} }],
+  };
+}
+
+export function timeoutDialog(context: ScanContext): BrowserDialog {
+  return {
+    title: 'Fitting Room',
+    message: 'We are scanning this garment. If the page is still loading photos or sizes, you can reload the page or tap Try Again.',
+    icon: 'lightning-bolt-outline',
+    actions: [
+      { text: 'Try Again', icon: 'magnify-scan', style: 'primary', onPress: () => handleFittingRoomScan(context) },
+      { text: 'Reload Page', icon: 'reload', style: 'default', onPress: context.reload },
+      { text: 'Dismiss', style: 'cancel', onPress: () => {} },
+    ],
+  };
+}
+
+export function handleFittingRoomScan(context: ScanContext): void {
+  const { store } = context;
+  const { scan } = store;
+  if (store.state.product && store.state.versatility && scan.analyzedKey === context.toggleKey()) {
+    store.set({ isVisible: true });
+    return;
+  }
+  store.resetScan(false);
+  const generation = scan.scanGeneration;
+  scan.scanPending = true;
+  store.set({ isScanning: true });
+  evaluate(context, FORCE_EXTRACT_SCRIPT);
+  for (const delay of PROBE_DELAYS_MS) {
+    store.clock.setTimeout(() => {
+      if (scan.scanPending && !scan.awaitingAnalysis && scan.scanGeneration === generation) evaluate(context, PROBE_SCRIPT);
+    }, delay);
+  }
+  store.stopScanTimer();
+  scan.scanTimeoutTimer = store.clock.setTimeout(() => onScanTimeout(context, generation), SCAN_TIMEOUT_MS);
+}
+
+function onScanTimeout(context: ScanContext, generation: number): void {
+  const { store } = context;
+  const { scan } = store;
+  if (scan.scanGeneration !== generation) return;
+  store.set({ isScanning: false });
+  if (!scan.scanPending) return;
+  store.resetScan(false);
+  console.warn('⚠️ [FITTING ROOM TIMEOUT] 150.0s elapsed without receiving PRODUCT_DETECTED message.');
+  store.set({ dialog: timeoutDialog(context) });
+}
+
+function handleProduct(context: ScanContext, product: ScrapedProduct): void {
+  const { store } = context;
+  const { scan } = store;
+  if (product.url && !store.state.isAddressFocused) store.set({ addressText: product.url });
+  if (titleNamesNonClothing(product.title)) {
+    const wasPending = scan.scanPending;
+    scan.scanPending = false;
+    store.stopScanTimer();
+    store.set({ isScanning: false, product: null, versatility: null, ...(wasPending ? { dialog: notClothingDialog() } : {}) });
+    return;
+  }
+  // A page may post at any time; only a scan the user asked for takes its product.
+  if (!scan.scanPending) return;
+  scan.scanPending = false;
+  store.stopScanTimer();
+  store.set({ product, isScanning: false });
+}
+
+/**
+ * One posted page text. `sourceUrl` is the address the web view reports the message from: only
+ * the page shown is listened to, and only about itself.
+ */
+export function handleBrowserMessage(context: ScanContext, text: unknown, sourceUrl: string | undefined): void {
+  const { store } = context;
+  if (typeof text !== 'string' || text === '') return;
+  if (sourceUrl !== store.state.currentAddress) return;
+  const message = parseBrowserMessage(text);
+  if (!message) return;
+  switch (message.type) {
+    case 'DEBUG_LOG':
+    case 'PAGE_INFO':
+      return;
+    case 'DIAGNOSTIC_PROBE': {
+      const probe = message.payload;
+      if (typeof probe.url === 'string' && probe.url && probe.url !== store.state.currentAddress) return;
+      if (probe.hasForceExtract === false && store.scan.scanPending) evaluate(context, REINSTALL_EXTRACT_SCRIPT);
+      return;
+    }
+    case 'PRODUCT_DETECTED':
+      if (message.payload.url && message.payload.url !== store.state.currentAddress) return;
+      handleProduct(context, message.payload);
+  }
+}

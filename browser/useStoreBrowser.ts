@@ -1,0 +1,92 @@
+// The store browser's state and handlers, for the screen to lay out.
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
+
+import { startAddressOf, toggleKey } from './addressRules';
+import {
+  applyStartAddress,
+  type BrowserWebViewHandle,
+  handleGoHome,
+  handleLoadEnd,
+  handleLoadError,
+  handleLoadProgress,
+  handleLoadStart,
+  handleNavigationStateChange,
+  handleReload,
+  handleSelectRetailer,
+  handleSubmitAddress,
+  type NavigationReport,
+} from './browserNavigation';
+import { handleBrowserMessage, handleFittingRoomScan, type ScanContext } from './browserScan';
+import { BrowserStore, type Clock, initialBrowserState } from './browserStore';
+import type { RetailerEntry, RetailerFilter } from './retailers';
+
+export interface StoreBrowserOptions {
+  initialUrl?: string;
+  navigationTimestamp?: number;
+  clock?: Clock;
+}
+
+export function useStoreBrowser(
+  webView: RefObject<BrowserWebViewHandle | null>,
+  { initialUrl, navigationTimestamp, clock }: StoreBrowserOptions,
+) {
+  const [store] = useState(() => new BrowserStore(initialBrowserState(startAddressOf(initialUrl)), clock));
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const { browseOriwenAdvisorEnabled, browseClosetPairingsEnabled } = useAIRecommendations();
+  const switches = useRef({ advisor: browseOriwenAdvisorEnabled, pairings: browseClosetPairingsEnabled });
+  useEffect(() => {
+    switches.current = { advisor: browseOriwenAdvisorEnabled, pairings: browseClosetPairingsEnabled };
+  }, [browseOriwenAdvisorEnabled, browseClosetPairingsEnabled]);
+
+  const reload = useCallback(() => handleReload(store, webView.current), [store, webView]);
+
+  const scanContext = useMemo<ScanContext>(
+    () => ({
+      store,
+      webView: () => webView.current,
+      toggleKey: () => toggleKey(switches.current.advisor, switches.current.pairings),
+      reload,
+    }),
+    [store, reload, webView],
+  );
+
+  // The first drawing already holds the start address; later changes of either parameter load it.
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      return;
+    }
+    applyStartAddress(store, initialUrl);
+  }, [store, initialUrl, navigationTimestamp]);
+
+  // The scan's timers outlive nothing: leaving the screen ends the scan.
+  useEffect(() => () => store.resetScan(true), [store]);
+
+  return {
+    store,
+    state,
+    scanContext,
+    setAddressText: (addressText: string) => store.set({ addressText }),
+    setAddressFocused: (isAddressFocused: boolean) => store.set({ isAddressFocused }),
+    setFilter: (activeFilter: RetailerFilter) => store.set({ activeFilter }),
+    openSheet: () => store.set({ isVisible: true }),
+    closeSheet: () => store.set({ isVisible: false }),
+    clearDialog: () => store.set({ dialog: null }),
+    submitAddress: () => handleSubmitAddress(store),
+    reload,
+    goBack: () => webView.current?.goBack(),
+    goForward: () => webView.current?.goForward(),
+    goHome: () => handleGoHome(store),
+    selectRetailer: (entry: RetailerEntry) => handleSelectRetailer(store, entry),
+    scan: () => handleFittingRoomScan(scanContext),
+    onMessage: (data: string, url: string | undefined) => handleBrowserMessage(scanContext, data, url),
+    onNavigationStateChange: (report: NavigationReport) => handleNavigationStateChange(store, report),
+    onLoadStart: () => handleLoadStart(store),
+    onLoadEnd: () => handleLoadEnd(store),
+    onLoadProgress: (progress: number) => handleLoadProgress(store, progress),
+    onError: (description: string | undefined) => handleLoadError(store, description),
+  };
+}
