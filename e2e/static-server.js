@@ -16,10 +16,25 @@ const TYPES = {
   '.svg': 'image/svg+xml',
 };
 
+// Fixture pages (a small shop, for the store browser) are served from the app's own origin.
+const FIXTURES = path.join(__dirname, 'fixtures');
+const FIXTURE_PREFIX = '/__fixtures__/';
+
 function startStaticServer(root) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname);
+    if (pathname.startsWith(FIXTURE_PREFIX)) {
+      const fixture = path.resolve(FIXTURES, `.${pathname.slice(FIXTURE_PREFIX.length - 1)}`);
+      if (!fixture.startsWith(FIXTURES + path.sep) || !fs.existsSync(fixture) || fs.statSync(fixture).isDirectory()) {
+        res.writeHead(404);
+        res.end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': TYPES[path.extname(fixture)] ?? 'application/octet-stream' });
+      fs.createReadStream(fixture).pipe(res);
+      return;
+    }
     let file = path.resolve(base, `.${pathname}`);
     if (!file.startsWith(base + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(base, 'index.html');
