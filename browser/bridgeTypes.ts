@@ -1,20 +1,15 @@
 // The shop product and the page messages as the app holds them after the bridge's checks.
+import type { SizeGuideRow } from '@/tryon/fit';
+
 import type { SizeFitRecommendation } from './sizeFitTypes';
+
+/** One row of a product's size guide (the garment fit engine's own type). */
+export type { SizeGuideRow };
 
 export type ProductCategory = 'Tops' | 'Bottoms' | 'Outerwear' | 'Shoes' | 'Accessories' | 'Dresses';
 export type ScrapedCategory = ProductCategory | 'Unknown';
 
 export type ImageSource = 'platform_json' | 'hydration' | 'json_ld' | 'og_meta' | 'dom_gallery';
-
-/** One row of a product's size guide; measurements in centimetres. */
-export interface SizeGuideRow {
-  size: string;
-  chestCm?: number;
-  waistCm?: number;
-  hipsCm?: number;
-  lengthCm?: number;
-  inseamCm?: number;
-}
 
 /** The shop model's worn size and body. */
 export interface ModelMeasurements {
