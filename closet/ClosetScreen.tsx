@@ -466,7 +466,8 @@ function ClosetContent() {
   );
 
   let body;
-  if (isLoading && !isRefreshing) {
+  // The device copy is drawn as soon as it is read; the spinner stands only where there is none.
+  if (isLoading && !isRefreshing && items.length === 0) {
     body = (
       <View style={styles.loading}>
         <ActivityIndicator testID="closet-loading" size="large" color={Colors.primary} />

@@ -8,6 +8,7 @@ import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
 import { SESSION_STORAGE_KEY, supabase } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
 import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
+import { AppAlert } from '@/ui/AppAlert';
 
 import { OfflineSyncManager } from './offlineSync';
 import { readProfileCache, removeProfileCache, writeProfileCache } from './profileCache';
@@ -101,6 +102,21 @@ async function withAccessiblePictures(row: UserProfile): Promise<UserProfile> {
     resolved.fitting_room_photo_url = links[row.fitting_room_photo_url] ?? row.fitting_room_photo_url;
   }
   return resolved;
+}
+
+/** Asks before a sign-out throws away changes that never reached the backend; true to go on. */
+function confirmDiscardingUnsent(count: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    AppAlert.alert(
+      'Unsent changes',
+      `${count} changes made offline have not reached the server yet. Signing out now discards them.`,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Sign Out', style: 'destructive', onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
 }
 
 function openUpdatePasswordScreen() {
@@ -322,6 +338,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.warn('[AuthProvider] Queued changes could not be sent before sign-out:', messageOf(error));
     }
+    const unsent = (await OfflineSyncManager.getQueue()).length;
+    if (unsent > 0 && !(await confirmDiscardingUnsent(unsent))) return;
     let signedOut = false;
     try {
       const { error } = await supabase.auth.signOut();

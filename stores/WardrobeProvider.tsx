@@ -5,7 +5,7 @@ import { batchResolveStorageUrls, toStoredPictureAddress } from '@/services/stor
 
 import { useAuth } from './AuthProvider';
 import { fetchAllRows } from './fetchAllRows';
-import { isTransportFailure, newTempId } from './offlineQueueRules';
+import { isTransportFailure, newRowId, newTempId } from './offlineQueueRules';
 import { OfflineSyncManager, useOfflineSync } from './offlineSync';
 import { bothOnline, deleteRow, messageOf, readDeviceList, targetOf, withPendingRows, writeDeviceList, type RowTarget } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
@@ -211,7 +211,8 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   );
 
   const sendWearLog = useCallback(async (target: RowTarget, userId: string, day: string) => {
-    const row = { item_id: target.kind === 'stored' ? target.id : target.tempId, user_id: userId, worn_date: day };
+    // One id for the online try and the queued one: a try whose answer was lost is not stored twice.
+    const row = { id: newRowId(), item_id: target.kind === 'stored' ? target.id : target.tempId, user_id: userId, worn_date: day };
     if (target.kind === 'stored' && bothOnline(onlineRef)) {
       const { error: insertError, status } = await supabase.from('wear_logs').insert(row);
       if (!insertError || !isTransportFailure(status)) return;

@@ -4,6 +4,8 @@ import type { QueuedMutation, QueuedTable } from './records';
 
 export const TEMP_ID_PREFIX = 'temp_';
 
+type Row = Record<string, unknown>;
+
 export function isTempId(id: unknown): id is string {
   return typeof id === 'string' && id.startsWith(TEMP_ID_PREFIX);
 }
@@ -13,6 +15,34 @@ let lastTempMs = 0;
 export function newTempId(now = Date.now()): string {
   lastTempMs = Math.max(now, lastTempMs + 1);
   return `${TEMP_ID_PREFIX}${lastTempMs}`;
+}
+
+/**
+ * A version 4 UUID for a row the device inserts, so that a resent insert names the same row and the
+ * backend's unique key tells a repeat from a new row.
+ */
+export function newRowId(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** The insert with a client-made id on every row that has none; other entries as they are. */
+export function withRowIds<T extends Pick<QueuedMutation, 'action' | 'payload'>>(entry: T): T {
+  if (entry.action !== 'insert' || !entry.payload) return entry;
+  const give = (row: Row) => (typeof row.id === 'string' && row.id !== '' && !isTempId(row.id) ? row : { ...row, id: newRowId() });
+  return { ...entry, payload: Array.isArray(entry.payload) ? entry.payload.map(give) : give(entry.payload) };
+}
+
+/** The ids an insert's rows carry. */
+export function rowIdsOf(entry: Pick<QueuedMutation, 'payload'>): string[] {
+  const rows = entry.payload === undefined ? [] : Array.isArray(entry.payload) ? entry.payload : [entry.payload];
+  return rows.map((row) => row.id).filter((id): id is string => typeof id === 'string');
 }
 
 /** A short random base-36 entry id. */
@@ -30,8 +60,6 @@ export function isTransportFailure(status: number | null | undefined): boolean {
   if (typeof status !== 'number' || status <= 0) return true;
   return status >= 500 || status === 408 || status === 429;
 }
-
-type Row = Record<string, unknown>;
 
 function mapRows(payload: QueuedMutation['payload'], map: (row: Row) => Row | null): QueuedMutation['payload'] | null {
   if (payload === undefined) return undefined;
@@ -135,6 +163,26 @@ export function forgetTempRow(queue: QueuedMutation[], tempId: string): QueuedMu
     .filter((entry) => entry.tempId !== tempId)
     .map((entry) => withoutTempRefs(entry, (id) => id === tempId))
     .filter((entry): entry is QueuedMutation => entry !== null);
+}
+
+/**
+ * The queue after the device deletes the row `tempId`, made offline: as `forgetTempRow`, except that
+ * an insert already sent once (its answer may have been lost after the backend stored it) leaves a
+ * delete of its row in its place.
+ */
+export function withdrawTempRow(
+  queue: QueuedMutation[],
+  tempId: string,
+  deleteOf: (insert: QueuedMutation, rowId: string) => QueuedMutation,
+): QueuedMutation[] {
+  const insert = queue.find((entry) => entry.action === 'insert' && entry.tempId === tempId);
+  const rowId = insert?.attempted ? rowIdsOf(insert)[0] : undefined;
+  if (!insert || !rowId) return forgetTempRow(queue, tempId);
+  const at = queue.indexOf(insert);
+  const rest = forgetTempRow(queue, tempId);
+  const before = queue.slice(0, at).filter((entry) => rest.some((kept) => kept.id === entry.id)).length;
+  rest.splice(before, 0, deleteOf(insert, rowId));
+  return rest;
 }
 
 export function findQueuedInsert(queue: QueuedMutation[], table: QueuedTable, tempId: string): number {

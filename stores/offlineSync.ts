@@ -10,24 +10,32 @@
  *   a change queued while online, and at start when online. A pass covers the entries stored when it
  *   began; one asked for during a pass runs when it ends.
  * - Retried: an entry whose send had no answer, timed out, or got a 5xx, 408 or 429 stays queued and
- *   ends the pass (so later changes never overtake it); so does an entry with a photo to upload
- *   while no one is signed in. The next trigger sends it again, so a change whose answer was lost can
- *   reach the backend twice.
- * - Dropped: an entry the backend refuses (any other 4xx), with "Failed to sync mutation <id>:", and
- *   one whose send raised, with "Error syncing mutation:". A refused insert of a row made offline
- *   takes the later entries about that row with it; references to it elsewhere are cleared.
+ *   ends the pass (so later changes never overtake it); so does every entry while no one is signed
+ *   in, and an entry queued under another user waits for that user's session. A 401 (an access token
+ *   that expired while offline) refreshes the session and runs the pass again; when the session
+ *   cannot be refreshed, the queue waits for the next sign-in.
+ * - Sent once: every queued insert carries a client-made UUID `id`, kept across retries, so a resend
+ *   of an insert whose answer was lost meets the unique violation of its own id; that counts as
+ *   delivered (and the entry's current values are written over the row).
+ * - Dropped: an entry the backend refuses under a fresh session (any other 4xx), with "Failed to sync
+ *   mutation <id>:", and one whose send raised, with "Error syncing mutation:". A refused insert of a
+ *   row made offline takes the later entries about that row with it; references to it elsewhere are
+ *   cleared.
  * - Rows made offline: their insert carries `tempId`; later changes to the row amend that insert and a
  *   delete withdraws it (once the insert is on its way or through, they go out as an update or a
  *   delete of the stored row). When the insert is replayed, its backend id replaces the temporary one
  *   in every later entry and in entries queued afterwards, so no `temp_` id is ever sent, and the
- *   stores are told to reload. A garment named by an outfit queued before the garment itself is put
- *   into the outfit by an update right after the garment's insert.
+ *   stores are told to reload; that mapping is kept on the device beside the queue. A garment named
+ *   by an outfit queued before the garment itself is put into the outfit by an update right after the
+ *   garment's insert.
  * - Photos: a device-local `image_url` of a garment is uploaded under the signed-in user's folder
  *   first and the entry keeps the stored locator.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { supabase } from '@/core/supabase';
 import { randomSuffix, readPictureBytes } from '@/services/storage/pictureFiles';
@@ -42,9 +50,12 @@ import {
   newEntryId,
   remapQueue,
   remapTempId,
+  rowIdsOf,
   splitWaitingRefs,
   tempRefsOf,
+  withdrawTempRow,
   withoutTempRefs,
+  withRowIds,
 } from './offlineQueueRules';
 import { isReachable, setDeviceOnline } from './reachability';
 import type { QueuedMutation, QueuedTable } from './records';
@@ -52,6 +63,8 @@ import type { QueuedMutation, QueuedTable } from './records';
 export { isReachable } from './reachability';
 
 export const OFFLINE_QUEUE_KEY = '@kestrovane/offline_queue';
+/** Backend ids of replayed rows made offline, by temporary id: `{ "temp_…": "<uuid>" }`. */
+export const RESOLVED_IDS_KEY = '@kestrovane/offline_resolved_ids';
 
 /** A send that has not answered by then counts as lost and is kept for the next pass. */
 export const REPLAY_TIMEOUT_MS = 30_000;
@@ -60,7 +73,9 @@ export type MutationInput = Omit<QueuedMutation, 'id' | 'timestamp'>;
 type CountListener = (count: number) => void;
 type FlagListener = (isSyncing: boolean) => void;
 
-type Outcome = 'sent' | 'dropped' | 'kept';
+type Outcome = 'sent' | 'dropped' | 'kept' | 'unauthorized';
+type SendResult = { status: number; error: unknown; insertedId?: string };
+type QueueChange<T> = { queue: QueuedMutation[] | null; result: T };
 type Row = Record<string, unknown>;
 
 /** The insert of a row made offline being replayed, and what the device did to that row meanwhile. */
@@ -72,11 +87,16 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+/** A resent insert that found its own client-made id stored: the earlier send reached the backend. */
+function isOwnIdConflict(entry: QueuedMutation, error: unknown): boolean {
+  return entry.action === 'insert' && !!error && typeof error === 'object' && (error as { code?: unknown }).code === '23505';
+}
+
 function singleRow(payload: QueuedMutation['payload']): Record<string, unknown> | null {
   return payload && !Array.isArray(payload) && typeof payload === 'object' ? payload : null;
 }
 
-class OfflineSync {
+export class OfflineSync {
   private isOnline = true;
   private isSyncing = false;
   private passRunning = false;
@@ -89,14 +109,52 @@ class OfflineSync {
   private queueLock: Promise<unknown> = Promise.resolve();
   private inFlight: InFlight | null = null;
   private started = false;
+  private ownerId: string | null = null;
+  private idsRead: Promise<void> | null = null;
 
-  start(): void {
-    if (this.started) return;
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** Follows reachability and the session; the returned function stops that (for tests). */
+  start(): () => void {
+    if (this.started) return () => {};
     this.started = true;
+    void this.readResolvedIds();
     NetInfo.fetch()
       .then((state) => this.onReport(state))
       .catch(() => {});
-    NetInfo.addEventListener((state) => this.onReport(state));
+    const unsubscribe = NetInfo.addEventListener((state) => this.onReport(state));
+    const { data } = this.client.auth.onAuthStateChange((event, session) => {
+      this.ownerId = session?.user.id ?? null;
+      // A queue kept through an expired session goes out once its user is back.
+      if (event === 'SIGNED_IN' && this.isOnline) setTimeout(() => void this.syncQueue(), 0);
+    });
+    return () => {
+      unsubscribe();
+      data.subscription.unsubscribe();
+    };
+  }
+
+  /** Reads the mapping of replayed rows back, once; every queue operation waits for it. */
+  private readResolvedIds(): Promise<void> {
+    this.idsRead ??= AsyncStorage.getItem(RESOLVED_IDS_KEY)
+      .then((raw) => {
+        const stored: unknown = raw ? JSON.parse(raw) : null;
+        if (!stored || typeof stored !== 'object') return;
+        for (const [tempId, backendId] of Object.entries(stored)) {
+          if (typeof backendId === 'string' && !this.resolvedIds.has(tempId)) this.resolvedIds.set(tempId, backendId);
+        }
+      })
+      .catch(() => {});
+    return this.idsRead;
+  }
+
+  private async rememberResolvedId(tempId: string, backendId: string): Promise<void> {
+    this.resolvedIds.set(tempId, backendId);
+    try {
+      await AsyncStorage.setItem(RESOLVED_IDS_KEY, JSON.stringify(Object.fromEntries(this.resolvedIds)));
+    } catch (error) {
+      console.warn('Offline id map could not be stored:', messageOf(error));
+    }
   }
 
   private onReport(state: NetInfoState): void {
@@ -155,9 +213,12 @@ class OfflineSync {
   }
 
   /** Runs one read-modify-write of the stored queue after every earlier one has ended. */
-  private updateQueue<T>(change: (queue: QueuedMutation[]) => { queue: QueuedMutation[] | null; result: T }): Promise<T> {
+  private updateQueue<T>(
+    change: (queue: QueuedMutation[]) => QueueChange<T> | Promise<QueueChange<T>>,
+  ): Promise<T> {
     const run = this.queueLock.then(async () => {
-      const { queue, result } = change(await this.getQueue());
+      await this.readResolvedIds();
+      const { queue, result } = await change(await this.getQueue());
       if (queue) await this.saveQueue(queue);
       return result;
     });
@@ -167,7 +228,8 @@ class OfflineSync {
 
   /** A new entry, naming by their backend ids the rows made offline whose insert has gone through. */
   private newEntry(mutation: MutationInput): QueuedMutation {
-    let entry: QueuedMutation = { ...mutation, id: newEntryId(), timestamp: Date.now() };
+    let entry: QueuedMutation = withRowIds({ ...mutation, id: newEntryId(), timestamp: Date.now() });
+    if (this.ownerId && !entry.userId) entry.userId = this.ownerId;
     for (const [tempId, backendId] of this.resolvedIds) entry = remapTempId(entry, tempId, backendId);
     return entry;
   }
@@ -210,12 +272,18 @@ class OfflineSync {
    * insert has been replayed (also while it is being sent) the row is deleted instead.
    */
   async withdrawQueuedInsert(table: QueuedTable, tempId: string): Promise<boolean> {
-    const withdrawn = await this.updateQueue((queue) => {
+    const withdrawn = await this.updateQueue<'delete' | boolean>((queue) => {
       const index = findQueuedInsert(queue, table, tempId);
       if (index < 0) return { queue: null, result: false };
       if (this.inFlight?.entryId === queue[index].id) this.inFlight.withdrawn = true;
-      return { queue: forgetTempRow(queue, tempId), result: true };
+      const deleteOf = (insert: QueuedMutation, rowId: string) =>
+        this.newEntry({ table: insert.table, action: 'delete', recordId: rowId, ...(insert.userId ? { userId: insert.userId } : {}) });
+      const next = withdrawTempRow(queue, tempId, deleteOf);
+      // An insert sent once leaves a delete of its row, which needs a pass of its own.
+      const leftDelete = next.some((entry) => !queue.some((queued) => queued.id === entry.id));
+      return { queue: next, result: leftDelete ? 'delete' : true };
     });
+    if (withdrawn === 'delete' && this.isOnline) void this.syncQueue();
     if (withdrawn) return true;
     return this.queueForStoredRow(() => {
       const backendId = this.resolvedIds.get(tempId);
@@ -223,7 +291,7 @@ class OfflineSync {
     });
   }
 
-  /** The backend id a replayed insert gave a row made offline, during this run of the app. */
+  /** The backend id a replayed insert gave a row made offline. */
   resolvedId(tempId: string): string | undefined {
     return this.resolvedIds.get(tempId);
   }
@@ -265,24 +333,34 @@ class OfflineSync {
     let changed = false;
     let stopped = false;
     try {
+      await this.readResolvedIds();
       const snapshot = await this.getQueue();
       if (snapshot.length === 0) return;
       this.setSyncing(true);
-      for (const { id } of snapshot) {
+      const sessionUser = await this.sessionUserId();
+      if (!sessionUser) {
+        stopped = true;
+        return;
+      }
+      let refreshed = false;
+      for (const { id, userId } of snapshot) {
         if (!this.isOnline) {
           stopped = true;
           break;
         }
+        // Another account's changes wait for that account's next sign-in.
+        if (userId && userId !== sessionUser) continue;
         // Earlier sends may have rewritten the entry (backend ids, a stored photo).
-        const entry = await this.takeForReplay(id);
-        if (!entry) continue;
-        const outcome = await this.replayEntry(entry);
-        this.inFlight = null;
-        if (outcome === 'kept') {
+        let outcome = await this.replayStored(id);
+        if (outcome === 'unauthorized' && !refreshed) {
+          refreshed = true;
+          if (await this.refreshSession(sessionUser)) outcome = await this.replayStored(id);
+        }
+        if (outcome === 'kept' || outcome === 'unauthorized') {
           stopped = true;
           break;
         }
-        changed = true;
+        if (outcome !== undefined) changed = true;
       }
     } finally {
       this.passRunning = false;
@@ -295,6 +373,35 @@ class OfflineSync {
     }
   }
 
+  private async replayStored(entryId: string): Promise<Outcome | undefined> {
+    const entry = await this.takeForReplay(entryId);
+    if (!entry) return undefined;
+    const outcome = await this.replayEntry(entry);
+    this.inFlight = null;
+    return outcome;
+  }
+
+  private async sessionUserId(): Promise<string | null> {
+    try {
+      const { data } = await this.client.auth.getSession();
+      return data.session?.user.id ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A new access token for the same user; false when the session cannot be refreshed now. */
+  private async refreshSession(userId: string): Promise<boolean> {
+    try {
+      const { data, error } = await this.client.auth.refreshSession();
+      if (!error && data.session?.user.id === userId) return true;
+      console.warn('Offline changes wait for a new session:', error ? messageOf(error) : 'no session');
+    } catch (error) {
+      console.warn('Offline changes wait for a new session:', messageOf(error));
+    }
+    return false;
+  }
+
   private setSyncing(isSyncing: boolean): void {
     this.isSyncing = isSyncing;
     for (const listener of [...this.syncingListeners]) listener(isSyncing);
@@ -305,7 +412,9 @@ class OfflineSync {
     return this.updateQueue((queue) => {
       const entry = queue.find((queued) => queued.id === entryId);
       this.inFlight = entry?.tempId ? { entryId, patch: {}, withdrawn: false } : null;
-      return { queue: null, result: entry };
+      // From here on the backend may hold the row, also if no answer ever comes back.
+      if (!entry || entry.action !== 'insert' || entry.attempted) return { queue: null, result: entry };
+      return { queue: queue.map((queued) => (queued === entry ? { ...entry, attempted: true } : queued)), result: entry };
     });
   }
 
@@ -333,7 +442,9 @@ class OfflineSync {
         entry = upload;
       }
 
-      const { status, error, insertedId } = await this.send(entry);
+      let result = await this.send(entry);
+      if (result.error && isOwnIdConflict(entry, result.error)) result = await this.send(entry, 'after-conflict');
+      const { status, error, insertedId } = result;
       if (!error) {
         await this.finishSent(entry, insertedId, split.restore);
         return 'sent';
@@ -341,6 +452,10 @@ class OfflineSync {
       if (isTransportFailure(status)) {
         console.warn(`Sync of mutation ${entry.id} will be retried:`, messageOf(error));
         return 'kept';
+      }
+      if (status === 401) {
+        console.warn(`Sync of mutation ${entry.id} needs a new session:`, messageOf(error));
+        return 'unauthorized';
       }
       console.error(`Failed to sync mutation ${entry.id}:`, messageOf(error));
     } catch (error) {
@@ -350,29 +465,42 @@ class OfflineSync {
     return 'dropped';
   }
 
-  private async send(entry: QueuedMutation): Promise<{ status: number; error: unknown; insertedId?: string }> {
+  /**
+   * Sends the entry. After an insert met its own id already stored, `after-conflict` checks that the
+   * rows are there and writes the entry's values over them: the device may have amended the insert
+   * since the send whose answer was lost.
+   */
+  private async send(entry: QueuedMutation, mode: 'first' | 'after-conflict' = 'first'): Promise<SendResult> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REPLAY_TIMEOUT_MS);
     try {
-      return await this.sendWith(entry, controller.signal);
+      return mode === 'first' ? await this.sendWith(entry, controller.signal) : await this.confirmStored(entry, controller.signal);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  private async sendWith(
-    entry: QueuedMutation,
-    signal: AbortSignal,
-  ): Promise<{ status: number; error: unknown; insertedId?: string }> {
-    const table = supabase.from(entry.table);
+  private async confirmStored(entry: QueuedMutation, signal: AbortSignal): Promise<SendResult> {
+    const ids = rowIdsOf(entry);
+    const rows = (Array.isArray(entry.payload) ? entry.payload : [entry.payload]) as Row[];
+    const found = await this.client.from(entry.table).select('id').in('id', ids).abortSignal(signal);
+    if (found.error) return { status: found.status, error: found.error };
+    if ((found.data ?? []).length < ids.length) {
+      return { status: 409, error: new Error('the row id is taken by a row this user cannot see') };
+    }
+    for (const { id, ...values } of rows) {
+      const { error, status } = await this.client.from(entry.table).update(values).eq('id', id as string).abortSignal(signal);
+      if (error) return { status, error };
+    }
+    return { status: 200, error: null, insertedId: ids[0] };
+  }
+
+  private async sendWith(entry: QueuedMutation, signal: AbortSignal): Promise<SendResult> {
+    const table = this.client.from(entry.table);
     if (entry.action === 'insert' && entry.payload) {
       const rows = Array.isArray(entry.payload) ? entry.payload : [entry.payload];
-      if (entry.tempId) {
-        const { data, error, status } = await table.insert(rows).select('id').abortSignal(signal);
-        return { status, error, insertedId: (data?.[0] as { id?: string } | undefined)?.id };
-      }
       const { error, status } = await table.insert(rows).abortSignal(signal);
-      return { status, error };
+      return { status, error, insertedId: error ? undefined : rowIdsOf(entry)[0] };
     }
     if (entry.action === 'update' && entry.recordId && entry.payload) {
       const { error, status } = await table.update(entry.payload).eq('id', entry.recordId).abortSignal(signal);
@@ -393,13 +521,13 @@ class OfflineSync {
     const row = singleRow(entry.payload);
     const address = row?.image_url;
     if (entry.table !== 'wardrobe_items' || typeof address !== 'string' || !isLocalPictureAddress(address)) return null;
-    const { data } = await supabase.auth.getSession();
+    const { data } = await this.client.auth.getSession();
     const userId = data.session?.user.id;
     if (!userId) return 'no-session';
     try {
       const bytes = await readPictureBytes(address);
       const objectPath = `${userId}/${Date.now()}-${randomSuffix()}.jpg`;
-      const { error } = await supabase.storage
+      const { error } = await this.client.storage
         .from(BUCKET_NAME)
         .upload(objectPath, bytes, { contentType: 'image/jpeg', upsert: false });
       if (error) return null;
@@ -432,21 +560,20 @@ class OfflineSync {
    */
   private finishSent(entry: QueuedMutation, insertedId: string | undefined, restore: Row | null): Promise<void> {
     const tempId = entry.tempId && insertedId ? entry.tempId : undefined;
-    if (tempId && insertedId) this.resolvedIds.set(tempId, insertedId);
     const rowId = entry.tempId ? insertedId : entry.action === 'update' ? entry.recordId : undefined;
-    return this.updateQueue((queue) => {
+    return this.updateQueue(async (queue) => {
+      if (tempId && insertedId) await this.rememberResolvedId(tempId, insertedId);
       const flight = this.inFlight?.entryId === entry.id ? this.inFlight : null;
       this.inFlight = null;
       const at = Math.max(0, queue.findIndex((queued) => queued.id === entry.id));
       let rest = queue.filter((queued) => queued.id !== entry.id);
       let added = false;
       const later: Row = { ...(restore ?? {}) };
-      if (flight && rowId) {
+      // A row withdrawn meanwhile has its delete in the queue already, in the insert's place.
+      if (flight && rowId && !flight.withdrawn) {
         // Newer values win over the references put back below.
         for (const key of Object.keys(flight.patch)) delete later[key];
-        const followUp: MutationInput | null = flight.withdrawn
-          ? { table: entry.table, action: 'delete', recordId: rowId }
-          : Object.keys(flight.patch).length > 0
+        const followUp: MutationInput | null = Object.keys(flight.patch).length > 0
             ? { table: entry.table, action: 'update', recordId: rowId, payload: flight.patch }
             : null;
         if (followUp) {
@@ -482,7 +609,7 @@ class OfflineSync {
 }
 
 /** The app's one offline queue. */
-export const OfflineSyncManager = new OfflineSync();
+export const OfflineSyncManager = new OfflineSync(supabase);
 OfflineSyncManager.start();
 
 export function useNetworkStatus(): boolean {

@@ -116,4 +116,8 @@ export interface QueuedMutation {
    * Never sent.
    */
   tempId?: string;
+  /** The signed-in user when it was queued; only their session sends it. */
+  userId?: string;
+  /** Set once the entry has been sent: the backend may hold it even though no answer came. */
+  attempted?: boolean;
 }

@@ -5,7 +5,8 @@ export const AVATARS_BUCKET_NAME = 'avatars_3d';
 // ("feedback_images") is reachable only through a full storage link.
 const BARE_LOCATOR_BUCKETS = [BUCKET_NAME, AVATARS_BUCKET_NAME, '3d_models'] as const;
 
-const LOCAL_PREFIXES = ['file://', 'content://', 'data:'];
+// `blob:` is what the web build's picker hands over.
+const LOCAL_PREFIXES = ['file://', 'content://', 'data:', 'blob:'];
 const STORAGE_LINK = /\/storage\/v1\/object\/(?:public|sign|authenticated)\/([^/?#]+)\/([^?#]+)/i;
 
 export type StorageObjectRef = { bucket: string; objectPath: string };

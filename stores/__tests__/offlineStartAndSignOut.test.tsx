@@ -5,6 +5,7 @@ import { deriveGuardState } from '@/core/guardState';
 import { createConfirmedUser, cutDatabaseRequests } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
 import { createStores, signIn, signOut } from '@/test/stores';
+import { AppAlert, type AppAlertButton } from '@/ui/AppAlert';
 
 import { useAuth } from '../AuthProvider';
 import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
@@ -82,5 +83,53 @@ describe('sign-out', () => {
       expect(result.current.wardrobe.items).toEqual([]);
       expect(result.current.outfits.outfits).toEqual([]);
     });
+  });
+
+  it('asks before discarding changes that could not be sent, and keeps them on "Cancel"', async () => {
+    const user = await createConfirmedUser();
+    const { data: garment } = await user.client
+      .from('wardrobe_items')
+      .insert({ user_id: user.id, item_name: 'Veldskoen', category: 'Shoes', image_url: 'wardrobe-images/v.jpg' })
+      .select()
+      .single();
+    await signIn(user);
+    const { result } = renderHook(useStores, { wrapper: Stores });
+    await waitFor(() => expect(result.current.wardrobe.items).toHaveLength(1));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
+    // The backend stays out of reach, so the flush at sign-out cannot send them.
+    cutDatabaseRequests();
+    await act(() => result.current.wardrobe.markAsWashed(garment.id));
+    await act(() => result.current.wardrobe.markAsWorn(garment.id));
+    const queued = async () => JSON.parse((await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)) ?? '[]').length;
+    await waitFor(async () => expect(await queued()).toBe(3));
+
+    const press = async (label: string) => {
+      const signingOut = result.current.auth.signOut();
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      const [title, message, buttons] = alert.mock.calls[0];
+      expect([title, message]).toEqual([
+        'Unsent changes',
+        '3 changes made offline have not reached the server yet. Signing out now discards them.',
+      ]);
+      expect((buttons as AppAlertButton[]).map((b) => [b.text, b.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Sign Out', 'destructive'],
+      ]);
+      await act(async () => {
+        (buttons as AppAlertButton[]).find((b) => b.text === label)?.onPress?.();
+        await signingOut;
+      });
+      alert.mockClear();
+    };
+
+    await press('Cancel');
+    expect(await queued()).toBe(3);
+    expect(result.current.auth.session).not.toBeNull();
+
+    await press('Sign Out');
+    expect(await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)).toBeNull();
+    expect(result.current.auth.session).toBeNull();
   });
 });

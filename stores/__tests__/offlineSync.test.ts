@@ -6,7 +6,7 @@ import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/
 import { __goOffline, __goOnline, __setNetworkState } from '@/test/fakes/netinfo';
 import { signIn, signOut } from '@/test/session';
 
-import { isReachable, OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
+import { isReachable, OFFLINE_QUEUE_KEY, OfflineSync, OfflineSyncManager } from '../offlineSync';
 import type { QueuedMutation } from '../records';
 
 async function storedQueue(): Promise<QueuedMutation[]> {
@@ -326,6 +326,18 @@ describe('rows made offline, changed around their replay', () => {
     expect((await backendGarments(user)).map((r) => r.item_name)).not.toContain('Withdrawn in flight');
   });
 
+  it('still knows the backend id of a replayed row after a restart', async () => {
+    __goOffline();
+    await queueGarment('temp_340', 'Edited after restart');
+    __goOnline();
+    await drained();
+    // A new start of the app over the same device storage, whose screens still hold the temporary row.
+    const restarted = new OfflineSync(supabase);
+    expect(await restarted.amendQueuedInsert('wardrobe_items', 'temp_340', { brand: 'After restart' })).toBe(true);
+    await restarted.flush();
+    expect((await backendGarments(user)).filter((r) => r.item_name === 'Edited after restart').map((r) => r.brand)).toEqual(['After restart']);
+  });
+
   it('names a replayed row by its backend id in an entry queued later under its temporary id', async () => {
     __goOffline();
     await queueGarment('temp_330', 'Worn after replay');
@@ -352,6 +364,25 @@ describe('photos kept on the device', () => {
     const { data } = await supabase.from('wardrobe_items').select('image_url').eq('item_name', 'Photo tee').single();
     const locator = (data as { image_url: string }).image_url;
     expect(locator).toMatch(new RegExp(`^wardrobe-images/${user.id}/\\d+-[a-z0-9]*\\.jpg$`));
+    const download = await user.client.storage.from('wardrobe-images').download(locator.slice('wardrobe-images/'.length));
+    expect(Buffer.from(await (download.data as Blob).arrayBuffer()).toString('base64')).toBe(jpeg);
+  });
+
+  it('uploads a picture the web picker handed over as a blob: address', async () => {
+    // The Node context's own Blob and URL: the test context's stand-ins cannot make object links.
+    const { Blob: NodeBlob, URL: NodeURL } = new (require('node:vm').Script)('({ Blob, URL })').runInThisContext();
+    const address: string = NodeURL.createObjectURL(new NodeBlob([Buffer.from(jpeg, 'base64')], { type: 'image/jpeg' }));
+    __goOffline();
+    await OfflineSyncManager.queueMutation({
+      table: 'wardrobe_items',
+      action: 'insert',
+      payload: { item_name: 'Blob tee', category: 'Tops', image_url: address, user_id: user.id },
+    });
+    __goOnline();
+    await drained();
+    const { data } = await supabase.from('wardrobe_items').select('image_url').eq('item_name', 'Blob tee').single();
+    const locator = (data as { image_url: string }).image_url;
+    expect(locator).toMatch(new RegExp(`^wardrobe-images/${user.id}/`));
     const download = await user.client.storage.from('wardrobe-images').download(locator.slice('wardrobe-images/'.length));
     expect(Buffer.from(await (download.data as Blob).arrayBuffer()).toString('base64')).toBe(jpeg);
   });
