@@ -240,7 +240,7 @@ describe('wearing', () => {
 });
 
 describe('offline changes', () => {
-  it('adds a temporary row and queues the given fields with the user id only', async () => {
+  it('adds a temporary row and queues the given fields with the user id and a row id of its own', async () => {
     const user = await createConfirmedUser();
     const { result } = await renderWardrobe(user, 0);
     __goOffline();
@@ -253,7 +253,15 @@ describe('offline changes', () => {
     expect(added).toMatchObject({ id: expect.stringMatching(/^temp_\d+$/), wear_count: 0, sharing_status: 'private', is_dirty: false, formality_level: 'casual', occasion: [] });
     const [entry] = await queue();
     expect(entry).toMatchObject({ table: 'wardrobe_items', action: 'insert' });
-    expect(entry.payload).toEqual({ item_name: 'Rain mac', category: 'Outerwear', image_url: 'file:///mac.jpg', is_dirty: true, user_id: user.id });
+    // The row's own client-made id, never the temporary one the screens show.
+    expect(entry.payload).toEqual({
+      id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      item_name: 'Rain mac',
+      category: 'Outerwear',
+      image_url: 'file:///mac.jpg',
+      is_dirty: true,
+      user_id: user.id,
+    });
     expect(JSON.parse((await AsyncStorage.getItem(WARDROBE_CACHE_KEY)) as string)[0].id).toBe(added!.id);
   });
 
