@@ -40,7 +40,7 @@ export interface PictureServer {
   requests: string[];
   /** The link of a picture this server answers; paths beginning "/missing" answer 404. */
   picture(name: string): string;
-  /** Fetches of the https form of this server's links go to it over http, as a CDN serving both. */
+  /** Fetches of https links to 127.0.0.1 go there over http, as to a host serving both. */
   serveHttpsToo(): jest.SpyInstance;
   close(): Promise<void>;
 }
@@ -66,10 +66,9 @@ export async function startPictureServer(): Promise<PictureServer> {
     picture: (name) => `${url}/${name}`,
     serveHttpsToo() {
       const realFetch = globalThis.fetch;
-      const secure = url.replace('http://', 'https://');
       return jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
         const target = String(input instanceof Request ? input.url : input);
-        return realFetch(target.startsWith(secure) ? target.replace(secure, url) : (input as RequestInfo), init);
+        return realFetch(target.startsWith('https://127.0.0.1:') ? target.replace('https://', 'http://') : (input as RequestInfo), init);
       });
     },
     close: () =>
