@@ -2,7 +2,7 @@ import { __putFile } from '@/test/fakes/fileSystem';
 
 import { geminiPayloads, scriptGemini, signInAiTestUser } from './aiTestSession';
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
-import { buildDuplicateScanPrompt, classifyScanImage, scanForDuplicate } from './duplicateScan';
+import { buildDuplicateScanPrompt, classifyScanImage, isLocalDuplicateVerdict, scanForDuplicate } from './duplicateScan';
 import { garment } from './fixtures.testing';
 
 const session = signInAiTestUser();
@@ -62,7 +62,9 @@ describe('scanForDuplicate', () => {
     const user = session.current();
     const verdict = { isDuplicate: true, confidence: 92, matchedItemId: 'j1', matchedItemName: 'Blue Denim Jacket', reasoning: 'Skip it.' };
     await scriptGemini(user, { body: { text: `${FENCE}JSON\n${JSON.stringify(verdict)}\n${FENCE}` } });
-    expect(await scanForDuplicate('data:image/png;base64,iVBOR', closet)).toEqual(verdict);
+    const answered = await scanForDuplicate('data:image/png;base64,iVBOR', closet);
+    expect(answered).toEqual(verdict);
+    expect(isLocalDuplicateVerdict(answered)).toBe(false);
     const [payload] = (await geminiPayloads(user)).slice(-1);
     expect(payload.images).toBeUndefined();
     expect(payload).toMatchObject({
@@ -99,7 +101,9 @@ describe('scanForDuplicate', () => {
 
   it('falls back to a name match when the call fails', async () => {
     await scriptGemini(session.current(), { status: 500, body: { error: 'down' } });
-    expect(await scanForDuplicate('QUJD', closet, { name: 'denim jacket' })).toEqual({
+    const verdict = await scanForDuplicate('QUJD', closet, { name: 'denim jacket' });
+    expect(isLocalDuplicateVerdict(verdict)).toBe(true);
+    expect(verdict).toEqual({
       isDuplicate: true,
       confidence: 85,
       matchedItemId: 'j1',
@@ -114,7 +118,9 @@ describe('scanForDuplicate', () => {
     ['for a name longer than the closet item', { name: 'blue denim jacket with studs' }],
   ])('gives the unique verdict for an unreadable reply %s', async (_label, candidate) => {
     await scriptGemini(session.current(), { body: { text: 'Looks unique to me!' } });
-    expect(await scanForDuplicate('QUJD', closet, candidate)).toEqual({
+    const unique = await scanForDuplicate('QUJD', closet, candidate);
+    expect(isLocalDuplicateVerdict(unique)).toBe(true);
+    expect(unique).toEqual({
       isDuplicate: false,
       confidence: 10,
       matchedItemId: null,

@@ -131,6 +131,14 @@ export function localDuplicateVerdict(related: readonly ScanItem[], candidate: D
   };
 }
 
+// Verdicts made without the AI; a caller that must not read a check that never ran as a pass asks here.
+const localVerdicts = new WeakSet<object>();
+
+/** Whether `result` is the local answer given after the AI request failed. */
+export function isLocalDuplicateVerdict(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && localVerdicts.has(result);
+}
+
 /** Whether the closet already holds the garment in the photo; never fails. */
 export async function scanForDuplicate(
   image: string,
@@ -152,6 +160,8 @@ export async function scanForDuplicate(
     return parseLenientJson<DuplicateResult>(raw);
   } catch (error) {
     console.warn('AI duplicate scan fallback:', error instanceof Error ? error.message : String(error));
-    return localDuplicateVerdict(related, candidate);
+    const verdict = localDuplicateVerdict(related, candidate);
+    localVerdicts.add(verdict);
+    return verdict;
   }
 }

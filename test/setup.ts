@@ -14,6 +14,8 @@ jest.mock('expo-document-picker', () => require('./fakes/expo-document-picker'))
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('expo-calendar', () => require('./fakes/expo-calendar'));
+jest.mock('expo-audio', () => require('./fakes/expo-audio'));
+jest.mock('expo-speech', () => require('./fakes/expo-speech'));
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -41,6 +43,8 @@ beforeEach(async () => {
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
   require('./fakes/secureStore').__reset();
+  require('./fakes/expo-audio').__reset();
+  require('./fakes/expo-speech').__reset();
 });
 
 // Screen tests wait on a real backend, which a fully loaded machine (the whole suite at once) can

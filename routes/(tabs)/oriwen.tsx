@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { OriwenScreen } from '@/stylist/OriwenScreen';
 
 export default function OriwenRoute() {
-  return <PlaceholderScreen title="Stylist" />;
+  return <OriwenScreen />;
 }

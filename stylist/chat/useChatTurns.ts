@@ -1,0 +1,321 @@
+// The chat screen's turns: typed and chip text, voice notes, speech, the scanner and outfit saves.
+import { RecordingPresets, requestRecordingPermissionsAsync, setAudioModeAsync, useAudioRecorder } from 'expo-audio';
+import * as FileSystem from 'expo-file-system/legacy';
+import * as ImagePicker from 'expo-image-picker';
+import { router } from 'expo-router';
+import * as Speech from 'expo-speech';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { isLocalDuplicateVerdict, scanForDuplicate } from '@/ai/duplicateScan';
+import { chatWithOriwenText, chatWithOriwenVoice, DEFAULT_VOICE_MIME_TYPE } from '@/ai/oriwenChat';
+import type { SuggestedOutfit } from '@/ai/stylistTypes';
+import { useCalendar } from '@/services/weather/CalendarProvider';
+import { useWeather } from '@/services/weather/WeatherProvider';
+import { useAuth } from '@/stores/AuthProvider';
+import { useOutfits } from '@/stores/OutfitProvider';
+import { useWardrobe } from '@/stores/WardrobeProvider';
+import { AppAlert } from '@/ui/AppAlert';
+
+import { chatOutfitFields, lookTryOnParams } from './cardRules';
+import type { ChatHistory } from './useChatHistory';
+import {
+  curatedOutfitNotes,
+  errorText,
+  oriwenReplyMessage,
+  scanPhotoMessage,
+  serviceHistory,
+  stylistProfile,
+  userMessage,
+  verdictMessage,
+  VOICE_NOTE_TEXT,
+} from './chatTurns';
+
+export type ScanSource = 'camera' | 'library';
+
+export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
+  const { profile } = useAuth();
+  const { items } = useWardrobe();
+  const { outfits, addOutfit } = useOutfits();
+  const { weather } = useWeather();
+  const { events } = useCalendar();
+  const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
+
+  const [inputText, setInputText] = useState('');
+  const [isBusy, setIsBusy] = useState(false);
+  const [isRecording, setIsRecording] = useState(false);
+  const [recordingSeconds, setRecordingSeconds] = useState(0);
+  const [speakingId, setSpeakingId] = useState<string | null>(null);
+  const [isScannerOpen, setIsScannerOpen] = useState(false);
+
+  const busyRef = useRef(false);
+  const recordingRef = useRef(false);
+  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const speakingRef = useRef<string | null>(null);
+  const savingRef = useRef(new Set<string>());
+
+  const notes = useMemo(() => curatedOutfitNotes(outfits), [outfits]);
+  const context = {
+    items,
+    weather,
+    events,
+    profile: stylistProfile(profile, history.displayName),
+    notes,
+    inputText,
+    history,
+    scrollToBottom,
+    addOutfit,
+  };
+  const live = useRef(context);
+  useLayoutEffect(() => {
+    live.current = context;
+  });
+
+  const setBusy = useCallback((busy: boolean) => {
+    busyRef.current = busy;
+    setIsBusy(busy);
+  }, []);
+
+  const stopTimer = useCallback(() => {
+    if (timerRef.current) clearInterval(timerRef.current);
+    timerRef.current = null;
+  }, []);
+
+  const handleSendText = useCallback(
+    async (given?: string) => {
+      const c = live.current;
+      const text = (given ?? c.inputText).trim();
+      if (!text || !c.history.isLoaded || busyRef.current) return;
+      setInputText('');
+      const asked = userMessage(text, Date.now());
+      c.history.append(asked);
+      setBusy(true);
+      c.scrollToBottom();
+      try {
+        const reply = await chatWithOriwenText(
+          text,
+          c.items,
+          c.weather,
+          c.events,
+          c.profile,
+          serviceHistory(c.history.current()),
+          c.notes,
+        );
+        live.current.history.append(oriwenReplyMessage(reply, Date.now()));
+        live.current.scrollToBottom();
+      } catch (error) {
+        AppAlert.alert('Stylist Error', errorText(error, 'Oriwen is currently busy.'));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [setBusy],
+  );
+
+  /** A chip's text turn; like any turn it empties the field, and does nothing before the load or while busy. */
+  const handleChip = useCallback((text: string) => void handleSendText(text), [handleSendText]);
+
+  const startRecording = useCallback(async () => {
+    if (!live.current.history.isLoaded || busyRef.current || recordingRef.current) return;
+    try {
+      const permission = await requestRecordingPermissionsAsync();
+      if (!permission.granted) {
+        AppAlert.alert('Microphone Permission', 'Please allow microphone access to talk with Oriwen.');
+        return;
+      }
+      await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+      await recorder.prepareToRecordAsync();
+      recorder.record();
+      recordingRef.current = true;
+      setIsRecording(true);
+      setRecordingSeconds(0);
+      stopTimer();
+      timerRef.current = setInterval(() => setRecordingSeconds((seconds) => seconds + 1), 1000);
+    } catch (error) {
+      console.error('Failed to start recording:', error);
+      AppAlert.alert('Audio Error', 'Could not access the microphone.');
+    }
+  }, [recorder, stopTimer]);
+
+  const stopRecording = useCallback(async () => {
+    if (!recordingRef.current) return;
+    stopTimer();
+    recordingRef.current = false;
+    setIsRecording(false);
+    let busy = false;
+    try {
+      await recorder.stop();
+      const uri = recorder.uri;
+      if (!uri) throw new Error('No audio recording found');
+      const audio = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+      setBusy(true);
+      busy = true;
+      const c = live.current;
+      const reply = await chatWithOriwenVoice(
+        audio,
+        DEFAULT_VOICE_MIME_TYPE,
+        c.items,
+        c.weather,
+        c.events,
+        c.profile,
+        serviceHistory(c.history.current()),
+        c.notes,
+      );
+      const now = Date.now();
+      const spoken = typeof reply.userTranscribedText === 'string' ? reply.userTranscribedText.trim() : '';
+      live.current.history.append(userMessage(spoken || VOICE_NOTE_TEXT, now), oriwenReplyMessage(reply, now));
+      live.current.scrollToBottom();
+    } catch (error) {
+      console.error('Error processing voice query:', error);
+      AppAlert.alert('Stylist Error', errorText(error, 'Failed to process voice query.'));
+    } finally {
+      if (busy) setBusy(false);
+    }
+  }, [recorder, setBusy, stopTimer]);
+
+  const endSpeech = useCallback((id: string) => {
+    if (speakingRef.current !== id) return;
+    speakingRef.current = null;
+    setSpeakingId(null);
+  }, []);
+
+  const toggleSpeech = useCallback(
+    (id: string, text: string) => {
+      if (speakingRef.current === id) {
+        speakingRef.current = null;
+        setSpeakingId(null);
+        void Speech.stop();
+        return;
+      }
+      speakingRef.current = null;
+      void Speech.stop();
+      speakingRef.current = id;
+      setSpeakingId(id);
+      try {
+        Speech.speak(text, {
+          language: 'en-ZA',
+          rate: 0.95,
+          pitch: 1.05,
+          onDone: () => endSpeech(id),
+          onStopped: () => endSpeech(id),
+          onError: (error) => {
+            console.error('Speech playback error:', error);
+            endSpeech(id);
+          },
+        });
+      } catch (error) {
+        console.error('Speech playback error:', error);
+        endSpeech(id);
+      }
+    },
+    [endSpeech],
+  );
+
+  const handleScanProspectiveBuy = useCallback(() => {
+    if (!live.current.history.isLoaded) return;
+    setIsScannerOpen(true);
+  }, []);
+
+  const processProspectiveImage = useCallback(
+    async (source: ScanSource) => {
+      setIsScannerOpen(false);
+      let busy = false;
+      try {
+        const options = { mediaTypes: ['images'] as ImagePicker.MediaType[], allowsEditing: true, quality: 0.8 };
+        let picked: ImagePicker.ImagePickerResult;
+        if (source === 'camera') {
+          const permission = await ImagePicker.requestCameraPermissionsAsync();
+          if (!permission.granted) {
+            AppAlert.alert('Permission Needed', 'Camera permission is required to scan prospective buys.');
+            return;
+          }
+          picked = await ImagePicker.launchCameraAsync(options);
+        } else {
+          const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+          if (!permission.granted) {
+            AppAlert.alert('Permission Needed', 'Photo library permission is required.');
+            return;
+          }
+          picked = await ImagePicker.launchImageLibraryAsync(options);
+        }
+        const uri = picked.canceled ? null : picked.assets?.[0]?.uri;
+        if (!uri) return;
+        live.current.history.append(scanPhotoMessage(uri, Date.now()));
+        setBusy(true);
+        busy = true;
+        live.current.scrollToBottom();
+        const result = await scanForDuplicate(uri, live.current.items);
+        // The local answer after a failed request is no check at all; it must not read as a pass.
+        if (typeof result !== 'object' || result === null || Array.isArray(result) || isLocalDuplicateVerdict(result)) {
+          throw new Error();
+        }
+        live.current.history.append(verdictMessage(result, uri, Date.now()));
+        live.current.scrollToBottom();
+      } catch (error) {
+        console.error('Duplicate scanner error:', error);
+        AppAlert.alert('Scanner Error', errorText(error, 'Could not scan prospective item.'));
+      } finally {
+        if (busy) setBusy(false);
+      }
+    },
+    [setBusy],
+  );
+
+  const handleSaveOutfit = useCallback(async (outfit: SuggestedOutfit, messageId: string) => {
+    const saving = savingRef.current;
+    if (saving.has(messageId) || live.current.history.savedIds.has(messageId)) return;
+    saving.add(messageId);
+    try {
+      await live.current.addOutfit(chatOutfitFields(outfit));
+      await live.current.history.markSaved(messageId);
+      AppAlert.alert('✨ Outfit Saved!', `"${outfit.name}" has been added to your Closet Outfits.`);
+    } catch (error) {
+      AppAlert.alert('Save Error', errorText(error, 'Could not save outfit.'));
+    } finally {
+      saving.delete(messageId);
+    }
+  }, []);
+
+  const handleTryOn = useCallback((outfit: SuggestedOutfit) => {
+    router.push({ pathname: '/avatar-view', params: lookTryOnParams(outfit) });
+  }, []);
+
+  const handleOpenItem = useCallback((id: string) => {
+    router.push({ pathname: '/item-detail-modal', params: { id } });
+  }, []);
+
+  // Leaving the screen ends the counter, speech and any recording, which is dropped unsent.
+  useEffect(
+    () => () => {
+      stopTimer();
+      void Speech.stop();
+      if (recordingRef.current) {
+        recordingRef.current = false;
+        recorder.stop().catch(() => {});
+      }
+    },
+    [recorder, stopTimer],
+  );
+
+  return {
+    inputText,
+    setInputText,
+    isBusy,
+    isRecording,
+    recordingSeconds,
+    speakingId,
+    isScannerOpen,
+    closeScanner: () => setIsScannerOpen(false),
+    handleSendText,
+    handleChip,
+    startRecording,
+    stopRecording,
+    toggleSpeech,
+    handleScanProspectiveBuy,
+    processProspectiveImage,
+    handleSaveOutfit,
+    handleTryOn,
+    handleOpenItem,
+    itemCount: items.length,
+    items,
+  };
+}
