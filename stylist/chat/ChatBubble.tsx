@@ -24,8 +24,6 @@ export interface ChatBubbleProps {
   onSaveOutfit: (outfit: SuggestedOutfit, messageId: string) => void;
   onTryOn: (outfit: SuggestedOutfit) => void;
   onOpenItem: (id: string) => void;
-  /** Counts drawings, for the render benchmark. */
-  onRender?: () => void;
 }
 
 function Bubble({
@@ -38,9 +36,7 @@ function Bubble({
   onSaveOutfit,
   onTryOn,
   onOpenItem,
-  onRender,
 }: ChatBubbleProps) {
-  onRender?.();
   const { Colors } = useTheme();
   const styles = useMemo(() => buildStyles(Colors), [Colors]);
   const { width } = useWindowDimensions();

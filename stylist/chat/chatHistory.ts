@@ -111,3 +111,13 @@ export function readSavedIds(text: string | null): Set<string> | null {
 export function hasChatColumn(column: unknown): boolean {
   return column !== null && column !== undefined;
 }
+
+/** Whether two lists hold the same messages in the same order; a message never changes under its id. */
+export function sameMessageIds(a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    if (a[i]?.id !== b[i]?.id || a[i]?.text !== b[i]?.text) return false;
+  }
+  return true;
+}

@@ -14,6 +14,7 @@ import {
   lastCreatedAt,
   pickStoredChat,
   readSavedIds,
+  sameMessageIds,
   sanitizeWelcomeMessage,
   savedOutfitsStorageKey,
 } from './chatHistory';
@@ -127,7 +128,10 @@ export function useChatHistory(onLoaded?: () => void): ChatHistory {
         if (taken) {
           const { nextMessages, changed } = sanitizeWelcomeMessage(taken, live.current.displayName);
           // A turn appended after a cloud save began is newer than the copy read back here.
-          if (!sameOwner || lastCreatedAt(messagesRef.current) <= lastCreatedAt(nextMessages)) {
+          // The copy read back after a cloud save is what is shown already: keeping the shown records
+          // spares every bubble a redraw.
+          const alreadyShown = sameOwner && sameMessageIds(messagesRef.current, nextMessages);
+          if (!alreadyShown && (!sameOwner || lastCreatedAt(messagesRef.current) <= lastCreatedAt(nextMessages))) {
             show(nextMessages);
             if (changed) void save(nextMessages);
           }

@@ -6,6 +6,7 @@ const state = {
   permission: 'granted' as Permission,
   nextUri: 'file:///data/user/0/app.kestrovane/cache/recording.m4a' as string | null,
   failStart: null as Error | null,
+  failStop: null as Error | null,
   calls: [] as { fn: string; args?: unknown }[],
 };
 
@@ -34,6 +35,7 @@ class FakeRecorder {
   async stop() {
     state.calls.push({ fn: 'stop' });
     this.isRecording = false;
+    if (state.failStop) throw state.failStop;
     this.uri = state.nextUri;
   }
 }
@@ -64,12 +66,16 @@ export function __setNextRecording(uri: string | null) {
 export function __failStart(error: Error | null) {
   state.failStart = error;
 }
+export function __failStop(error: Error | null) {
+  state.failStop = error;
+}
 export const __calls = () => state.calls;
 export const __recorder = () => lastRecorder;
 export function __reset() {
   state.permission = 'granted';
   state.nextUri = 'file:///data/user/0/app.kestrovane/cache/recording.m4a';
   state.failStart = null;
+  state.failStop = null;
   state.calls = [];
   lastRecorder = null;
 }
