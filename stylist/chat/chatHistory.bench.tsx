@@ -23,6 +23,7 @@ jest.mock('./ChatBubble', () => {
       <actual.ChatBubble {...props} />
     </React.Profiler>
   ));
+  Counted.displayName = 'CountedChatBubble';
   return { ChatBubble: Counted };
 });
 const drawn = mockDrawn;
