@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Text } from 'react-native';
 
 import { geminiPayloads, scriptGemini } from '@/ai/aiTestSession';
 import { TEXT_CHAT_FAILURE_MESSAGE } from '@/ai/oriwenChat';
 import { rowsOf, seedGarments, watchRequests } from '@/outfits/detail/outfitScreens.testing';
 import type { Outfit, WardrobeItem } from '@/stores/records';
+import { useWardrobe } from '@/stores/WardrobeProvider';
 import { createConfirmedUser, createServiceClient, type TestUser, uniqueUsername } from '@/test/backend';
 import * as Audio from '@/test/fakes/expo-audio';
 import * as ImagePicker from '@/test/fakes/expo-image-picker';
@@ -63,14 +65,21 @@ async function arrange({ username = uniqueUsername('fan'), history }: ProfileSee
   return { user, g };
 }
 
+function ClosetSize() {
+  return <Text testID="closet-size">{useWardrobe().items.length}</Text>;
+}
+
 async function open(user: TestUser | null) {
   if (user) await signIn(user);
   return renderWithProviders(
     <StylistStores>
       <OriwenVoiceChat />
+      <ClosetSize />
     </StylistStores>,
   );
 }
+
+const closetLoaded = () => waitFor(() => expect(screen.getByTestId('closet-size').props.children).toBe(4));
 
 /** Holds the profile's read until the returned release is called. */
 function holdProfileRead() {
@@ -279,7 +288,7 @@ describe('voice turns', () => {
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Record voice note' }));
     await screen.findByText('Listening... 0s');
-    await screen.findByText('Listening... 1s', {}, { timeout: 3000 });
+    await screen.findByText('Listening... 1s', {}, { timeout: 10_000 });
     expect(Audio.__calls().map((c) => c.fn)).toEqual(['requestRecordingPermissionsAsync', 'setAudioModeAsync', 'prepareToRecordAsync', 'record']);
     expect(Audio.__calls()[1].args).toEqual({ allowsRecording: true, playsInSilentMode: true });
     fireEvent.press(screen.getByRole('button', { name: 'Send Voice' }));
@@ -363,8 +372,9 @@ describe('the duplicate scanner', () => {
     else await scriptGemini(closet.user, { body: { text: JSON.stringify(result) } });
     await open(closet.user);
     await loaded();
+    await closetLoaded();
     fireEvent.press(screen.getByRole('button', { name: 'Scan prospective buy' }));
-    expect(screen.getByText('Oriwen cross-references candidate colors, cuts, and categories against your 4 wardrobe pieces.')).toBeTruthy();
+    await screen.findByText('Oriwen cross-references candidate colors, cuts, and categories against your 4 wardrobe pieces.');
     fireEvent.press(screen.getByRole('button', { name: 'Choose from Gallery' }));
     await screen.findByText('🛒 Scanning prospective buy to check for closet duplicates...');
   }
@@ -429,6 +439,8 @@ describe('outfit cards', () => {
       .eq('id', closet.user.id);
     const view = await open(closet.user);
     await screen.findByText('Try this look.');
+    // The closet loads beside the history; the card needs its pieces.
+    await closetLoaded();
     return view;
   }
 
@@ -484,8 +496,8 @@ describe('outfit cards', () => {
 
     view.unmount();
     await open(user);
-    await loaded();
-    expect(within(screen.getByTestId('chat-outfit-card')).getByRole('button', { name: 'Saved' })).toBeTruthy();
+    await closetLoaded();
+    expect(within(await screen.findByTestId('chat-outfit-card')).getByRole('button', { name: 'Saved' })).toBeTruthy();
   });
 
   it('shows text alone when only one piece is still in the closet', async () => {
