@@ -18,9 +18,6 @@ async function main() {
     backend = startBackendProcess({
       env: {
         LOCAL_BACKEND_DATA: env.LOCAL_BACKEND_DATA || path.join(ROOT, '.local-backend'),
-        // The project's own api-proxy: weather needs no key, and an action whose key is not set
-        // says which one is missing.
-        LOCAL_BACKEND_API_PROXY: env.LOCAL_BACKEND_API_PROXY || '1',
       },
       echo: true,
     });

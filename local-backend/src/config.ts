@@ -91,17 +91,16 @@ export function resolveJwtSecret(given: string | undefined, dataDir: string | un
 }
 
 /**
- * The settings of the project's own `api-proxy` function, when the local backend is to run it:
- * LOCAL_BACKEND_API_PROXY=1 runs it, =0 never does; unset, it runs when any of its settings is
- * given. Undefined means calls of `api-proxy` are answered by scripted replies only.
+ * The settings of the project's own `api-proxy` function, which the local backend runs unless
+ * LOCAL_BACKEND_API_PROXY=0 (the test runs, where scripted replies answer). Without provider keys
+ * it still runs: weather needs none, and every other action names the setting it lacks.
+ * Undefined means calls of `api-proxy` are answered by scripted replies only.
  */
 export function readApiProxyEnv(env: Record<string, string | undefined> = process.env): ApiProxySettings | undefined {
-  const switched = env.LOCAL_BACKEND_API_PROXY?.trim();
-  if (switched === '0') return undefined;
+  if (env.LOCAL_BACKEND_API_PROXY?.trim() === '0') return undefined;
   const settings = readApiProxySettings(env);
   // The local backend supplies its own address and key.
   delete settings.SUPABASE_URL;
   delete settings.SUPABASE_ANON_KEY;
-  if (switched === '1' || Object.keys(settings).length > 0) return settings;
-  return undefined;
+  return settings;
 }

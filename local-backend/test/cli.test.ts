@@ -108,4 +108,33 @@ describeCli('the CLI entry', () => {
       await Promise.all([stop(a), stop(b)]);
     }
   }, 60_000);
+
+  test("runs the project's api-proxy without settings, naming a missing key; switched off, nothing answers", async () => {
+    const noKeys = { GEMINI_API_KEY: '', DASHSCOPE_API_KEY: '', REMOVE_BG_API_KEY: '', LOCAL_BACKEND_DATA: '' };
+    const [plain, off] = [await startCli({ ...noKeys, LOCAL_BACKEND_API_PROXY: '' }), await startCli({ ...noKeys, LOCAL_BACKEND_API_PROXY: '0' })];
+    try {
+      const statusOf = async (started: Started) => {
+        const client = clientFor(started);
+        const email = `cli-proxy-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
+        expect((await client.auth.signUp({ email, password: 'proxy secret' })).error).toBeNull();
+        const mails = (await (await fetch(`${started.url}/__local/mail?email=${encodeURIComponent(email)}`)).json()) as { token: string }[];
+        const { data } = await client.auth.verifyOtp({ email, token: mails[0].token, type: 'signup' });
+        const response = await fetch(`${started.url}/functions/v1/api-proxy`, {
+          method: 'POST',
+          headers: { apikey: started.anonKey, Authorization: `Bearer ${data.session!.access_token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ action: 'gemini-call', payload: { prompt: 'Hi' } }),
+        });
+        return { status: response.status, body: await response.json() };
+      };
+      expect(await statusOf(plain)).toEqual({
+        status: 503,
+        body: { error: 'gemini-call is not set up on this server: the function setting GEMINI_API_KEY is missing.' },
+      });
+      expect(plain.output()).toContain("api-proxy: running the project's function (GEMINI_API_KEY not set");
+      expect((await statusOf(off)).status).toBe(501);
+      expect(off.output()).not.toContain('api-proxy:');
+    } finally {
+      await Promise.all([stop(plain), stop(off)]);
+    }
+  }, 60_000);
 });
