@@ -8,6 +8,7 @@ import { AppAlert } from '@/ui/AppAlert';
 
 import {
   type BatchStudioResult,
+  errorText,
   failedResult,
   isSavable,
   STUDIO_BATCH_MAX_ITEMS,
@@ -72,11 +73,6 @@ const IDLE: JobState = {
   batchResults: [],
   unreadCompletion: false,
 };
-
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
-  return '';
-}
 
 /**
  * Runs studio pictures for up to ten closet items in the background, one at a time, and holds the

@@ -107,6 +107,8 @@ describe('results', () => {
       error: 'Please try again.',
     });
     expect(failedResult(item, 'no message').error).toBe('Generation failed');
+    expect(failedResult(item, { message: 'Studio quota reached', status: 429 }).error).toBe('Studio quota reached');
+    expect(failedResult(item, { message: 42 }).error).toBe('Generation failed');
   });
 
   it("writes only the picture, brand, colour and material, the description's values first", () => {

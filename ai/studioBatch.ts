@@ -57,8 +57,14 @@ export function failedItemDescription(item: WardrobeItem): ExtractedGarment {
   } as ExtractedGarment;
 }
 
+/** The message of an error, of an `Error` or of any object carrying a text `message`; else ''. */
+export function errorText(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
+  return '';
+}
+
 export function failedResult(item: WardrobeItem, error: unknown): BatchStudioResult {
-  const message = error instanceof Error ? error.message : '';
+  const message = errorText(error);
   return {
     item,
     cleanImageUrl: item.image_url,

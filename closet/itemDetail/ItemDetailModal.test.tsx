@@ -174,6 +174,30 @@ describe('wear and laundry', () => {
     await waitFor(async () => expect((await rowOf(shirt.id))?.is_dirty).toBe(true));
   }, 30_000);
 
+  it("logs a failing device write of the wear and washing marks, still confirming them", async () => {
+    const user = await createConfirmedUser();
+    const [shirt] = await seed(user, [{ item_name: 'Flaky Shirt', wear_count: 0, is_dirty: false }]);
+    await openDetail(user, shirt);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const full = new Error('device storage full');
+    // The storage double is a shared mock: its own writer comes back afterwards.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation();
+    setItem.mockRejectedValue(full);
+    try {
+      press('I Wore This Today');
+      press('Yes, I wore it');
+      expect(alert).toHaveBeenCalledWith('Logged!', 'You wore this today. Wear count increased.');
+      await waitFor(() => expect(logged).toHaveBeenCalledWith('Mark as worn failed:', full));
+
+      await act(async () => press('Mark as Washed'));
+      expect(logged).toHaveBeenCalledWith('Mark as washed failed:', full);
+      expect(alert).toHaveBeenCalledWith('Fresh & Clean! 🫧', 'Wash cycle logged and item marked as clean.');
+    } finally {
+      setItem.mockImplementation(write);
+    }
+  }, 20_000);
+
   it('cannot mark a loaned-out garment worn', async () => {
     const user = await createConfirmedUser();
     const [coat] = await seed(user, [{ item_name: 'Lent Coat', is_loaned_out: true }]);

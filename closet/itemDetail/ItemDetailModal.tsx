@@ -96,7 +96,8 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
 
   const confirmWearToday = useCallback(() => {
     if (!item || isWornToday(item)) return;
-    void markAsWorn(item.id);
+    // The store shows the wear at once; a failed write is only logged, as the backend's are.
+    markAsWorn(item.id).catch((error: unknown) => console.error('Mark as worn failed:', error));
     setWearConfirmOpen(false);
     AppAlert.alert('Logged!', 'You wore this today. Wear count increased.');
   }, [item, markAsWorn]);
@@ -104,7 +105,7 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
   const handleLaundry = useCallback(async () => {
     if (!item) return;
     if (item.is_dirty) {
-      await markAsWashed(item.id);
+      await markAsWashed(item.id).catch((error: unknown) => console.error('Mark as washed failed:', error));
       AppAlert.alert('Fresh & Clean! 🫧', 'Wash cycle logged and item marked as clean.');
       return;
     }
@@ -120,7 +121,7 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
           text: 'Mark as Dirty',
           style: 'destructive',
           // The store logs a failure and reloads, which shows the item clean again.
-          onPress: () => void updateItem(itemId, { is_dirty: true }).catch(() => {}),
+          onPress: () => void updateItem(itemId, { is_dirty: true }).catch((error: unknown) => console.error('Mark as dirty failed:', error)),
         },
       ],
     });

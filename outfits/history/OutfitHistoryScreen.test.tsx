@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { rowsOf, seedGarments, seedLogs, seedOutfits, signIn, Stores, watchRequests } from '@/outfits/detail/outfitScreens.testing';
+import * as imageStorage from '@/services/storage/imageStorage';
 import type { OutfitLog } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -104,6 +106,24 @@ describe('the list', () => {
     expect(await screen.findByText('No History Yet')).toBeTruthy();
     expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
   });
+  it('resolves each thumbnail from the garment\'s stored locator, never drawing the locator itself', async () => {
+    const user = await createConfirmedUser();
+    const objectPath = `${user.id}/history-tee.jpg`;
+    const { error } = await user.client.storage.from('wardrobe-images').upload(objectPath, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
+    if (error) throw error;
+    const g = await seedGarments(user, [{ item_name: 'Stored Tee', category: 'Tops', image_url: `wardrobe-images/${objectPath}` }]);
+    const o = await seedOutfits(user, [{ name: 'Pictured', top_id: g['Stored Tee'].id }]);
+    await seedLogs(user, [{ outfit_id: o.Pictured.id, date_worn: '2026-12-20T08:00:00Z' }]);
+    // The store's own signing pass fails, so its rows keep the bare locator.
+    jest.spyOn(imageStorage, 'batchResolveStorageUrls').mockRejectedValue(new Error('signing unavailable'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await open(user, 'Pictured');
+
+    const thumb = screen.getByTestId('history-thumb');
+    await waitFor(() =>
+      expect(within(thumb).UNSAFE_getByType(Image).props.source.uri).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\/v1\/object\/sign\/wardrobe-images\//),
+    );
+  }, 20_000);
 });
 
 describe('editing a log', () => {

@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlashList } from '@shopify/flash-list';
@@ -13,6 +12,7 @@ import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useOutfits } from '@/stores/OutfitProvider';
 import type { OutfitLog, WardrobeItem } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
+import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { buildHistory, HISTORY_FILTERS, HISTORY_SORTS, type HistoryEntry, type HistorySort, logEditPatch, wornDateText } from './historyRules';
 
@@ -233,7 +233,16 @@ const LogCard = memo(function LogCard({
       </View>
       <View style={styles.thumbs}>
         {pieces.map((item, index) => (
-          <Image key={`${item.id}-${index}`} testID="history-thumb" source={{ uri: item.image_url }} style={styles.thumb} contentFit="cover" />
+          <View key={`${item.id}-${index}`} testID="history-thumb" style={styles.thumb}>
+            <SupabaseImage
+              primaryUri={item.processed_image_url}
+              fallbackUri={item.image_url}
+              categoryHint={item.category}
+              contentFit="cover"
+              style={styles.thumbPicture}
+              containerStyle={styles.thumbPicture}
+            />
+          </View>
         ))}
       </View>
       {log.notes ? (
@@ -290,7 +299,8 @@ function makeStyles(Colors: ColorSet) {
     },
     ratingText: { fontSize: FontSize.xs, fontWeight: '800', color: Colors.textPrimary },
     thumbs: { flexDirection: 'row', gap: Spacing.sm },
-    thumb: { width: 60, height: 60, borderRadius: Radius.sm, backgroundColor: Colors.surfaceLight },
+    thumb: { width: 60, height: 60, borderRadius: Radius.sm, overflow: 'hidden', backgroundColor: Colors.surfaceLight },
+    thumbPicture: { width: '100%', height: '100%' },
     note: { flexDirection: 'row', gap: Spacing.sm, backgroundColor: Colors.surfaceLight, borderRadius: Radius.md, padding: Spacing.md },
     noteText: { flex: 1, fontSize: FontSize.sm, color: Colors.textPrimary },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 80, gap: Spacing.sm, paddingHorizontal: Spacing.xl },
