@@ -2,6 +2,7 @@ import { __putFile, __readFile, cacheDirectory } from '@/test/fakes/fileSystem';
 import { backendSettings } from '@/test/backend';
 
 import { geminiPayloads, scriptGemini, signInAiTestUser } from './aiTestSession';
+import { readAppraisalPicture as readInBrowser } from './appraisalPicture.web';
 import { buildValueAppraisalPrompt, estimateItemValue } from './valueAppraisal';
 
 const session = signInAiTestUser();
@@ -96,5 +97,24 @@ describe('estimateItemValue', () => {
     await scriptGemini(session.current(), { status: 500, body: { error: 'quota' } });
     await expect(estimateItemValue({ itemName: 'Tee' })).rejects.toMatchObject({ message: 'Failed to estimate value' });
     expect(error).toHaveBeenCalledWith('Error estimating value:', 'AI proxy error: quota');
+  });
+});
+
+describe('the picture in a browser', () => {
+  it('sends the bytes fetched from a web or data address, and refuses a bare locator without fetching', async () => {
+    const user = session.current();
+    const objectPath = `${user.id}/appraise-${Date.now()}.jpg`;
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const stored = await user.client.storage.from('wardrobe-images').upload(objectPath, bytes, { contentType: 'image/jpeg' });
+    if (stored.error) throw stored.error;
+    const { data: signed } = await user.client.storage.from('wardrobe-images').createSignedUrl(objectPath, 60);
+    const base64 = Buffer.from(bytes).toString('base64');
+
+    expect(await readInBrowser(signed!.signedUrl)).toBe(base64);
+    expect(await readInBrowser(`data:image/jpeg;base64,${base64}`)).toBe(base64);
+    const fetched = jest.spyOn(global, 'fetch');
+    await expect(readInBrowser(`wardrobe-images/${objectPath}`)).rejects.toThrow('Not a picture address');
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRestore();
   });
 });

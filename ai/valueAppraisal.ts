@@ -1,12 +1,9 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
+import { readAppraisalPicture } from './appraisalPicture';
 import { callGeminiProxy, inlineDataPart, type InlineDataPart } from './geminiClient';
 import { parseStrictJson, stripJsonFenceStrict } from './replyParsing';
 import type { ValueAppraisal } from './stylistTypes';
 
 export const ESTIMATE_FAILURE_MESSAGE = 'Failed to estimate value';
-/** Shared by all appraisals; the caller runs one at a time. */
-export const ESTIMATE_TEMP_FILE_NAME = 'temp_estimate.jpg';
 
 export interface ValueAppraisalInput {
   itemName?: string | null;
@@ -40,24 +37,13 @@ export function buildValueAppraisalPrompt(input: ValueAppraisalInput): string {
   ].join('\n');
 }
 
-async function appraisalPicture(imageUrl: string): Promise<InlineDataPart> {
-  let fileUri = imageUrl;
-  if (imageUrl.startsWith('http')) {
-    fileUri = `${FileSystem.cacheDirectory ?? ''}${ESTIMATE_TEMP_FILE_NAME}`;
-    const download = await FileSystem.downloadAsync(imageUrl, fileUri);
-    if (download.status < 200 || download.status >= 300) throw new Error(`Download failed (${download.status})`);
-  }
-  const base64 = await FileSystem.readAsStringAsync(fileUri, { encoding: FileSystem.EncodingType.Base64 });
-  return inlineDataPart(base64, 'image/jpeg');
-}
-
 /** The garment's brand tier and new price; null when the reply cannot be read. */
 export async function estimateItemValue(input: ValueAppraisalInput): Promise<ValueAppraisal | null> {
   const prompt = buildValueAppraisalPrompt(input);
   const images: InlineDataPart[] = [];
   if (input.imageUrl) {
     try {
-      images.push(await appraisalPicture(input.imageUrl));
+      images.push(inlineDataPart(await readAppraisalPicture(input.imageUrl), 'image/jpeg'));
     } catch (error) {
       console.warn('Failed to load image for estimation, falling back to text only', error);
     }
