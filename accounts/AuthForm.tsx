@@ -20,7 +20,6 @@ import { statusBarStyle } from '@/core/theme/rootTheme';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 
-import { noFocusRing } from './noFocusRing';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -271,7 +270,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     minHeight: 52,
   },
-  inputBox: { flex: 1, paddingVertical: Spacing.md, ...noFocusRing },
+  inputBox: { flex: 1, paddingVertical: Spacing.md },
   input: { fontSize: FontSize.md },
   bigInput: { fontSize: 24, fontWeight: '700', letterSpacing: 8, textAlign: 'center' },
   message: { fontSize: FontSize.xs, marginTop: Spacing.xs },

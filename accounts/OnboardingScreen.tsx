@@ -15,7 +15,6 @@ import { tint } from './AuthForm';
 import { useCitySearch } from './cityGeocoder';
 import { showSuggestions, suggestionRows } from './citySuggestions';
 import { detectDeviceCity } from './deviceCity';
-import { noFocusRing } from './noFocusRing';
 import { BUDGET_OPTIONS, COLOR_OPTIONS, toggleColor, type BudgetId } from './onboardingOptions';
 import { buildOnboardingRow } from './onboardingProfile';
 
@@ -306,7 +305,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     height: 56,
   },
-  cityInput: { flex: 1, fontSize: FontSize.lg, paddingVertical: Spacing.md, ...noFocusRing },
+  cityInput: { flex: 1, fontSize: FontSize.lg, paddingVertical: Spacing.md },
   locate: {
     flexDirection: 'row',
     alignItems: 'center',

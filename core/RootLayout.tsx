@@ -23,6 +23,7 @@ import { TryOnGenerationBanner } from '@/tryon/TryOnGenerationBanner';
 import { TryOnProvider } from '@/tryon/TryOnProvider';
 import { AppAlertHost } from '@/ui/AppAlert';
 import { OfflineBanner } from '@/ui/OfflineBanner';
+import { installTextFieldFocusRule } from '@/ui/textFieldFocus';
 
 import { AuthGuard } from './AuthGuard';
 import { GestureRoot } from './GestureRoot';
@@ -34,6 +35,7 @@ import { ThemeProvider, useTheme } from './theme/ThemeProvider';
 SplashScreen.preventAutoHideAsync().catch(() => {
   // The splash may already be gone (web, fast refresh); nothing to hold then.
 });
+installTextFieldFocusRule();
 
 export function RootLayout() {
   const [fontsLoaded, fontError] = useFonts({

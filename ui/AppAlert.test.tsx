@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 // eslint-disable-next-line no-restricted-imports -- the test watches the system alert itself
 import { Alert, Modal, StyleSheet } from 'react-native';
 
-import { darkTheme, lightTheme } from '@/core/theme/rootTheme';
+import { DarkColors, LightColors, Radius } from '@/core/theme/tokens';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { AppAlert, AppAlertHost } from './AppAlert';
 import * as WebAlert from './AppAlertDialogs';
+import { DIALOG_BACKDROP } from './ConfirmModal';
 
 describe('AppAlert on Android', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -106,9 +107,9 @@ describe('AppAlert on web', () => {
   });
 
   it.each([
-    ['light', lightTheme.colors.error],
-    ['dark', darkTheme.colors.error],
-  ])('draws a destructive button in the %s theme error colour, the others not', async (mode, error) => {
+    ['light', LightColors],
+    ['dark', DarkColors],
+  ])("draws the app's own %s dialog card, a destructive button in its error colour", async (mode, Colors) => {
     await renderHost({ mode });
     act(() =>
       raise('Delete Item', 'Sure?', [
@@ -117,9 +118,17 @@ describe('AppAlert on web', () => {
       ]),
     );
 
-    const colorOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
-    expect(colorOf('Delete')).toBe(error);
-    expect(colorOf('Cancel')).not.toBe(error);
+    const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
+    expect(styleOf(screen.getByTestId('app-alert-surface'))).toMatchObject({
+      backgroundColor: Colors.background,
+      borderColor: Colors.border,
+      borderRadius: Radius.xl,
+    });
+    expect(styleOf(screen.getByTestId('app-alert-backdrop')).backgroundColor).toBe(DIALOG_BACKDROP);
+    expect(styleOf(screen.getByText('Delete Item')).color).toBe(Colors.textPrimary);
+    expect(styleOf(screen.getByText('Sure?')).color).toBe(Colors.textSecondary);
+    expect(styleOf(screen.getByText('Delete')).color).toBe(Colors.error);
+    expect(styleOf(screen.getByText('Cancel')).color).toBe(Colors.primary);
   });
 
   it('shows alerts raised together one after the other, each button running its own callback', async () => {

@@ -3,8 +3,12 @@
 // the alerts from a queue, one at a time.
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { FontSize, Radius } from '@/core/theme/tokens';
+
+import { DIALOG_BACKDROP } from './ConfirmModal';
 import type { AppAlertApi, AppAlertButton, AppAlertOptions } from './AppAlert.types';
 
 interface QueuedAlert {
@@ -67,7 +71,7 @@ export function __resetAppAlerts() {
 /** Draws the alert at the head of the queue. Mount once, inside the kit's provider. */
 export function AppAlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
-  const theme = useTheme();
+  const { Colors } = useTheme();
 
   if (!alert) return null;
   const cancelable = alert.options?.cancelable === true;
@@ -87,11 +91,16 @@ export function AppAlertHost() {
         dismissableBackButton={cancelable}
         onDismiss={dismiss}
         testID="app-alert"
+        // The app's own dialog card and backdrop, not the kit's tinted surface.
+        theme={{ colors: { backdrop: DIALOG_BACKDROP } }}
+        style={[styles.card, { backgroundColor: Colors.background, borderColor: Colors.border }]}
       >
-        <Dialog.Title>{alert.title}</Dialog.Title>
+        <Dialog.Title style={[styles.title, { color: Colors.textPrimary }]}>{alert.title}</Dialog.Title>
         {alert.message ? (
           <Dialog.Content>
-            <Text variant="bodyMedium">{alert.message}</Text>
+            <Text variant="bodyMedium" style={{ color: Colors.textSecondary }}>
+              {alert.message}
+            </Text>
           </Dialog.Content>
         ) : null}
         <Dialog.Actions style={styles.actions}>
@@ -99,7 +108,8 @@ export function AppAlertHost() {
             <Button
               key={index}
               mode="text"
-              textColor={button.style === 'destructive' ? theme.colors.error : undefined}
+              textColor={button.style === 'destructive' ? Colors.error : Colors.primary}
+              labelStyle={styles.buttonLabel}
               onPress={() => close(alert.id, button.onPress)}
             >
               {button.text ?? ''}
@@ -112,5 +122,15 @@ export function AppAlertHost() {
 }
 
 const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'center',
+    width: '88%',
+    maxWidth: 400,
+    marginHorizontal: 0,
+    borderRadius: Radius.xl,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontSize: FontSize.xl, fontWeight: '800' },
   actions: { flexWrap: 'wrap' },
+  buttonLabel: { fontWeight: '700' },
 });

@@ -29,7 +29,8 @@ export interface ConfirmModalProps {
   inline?: boolean;
 }
 
-const BACKDROP = 'rgba(10, 10, 10, 0.55)';
+/** The dimmed backdrop behind the app's dialogs. */
+export const DIALOG_BACKDROP = 'rgba(10, 10, 10, 0.55)';
 
 function actionColors(style: ConfirmAction['style'], Colors: ColorSet) {
   switch (style) {
@@ -117,7 +118,7 @@ export function ConfirmModal({
 const styles = StyleSheet.create({
   inlineLayer: { zIndex: 1000, elevation: 1000 },
   backdrop: {
-    backgroundColor: BACKDROP,
+    backgroundColor: DIALOG_BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.xl,

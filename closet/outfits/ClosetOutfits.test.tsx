@@ -204,7 +204,7 @@ describe('the Outfits tab', () => {
       pathname: '/avatar-view',
       params: { topId: tee.id, bottomId: jeans.id, accessoryId: cap.id, accessoryIds: `${cap.id},gone`, autoGenerate: 'true', viewMode: '2D_MIRROR' },
     });
-    fireEvent.press(screen.getByText('Lost pieces'));
+    fireEvent.press(lost.getByRole('button', { name: 'Open Lost pieces' }));
     expect(router.push).toHaveBeenLastCalledWith({ pathname: '/outfit-detail-modal', params: { id: expect.any(String) } });
 
     const search = screen.getByPlaceholderText('Search outfits by name or occasion...');

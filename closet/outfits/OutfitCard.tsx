@@ -27,16 +27,19 @@ function Card({ outfit, pieces, isLiking, onPress, onTryOn, onEdit, onToggleFavo
   const { Colors } = useTheme();
   const styles = useMemo(() => buildStyles(Colors), [Colors]);
   const reasoning = typeof outfit.ai_reasoning === 'string' ? outfit.ai_reasoning : '';
+  // The card's own press target lies beneath its content rather than around it: a button inside a
+  // button is not allowed on the web. Everything but the three action buttons lets presses through.
   return (
-    <Pressable
-      testID={`outfit-card-${outfit.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${outfit.name}`}
-      onPress={() => onPress(outfit)}
-      style={styles.card}
-    >
-      <View style={styles.header}>
-        <View style={styles.headerLeft}>
+    <View testID={`outfit-card-${outfit.id}`} style={styles.card}>
+      <Pressable
+        testID="outfit-open"
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${outfit.name}`}
+        onPress={() => onPress(outfit)}
+        style={styles.openTarget}
+      />
+      <View style={[styles.header, styles.passThroughBeside]}>
+        <View style={[styles.headerLeft, styles.passThrough]}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={2}>
               {outfit.name}
@@ -105,7 +108,7 @@ function Card({ outfit, pieces, isLiking, onPress, onTryOn, onEdit, onToggleFavo
       </View>
 
       {pieces.length > 0 ? (
-        <View style={styles.pieces}>
+        <View style={[styles.pieces, styles.passThrough]}>
           {pieces.map((piece) => (
             <View key={piece.id} style={styles.piece}>
               <View style={[styles.thumb, { backgroundColor: swatchColor(piece.primary_color, Colors.surfaceLight) }]}>
@@ -124,16 +127,16 @@ function Card({ outfit, pieces, isLiking, onPress, onTryOn, onEdit, onToggleFavo
           ))}
         </View>
       ) : (
-        <Text style={styles.noPieces}>No garment pieces linked</Text>
+        <Text style={[styles.noPieces, styles.passThrough]}>No garment pieces linked</Text>
       )}
 
       {reasoning !== '' ? (
-        <View style={styles.reasoning}>
+        <View style={[styles.reasoning, styles.passThrough]}>
           <MaterialCommunityIcons name="tshirt-crew-outline" size={13} color={Colors.textMuted} />
           <Text style={styles.reasoningText}>{reasoning}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -152,6 +155,9 @@ function buildStyles(Colors: ColorSet) {
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: Colors.border,
     },
+    openTarget: { ...StyleSheet.absoluteFill, borderRadius: Radius.lg },
+    passThrough: { pointerEvents: 'none' },
+    passThroughBeside: { pointerEvents: 'box-none' },
     header: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },
     headerLeft: { flex: 1 },
     nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
