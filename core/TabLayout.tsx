@@ -45,7 +45,8 @@ export function TabLayout() {
         tabBarActiveTintColor: Colors.primary,
         tabBarInactiveTintColor: Colors.textMuted,
         tabBarLabelStyle: styles.label,
-        // Five labels share a phone's width; the item's own padding would cut "Fitting Room".
+        // Five labels share a phone's width: each tab starts from its own label's width and the rest
+        // is shared out, so "Fitting Room" is not cut to the width of "Closet".
         tabBarItemStyle: styles.item,
         tabBarStyle: {
           backgroundColor: Colors.background,
@@ -70,7 +71,7 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   label: { fontSize: 11, fontWeight: '600' },
-  item: { paddingHorizontal: 0 },
+  item: { paddingHorizontal: 0, flexBasis: 'auto' },
   pill: {
     width: 44,
     height: 28,

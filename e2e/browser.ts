@@ -39,6 +39,8 @@ export interface OpenAppOptions {
   beforeLoad?: [(arg: any) => void, unknown];
   /** Entries of the page's storage as the app left them on an earlier visit. */
   storage?: Record<string, string>;
+  /** The window's size; a common phone's by default. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh browser profile per call, so no test sees another's storage. */
@@ -47,7 +49,7 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
   const context: BrowserContext = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     args: CHROMIUM_FLAGS,
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
   });
   const page = context.pages()[0] ?? (await context.newPage());
   if (options.storage) {
