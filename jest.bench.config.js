@@ -7,4 +7,8 @@ module.exports = {
   displayName: 'bench',
   testMatch: ['<rootDir>/**/*.bench.[jt]s?(x)'],
   testTimeout: 300_000,
+  setupFilesAfterEnv: [...app.setupFilesAfterEnv, '<rootDir>/test/benchSetup.ts'],
+  // Each file closes what it opened (benchSetup.ts). The realtime client still leaves its own 10 s
+  // guard timers behind a clean disconnect, which would hold the run open after the last figure.
+  forceExit: true,
 };
