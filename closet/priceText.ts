@@ -1,6 +1,9 @@
 // Prices as South Africans type them: "R1 500", "1,500", "12,50". The garment forms share this
 // reader so a typed price means the same rand amount everywhere it is entered.
 
+/** What both garment forms say of a price below zero. */
+export const NEGATIVE_PRICE_MESSAGE = 'Warning: Price cannot be a negative number.';
+
 // Blanks of every width: the en-ZA locale groups thousands with a (narrow) no-break space.
 const BLANKS = /[\s\u00A0\u202F]/g;
 const LEADING = /^([+-]?)R?([+-]?)(\d[\d.,]*|[.,]\d[\d.,]*)/i;

@@ -475,6 +475,17 @@ describe('validation', () => {
     expect(router.back).not.toHaveBeenCalled();
   });
 
+  it('refuses a negative price with the edit form\'s message and stores nothing', async () => {
+    await openScreen();
+    await manualDrafts(1);
+    complete(1, 'Linen Shirt');
+    fireEvent.changeText(card(1).getByLabelText('Item 1 Price (R)'), '-50');
+    fireEvent.press(screen.getByText('Save to Closet'));
+    expect(within(errorNotice()!).getByText('Warning: Price cannot be a negative number.')).toBeTruthy();
+    expect(store.items).toHaveLength(0);
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
   it('stops a save pressed during an intake at the first placeholder', async () => {
     await openScreen();
     await script('gemini-call', { body: { text: '[]' }, delayMs: 1500 });

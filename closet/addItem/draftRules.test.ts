@@ -17,6 +17,16 @@ describe('validation', () => {
     );
     expect([...missingFields(complete({ itemName: ' ', primaryColor: '', size: '' }))]).toEqual(['itemName', 'primaryColor', 'size']);
   });
+
+  it.each([
+    ['-50', 'Warning: Price cannot be a negative number.'],
+    ['R-1 500', 'Warning: Price cannot be a negative number.'],
+    ['0', null],
+    ['', null],
+    ['free', null],
+  ])('refuses a price of "%s" below zero as the edit form does', (price, notice) => {
+    expect(validationNotice([complete(), complete({ price })])).toBe(notice);
+  });
 });
 
 describe('draftRecord', () => {

@@ -1,7 +1,7 @@
 // What a draft must hold before it is saved, the record it becomes, and what its studio picture
 // request says about it.
 import type { StudioGarmentDescription } from '@/ai/studioImaging';
-import { readPriceText } from '@/closet/priceText';
+import { NEGATIVE_PRICE_MESSAGE, readPriceText } from '@/closet/priceText';
 import { STUDIO_REQUEST_DEFAULTS } from '@/closet/vocabularies';
 import type { NewWardrobeItem } from '@/stores/records';
 
@@ -21,10 +21,15 @@ export function missingFields(draft: GarmentDraft): Set<RequiredField> {
   return missing;
 }
 
-/** The notice for the first draft that lacks a required field, or null when every draft is complete. */
+/**
+ * The notice for the first draft that lacks a required field, then for a price below zero (which
+ * the edit form would refuse on every later save); null when every draft may be saved.
+ */
 export function validationNotice(drafts: GarmentDraft[]): string | null {
   const index = drafts.findIndex((draft) => missingFields(draft).size > 0);
-  return index < 0 ? null : `Item ${index + 1} is missing required fields (Name, Category, Color, Size).`;
+  if (index >= 0) return `Item ${index + 1} is missing required fields (Name, Category, Color, Size).`;
+  if (drafts.some((draft) => (readPriceText(draft.price) ?? 0) < 0)) return NEGATIVE_PRICE_MESSAGE;
+  return null;
 }
 
 const trimmedOrNull = (value: string) => (value.trim() === '' ? null : value.trim());

@@ -1,4 +1,4 @@
-import { readPriceText } from '@/closet/priceText';
+import { NEGATIVE_PRICE_MESSAGE, readPriceText } from '@/closet/priceText';
 import type { WardrobeItem } from '@/stores/records';
 
 export const PRICE_NOT_A_NUMBER_MESSAGE = 'Please enter the price as a number, e.g. 599.';
@@ -121,7 +121,7 @@ export function editFormProblem(form: EditFormValues, now: Date = new Date()): s
   if (wears < 0) return 'Warning: Wear Count cannot be a negative number.';
   const price = readPrice(form.price);
   if (!price.ok) return price.message;
-  if (price.value !== null && price.value < 0) return 'Warning: Price cannot be a negative number.';
+  if (price.value !== null && price.value < 0) return NEGATIVE_PRICE_MESSAGE;
   if (wears === 0 && lastWorn !== '') return 'Warning: You cannot have a last worn date if the wear count is zero.';
   const worn = dateProblem(form.lastWorn, 'Last Worn', 'Warning: The Last Worn date cannot be in the future.', now);
   if (worn) return worn;

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
+import { ImageManipulator } from 'expo-image-manipulator';
 import { type ComponentProps, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,6 +48,11 @@ interface LogFields {
   dateWorn: string;
   rating: number;
   notes: string;
+}
+
+async function pictureSize(photo: string): Promise<{ width: number; height: number }> {
+  const { width, height } = await ImageManipulator.manipulate(photo).renderAsync();
+  return { width, height };
 }
 
 function messageOf(error: unknown): string {
@@ -118,7 +124,7 @@ export function OotdExtractorModal({ visible, imageUri, onClose }: OotdExtractor
         try {
           const crops = await extractItemsFromImage(photo, found as { box: [number, number, number, number] }[]);
           const cutOuts = await Promise.all(crops.map((crop) => removeBackground(crop)));
-          scanned = withCutOuts(found, cutOuts);
+          scanned = await withCutOuts(photo, found, crops, cutOuts, pictureSize);
         } catch (error) {
           console.warn('Failed to process individual images for OOTD:', error);
         }

@@ -54,12 +54,23 @@ describe('linking a detected garment', () => {
   });
 });
 
-it('gives the i-th cut-out to the i-th garment, and none past the last', () => {
-  const garments = [scanned('Tops', 'red'), scanned('Bottoms', 'blue'), scanned('Shoes', 'white')];
-  const cut = withCutOuts(garments, ['file:///photo-nobg.png']);
-  expect(cut.map((g) => g.processedUri)).toEqual(['file:///photo-nobg.png', undefined, undefined]);
-  expect(newGarmentPicture(cut[0], 'file:///photo.jpg')).toBe('file:///photo-nobg.png');
-  expect(newGarmentPicture(cut[1], 'file:///photo.jpg')).toBe('file:///photo.jpg');
+describe('cut-outs', () => {
+  const size = async () => ({ width: 1000, height: 1000 });
+  const boxed = (category: string, box: number[]) => scanned(category, 'black', { box: box as ScannedGarment['box'] });
+
+  it('pairs each cut-out by its box, so a garment whose box is empty gets none and takes no neighbour\'s', async () => {
+    const garments = [boxed('Tops', [0, 0, 500, 500]), boxed('Accessories', [600, 600, 600, 700]), boxed('Shoes', [700, 0, 1000, 400])];
+    const cut = await withCutOuts('file:///photo.jpg', garments, ['file:///c-top.jpg', 'file:///c-boots.jpg'], ['file:///top-nobg.png', 'file:///boots-nobg.png'], size);
+    expect(cut.map((g) => g.processedUri)).toEqual(['file:///top-nobg.png', undefined, 'file:///boots-nobg.png']);
+    expect(newGarmentPicture(cut[1], 'file:///photo.jpg')).toBe('file:///photo.jpg');
+    expect(newGarmentPicture(cut[2], 'file:///photo.jpg')).toBe('file:///boots-nobg.png');
+  });
+
+  it('gives the cut-out of the whole photo to the first garment when no box covers anything', async () => {
+    const garments = [boxed('Tops', [0, 0, 0, 0]), boxed('Shoes', [10, 10, 10, 10])];
+    const cut = await withCutOuts('file:///photo.jpg', garments, ['file:///photo.jpg'], ['file:///photo-nobg.png'], size);
+    expect(cut.map((g) => g.processedUri)).toEqual(['file:///photo-nobg.png', undefined]);
+  });
 });
 
 describe('the new garment record', () => {

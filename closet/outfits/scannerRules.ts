@@ -3,6 +3,7 @@
 import type { ExtractedGarment } from '@/ai/stylistTypes';
 import type { NewWardrobeItem, Outfit, WardrobeItem } from '@/stores/records';
 
+import { pairCrops } from '../addItem/intake';
 import { readPriceText } from '../priceText';
 
 /** The scanner's occasions: the first five outfit occasions and "Event". */
@@ -17,9 +18,27 @@ export type GarmentLink = { type: 'existing'; item: WardrobeItem } | { type: 'ne
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The i-th cut-out belongs to the i-th garment; garments past the last cut-out get none. */
-export function withCutOuts(garments: readonly ScannedGarment[], cutOuts: readonly string[]): ScannedGarment[] {
-  return garments.map((garment, i) => (i < cutOuts.length ? { ...garment, processedUri: cutOuts[i] } : garment));
+/**
+ * Each garment with the cut-out of its own crop. The crops skip boxes that cover no pixel, so they
+ * are paired to garments by their boxes, as the add-item intake pairs them; a garment whose box gave
+ * no crop gets no cut-out. `cutOuts[i]` is made from `crops[i]`.
+ */
+export async function withCutOuts(
+  photo: string,
+  garments: readonly ScannedGarment[],
+  crops: readonly string[],
+  cutOuts: readonly string[],
+  pictureSize: (photo: string) => Promise<{ width: number; height: number }>,
+): Promise<ScannedGarment[]> {
+  const pairs = await pairCrops(photo, garments as ExtractedGarment[], [...crops], pictureSize);
+  const cutOutOf = new Map<ScannedGarment, string>();
+  pairs.forEach(({ garment }, i) => {
+    if (cutOuts[i] && !cutOutOf.has(garment)) cutOutOf.set(garment, cutOuts[i]);
+  });
+  return garments.map((garment) => {
+    const processedUri = cutOutOf.get(garment);
+    return processedUri ? { ...garment, processedUri } : garment;
+  });
 }
 
 /** Closet garments of exactly the garment's category (case counts), in store order. */

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, processColor, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { analyzeClosetDetox, type DetoxVerdict } from '@/ai/wardrobeAdvice';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { deleteWardrobeImage } from '@/services/storage/imageStorage';
+import type { WardrobeItem } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { AppAlert } from '@/ui/AppAlert';
 import { SupabaseImage } from '@/ui/SupabaseImage';
@@ -54,17 +55,32 @@ export function ClosetDetoxModal() {
 
   const nextItem = useCallback(() => setPosition((at) => at + 1), []);
 
+  // The garment being removed. The store drops its row at once, so the card keeps this copy until
+  // the removal ends, and only then steps on.
+  const [removing, setRemoving] = useState<WardrobeItem | null>(null);
+  const removingRef = useRef(false);
+
   const remove = useCallback(
     async (verdict: DetoxVerdict) => {
-      const picture = items.find((item) => item.id === verdict.itemId)?.image_url;
+      const garment = items.find((item) => item.id === verdict.itemId);
+      if (!garment || removingRef.current) return;
+      removingRef.current = true;
+      setRemoving(garment);
       try {
-        // The row goes first: a failed delete restores it, and it must still have its picture.
+        // The row goes first: a failed delete restores it, and it must still have its pictures.
         await deleteItem(verdict.itemId);
       } catch {
         // The store has logged the failure and reloaded the garment, which stays on this card.
+        removingRef.current = false;
+        setRemoving(null);
         return;
       }
-      if (picture) await deleteWardrobeImage(picture, WARDROBE_BUCKET);
+      await Promise.all([
+        deleteWardrobeImage(garment.image_url, WARDROBE_BUCKET),
+        deleteWardrobeImage(garment.processed_image_url, WARDROBE_BUCKET),
+      ]);
+      removingRef.current = false;
+      setRemoving(null);
       nextItem();
     },
     [items, deleteItem, nextItem],
@@ -139,7 +155,8 @@ export function ClosetDetoxModal() {
     );
   } else {
     const verdict = recommendations[position];
-    const item = items.find((row) => row.id === verdict.itemId);
+    const item = items.find((row) => row.id === verdict.itemId) ?? (removing?.id === verdict.itemId ? removing : undefined);
+    const busy = removing !== null;
     if (!item) {
       body = (
         <View style={styles.centered}>
@@ -152,14 +169,15 @@ export function ClosetDetoxModal() {
     } else {
       const action = String(verdict.action ?? '');
       const look = actionLook(verdict.action);
-      const atStart = position <= 0;
-      const atEnd = position >= recommendations.length - 1;
+      const atStart = busy || position <= 0;
+      const atEnd = busy || position >= recommendations.length - 1;
       body = (
         <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + Spacing.xxxl }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={item.item_name}
             testID="detox-card"
+            disabled={busy}
             onPress={() => router.push({ pathname: ITEM_DETAIL_ROUTE, params: { id: item.id } })}
             style={styles.card}
           >
@@ -186,16 +204,28 @@ export function ClosetDetoxModal() {
           </Pressable>
 
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={() => handleAction(verdict, true)} style={[styles.button, styles.keep]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => handleAction(verdict, true)}
+              style={[styles.button, styles.keep, busy && styles.busy]}
+            >
               <MaterialCommunityIcons name="heart" size={18} color={Colors.textPrimary} />
               <Text style={[styles.buttonText, { color: Colors.textPrimary }]}>Keep It</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
               onPress={() => handleAction(verdict, false)}
-              style={[styles.button, { backgroundColor: Colors.error }]}
+              style={[styles.button, { backgroundColor: Colors.error }, busy && styles.busy]}
             >
-              <MaterialCommunityIcons name={look.icon} size={18} color="#FFFFFF" testID={`detox-icon-${look.icon}`} />
+              {busy ? (
+                <ActivityIndicator testID="detox-removing" size="small" color="#FFFFFF" />
+              ) : (
+                <MaterialCommunityIcons name={look.icon} size={18} color="#FFFFFF" testID={`detox-icon-${look.icon}`} />
+              )}
               <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{action}</Text>
             </Pressable>
           </View>

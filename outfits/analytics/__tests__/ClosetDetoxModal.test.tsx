@@ -121,6 +121,51 @@ describe('closet detox', () => {
     expect(back).toHaveBeenCalled();
   });
 
+  it('holds the card with busy buttons through a slow removal, then steps once and removes both pictures', async () => {
+    const user = await careUser();
+    const [coat, boots, hat] = await seedGarments(user, [
+      { item_name: 'Wool Coat', category: 'Outerwear' },
+      { item_name: 'Worn Boots', category: 'Shoes' },
+      { item_name: 'Sun Hat', category: 'Accessories' },
+    ]);
+    await createServiceClient()
+      .from('wardrobe_items')
+      .update({ image_url: `wardrobe-images/${user.id}/coat.jpg`, processed_image_url: `wardrobe-images/${user.id}/coat-cut.png` })
+      .eq('id', coat.id);
+    await uploadPicture(user, `${user.id}/coat.jpg`);
+    await uploadPicture(user, `${user.id}/coat-cut.png`);
+    await startWith(user, 3, [
+      { itemId: coat.id, action: 'Donate', reasoning: 'Too warm.' },
+      { itemId: boots.id, action: 'Donate', reasoning: 'Worn out.' },
+      { itemId: hat.id, action: 'Sell', reasoning: 'Never worn.' },
+    ]);
+    await screen.findByText('1 of 3 recommendations', {}, { timeout: 10_000 });
+
+    // The row's removal waits until the test lets it through.
+    const realFetch = globalThis.fetch;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (init?.method === 'DELETE' && String(input).includes('/rest/v1/wardrobe_items')) await held;
+      return realFetch(input, init);
+    });
+    fireEvent.press(pressable('Donate'));
+    pressAlert('Confirm Donate', 'Yes, Remove');
+    await waitFor(() => expect(screen.getByTestId('detox-removing')).toBeTruthy());
+    expect(screen.getByText('Wool Coat')).toBeTruthy();
+    expect(screen.queryByText(/Garment details unavailable/)).toBeNull();
+    for (const name of ['Keep It', 'Donate', 'Next recommendation', 'Previous recommendation']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+
+    release();
+    await screen.findByText('2 of 3 recommendations', {}, { timeout: 10_000 });
+    expect(screen.getByText('Worn Boots')).toBeTruthy();
+    expect((await rowsOf(user)).has('Wool Coat')).toBe(false);
+    expect(await pictureExists(user, 'coat.jpg')).toBe(false);
+    expect(await pictureExists(user, 'coat-cut.png')).toBe(false);
+  });
+
   it('gives an action other than exactly Keep a card with the blue badge and no link', async () => {
     const user = await careUser();
     const [tee] = await seedGarments(user, [{ item_name: 'Odd Tee', category: 'Tops' }]);
