@@ -7,7 +7,7 @@ import { supabase } from './supabase';
 // body may carry `error`), or a 2xx reply whose body carries `error`. Callers word the message
 // shown to the user themselves, so both channels stay apart here.
 
-export type EdgeFunctionName = 'api-proxy' | 'generate-avatar' | 'analyze-wardrobe-synergy';
+export type EdgeFunctionName = 'api-proxy' | 'generate-avatar' | 'analyze-wardrobe-synergy' | 'delete-account';
 
 /** The invocation failed: no answer, or an answer with a failing status. */
 export class EdgeFunctionInvocationError extends Error {

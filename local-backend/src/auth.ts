@@ -179,6 +179,11 @@ export class AuthService {
       if (method === 'POST' && route === '/recover') return sendJson(res, 200, await this.recover(body, query.get('redirect_to')));
       if (method === 'GET' && route === '/user') return sendJson(res, 200, await this.getUser(req));
       if (method === 'PUT' && route === '/user') return sendJson(res, 200, await this.updateUser(req, body));
+      const adminUser = /^\/admin\/users\/([^/]+)$/.exec(route);
+      if (method === 'DELETE' && adminUser) {
+        await this.deleteUser(req, decodeURIComponent(adminUser[1]));
+        return sendJson(res, 200, {});
+      }
       if (method === 'POST' && route === '/logout') {
         await this.logout(req, query.get('scope') ?? 'global');
         return sendEmpty(res, 204);
@@ -375,6 +380,20 @@ export class AuthService {
       else if (scope === 'others') await tx.query(`delete from auth.sessions where user_id = $1 and id <> $2`, [user.id, sessionId]);
       else await tx.query(`delete from auth.sessions where user_id = $1`, [user.id]);
     });
+  }
+
+  /** The admin API's user deletion: service rights only; the user's sessions and rows cascade. */
+  private async deleteUser(req: IncomingMessage, userId: string): Promise<void> {
+    const token = bearerToken(req);
+    const verified = token ? await this.tokens.verify(token) : null;
+    if (!verified || isTokenFailure(verified) || verified.role !== 'service_role') {
+      throw new AuthError(403, 'not_admin', 'User not allowed');
+    }
+    if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(userId)) {
+      throw new AuthError(404, 'user_not_found', 'User not found');
+    }
+    const deleted = await this.db.transaction((tx) => tx.query(`delete from auth.users where id = $1 returning id`, [userId]));
+    if (!deleted.rows[0]) throw new AuthError(404, 'user_not_found', 'User not found');
   }
 
   private readNewPassword(value: unknown): string {

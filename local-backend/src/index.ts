@@ -7,6 +7,7 @@ import { readAuthConfig, resolveJwtSecret } from './config';
 import { openDatabase } from './db';
 import { FunctionsRegistry } from './functions';
 import { createApiProxyHandler } from '../../supabase/functions/api-proxy/handler';
+import { createDeleteAccountHandler } from '../../supabase/functions/delete-account/handler';
 import type { ApiProxySettings } from '../../supabase/functions/api-proxy/settings';
 import { Mailbox } from './mailbox';
 import { applyMigrations, DEFAULT_MIGRATIONS_DIR } from './migrations';
@@ -113,6 +114,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     );
     functions.serve('api-proxy', handler);
   }
+
+  // Needs no outside provider, only this backend's own service key, so it is always served.
+  functions.serve(
+    'delete-account',
+    createDeleteAccountHandler(
+      { SUPABASE_URL: url, SUPABASE_ANON_KEY: tokens.anonKey, SUPABASE_SERVICE_ROLE_KEY: tokens.serviceRoleKey },
+      quiet ? { log: () => undefined } : {},
+    ),
+  );
 
   let stopped: Promise<void> | undefined;
   return {
