@@ -71,3 +71,15 @@ if (Platform.OS !== 'web') {
     }
   });
 }
+
+/**
+ * A client of the same project that keeps no session on the device, for a one-off check with
+ * another sign-in (a password confirmation) that must not touch the app's own session.
+ */
+export function createSessionlessClient() {
+  return createClient(supabaseUrl, supabaseAnonKey, {
+    global: { fetch: offlineAwareFetch },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: realtimeOptions(),
+  });
+}

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { PrivacySecurityScreen } from '@/support/PrivacySecurityScreen';
 
-export default function PrivacySecurityRoute() {
-  return <PlaceholderScreen title="Privacy & Security" />;
-}
+export default PrivacySecurityScreen;

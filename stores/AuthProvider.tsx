@@ -7,6 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
 import { SESSION_STORAGE_KEY, supabase } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
+import { removeExportFiles } from '@/support/exportFile';
 import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 import { AppAlert } from '@/ui/AppAlert';
 
@@ -358,6 +359,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setIsPasswordRecovery(false);
 
     await clearBiometricData();
+    // Personal-data exports hold the e-mail, birth date and measurements in the clear.
+    await removeExportFiles();
     try {
       const keys = await AsyncStorage.getAllKeys();
       await AsyncStorage.multiRemove(keysToWipeOnSignOut(keys));

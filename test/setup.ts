@@ -10,6 +10,7 @@ jest.mock('@react-native-community/netinfo', () => require('./fakes/netinfo'));
 jest.mock('expo-location', () => require('./fakes/expo-location'));
 jest.mock('expo-image-picker', () => require('./fakes/expo-image-picker'));
 jest.mock('expo-document-picker', () => require('./fakes/expo-document-picker'));
+jest.mock('expo-sharing', () => require('./fakes/expo-sharing'));
 // Reanimated's own test stand-ins: its worklets need a native runtime that jest does not have.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
