@@ -16,7 +16,17 @@ import {
   withResolvedGarments,
   type OutfitLogOverrides,
 } from './outfitRules';
-import { bothOnline, deleteRow, messageOf, readDeviceList, targetOf, withPendingRows, writeDeviceList } from './recordStore';
+import {
+  bothOnline,
+  deleteRow,
+  messageOf,
+  readDeviceList,
+  sendOrQueue,
+  targetOf,
+  withPendingRows,
+  withQueuedChanges,
+  writeDeviceList,
+} from './recordStore';
 import type { Outfit, OutfitLog } from './records';
 
 export const OUTFITS_CACHE_KEY = '@kestrovane/outfits';
@@ -144,17 +154,21 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
     }
     const isCurrent = () => userIdRef.current === userId;
     try {
+      // Both copies before any request: the once-a-day log rule needs the logs also when the
+      // backend cannot be reached.
       const copy = await readDeviceList<Outfit>(OUTFITS_CACHE_KEY);
       if (copy && isCurrent()) showOutfits(copy);
+      const logCopy = await readDeviceList<OutfitLog>(OUTFIT_LOGS_CACHE_KEY);
+      if (logCopy && isCurrent()) showLogs(logCopy);
       const { data, error: fetchError } = await fetchOutfitRows(userId);
       if (fetchError || !data) throw fetchError ?? new Error('Outfit fetch failed');
       if (!isCurrent()) return;
-      await commitOutfits(await withPendingRows('outfits', data, outfitsRef.current));
+      await commitOutfits(await withPendingRows('outfits', await withQueuedChanges('outfits', data), outfitsRef.current));
 
-      const logCopy = await readDeviceList<OutfitLog>(OUTFIT_LOGS_CACHE_KEY);
-      if (logCopy && isCurrent()) showLogs(logCopy);
       const logs = await fetchOutfitLogRows(userId);
-      if (logs.data && isCurrent()) await commitLogs(await withPendingRows('outfit_logs', logs.data, logsRef.current));
+      if (logs.data && isCurrent()) {
+        await commitLogs(await withPendingRows('outfit_logs', await withQueuedChanges('outfit_logs', logs.data), logsRef.current));
+      }
     } catch (loadError) {
       if (!isCurrent()) return;
       const message = messageOf(loadError) || 'Outfit fetch failed';
@@ -222,13 +236,14 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
         await OfflineSyncManager.amendQueuedInsert('outfits', target.tempId, sent);
         return;
       }
+      const mutation = { table: 'outfits', action: 'update', recordId: target.id, payload: sent } as const;
       if (!bothOnline(onlineRef) || namesDeviceGarment(sent)) {
-        await OfflineSyncManager.queueMutation({ table: 'outfits', action: 'update', recordId: target.id, payload: sent });
+        await OfflineSyncManager.queueMutation(mutation);
         return;
       }
-      const { error: updateError } = await supabase.from('outfits').update(sent).eq('id', target.id);
-      if (updateError) {
-        console.error('Failed to update outfit:', updateError.message);
+      const { error: updateError, refused } = await sendOrQueue(mutation, () => supabase.from('outfits').update(sent).eq('id', target.id));
+      if (updateError) console.error('Failed to update outfit:', updateError.message);
+      if (updateError && refused) {
         await load();
         throw updateError;
       }
@@ -241,19 +256,24 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       if (ids.length === 0) return;
       await commitOutfits(outfitsRef.current.map((row) => (ids.includes(row.id) ? { ...row, scheduled_date: null } : row)));
       const stored: string[] = [];
+      const unschedule = (recordId: string) => ({ table: 'outfits', action: 'update', recordId, payload: { scheduled_date: null } }) as const;
       for (const target of ids.map(targetOf)) {
         if (target.kind === 'device') {
           await OfflineSyncManager.amendQueuedInsert('outfits', target.tempId, { scheduled_date: null });
-        } else if (bothOnline(onlineRef)) {
+        } else if (!bothOnline(onlineRef)) {
+          await OfflineSyncManager.queueMutation(unschedule(target.id));
+        } else if (!(await OfflineSyncManager.queueBehind(unschedule(target.id)))) {
           stored.push(target.id);
-        } else {
-          await OfflineSyncManager.queueMutation({ table: 'outfits', action: 'update', recordId: target.id, payload: { scheduled_date: null } });
         }
       }
       if (stored.length === 0) return;
-      const { error: updateError } = await supabase.from('outfits').update({ scheduled_date: null }).in('id', stored);
+      const { error: updateError, status } = await supabase.from('outfits').update({ scheduled_date: null }).in('id', stored);
       if (updateError) {
         console.error('Failed to batch unschedule outfits:', updateError.message);
+        if (isTransportFailure(status)) {
+          for (const id of stored) await OfflineSyncManager.queueMutation(unschedule(id));
+          return;
+        }
         await load();
         throw updateError;
       }
@@ -343,10 +363,8 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
         await OfflineSyncManager.queueMutation(queued);
         return;
       }
-      const { error: updateError, status } = await supabase.from('outfit_logs').update(patch).eq('id', target.id);
-      if (!updateError) return;
-      console.warn('Silent sync failed for outfit log update:', updateError.message);
-      if (isTransportFailure(status)) await OfflineSyncManager.queueMutation(queued);
+      const { error: updateError } = await sendOrQueue(queued, () => supabase.from('outfit_logs').update(patch).eq('id', target.id));
+      if (updateError) console.warn('Silent sync failed for outfit log update:', updateError.message);
     },
     [commitLogs],
   );

@@ -7,7 +7,18 @@ import { useAuth } from './AuthProvider';
 import { fetchAllRows } from './fetchAllRows';
 import { isTransportFailure, newRowId, newTempId } from './offlineQueueRules';
 import { OfflineSyncManager, useOfflineSync } from './offlineSync';
-import { bothOnline, deleteRow, messageOf, readDeviceList, targetOf, withPendingRows, writeDeviceList, type RowTarget } from './recordStore';
+import {
+  bothOnline,
+  deleteRow,
+  messageOf,
+  readDeviceList,
+  sendOrQueue,
+  targetOf,
+  withPendingRows,
+  withQueuedChanges,
+  writeDeviceList,
+  type RowTarget,
+} from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
 import { applyWash, applyWear, utcDay } from './wearRule';
 
@@ -150,7 +161,8 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
 
       const { data, error: fetchError } = await fetchWardrobeRows(userId);
       if (fetchError || !data) throw fetchError;
-      let rows = data.map(withoutEmptyProcessed);
+      // Queued changes first, so the pictures they name are signed with the rest.
+      let rows = (await withQueuedChanges('wardrobe_items', data)).map(withoutEmptyProcessed);
       try {
         rows = withSignedLinks(rows, await batchResolveStorageUrls(pictureAddresses(rows)));
       } catch (resolveError) {
@@ -189,26 +201,27 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   }, [load]);
 
   /** A change to one row: amended into its queued insert, sent, or queued, as the device stands. */
-  const sendUpdate = useCallback(
-    async (target: RowTarget, shownPatch: Mark, failurePrefix: string | null, queueOnTransport: boolean) => {
-      const patch = forBackend(shownPatch);
-      if (target.kind === 'device') {
-        await OfflineSyncManager.amendQueuedInsert('wardrobe_items', target.tempId, patch);
-        return;
-      }
-      if (!bothOnline(onlineRef)) {
-        await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'update', recordId: target.id, payload: patch });
-        return;
-      }
-      const { error: updateError, status } = await supabase.from('wardrobe_items').update(patch).eq('id', target.id);
-      if (!updateError) return;
-      if (failurePrefix) console.error(failurePrefix, updateError.message);
-      if (queueOnTransport && isTransportFailure(status)) {
-        await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'update', recordId: target.id, payload: patch });
-      }
-    },
-    [],
-  );
+  /**
+   * A change to one row: amended into its queued insert, queued, or sent, as the device stands; an
+   * unanswered send is queued. Hands back the error of a refused send (already logged).
+   */
+  const sendUpdate = useCallback(async (target: RowTarget, shownPatch: Mark, failurePrefix: string | null) => {
+    const patch = forBackend(shownPatch);
+    if (target.kind === 'device') {
+      await OfflineSyncManager.amendQueuedInsert('wardrobe_items', target.tempId, patch);
+      return null;
+    }
+    const mutation = { table: 'wardrobe_items', action: 'update', recordId: target.id, payload: patch } as const;
+    if (!bothOnline(onlineRef)) {
+      await OfflineSyncManager.queueMutation(mutation);
+      return null;
+    }
+    const { error: updateError, refused } = await sendOrQueue(mutation, () =>
+      supabase.from('wardrobe_items').update(patch).eq('id', target.id),
+    );
+    if (updateError && failurePrefix) console.error(failurePrefix, updateError.message);
+    return refused ? updateError : null;
+  }, []);
 
   const sendWearLog = useCallback(async (target: RowTarget, userId: string, day: string) => {
     // One id for the online try and the queued one: a try whose answer was lost is not stored twice.
@@ -271,16 +284,10 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   const updateItem = useCallback(
     async (id: string, patch: Partial<WardrobeItem>) => {
       await commit(itemsRef.current.map((row) => (row.id === id ? { ...row, ...patch } : row)));
-      const target = targetOf(id);
-      if (target.kind === 'device' || !bothOnline(onlineRef)) {
-        await sendUpdate(target, patch, null, false);
-        return;
-      }
-      const { error: updateError } = await supabase.from('wardrobe_items').update(forBackend(patch)).eq('id', target.id);
-      if (updateError) {
-        console.error('Failed to update item:', updateError.message);
+      const refusal = await sendUpdate(targetOf(id), patch, 'Failed to update item:');
+      if (refusal) {
         await load();
-        throw updateError;
+        throw refusal;
       }
     },
     [commit, load, sendUpdate],
@@ -305,7 +312,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       if (wear.unchanged) return;
       await commit(itemsRef.current.map((row) => (row.id === id ? wear.row : row)));
       const target = targetOf(id);
-      await sendUpdate(target, wear.update, 'Failed to update wear count in backend:', true);
+      await sendUpdate(target, wear.update, 'Failed to update wear count in backend:');
       if (wear.firstWearToday) await sendWearLog(target, userId, utcDay(now));
     },
     [commit, sendUpdate, sendWearLog],
@@ -323,7 +330,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         const wear = marks.get(id);
         if (!wear) continue;
         const target = targetOf(id);
-        await sendUpdate(target, wear.update, 'Failed to update wear count in backend:', true);
+        await sendUpdate(target, wear.update, 'Failed to update wear count in backend:');
         if (wear.firstWearToday) await sendWearLog(target, userId, utcDay(now));
       }
     },
@@ -337,7 +344,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       if (!item) return;
       const wash = applyWash(item, new Date().toISOString());
       await commit(itemsRef.current.map((row) => (row.id === id ? wash.row : row)));
-      await sendUpdate(targetOf(id), wash.update, 'Failed to update wash count in backend:', true);
+      await sendUpdate(targetOf(id), wash.update, 'Failed to update wash count in backend:');
     },
     [commit, sendUpdate],
   );
@@ -351,7 +358,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       await commit(itemsRef.current.map((row) => washes.get(row.id)?.row ?? row));
       for (const id of ids) {
         const wash = washes.get(id);
-        if (wash) await sendUpdate(targetOf(id), wash.update, `Failed to update wash count for item ${id}:`, true);
+        if (wash) await sendUpdate(targetOf(id), wash.update, `Failed to update wash count for item ${id}:`);
       }
     },
     [commit, sendUpdate],
@@ -361,15 +368,24 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     async (ids: string[], patch: Partial<WardrobeItem>) => {
       if (ids.length === 0) return;
       await commit(itemsRef.current.map((row) => (ids.includes(row.id) ? { ...row, ...patch } : row)));
+      const payload = forBackend(patch);
       const stored: string[] = [];
       for (const target of ids.map(targetOf)) {
-        if (target.kind === 'stored' && bothOnline(onlineRef)) stored.push(target.id);
-        else await sendUpdate(target, patch, null, false);
+        if (target.kind === 'stored' && bothOnline(onlineRef)) {
+          const mutation = { table: 'wardrobe_items', action: 'update', recordId: target.id, payload } as const;
+          if (!(await OfflineSyncManager.queueBehind(mutation))) stored.push(target.id);
+        } else {
+          await sendUpdate(target, patch, null);
+        }
       }
       if (stored.length === 0) return;
-      const { error: updateError } = await supabase.from('wardrobe_items').update(forBackend(patch)).in('id', stored);
+      const { error: updateError, status } = await supabase.from('wardrobe_items').update(payload).in('id', stored);
       if (updateError) {
         console.error('Failed to batch update items:', updateError.message);
+        if (isTransportFailure(status)) {
+          for (const id of stored) await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'update', recordId: id, payload });
+          return;
+        }
         await load();
         throw updateError;
       }
@@ -382,15 +398,20 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       if (ids.length === 0) return;
       await commit(itemsRef.current.filter((row) => !ids.includes(row.id)));
       const stored: string[] = [];
+      const deletion = (recordId: string) => ({ table: 'wardrobe_items', action: 'delete', recordId }) as const;
       for (const target of ids.map(targetOf)) {
         if (target.kind === 'device') await OfflineSyncManager.withdrawQueuedInsert('wardrobe_items', target.tempId);
-        else if (bothOnline(onlineRef)) stored.push(target.id);
-        else await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'delete', recordId: target.id });
+        else if (!bothOnline(onlineRef)) await OfflineSyncManager.queueMutation(deletion(target.id));
+        else if (!(await OfflineSyncManager.queueBehind(deletion(target.id)))) stored.push(target.id);
       }
       if (stored.length === 0) return;
-      const { error: deleteError } = await supabase.from('wardrobe_items').delete().in('id', stored);
+      const { error: deleteError, status } = await supabase.from('wardrobe_items').delete().in('id', stored);
       if (deleteError) {
         console.error('Failed to batch delete items:', deleteError.message);
+        if (isTransportFailure(status)) {
+          for (const id of stored) await OfflineSyncManager.queueMutation(deletion(id));
+          return;
+        }
         await load();
         throw deleteError;
       }

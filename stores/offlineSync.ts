@@ -239,6 +239,35 @@ export class OfflineSync {
     if (this.isOnline) void this.syncQueue();
   }
 
+  /**
+   * Queues the change when the queue still holds a change to the same row, so the two reach the
+   * backend in the order they were made; false (nothing queued) when it holds none.
+   */
+  async queueBehind(mutation: MutationInput): Promise<boolean> {
+    const { table, recordId } = mutation;
+    if (!recordId) return false;
+    const queued = await this.updateQueue((queue) => {
+      const waiting = queue.some((entry) => entry.table === table && entry.recordId === recordId);
+      return { queue: waiting ? [...queue, this.newEntry(mutation)] : null, result: waiting };
+    });
+    if (queued && this.isOnline) void this.syncQueue();
+    return queued;
+  }
+
+  /** What the queue still holds for each stored row of `table`: its updates merged, and whether it goes. */
+  async queuedRowChanges(table: QueuedTable): Promise<Map<string, { patch: Record<string, unknown>; deleted: boolean }>> {
+    const changes = new Map<string, { patch: Record<string, unknown>; deleted: boolean }>();
+    for (const entry of await this.getQueue()) {
+      if (entry.table !== table || !entry.recordId) continue;
+      const change = changes.get(entry.recordId) ?? { patch: {}, deleted: false };
+      if (entry.action === 'delete') change.deleted = true;
+      const row = singleRow(entry.payload);
+      if (entry.action === 'update' && row) Object.assign(change.patch, row);
+      changes.set(entry.recordId, change);
+    }
+    return changes;
+  }
+
   /** The change as an ordinary queued one, for a row whose insert has already been replayed. */
   private async queueForStoredRow(change: (queue: QueuedMutation[]) => QueuedMutation | null): Promise<boolean> {
     const queued = await this.updateQueue((queue) => {

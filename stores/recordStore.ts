@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { supabase } from '@/core/supabase';
 
-import { isTempId } from './offlineQueueRules';
-import { OfflineSyncManager } from './offlineSync';
+import { isTempId, isTransportFailure } from './offlineQueueRules';
+import { OfflineSyncManager, type MutationInput } from './offlineSync';
 import type { QueuedTable } from './records';
 
 export function messageOf(error: unknown): string {
@@ -55,6 +55,37 @@ export async function withPendingRows<T extends { id: string }>(
   return [...current.filter((row) => pending.has(row.id)), ...backendRows];
 }
 
+/**
+ * The backend's rows as the queued changes leave them: a row with queued updates shows them, a row
+ * with a queued delete is hidden. A load while changes wait therefore never shows an older state.
+ */
+export async function withQueuedChanges<T extends { id: string }>(table: QueuedTable, backendRows: T[]): Promise<T[]> {
+  const changes = await OfflineSyncManager.queuedRowChanges(table);
+  if (changes.size === 0) return backendRows;
+  return backendRows.flatMap((row) => {
+    const change = changes.get(row.id);
+    if (!change) return [row];
+    return change.deleted ? [] : [{ ...row, ...change.patch }];
+  });
+}
+
+/**
+ * A change to a stored row while online: queued behind an earlier queued change to that row, else
+ * sent. A send that got no answer (or a 5xx, 408, 429) is queued as if made offline. `error` is the
+ * failed send's error, `refused` whether the change is lost (not stored and not queued).
+ */
+export async function sendOrQueue(
+  mutation: MutationInput,
+  send: () => PromiseLike<{ error: { message: string } | null; status: number }>,
+): Promise<{ error: { message: string } | null; refused: boolean }> {
+  if (await OfflineSyncManager.queueBehind(mutation)) return { error: null, refused: false };
+  const { error, status } = await send();
+  if (!error) return { error: null, refused: false };
+  if (!isTransportFailure(status)) return { error, refused: true };
+  await OfflineSyncManager.queueMutation(mutation);
+  return { error, refused: false };
+}
+
 /** The provider's own flag, and the queue's: between a report and the provider's next render only the queue knows. */
 export function bothOnline(flag: { current: boolean }): boolean {
   return flag.current && OfflineSyncManager.getOnlineStatus();
@@ -62,7 +93,7 @@ export function bothOnline(flag: { current: boolean }): boolean {
 
 /**
  * Deletes a row already gone from the shown list: a device-only row's queued insert is withdrawn,
- * an offline delete waits in the queue, and a failed delete reloads the list and throws.
+ * an offline or unanswered delete waits in the queue, and a refused delete reloads the list and throws.
  */
 export async function deleteRow(
   table: QueuedTable,
@@ -76,13 +107,14 @@ export async function deleteRow(
     await OfflineSyncManager.withdrawQueuedInsert(table, target.tempId);
     return;
   }
+  const mutation = { table, action: 'delete', recordId: target.id } as const;
   if (!bothOnline(online)) {
-    await OfflineSyncManager.queueMutation({ table, action: 'delete', recordId: target.id });
+    await OfflineSyncManager.queueMutation(mutation);
     return;
   }
-  const { error: deleteError } = await supabase.from(table).delete().eq('id', target.id);
-  if (deleteError) {
-    console.error(failure, deleteError.message);
+  const { error: deleteError, refused } = await sendOrQueue(mutation, () => supabase.from(table).delete().eq('id', target.id));
+  if (deleteError) console.error(failure, deleteError.message);
+  if (deleteError && refused) {
     await reload();
     throw deleteError;
   }

@@ -268,7 +268,7 @@ describe('favourites', () => {
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
       init?.method === 'PATCH'
-        ? Promise.resolve(new Response(JSON.stringify({ message: 'Row locked', code: 'XX000' }), { status: 500 }))
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'Row locked', code: 'P0001' }), { status: 400 }))
         : realFetch(input, init),
     );
     fireEvent.press(screen.getByTestId(`favorite-${shirt.id}`));
@@ -380,7 +380,7 @@ describe('multi-select', () => {
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
       init?.method === 'PATCH'
-        ? Promise.resolve(new Response(JSON.stringify({ message: 'nope' }), { status: 500 }))
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'nope' }), { status: 400 }))
         : realFetch(input, init),
     );
     fireEvent(card(a), 'longPress');

@@ -208,7 +208,7 @@ describe('saving', () => {
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
       init?.method === 'PATCH'
-        ? Promise.resolve(new Response(JSON.stringify({ message: 'Row locked', code: 'XX000' }), { status: 500 }))
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'Row locked', code: 'P0001' }), { status: 400 }))
         : realFetch(input, init),
     );
     type('Brand', 'Woolworths');

@@ -256,7 +256,7 @@ describe('quick edit', () => {
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
       init?.method === 'PATCH'
-        ? Promise.resolve(new Response(JSON.stringify({ message: 'Row locked', code: 'XX000' }), { status: 500 }))
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'Row locked', code: 'P0001' }), { status: 400 }))
         : realFetch(input, init),
     );
     press('Quick edit');
@@ -309,7 +309,7 @@ describe('favourite and delete', () => {
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
       init?.method === 'DELETE' && String(input).includes('/rest/v1/wardrobe_items')
-        ? Promise.resolve(new Response(JSON.stringify({ message: 'Busy', code: 'XX000' }), { status: 500 }))
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'Busy', code: 'P0001' }), { status: 400 }))
         : realFetch(input, init),
     );
     press('Delete item');

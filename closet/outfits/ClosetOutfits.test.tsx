@@ -360,7 +360,7 @@ describe('the chooser and the builder', () => {
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
       init?.method === 'PATCH' && String(input).includes('/rest/v1/outfits')
-        ? Promise.resolve(new Response(JSON.stringify({ message: 'Row locked', code: 'XX000' }), { status: 500 }))
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'Row locked', code: 'P0001' }), { status: 400 }))
         : realFetch(input, init),
     );
     fireEvent.press(cardOf('Work Week').getByTestId('outfit-edit'));

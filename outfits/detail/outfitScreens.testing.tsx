@@ -84,7 +84,7 @@ export function watchRequests(fails: (request: SentRequest) => boolean = () => f
     const request = { method: init?.method ?? 'GET', url: String(input), body: typeof init?.body === 'string' ? init.body : '' };
     if (request.url.includes('/rest/v1/')) sent.push(request);
     if (request.url.includes('/rest/v1/') && fails(request)) {
-      return Promise.resolve(new Response(JSON.stringify({ message, code: 'XX000' }), { status: 500 }));
+      return Promise.resolve(new Response(JSON.stringify({ message, code: 'P0001' }), { status: 400 }));
     }
     return realFetch(input, init);
   });

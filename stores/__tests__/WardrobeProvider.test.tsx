@@ -205,7 +205,7 @@ describe('wearing', () => {
     expect(await wearLogsOf(user)).toHaveLength(1);
   });
 
-  it('queues bulk wear and wash marks that got no answer, logging each failure', async () => {
+  it('queues bulk wear marks that got no answer, logging each failure, and the wash marks behind them', async () => {
     const user = await createConfirmedUser();
     const [a, b] = await seedGarments(user, 2);
     const { result } = await renderWardrobe(user, 2);
@@ -216,8 +216,8 @@ describe('wearing', () => {
     await act(() => result.current.markItemsAsWorn([a.id, b.id]));
     await act(() => result.current.markItemsAsWashed([a.id, b.id]));
     expect(error.mock.calls.filter(([text]) => text === 'Failed to update wear count in backend:')).toHaveLength(2);
-    expect(error).toHaveBeenCalledWith(`Failed to update wash count for item ${a.id}:`, expect.any(String));
-    expect(error).toHaveBeenCalledWith(`Failed to update wash count for item ${b.id}:`, expect.any(String));
+    // Each garment's wear mark still waits, so its wash mark is queued behind it without a try.
+    expect(error.mock.calls.filter(([text]) => String(text).startsWith('Failed to update wash count'))).toEqual([]);
     expect((await queue()).map((e) => `${e.table} ${e.action} ${e.recordId ?? (e.payload as { item_id: string }).item_id}`)).toEqual([
       `wardrobe_items update ${a.id}`,
       `wear_logs insert ${a.id}`,
