@@ -9,6 +9,7 @@ import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
 import { OriwenVoiceChat } from './chat/OriwenVoiceChat';
+import { OriwenDailyBriefing } from './daily/OriwenDailyBriefing';
 import { initialSubTab, SUB_TABS, type SubTabIndex, subTabAfterParamChange, tabParam } from './subTabs';
 
 function SubScreenPlaceholder({ title }: { title: string }) {
@@ -27,7 +28,7 @@ const placeholderStyles = StyleSheet.create({
 
 const SUB_SCREENS: Record<SubTabIndex, () => ReactNode> = {
   0: () => <OriwenVoiceChat />,
-  1: () => <SubScreenPlaceholder title="Daily Fit" />,
+  1: () => <OriwenDailyBriefing />,
   2: () => <SubScreenPlaceholder title="Week Plan" />,
 };
 
