@@ -103,7 +103,7 @@ export function OriwenDailyBriefing() {
                 <Text style={styles.weatherCity}>{`${weatherInEffect.city}${weather ? '' : ' (Default)'}`}</Text>
                 <Text style={styles.weatherDetail}>{capitalize(weatherInEffect.conditionDetail)}</Text>
               </View>
-              {weatherLoading ? <ActivityIndicator size="small" color="#FFFFFF" /> : null}
+              {weatherLoading ? <ActivityIndicator size="small" color={Colors.primary} /> : null}
             </View>
             <Text style={styles.weatherTip}>{getWeatherClothingTip(weatherInEffect.temp)}</Text>
             {hourly.length > 0 ? (
@@ -305,21 +305,22 @@ function buildStyles(Colors: ColorSet) {
     quip: { marginTop: 4, fontStyle: 'italic', fontSize: FontSize.sm, color: Colors.textSecondary },
     calendarTag: { marginTop: Spacing.sm, flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start', maxWidth: '100%', paddingHorizontal: Spacing.sm, paddingVertical: 3, borderRadius: Radius.full, backgroundColor: Colors.surfaceLight },
     calendarTagText: { flexShrink: 1, fontSize: FontSize.xs, color: Colors.textSecondary },
-    weather: { borderRadius: Radius.lg, padding: Spacing.lg, gap: Spacing.md },
+    // The condition's gradient is a faint tint over the surface, so the text keeps the theme's colours.
+    weather: { borderRadius: Radius.lg, padding: Spacing.lg, gap: Spacing.md, borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.surface },
     weatherRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
     weatherEmoji: { fontSize: 34 },
-    weatherTemp: { fontSize: 30, fontWeight: '800', color: '#FFFFFF' },
-    weatherCity: { fontSize: FontSize.md, fontWeight: '700', color: '#FFFFFF' },
-    weatherDetail: { fontSize: FontSize.sm, color: 'rgba(255, 255, 255, 0.85)' },
-    weatherTip: { textAlign: 'center', fontSize: FontSize.sm, color: '#FFFFFF', fontWeight: '600' },
+    weatherTemp: { fontSize: 30, fontWeight: '800', color: Colors.textPrimary },
+    weatherCity: { fontSize: FontSize.md, fontWeight: '700', color: Colors.textPrimary },
+    weatherDetail: { fontSize: FontSize.sm, color: Colors.textSecondary },
+    weatherTip: { textAlign: 'center', fontSize: FontSize.sm, color: Colors.textPrimary, fontWeight: '600' },
     hours: { gap: Spacing.sm },
-    hour: { alignItems: 'center', gap: 2, paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md, borderRadius: Radius.md, backgroundColor: 'rgba(255, 255, 255, 0.18)', borderWidth: 1, borderColor: 'transparent' },
-    hourNow: { borderColor: Colors.primary, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
-    hourLabel: { fontSize: FontSize.xs, fontWeight: '700', color: '#FFFFFF' },
+    hour: { alignItems: 'center', gap: 2, paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md, borderRadius: Radius.md, backgroundColor: Colors.surfaceLight, borderWidth: 1, borderColor: 'transparent' },
+    hourNow: { borderColor: Colors.primary, backgroundColor: Colors.background },
+    hourLabel: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.textSecondary },
     hourLabelNow: { color: Colors.primary },
     hourEmoji: { fontSize: 18 },
-    hourTemp: { fontSize: FontSize.sm, fontWeight: '700', color: '#FFFFFF' },
-    hourRain: { fontSize: 10, color: '#FFFFFF' },
+    hourTemp: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.textPrimary },
+    hourRain: { fontSize: 10, color: Colors.info },
     card: { padding: Spacing.lg, borderRadius: Radius.lg, backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.border, gap: Spacing.md },
     cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
     cardTitle: { fontSize: FontSize.md, fontWeight: '800', color: Colors.textPrimary },
