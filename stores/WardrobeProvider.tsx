@@ -161,13 +161,16 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
 
       const { data, error: fetchError } = await fetchWardrobeRows(userId);
       if (fetchError || !data) throw fetchError;
-      // Queued changes first, so the pictures they name are signed with the rest.
-      let rows = (await withQueuedChanges('wardrobe_items', data)).map(withoutEmptyProcessed);
+      // The pictures that queued changes name are signed with the rest.
+      let links: Record<string, string> = {};
       try {
-        rows = withSignedLinks(rows, await batchResolveStorageUrls(pictureAddresses(rows)));
+        links = await batchResolveStorageUrls(pictureAddresses(await withQueuedChanges('wardrobe_items', data)));
       } catch (resolveError) {
         console.warn('Batch URL resolution notice:', messageOf(resolveError));
       }
+      if (!isCurrent()) return;
+      // Read again: signing can take long, and changes queued meanwhile must show too.
+      const rows = withSignedLinks((await withQueuedChanges('wardrobe_items', data)).map(withoutEmptyProcessed), links);
       if (!isCurrent()) return;
       await commit(await withPendingRows('wardrobe_items', rows, itemsRef.current));
     } catch (loadError) {

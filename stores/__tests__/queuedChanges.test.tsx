@@ -46,6 +46,9 @@ async function openStores(user: TestUser) {
     expect(view.result.current.wardrobe.items).toHaveLength(1);
     expect(view.result.current.outfits.outfits).toHaveLength(1);
   });
+  // The mount starts a load per user record the auth store hands out; one that ended after a change
+  // below would put the backend's rows back, as a load does. A reload waited for outlasts them.
+  await act(() => Promise.all([view.result.current.wardrobe.refresh(), view.result.current.outfits.refresh()]));
   return view;
 }
 
