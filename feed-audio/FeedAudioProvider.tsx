@@ -1,19 +1,146 @@
-import { useMemo, type ReactNode } from 'react';
+// One app-wide player for the short music previews of feed items: at most one sounds at a time,
+// and every reader knows which item it is. The player is made at the first play and kept.
+import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
 
-export interface FeedAudioContextValue {
-  playingId: string | null;
+import { chooseFeedAudioUrl } from './audioSource';
+
+export interface ActiveTrackInfo {
+  itemId: string;
+  audioUrl: string;
+  title: string;
+  artist: string;
 }
 
-const [FeedAudioContext, useFeedAudio] = createStrictContext<FeedAudioContextValue>(
-  'useFeedAudio',
-  'FeedAudioProvider',
-);
+type PlayArguments = [itemId: string, previewUrl?: string, title?: string, artist?: string, genre?: string];
+
+export interface FeedAudioValue {
+  activeItemId: string | null;
+  isPlaying: boolean;
+  activeTrackInfo: ActiveTrackInfo | null;
+  playTrack: (...args: PlayArguments) => Promise<void>;
+  pauseTrack: () => void;
+  toggleTrack: (...args: PlayArguments) => void;
+  isItemPlaying: (itemId: string) => boolean;
+}
+
+export const DEFAULT_TRACK_TITLE = 'Fashion Sound';
+export const DEFAULT_TRACK_ARTIST = 'Kestrovane Artist';
+const PREVIEW_VOLUME = 0.85;
+
+const [FeedAudioContext, useFeedAudio] = createStrictContext<FeedAudioValue>('useFeedAudio', 'FeedAudioProvider');
 
 export { useFeedAudio };
 
+function startOn(player: AudioPlayer) {
+  player.loop = true;
+  player.volume = PREVIEW_VOLUME;
+  player.play();
+}
+
 export function FeedAudioProvider({ children }: { children: ReactNode }) {
-  const value = useMemo<FeedAudioContextValue>(() => ({ playingId: null }), []);
+  const [isPlaying, setPlaying] = useState(false);
+  const [activeTrackInfo, setActiveTrackInfo] = useState<ActiveTrackInfo | null>(null);
+  const playerRef = useRef<AudioPlayer | null>(null);
+  // The latest state, for the handlers, which stay the same across renders.
+  const current = useRef({ isPlaying, activeTrackInfo });
+  useLayoutEffect(() => {
+    current.current = { isPlaying, activeTrackInfo };
+  });
+
+  useEffect(() => {
+    setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: false }).catch((error: unknown) =>
+      console.warn('Audio mode setup notice:', error),
+    );
+    return () => {
+      const player = playerRef.current;
+      playerRef.current = null;
+      if (!player) return;
+      try {
+        player.pause();
+        player.remove();
+      } catch {
+        // going away: nothing left to mend
+      }
+    };
+  }, []);
+
+  const startPlayback = useCallback((address: string) => {
+    try {
+      const existing = playerRef.current;
+      if (existing) {
+        try {
+          existing.pause();
+          existing.replace(address);
+        } catch {
+          // A player that cannot swap its source is replaced by a new one.
+          existing.remove();
+          playerRef.current = createAudioPlayer(address);
+        }
+      } else {
+        playerRef.current = createAudioPlayer(address);
+      }
+      startOn(playerRef.current!);
+      setPlaying(true);
+    } catch (error) {
+      console.warn('Play track error:', error);
+      try {
+        const broken = playerRef.current;
+        playerRef.current = null;
+        broken?.remove();
+        playerRef.current = createAudioPlayer(address);
+        startOn(playerRef.current);
+        setPlaying(true);
+      } catch (fallbackError) {
+        console.warn('Audio fallback error:', fallbackError);
+      }
+    }
+  }, []);
+
+  const playTrack = useCallback(
+    async (itemId: string, previewUrl?: string, title?: string, artist?: string, genre?: string) => {
+      const audioUrl = await chooseFeedAudioUrl({ previewUrl, title, artist, genre });
+      setActiveTrackInfo({ itemId, audioUrl, title: title || DEFAULT_TRACK_TITLE, artist: artist || DEFAULT_TRACK_ARTIST });
+      startPlayback(audioUrl);
+    },
+    [startPlayback],
+  );
+
+  const pauseTrack = useCallback(() => {
+    setPlaying(false);
+    try {
+      playerRef.current?.pause();
+    } catch (error) {
+      console.warn('Pause error:', error);
+    }
+  }, []);
+
+  const toggleTrack = useCallback(
+    (itemId: string, previewUrl?: string, title?: string, artist?: string, genre?: string) => {
+      const { isPlaying: playing, activeTrackInfo: track } = current.current;
+      if (playing && track?.itemId === itemId) {
+        pauseTrack();
+        return;
+      }
+      void playTrack(itemId, previewUrl, title, artist, genre);
+    },
+    [pauseTrack, playTrack],
+  );
+
+  const value = useMemo<FeedAudioValue>(
+    () => ({
+      activeItemId: isPlaying && activeTrackInfo?.itemId ? activeTrackInfo.itemId : null,
+      isPlaying,
+      activeTrackInfo,
+      playTrack,
+      pauseTrack,
+      toggleTrack,
+      isItemPlaying: (itemId: string) => isPlaying && activeTrackInfo?.itemId === itemId,
+    }),
+    [isPlaying, activeTrackInfo, playTrack, pauseTrack, toggleTrack],
+  );
+
   return <FeedAudioContext.Provider value={value}>{children}</FeedAudioContext.Provider>;
 }
