@@ -17,6 +17,7 @@ import { __putPicture } from '@/test/fakes/imageManipulator';
 import { scriptApiProxy } from '@/test/functions';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { AppAlert } from '@/ui/AppAlert';
+import { SupabaseImage } from '@/ui/SupabaseImage';
 import type { AppAlertButton } from '@/ui/AppAlert.types';
 
 import { ClosetScreen } from '../ClosetScreen';
@@ -498,6 +499,23 @@ describe('the OOTD scanner', () => {
 
     pressIn(inScanner(), 'Done');
     expect(screen.queryByText('OOTD Scanner')).toBeNull();
+  });
+
+  it('gives each garment the cut-out of its own box, and none to a garment whose box is empty', async () => {
+    await openSide('No Outfits Created Yet');
+    await detects([
+      found('Tops', 'Linen Shirt', 'white', [0, 0, 400, 1000]),
+      found('Accessories', 'Silver Ring', 'silver', [500, 500, 500, 600]),
+      found('Shoes', 'Boots', 'brown', [800, 0, 1000, 1000]),
+    ]);
+    await cutsOut(2);
+    await scanFromGallery(photo());
+
+    const cutOutOf = (i: number) => within(screen.getByTestId(`ootd-garment-${i}`)).UNSAFE_queryByType(SupabaseImage)?.props.uri ?? null;
+    expect(cutOutOf(0)).toEqual(expect.any(String));
+    expect(cutOutOf(1)).toBeNull();
+    expect(cutOutOf(2)).toEqual(expect.any(String));
+    expect(cutOutOf(2)).not.toBe(cutOutOf(0));
   });
 
   it('asks about an identical outfit and logs the existing one', async () => {
