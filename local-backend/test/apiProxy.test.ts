@@ -428,6 +428,58 @@ describe('alibaba-virtual-tryon', () => {
   });
 });
 
+describe('prepare-avatar-base', () => {
+  const prepare = (extra: Record<string, unknown> = {}) => ({
+    action: 'prepare-avatar-base',
+    payload: {
+      personImageUrl: 'https://cdn.example.test/body.jpg',
+      additionalImages: [
+        { type: 'face_selfie', url: 'data:image/jpeg;base64,ZmFjZQ==' },
+        { type: 'side_profile', url: 'https://cdn.example.test/side.jpg' },
+        { type: 'upper_body', url: 'https://cdn.example.test/upper.jpg' },
+      ],
+      bodyDna: { chest_cm: 96 },
+      gender: 'female',
+      age: 29,
+      ...extra,
+    },
+  });
+
+  test('sends the body photo and the first two references with the prompt, and answers the picture', async () => {
+    dashscope.answer({ json: { output: { choices: [{ message: { content: [{ image: 'https://dashscope-result.example/base.png' }] } }] } } });
+    expect(await call(prepare())).toEqual({ status: 200, body: { imageUrl: 'https://dashscope-result.example/base.png' } });
+    const [sent] = dashscope.received;
+    expect(sent.path).toBe('/api/v1/services/aigc/multimodal-generation/generation');
+    expect(sent.headers.authorization).toBe(`Bearer ${DASHSCOPE_KEY}`);
+    const content = sent.json.input.messages[0].content;
+    expect(content.slice(0, 3)).toEqual([
+      { image: 'https://cdn.example.test/body.jpg' },
+      { image: 'data:image/jpeg;base64,ZmFjZQ==' },
+      { image: 'https://cdn.example.test/side.jpg' },
+    ]);
+    expect(content[3].text).toContain('Image 2 (face_selfie) and Image 3 (side_profile) are further photos of the same person');
+    expect(sent.json.model).toBe('qwen-image-edit-plus');
+    expect(sent.text).not.toMatch(/chest_cm|female/);
+  });
+
+  test('answers a queued task by its id, and sends no references when none are given', async () => {
+    dashscope.answer({ json: { output: { task_id: 'base-3', task_status: 'PENDING' } } });
+    expect(await call(prepare({ additionalImages: [] }))).toEqual({ status: 200, body: { taskId: 'base-3' } });
+    expect(dashscope.received[0].json.input.messages[0].content).toHaveLength(2);
+  });
+
+  test.each([
+    ['a device file as the body photo', { personImageUrl: 'file:///body.jpg' }, 'personImageUrl must be a web address or a data:image/...;base64 address.'],
+    ['no body photo', { personImageUrl: null }, 'personImageUrl is missing.'],
+    ['a reference of another scheme', { additionalImages: [{ type: 'face_selfie', url: 'content://media/1' }] }, 'additionalImages[0].url must be a web address or a data:image/...;base64 address.'],
+    ['a reference without type', { additionalImages: [{ url: 'https://cdn.example.test/face.jpg' }] }, 'additionalImages[0].type is missing.'],
+    ['body data that is text', { bodyDna: 'tall' }, 'bodyDna must be an object.'],
+  ])('%s answers 400 and reaches no provider', async (_, extra, error) => {
+    expect(await call(prepare(extra))).toEqual({ status: 400, body: { error } });
+    expect(dashscope.received).toEqual([]);
+  });
+});
+
 describe('remove-background', () => {
   test('sends the picture with the key and answers the PNG as base64', async () => {
     const reply = await call({ action: 'remove-background', payload: { imageBase64: 'aW1hZ2U=' } });
@@ -539,6 +591,7 @@ describe('callers', () => {
         ['gemini-call', { prompt: 'Hi' }, 'GEMINI_API_KEY'],
         ['alibaba-task-status', { taskId: 't1' }, 'DASHSCOPE_API_KEY'],
         ['alibaba-virtual-tryon', { personImageUrl: 'https://x.test/p.jpg', topGarmentUrl: 'https://x.test/t.jpg', garmentPrompt: 'p' }, 'DASHSCOPE_API_KEY'],
+        ['prepare-avatar-base', { personImageUrl: 'https://x.test/p.jpg' }, 'DASHSCOPE_API_KEY'],
         ['remove-background', { imageBase64: 'aW1hZ2U=' }, 'REMOVE_BG_API_KEY'],
       ];
       for (const [action, payload, setting] of cases) {

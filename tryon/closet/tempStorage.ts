@@ -21,11 +21,10 @@ export async function currentUserId(): Promise<string | null> {
   }
 }
 
-/** Uploads JPEG bytes without overwriting; the upload's own error, or null once stored. */
-export async function uploadJpeg(objectPath: string, base64: string): Promise<unknown> {
-  const { error } = await supabase.storage
-    .from(BUCKET_NAME)
-    .upload(objectPath, decodeBase64(base64), { contentType: 'image/jpeg', upsert: false });
+/** Uploads a JPEG (base64 text or bytes) without overwriting; the upload's own error, or null once stored. */
+export async function uploadJpeg(objectPath: string, picture: string | Uint8Array): Promise<unknown> {
+  const bytes = typeof picture === 'string' ? decodeBase64(picture) : picture;
+  const { error } = await supabase.storage.from(BUCKET_NAME).upload(objectPath, bytes, { contentType: 'image/jpeg', upsert: false });
   return error ?? null;
 }
 

@@ -2,6 +2,7 @@ import { removeBackground } from './background.ts';
 import { isRecord, ProxyError, type ActionContext, type Payload, type Reply } from './context.ts';
 import { geminiCall } from './gemini.ts';
 import { imageTaskStatus, startImageTask } from './imageTasks.ts';
+import { prepareAvatarBase } from './prepareAvatarBase.ts';
 import { SETTING_DEFAULTS, type ApiProxySettings } from './settings.ts';
 import { virtualTryOn } from './virtualTryOn.ts';
 import { fetchWeather, fetchWeatherForecast } from './weather.ts';
@@ -25,11 +26,11 @@ const ACTIONS: Record<string, Action> = {
   'alibaba-image-gen': startImageTask,
   'alibaba-task-status': imageTaskStatus,
   'alibaba-virtual-tryon': virtualTryOn,
+  'prepare-avatar-base': prepareAvatarBase,
 };
 
 /** Actions the app knows that this server does not offer yet. */
 const NOT_YET_OFFERED = new Set([
-  'prepare-avatar-base',
   'analyze-wardrobe-synergy',
   'fetch-city-suggestions',
   'generate-dual-engine',

@@ -12,6 +12,8 @@ export const SETTING_DEFAULTS = {
   DASHSCOPE_IMAGE_MODEL: 'wanx2.1-imageedit',
   /** The multi-image edit model of the try-on passes: the person's picture and up to two garments. */
   DASHSCOPE_TRYON_MODEL: 'qwen-image-edit-plus',
+  /** The model that prepares the base photo of later try-ons from the user's full-body photo. */
+  DASHSCOPE_AVATAR_MODEL: 'qwen-image-edit-plus',
   REMOVE_BG_API_KEY: undefined,
   REMOVE_BG_API_URL: 'https://api.remove.bg',
   OPEN_METEO_FORECAST_URL: 'https://api.open-meteo.com',

@@ -1,18 +1,5 @@
-import {
-  badInput,
-  baseUrl,
-  callProvider,
-  isRecord,
-  providerFailure,
-  ProxyError,
-  readProviderJson,
-  readText,
-  requireSetting,
-  settingOrDefault,
-  type ActionContext,
-  type Payload,
-  type Reply,
-} from './context.ts';
+import { badInput, isRecord, readText, type ActionContext, type Payload, type Reply } from './context.ts';
+import { readPictureAddress, requestImageEdit } from './imageEdit.ts';
 
 // "alibaba-virtual-tryon": one pass of the closet and in-store try-on. DashScope's multi-image
 // edit model gets the person's picture first and then the pass's garment pictures (at most two,
@@ -24,7 +11,6 @@ import {
 // lists) are checked but not sent on: the prompt already says what the model needs of them, and
 // the user's body measurements stay with the project.
 
-const SERVICE = 'The image service';
 const GARMENT_FIELDS = ['topGarmentUrl', 'bottomGarmentUrl', 'outerwearGarmentUrl', 'shoesGarmentUrl'] as const;
 const MAX_GARMENTS = 2;
 const MODES = ['FRONT_AND_BACK_COLLAGE', 'FRONT_ONLY'];
@@ -34,15 +20,6 @@ const MODE_NEGATIVE_PROMPTS: Record<string, string> = {
   FRONT_AND_BACK_COLLAGE: 'single view, cropped feet, flat lay, thumbnail grid, extra accessories',
   FRONT_ONLY: 'two people, twin poses, collage, diptych, split screen, cropped feet, extra accessories',
 };
-
-const PICTURE_ADDRESS = /^(?:data:image\/[A-Za-z0-9.+-]+;base64,\S+|https?:\/\/\S+)$/;
-
-export function readPictureAddress(value: unknown, field: string): string {
-  if (typeof value !== 'string' || !PICTURE_ADDRESS.test(value)) {
-    throw badInput(`${field} must be a web address or a data:image/...;base64 address.`);
-  }
-  return value;
-}
 
 function optionalPicture(payload: Payload, field: string): string | undefined {
   const value = payload[field];
@@ -82,71 +59,11 @@ function checkRest(payload: Payload): string | undefined {
   return mode;
 }
 
-/** The first picture link of a multimodal answer: `output.choices[0].message.content[].image`. */
-function answeredPicture(reply: Record<string, unknown>): string | undefined {
-  const output = reply.output;
-  if (!isRecord(output) || !Array.isArray(output.choices)) return undefined;
-  const first = output.choices[0];
-  const content = isRecord(first) && isRecord(first.message) ? first.message.content : undefined;
-  if (!Array.isArray(content)) return undefined;
-  for (const part of content) {
-    if (isRecord(part) && typeof part.image === 'string' && /^https?:\/\/\S+$/.test(part.image)) return part.image;
-  }
-  return undefined;
-}
-
-function queuedTask(reply: Record<string, unknown>): Reply | undefined {
-  const output = reply.output;
-  if (!isRecord(output) || typeof output.task_id !== 'string' || output.task_id === '') return undefined;
-  const task: Record<string, unknown> = { task_id: output.task_id };
-  if (typeof output.task_status === 'string') task.task_status = output.task_status;
-  return { output: task };
-}
-
-async function errorCode(response: Response): Promise<string | undefined> {
-  try {
-    const body: unknown = await response.clone().json();
-    const code = isRecord(body) ? body.code : undefined;
-    return typeof code === 'string' && /^[A-Za-z0-9._-]{1,80}$/.test(code) ? code : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export async function virtualTryOn(ctx: ActionContext, payload: Payload): Promise<Reply> {
   if (payload.personImageUrl === undefined || payload.personImageUrl === null) throw badInput('personImageUrl is missing.');
   const person = readPictureAddress(payload.personImageUrl, 'personImageUrl');
   const prompt = readText(payload, 'garmentPrompt', {});
   const garments = readGarments(payload);
   const mode = checkRest(payload);
-  const key = requireSetting(ctx, 'DASHSCOPE_API_KEY');
-
-  const response = await callProvider(
-    ctx,
-    SERVICE,
-    `${baseUrl(ctx, 'DASHSCOPE_API_URL')}/api/v1/services/aigc/multimodal-generation/generation`,
-    {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${key}`, Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        model: settingOrDefault(ctx, 'DASHSCOPE_TRYON_MODEL'),
-        input: {
-          messages: [{ role: 'user', content: [...[person, ...garments].map((image) => ({ image })), { text: prompt }] }],
-        },
-        parameters: {
-          n: 1,
-          watermark: false,
-          ...(mode ? { negative_prompt: MODE_NEGATIVE_PROMPTS[mode] } : {}),
-        },
-      }),
-    },
-  );
-  if (!response.ok) throw providerFailure(ctx, SERVICE, response, await errorCode(response));
-  const reply = await readProviderJson(ctx, SERVICE, response);
-  const imageUrl = isRecord(reply) ? answeredPicture(reply) : undefined;
-  if (imageUrl) return { imageUrl };
-  const task = isRecord(reply) ? queuedTask(reply) : undefined;
-  if (task) return task;
-  // An answer without a picture or a task, such as a text-only refusal: nothing the caller can mend.
-  throw new ProxyError(502, `${SERVICE} sent no picture. Please try again.`);
+  return requestImageEdit(ctx, 'DASHSCOPE_TRYON_MODEL', [person, ...garments], prompt, mode ? MODE_NEGATIVE_PROMPTS[mode] : undefined);
 }

@@ -1,0 +1,122 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+import { EdgeFunctionInvocationError, invokeApiProxy } from '@/core/edgeFunctions';
+import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+import { decodeBase64 } from '@/services/storage/pictureFiles';
+import { BUCKET_NAME, parseSupabaseStorageUrl, toStoredPictureAddress } from '@/services/storage/storageAddress';
+import type { StyleDna } from '@/stores/userProfile';
+
+import { ensureAccessibleUrl } from './engineInputs';
+import { removeObjects, uploadJpeg } from './tempStorage';
+import { pollAlibabaTryOnTask } from './tryOnTaskPoll';
+
+// The base photo of later try-ons, prepared by the engine from the user's accepted full-body photo
+// and copied into storage. The caller stores what this returns as the fitting-room photo, so it is
+// a locator, never a signed link; any failure gives back the photo as the caller gave it.
+
+export const NO_BASE_PHOTO_MESSAGE = 'Valid photo URL required to prepare fitting mannequin.';
+const BASE_LINK_LIFETIME_SECONDS = 31_536_000;
+
+export interface ReferencePhoto {
+  /** "face_selfie", "side_profile", "upper_body" */
+  type: string;
+  url?: string | null;
+}
+
+export interface PersonDetails {
+  gender?: string | null;
+  age?: number | null;
+}
+
+interface PrepareReply {
+  imageUrl?: unknown;
+  taskId?: unknown;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+async function pictureBytes(picture: string): Promise<Uint8Array> {
+  if (picture.startsWith('data:image')) return decodeBase64(picture.slice(picture.indexOf(',') + 1));
+  if (/^https?:\/\//.test(picture)) {
+    const response = await fetch(picture);
+    if (!response.ok) throw new Error(`the prepared picture answered ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  const file = `${FileSystem.cacheDirectory ?? ''}base_mannequin_${Date.now()}.jpg`;
+  try {
+    await FileSystem.downloadAsync(picture, file);
+    return decodeBase64(await FileSystem.readAsStringAsync(file, { encoding: FileSystem.EncodingType.Base64 }));
+  } finally {
+    await FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
+  }
+}
+
+/** Copies the prepared picture to `<uid>/base_mannequin_<ms>.jpg`; its locator, or undefined on failure. */
+async function keepPreparedPicture(userId: string, picture: string): Promise<string | undefined> {
+  try {
+    const objectPath = `${userId}/base_mannequin_${Date.now()}.jpg`;
+    const uploadError = await uploadJpeg(objectPath, await pictureBytes(picture));
+    if (uploadError) {
+      console.warn('[FITTING PROCESS] ⚠️ Could not upload base mannequin to storage, defaulting to permanent source photo:', uploadError);
+      return undefined;
+    }
+    const locator = `${BUCKET_NAME}/${objectPath}`;
+    // A year-long display link in the cache, so the new base photo shows without another signing.
+    await resolveAccessibleStorageUrl(locator, BASE_LINK_LIFETIME_SECONDS);
+    return locator;
+  } catch (error) {
+    console.warn('Could not persist base mannequin to storage, defaulting to permanent source photo:', (error as Error)?.message ?? error);
+    return undefined;
+  }
+}
+
+/**
+ * Prepares the base photo of later try-ons and returns its locator in "wardrobe-images"; falls back
+ * to the photo address as given. Raises only without a photo.
+ */
+export async function prepareBaseMannequin(
+  userId: string,
+  bodyPhoto: string,
+  bodyDna?: StyleDna | null,
+  references?: ReferencePhoto[] | null,
+  person?: PersonDetails | null,
+): Promise<string> {
+  if (!bodyPhoto) throw new Error(NO_BASE_PHOTO_MESSAGE);
+  const temp = { cleanupPaths: [] as string[] };
+  try {
+    const personImageUrl = await ensureAccessibleUrl(bodyPhoto, userId, temp);
+    if (!personImageUrl) throw new Error(NO_BASE_PHOTO_MESSAGE);
+    const additionalImages: { type: string; url: string }[] = [];
+    for (const reference of references ?? []) {
+      if (!reference?.url) continue;
+      const url = await ensureAccessibleUrl(reference.url, userId, temp);
+      if (url) additionalImages.push({ type: reference.type, url });
+    }
+    const payload: Record<string, unknown> = { personImageUrl, additionalImages };
+    if (bodyDna) payload.bodyDna = bodyDna;
+    if (person?.gender) payload.gender = person.gender;
+    if (typeof person?.age === 'number') payload.age = person.age;
+
+    let reply: PrepareReply;
+    try {
+      reply = (await invokeApiProxy<PrepareReply | null>('prepare-avatar-base', payload)) ?? {};
+    } catch (error) {
+      if (!(error instanceof EdgeFunctionInvocationError)) throw error;
+      console.warn('prepare-avatar-base proxy error, falling back to original photo:', error.bodyError ?? error.message);
+      return bodyPhoto;
+    }
+    const taskId = text(reply.taskId);
+    const picture = text(reply.imageUrl) ?? (taskId ? await pollAlibabaTryOnTask(taskId) : undefined);
+    if (!picture) return bodyPhoto;
+    if (parseSupabaseStorageUrl(picture)) return toStoredPictureAddress(picture);
+    return (await keepPreparedPicture(userId, picture)) ?? bodyPhoto;
+  } catch (error) {
+    if ((error as Error)?.message === NO_BASE_PHOTO_MESSAGE) throw error;
+    console.warn('prepareBaseMannequin failed, using original photo:', (error as Error)?.message ?? error);
+    return bodyPhoto;
+  } finally {
+    await removeObjects(temp.cleanupPaths);
+  }
+}
