@@ -1,6 +1,7 @@
 // The in-app shopping browser: the retailer directory, or a retailer page with its bars, the
 // product controls and the browser's one dialog.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { useWishlist } from '@/stores/useWishlist';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 
 import { isAllowedLoad, loadingDomainOf } from './addressRules';
@@ -17,6 +19,7 @@ import type { BrowserWebViewHandle } from './browserNavigation';
 import type { Clock } from './browserStore';
 import { BrowserWebView } from './BrowserWebView';
 import { BROWSER_INJECTED_JS, MOBILE_BROWSER_USER_AGENT } from './pageBridge';
+import { ProductOverlaySheet } from './ProductOverlaySheet';
 import { RetailerDirectory } from './RetailerDirectory';
 import { useStoreBrowser } from './useStoreBrowser';
 
@@ -34,6 +37,8 @@ export function FashionBrowserModal({ initialUrl, navigationTimestamp, clock }: 
   const webView = useRef<BrowserWebViewHandle | null>(null);
   const browser = useStoreBrowser(webView, { initialUrl, navigationTimestamp, clock });
   const { state } = browser;
+  const router = useRouter();
+  const { isSaved } = useWishlist();
   const score = state.versatility?.synergyScore ?? 0;
 
   return (
@@ -123,6 +128,23 @@ export function FashionBrowserModal({ initialUrl, navigationTimestamp, clock }: 
           />
         </>
       )}
+      <ProductOverlaySheet
+        product={state.product}
+        versatility={state.versatility}
+        isVisible={state.isVisible}
+        onClose={browser.closeSheet}
+        isSavingWishlist={state.isSavingWishlist}
+        isSavedInWishlist={state.product ? isSaved(state.product.url) : false}
+        showOriwenAdvisor={browser.switches.advisor}
+        showClosetPairings={browser.switches.pairings}
+        userSizing={browser.sizing}
+        onOpenRecommendationSettings={() => {
+          browser.closeSheet();
+          router.push('/ai-recommendations');
+        }}
+        overlayDialog={state.isVisible ? state.dialog : null}
+        onDismissOverlayDialog={browser.clearDialog}
+      />
       <ConfirmModal
         visible={state.dialog !== null && !state.isVisible}
         title={state.dialog?.title ?? ''}

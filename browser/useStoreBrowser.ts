@@ -2,6 +2,9 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
+import { useAuth } from '@/stores/AuthProvider';
+import type { WardrobeItem } from '@/stores/records';
+import { useWardrobe } from '@/stores/WardrobeProvider';
 
 import { startAddressOf, toggleKey } from './addressRules';
 import {
@@ -21,6 +24,8 @@ import {
 import { handleBrowserMessage, handleFittingRoomScan, type ScanContext } from './browserScan';
 import { BrowserStore, type Clock, initialBrowserState } from './browserStore';
 import type { RetailerEntry, RetailerFilter } from './retailers';
+import type { UserSizingProfile } from './sizeFitTypes';
+import { getUserSizing } from './userSizing';
 
 export interface StoreBrowserOptions {
   initialUrl?: string;
@@ -39,6 +44,13 @@ export function useStoreBrowser(
   useEffect(() => {
     switches.current = { advisor: browseOriwenAdvisorEnabled, pairings: browseClosetPairingsEnabled };
   }, [browseOriwenAdvisorEnabled, browseClosetPairingsEnabled]);
+  const { profile } = useAuth();
+  const { items } = useWardrobe();
+  const sizing = useMemo(() => getUserSizing(profile), [profile]);
+  const held = useRef<{ closet: readonly WardrobeItem[]; sizing: UserSizingProfile | null }>({ closet: items, sizing });
+  useEffect(() => {
+    held.current = { closet: items, sizing };
+  }, [items, sizing]);
 
   const reload = useCallback(() => handleReload(store, webView.current), [store, webView]);
 
@@ -48,6 +60,9 @@ export function useStoreBrowser(
       webView: () => webView.current,
       toggleKey: () => toggleKey(switches.current.advisor, switches.current.pairings),
       reload,
+      switches: () => switches.current,
+      closet: () => held.current.closet,
+      sizing: () => held.current.sizing,
     }),
     [store, reload, webView],
   );
@@ -69,6 +84,8 @@ export function useStoreBrowser(
     store,
     state,
     scanContext,
+    sizing,
+    switches: { advisor: browseOriwenAdvisorEnabled, pairings: browseClosetPairingsEnabled },
     setAddressText: (addressText: string) => store.set({ addressText }),
     setAddressFocused: (isAddressFocused: boolean) => store.set({ isAddressFocused }),
     setFilter: (activeFilter: RetailerFilter) => store.set({ activeFilter }),

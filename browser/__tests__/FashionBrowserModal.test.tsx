@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AIRecommendationsProvider } from '@/stores/AIRecommendationsProvider';
+import { AI_RECOMMENDATIONS_STORAGE_KEY, AIRecommendationsProvider } from '@/stores/AIRecommendationsProvider';
 import { AuthProvider } from '@/stores/AuthProvider';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -158,13 +159,19 @@ describe('loading and errors', () => {
 });
 
 describe('page messages and the held product', () => {
+  // Both browse AI switches off: the product message opens the sheet at once, with no request.
   async function scanned() {
+    await AsyncStorage.setItem(AI_RECOMMENDATIONS_STORAGE_KEY, JSON.stringify({ browseOriwenAdvisorEnabled: false, browseClosetPairingsEnabled: false }));
     await draw({ initialUrl: SHOP });
+    await waitFor(() => expect(screen.queryByLabelText('Close product sheet')).toBeNull());
     fireEvent.press(screen.getByLabelText('Fitting Room'));
     expect(fakeWebView().scripts[0]).toContain('__KESTROVANE_FORCE_EXTRACT__()');
     act(() => fakeWebView().post(product()));
+    expect(screen.getByTestId('product-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.getByLabelText('Open detected product')).toBeTruthy();
     expect(screen.getByText('Fitting Room Ready')).toBeTruthy();
+    expect(screen.getByLabelText('Fitting Room')).toBeTruthy();
   }
 
   test('a report of the same address keeps the product; another address clears it', async () => {

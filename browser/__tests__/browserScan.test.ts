@@ -10,7 +10,15 @@ function setUp() {
   const store = new BrowserStore(initialBrowserState(SHOP), clock);
   const scripts: string[] = [];
   const webView = { injectJavaScript: (s: string) => scripts.push(s), reload: jest.fn(), goBack: jest.fn(), goForward: jest.fn() };
-  const context: ScanContext = { store, webView: () => webView, toggleKey: () => '1:1', reload: () => handleReload(store, webView) };
+  const context: ScanContext = {
+    store,
+    webView: () => webView,
+    toggleKey: () => '1:1',
+    reload: () => handleReload(store, webView),
+    switches: () => ({ advisor: true, pairings: true }),
+    closet: () => [],
+    sizing: () => null,
+  };
   const post = (message: unknown, url = SHOP) => handleBrowserMessage(context, JSON.stringify(message), url);
   return { clock, store, scripts, context, post, webView };
 }

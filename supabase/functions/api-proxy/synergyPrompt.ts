@@ -1,0 +1,140 @@
+// The wardrobe-synergy prompt: a shop product judged against the user's closet. Shared by the
+// app's direct AI route and the server action, so both ask the same; it imports nothing, so the
+// app bundles it and the hosted platform runs it.
+
+export interface SynergyPromptProduct {
+  url?: string;
+  domain?: string;
+  title?: string;
+  brand?: string;
+  category?: string;
+  inferredColor?: string;
+  material?: string;
+  price?: number | null;
+  availableSizes?: string[];
+}
+
+export interface SynergyClosetEntry {
+  id: string;
+  name: string;
+  category: string;
+  color: string;
+  material: string;
+  brand?: string;
+  formality: string;
+  is_favorite: boolean;
+}
+
+export interface SynergyPromptInput {
+  product: SynergyPromptProduct;
+  closet: SynergyClosetEntry[];
+  sizing?: Record<string, unknown> | null;
+  includeOriwenAdvisor: boolean;
+  includeClosetPairings: boolean;
+}
+
+/** The prompt carries at most this many closet pieces. */
+export const PROMPT_CLOSET_LIMIT = 40;
+
+/** The first pieces of a closet as the prompt lists them. */
+export function summarizeClosetForPrompt(items: readonly Record<string, unknown>[]): SynergyClosetEntry[] {
+  return items.slice(0, PROMPT_CLOSET_LIMIT).map((item) => {
+    const brand = typeof item.brand === 'string' && item.brand !== '' ? item.brand : undefined;
+    return {
+      id: String(item.id ?? ''),
+      name: String(item.item_name ?? ''),
+      category: String(item.category ?? ''),
+      color: typeof item.primary_color === 'string' && item.primary_color ? item.primary_color : 'Neutral',
+      material: typeof item.material === 'string' && item.material ? item.material : 'Standard',
+      ...(brand ? { brand } : {}),
+      formality: typeof item.formality_level === 'string' && item.formality_level ? item.formality_level : 'Casual',
+      is_favorite: item.is_favorite === true,
+    };
+  });
+}
+
+const EXAMPLE_REPLY = {
+  isClothing: true,
+  correctedCategory: 'Tops',
+  inferredColor: 'Navy',
+  synergyScore: 86,
+  versatilityRating: 'HIGH',
+  unlockCount: 3,
+  pairedClosetItems: [
+    {
+      closetItemId: '<closet id>',
+      role: 'Bottom',
+      matchScore: 90,
+      harmonyReason: 'Navy over stone chinos',
+      fashionReason: 'A stylist’s critique of why the two belong together.',
+    },
+  ],
+  viablePairings: [
+    {
+      id: 'outfit-1',
+      title: 'Weekend Linen Edit',
+      occasion: 'Weekend Social',
+      styleVibe: 'Relaxed Coastal',
+      harmonyScore: 88,
+      closetItemIds: ['<closet id>'],
+      outfitRationale: 'Silhouette, balance, colour temperature and occasion in a few sentences.',
+    },
+  ],
+  duplicateWarning: { isDuplicate: false, confidence: 0.1, matchedItemId: null, matchedItemName: null, reasoning: 'Why it is or is not a duplicate.' },
+  oriwenAdvisor: {
+    verdict: 'SMART ADDITION',
+    headline: 'A short verdict headline',
+    bodyText: 'Two or three sentences of advice.',
+    cpwFormula: { retailPrice: 599, projectedCpw: 30, assumedWears: 20, breakEvenThreshold: 12 },
+  },
+};
+
+export function buildWardrobeSynergyPrompt({ product, closet, sizing, includeOriwenAdvisor, includeClosetPairings }: SynergyPromptInput): string {
+  const price = typeof product.price === 'number' && product.price > 0 ? `R ${product.price} ZAR` : 'Unknown';
+  const candidate = [
+    `- Page address: "${product.url ?? ''}"`,
+    `- Title: "${product.title ?? ''}"`,
+    `- Brand: "${product.brand || product.domain || 'Unknown'}"`,
+    `- Category as scraped: "${product.category || 'Unknown'}"`,
+    `- Inferred colour: "${product.inferredColor || 'Visual Image Inspection'}"`,
+    `- Material: "${product.material || 'Standard'}"`,
+    `- Retail price: ${price}`,
+    `- Available sizes: ${JSON.stringify(product.availableSizes ?? [])}`,
+    ...(sizing ? [`- The user's sizing profile: ${JSON.stringify(sizing)}`] : []),
+  ];
+  const pairings = includeClosetPairings
+    ? [
+        '- Pick the 1 to 6 closet pieces that harmonise best with the candidate, each with a fashionReason written as a stylist’s critique.',
+        '- Build 1 to 4 complete outfits from the candidate and closet pieces, each with an outfitRationale on silhouette, balance, colour temperature and occasion.',
+        '- Every paired piece must appear in at least one outfit.',
+      ]
+    : ['- The user turned closet pairings off for speed: answer pairedClosetItems and viablePairings as empty lists and unlockCount 0.'];
+  const advisor = includeOriwenAdvisor
+    ? [
+        '- Give a master verdict, one of "MUST BUY", "SMART ADDITION", "VERSATILE STAPLE" or "REDUNDANT / SKIP", with a headline, a bodyText and a realistic cost-per-wear formula (retailPrice, projectedCpw, assumedWears, breakEvenThreshold).',
+        '- Check the candidate against the closet for duplicates and fill duplicateWarning.',
+      ]
+    : [
+        '- The user turned the advisor off for speed: answer oriwenAdvisor as null and duplicateWarning as {"isDuplicate": false, "confidence": 0, "matchedItemId": null, "matchedItemName": null, "reasoning": null}.',
+      ];
+  return [
+    'You are a senior fashion stylist, creative director and bespoke wardrobe architect with over 40 years of editorial experience, at home in international fashion weeks, bespoke tailoring and contemporary South African designer fashion. You judge a candidate item from an online shop page against the user’s actual closet.',
+    '',
+    'CANDIDATE ITEM:',
+    ...candidate,
+    '',
+    `THE USER'S CLOSET (${closet.length} items):`,
+    JSON.stringify(closet, null, 2),
+    '',
+    'STAGE 1 — MANDATORY GATE: examine the title, the data and the picture and decide whether the item is wearable clothing, footwear or a personal fashion accessory. For anything else (curtains, bedding, towels, rugs, furniture, lighting, cookware, appliances, cosmetics, gadgets, toys and the like) answer only {"isClothing": false, "reason": "This item is not an article of wearable clothing or a personal fashion accessory."}.',
+    '',
+    'STAGE 2 — TRUE CATEGORY: from the picture, give correctedCategory as strictly one of "Tops" (shirts, tees, blouses, knitwear, hoodies), "Bottoms" (trousers, jeans, shorts, skirts), "Outerwear" (jackets, coats, blazers, cardigans), "Dresses" (dresses, jumpsuits, playsuits), "Shoes" (sneakers, boots, sandals, heels) or "Accessories" (bags, belts, hats, jewellery, scarves, eyewear).',
+    '',
+    'STAGE 3 — THE STYLIST’S JUDGEMENT AGAINST THE CLOSET:',
+    ...pairings,
+    ...advisor,
+    '',
+    'OUTPUT FORMAT: exactly one JSON object, without code fences or any other text, with these keys in this order:',
+    JSON.stringify(EXAMPLE_REPLY, null, 2),
+  ].join('\n');
+}
