@@ -7,6 +7,7 @@ import { readAuthConfig, resolveJwtSecret } from './config';
 import { openDatabase } from './db';
 import { FunctionsRegistry } from './functions';
 import { createApiProxyHandler } from '../../supabase/functions/api-proxy/handler';
+import { createWardrobeSynergyHandler } from '../../supabase/functions/analyze-wardrobe-synergy/handler';
 import { createDeleteAccountHandler } from '../../supabase/functions/delete-account/handler';
 import type { ApiProxySettings } from '../../supabase/functions/api-proxy/settings';
 import { Mailbox } from './mailbox';
@@ -113,6 +114,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       quiet ? { log: () => undefined } : {},
     );
     functions.serve('api-proxy', handler);
+    functions.serve(
+      'analyze-wardrobe-synergy',
+      createWardrobeSynergyHandler({ ...options.apiProxy, SUPABASE_URL: url, SUPABASE_ANON_KEY: tokens.anonKey }, quiet ? { log: () => undefined } : {}),
+    );
   }
 
   // Needs no outside provider, only this backend's own service key, so it is always served.

@@ -5,6 +5,7 @@ import { imageTaskStatus, startImageTask } from './imageTasks.ts';
 import { prepareAvatarBase } from './prepareAvatarBase.ts';
 import { SETTING_DEFAULTS, type ApiProxySettings } from './settings.ts';
 import { virtualTryOn } from './virtualTryOn.ts';
+import { analyzeWardrobeSynergy } from './wardrobeSynergy.ts';
 import { fetchWeather, fetchWeatherForecast } from './weather.ts';
 
 // `api-proxy`: `POST {action, payload}` from a signed-in user of the project, forwarded to the
@@ -27,11 +28,11 @@ const ACTIONS: Record<string, Action> = {
   'alibaba-task-status': imageTaskStatus,
   'alibaba-virtual-tryon': virtualTryOn,
   'prepare-avatar-base': prepareAvatarBase,
+  'analyze-wardrobe-synergy': analyzeWardrobeSynergy,
 };
 
 /** Actions the app knows that this server does not offer yet. */
 const NOT_YET_OFFERED = new Set([
-  'analyze-wardrobe-synergy',
   'fetch-city-suggestions',
   'generate-dual-engine',
   'cancel-avatar-generation',
