@@ -40,6 +40,9 @@ export function FashionBrowserModal({ initialUrl, navigationTimestamp, clock }: 
   const router = useRouter();
   const { isSaved } = useWishlist();
   const score = state.versatility?.synergyScore ?? 0;
+  // The sheet draws nothing without a product, so a dialog raised as the product is cleared goes
+  // to the screen's own window rather than into a sheet that is not there.
+  const sheetShown = state.isVisible && state.product !== null;
 
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: Colors.background }]}>
@@ -142,11 +145,11 @@ export function FashionBrowserModal({ initialUrl, navigationTimestamp, clock }: 
           browser.closeSheet();
           router.push('/ai-recommendations');
         }}
-        overlayDialog={state.isVisible ? state.dialog : null}
+        overlayDialog={sheetShown ? state.dialog : null}
         onDismissOverlayDialog={browser.clearDialog}
       />
       <ConfirmModal
-        visible={state.dialog !== null && !state.isVisible}
+        visible={state.dialog !== null && !sheetShown}
         title={state.dialog?.title ?? ''}
         message={state.dialog?.message ?? ''}
         icon={state.dialog?.icon}

@@ -93,7 +93,7 @@ export function ProductOverlaySheet({
   const withShown = (p: ScrapedProduct): ScrapedProduct => ({ ...p, imageUrl: shown });
 
   return (
-    <Modal transparent visible={isVisible} animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Modal testID="product-sheet-window" transparent visible={isVisible} animationType="none" statusBarTranslucent onRequestClose={onClose}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
         <Pressable testID="sheet-backdrop" accessibilityLabel="Close product sheet" style={StyleSheet.absoluteFill} onPress={onClose} />
       </Animated.View>

@@ -18,7 +18,9 @@ const OTHER = 'https://www.shop.example.co.za/product/denim';
 function Providers({ children }: { children: ReactNode }) {
   return (
     <AuthProvider>
-      <AIRecommendationsProvider>{children}</AIRecommendationsProvider>
+      <AIRecommendationsProvider>
+        {children}
+      </AIRecommendationsProvider>
     </AuthProvider>
   );
 }

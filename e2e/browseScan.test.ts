@@ -1,0 +1,102 @@
+import { createSignedInAccount, signedInStorage } from './accounts';
+import { appUrl, openApp, type AppBrowser } from './browser';
+
+const AI_SWITCHES_KEY = '@kestrovane_ai_recommendations_v1';
+
+async function shot(app: AppBrowser, name: string) {
+  const dir = process.env.E2E_SCREENSHOT_DIR;
+  if (dir) await app.page.screenshot({ path: `${dir}/browse-scan-${name}.png` });
+}
+
+/** Retailer pages never leave the machine: every secure address is answered here. */
+async function answerRetailers(app: AppBrowser) {
+  await app.page.context().route(/^https:\/\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><h1>Zara South Africa</h1><img src="/x.jpg">' }),
+  );
+}
+
+async function scriptSynergy(userId: string, body: unknown) {
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/analyze-wardrobe-synergy`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ body, userId }),
+  });
+  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
+}
+
+const shopPage = () => `/discover?url=${encodeURIComponent(`${appUrl()}/__fixtures__/shop/linen-shirt.html`)}&t=1`;
+
+describe('Product scan in the browser', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('reads the fixture shop product and opens the sheet, first without AI, then with the AI reply', async () => {
+    const session = await createSignedInAccount({ city: 'Cape Town' });
+    app = await openApp(shopPage(), {
+      storage: signedInStorage(session, { [AI_SWITCHES_KEY]: JSON.stringify({ browseOriwenAdvisorEnabled: false, browseClosetPairingsEnabled: false }) }),
+    });
+    const { page } = app;
+    await answerRetailers(app);
+    await page.frameLocator('iframe[title="Store page"]').getByRole('heading', { name: 'Relaxed Linen Shirt' }).waitFor();
+
+    await page.getByRole('button', { name: 'Fitting Room', exact: true }).click();
+    const sheet = page.getByTestId('product-sheet');
+    await sheet.getByText('Relaxed Linen Shirt').waitFor();
+    await sheet.getByText('R 599').first().waitFor();
+    await sheet.getByText('Fixture Outfitters').waitFor();
+    await sheet.getByText('Try On in Fitting Room (Size Fit)').waitFor();
+    expect(await sheet.getByText('PROJECTED CPW').count()).toBe(0);
+    // The backdrop has faded in over the page.
+    await page.waitForFunction(() => {
+      const layer = document.querySelector('[data-testid="sheet-backdrop"]')?.parentElement;
+      return layer ? Number(getComputedStyle(layer).opacity) > 0.95 : false;
+    });
+    await page.waitForTimeout(300);
+    await shot(app, 'fast-sheet');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('button', { name: 'Open detected product' }).waitFor();
+
+    // The same page with both switches on: the analysis answers from the backend.
+    await app.close();
+    await scriptSynergy(session.user.id, {
+      isClothing: true,
+      synergyScore: 91,
+      versatilityRating: 'HIGH',
+      oriwenAdvisor: { verdict: 'SMART ADDITION', headline: 'A linen staple', bodyText: 'It pairs with your closet.', cpwFormula: { projectedCpw: 27, assumedWears: 22 } },
+    });
+    app = await openApp(shopPage(), { storage: signedInStorage(session) });
+    await answerRetailers(app);
+    await app.page.frameLocator('iframe[title="Store page"]').getByRole('heading', { name: 'Relaxed Linen Shirt' }).waitFor();
+    await app.page.getByRole('button', { name: 'Fitting Room', exact: true }).click();
+    const analysed = app.page.getByTestId('product-sheet');
+    await analysed.getByText('HIGH CLOSET MATCH • 91%').waitFor();
+    await analysed.getByText('R 27 / wear').waitFor();
+    await app.page.waitForTimeout(600);
+    await shot(app, 'ai-sheet');
+    await app.page.getByRole('button', { name: 'Close', exact: true }).click();
+    await app.page.getByRole('button', { name: '91% Match' }).waitFor();
+  });
+
+  it('on a page of another origin the scan ends in its time-out dialog', async () => {
+    const session = await createSignedInAccount({ city: 'Durban' });
+    app = await openApp('/discover', { storage: signedInStorage(session) });
+    const { page } = app;
+    await answerRetailers(app);
+    await page.getByRole('button', { name: 'Zara SA' }).click();
+    await page.frameLocator('iframe[title="Store page"]').getByText('Zara South Africa').waitFor();
+    await page.clock.install();
+    await page.getByRole('button', { name: 'Fitting Room', exact: true }).click();
+    await page.getByText('Scanning...').waitFor();
+    await page.clock.runFor(150_000);
+    await page.getByText('We are scanning this garment. If the page is still loading photos or sizes, you can reload the page or tap Try Again.').waitFor();
+    for (const label of ['Try Again', 'Reload Page', 'Dismiss']) await page.getByText(label, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(app, 'timeout');
+    await page.getByText('Dismiss', { exact: true }).click();
+    await page.getByRole('button', { name: 'Fitting Room', exact: true }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'Address' }).inputValue()).toBe('https://www.zara.com/za/');
+  });
+});
