@@ -75,6 +75,10 @@ describe('Browse tab in the browser', () => {
 
     await page.getByRole('button', { name: 'Fitting Room', exact: true }).click();
     await page.getByRole('button', { name: 'Open detected product' }).waitFor();
+    // The analysis opens the product sheet over the page; closing it gives the page back.
+    await page.getByTestId('product-sheet').waitFor();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByTestId('product-sheet').waitFor({ state: 'hidden' });
 
     await page.getByRole('textbox', { name: 'Address' }).fill('www.zara.com/za/en');
     await page.getByRole('textbox', { name: 'Address' }).press('Enter');
