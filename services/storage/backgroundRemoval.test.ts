@@ -1,6 +1,7 @@
 import { supabase } from '@/core/supabase';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
 import * as files from '@/test/fakes/fileSystem';
+import { holdClockAt } from '@/test/clock';
 import { functionCalls, resetFunctions, scriptApiProxy } from '@/test/functions';
 
 import { removeBackground } from './imageStorage';
@@ -50,6 +51,23 @@ describe('removeBackground', () => {
     expect(await removeBackground('file:///photos/crop.jpg')).toBe('file:///photos/crop.jpg');
     expect(warn).toHaveBeenCalledWith('Background removal proxy notice:', notice);
     expect(files.__files().filter((f) => f.includes('nobg_'))).toEqual([]);
+  });
+
+  it('gives two cut-outs made within one millisecond files of their own', async () => {
+    files.__putFile('file:///photos/boots.jpg', Buffer.from('jpeg-bytes-of-boots'));
+    const boots = Buffer.from('png-bytes-of-boots').toString('base64');
+    await scriptApiProxy(user.id, 'remove-background', { body: { base64: PNG_BASE64 } });
+    holdClockAt(new Date('2026-06-15T10:00:00Z'));
+    try {
+      const shirt = await removeBackground('file:///photos/crop.jpg');
+      await scriptApiProxy(user.id, 'remove-background', { body: { base64: boots } });
+      const second = await removeBackground('file:///photos/boots.jpg');
+      expect(second).not.toBe(shirt);
+      expect(files.__readFile(shirt)?.toString('base64')).toBe(PNG_BASE64);
+      expect(files.__readFile(second)?.toString('base64')).toBe(boots);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('returns the given address when the picture cannot be read', async () => {

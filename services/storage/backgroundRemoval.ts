@@ -6,6 +6,13 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+let lastFileMs = 0;
+/** Epoch ms for a cut-out's name, moved on by one when two are written within a millisecond. */
+function nextFileMs(): number {
+  lastFileMs = Math.max(Date.now(), lastFileMs + 1);
+  return lastFileMs;
+}
+
 /**
  * A PNG of the picture without its background, written to the cache directory; the picture
  * itself whenever the proxy cannot help, so a garment is never lost to this step.
@@ -24,7 +31,7 @@ export async function removeBackground(uri: string): Promise<string> {
       console.warn('Background removal proxy notice:', 'Returned original');
       return uri;
     }
-    const target = `${FileSystem.cacheDirectory}nobg_${Date.now()}.png`;
+    const target = `${FileSystem.cacheDirectory}nobg_${nextFileMs()}.png`;
     await FileSystem.writeAsStringAsync(target, reply.base64, { encoding: FileSystem.EncodingType.Base64 });
     return target;
   } catch (error) {
