@@ -1,4 +1,5 @@
 import { removeBackground } from './background.ts';
+import { fetchCitySuggestions } from './cities.ts';
 import { isRecord, ProxyError, type ActionContext, type Payload, type Reply } from './context.ts';
 import { geminiCall } from './gemini.ts';
 import { imageTaskStatus, startImageTask } from './imageTasks.ts';
@@ -17,13 +18,14 @@ export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
 const AUTH_CHECK_TIMEOUT_MS = 10_000;
 
-type Action = (ctx: ActionContext, payload: Payload) => Promise<Reply>;
+type Action = (ctx: ActionContext, payload: Payload) => Promise<Reply | readonly Reply[]>;
 
 const ACTIONS: Record<string, Action> = {
   'gemini-call': geminiCall,
   'remove-background': removeBackground,
   'fetch-weather': fetchWeather,
   'fetch-weather-forecast': fetchWeatherForecast,
+  'fetch-city-suggestions': fetchCitySuggestions,
   'alibaba-image-gen': startImageTask,
   'alibaba-task-status': imageTaskStatus,
   'alibaba-virtual-tryon': virtualTryOn,
@@ -33,7 +35,6 @@ const ACTIONS: Record<string, Action> = {
 
 /** Actions the app knows that this server does not offer yet. */
 const NOT_YET_OFFERED = new Set([
-  'fetch-city-suggestions',
   'generate-dual-engine',
   'cancel-avatar-generation',
 ]);
