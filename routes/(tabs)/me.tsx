@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { MeScreen } from '@/profile/screen/MeScreen';
 
 export default function MeRoute() {
-  return <PlaceholderScreen title="Profile" />;
+  return <MeScreen />;
 }

@@ -1,0 +1,133 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Spacing } from '@/core/theme/tokens';
+import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
+import { useAuth } from '@/stores/AuthProvider';
+import { useOutfits } from '@/stores/OutfitProvider';
+import type { UserProfile } from '@/stores/userProfile';
+import { useWardrobe } from '@/stores/WardrobeProvider';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+
+import { ProfileAccountDeck } from '../decks/ProfileAccountDeck';
+import { ProfileInsightsDeck } from '../decks/ProfileInsightsDeck';
+import { ProfileStyleDnaDeck } from '../decks/ProfileStyleDnaDeck';
+import { ProfileWishlistDeck } from '../decks/ProfileWishlistDeck';
+import { EditProfileModal } from '../edit/EditProfileModal';
+import { FitProfileCard } from './FitProfileCard';
+import { ProfileIdentityHeader } from './ProfileIdentityHeader';
+import { type CompletenessStep, profileCompleteness } from './profileRules';
+import { type ProfileSegment, ProfileSegmentedControl } from './ProfileSegmentedControl';
+import { ProfileSkeleton, ProfileUnavailableState } from './ProfileStates';
+import { ProfileSnapshotStrip } from './ProfileSnapshotStrip';
+import { useProfileScreenState } from './useProfileScreenState';
+
+// The fitting-model intake and the profile photo sheet are not part of this screen yet: the
+// fitting-model entries open the fitting room's model view, and the photo entries draw only.
+const FITTING_MODEL_ROUTE = '/avatar-view';
+
+/** The same object for as long as its content stays the same, so memoised cards skip a reload. */
+function useContentStable<T>(value: T): T {
+  const key = JSON.stringify(value ?? null);
+  const [held, setHeld] = useState({ key, value });
+  if (held.key !== key) setHeld({ key, value });
+  return held.key === key ? held.value : value;
+}
+
+function ReadyProfile({ profile, segment, setSegment }: { profile: UserProfile; segment: ProfileSegment; setSegment: (segment: ProfileSegment) => void }) {
+  const { Colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { updateProfile, signOut } = useAuth();
+  const { items } = useWardrobe();
+  const { outfits } = useOutfits();
+  const { activeCount } = useAIRecommendations();
+  const [editing, setEditing] = useState(false);
+  const completeness = useMemo(() => profileCompleteness(profile), [profile]);
+  const styleDna = useContentStable(profile.style_dna);
+
+  const openFittingModel = useCallback(() => router.push(FITTING_MODEL_ROUTE), [router]);
+  const openMeasurements = useCallback(() => router.push('/body-measurements-modal'), [router]);
+  const openAiSettings = useCallback(() => router.push('/ai-recommendations'), [router]);
+  const showInsights = useCallback(() => setSegment('insights'), [setSegment]);
+  const openPhotoSheet = useCallback(() => {}, []);
+
+  const onNextStepPress = useCallback(
+    (step: CompletenessStep) => {
+      switch (step.kind) {
+        case 'profile_photo':
+          openPhotoSheet();
+          break;
+        case 'style_dna':
+          setSegment('style');
+          break;
+        case 'measurements':
+          openMeasurements();
+          break;
+        case 'mirror_photo':
+          openFittingModel();
+          break;
+        case 'twin_3d':
+          // This screen never offers the twin step.
+          break;
+      }
+    },
+    [openPhotoSheet, setSegment, openMeasurements, openFittingModel],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.background, paddingTop: insets.top }]}>
+      <ScrollView testID="profile-scroll" showsVerticalScrollIndicator={false} contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + Spacing.huge }]}>
+        <ProfileIdentityHeader
+          profile={profile}
+          onEditProfile={() => setEditing(true)}
+          onAvatarPress={openPhotoSheet}
+          isAvatarUploading={false}
+          completeness={completeness}
+          onNextStepPress={onNextStepPress}
+          show3D={false}
+        />
+        <FitProfileCard
+          mirrorPhotoUrl={profile.fitting_room_photo_url}
+          isUploadingMirrorPhoto={false}
+          onPressMirrorPhoto={openFittingModel}
+          show3D={false}
+          styleDna={styleDna}
+          onPressMeasurements={openMeasurements}
+          aiRecommendationsActiveCount={activeCount}
+          onPressAiRecommendations={openAiSettings}
+        />
+        <ProfileSnapshotStrip items={items} outfitsCount={outfits.length} onPressInsights={showInsights} />
+        <ProfileSegmentedControl activeSegment={segment} onSelectSegment={setSegment} />
+        {segment === 'style' ? <ProfileStyleDnaDeck profile={profile} onUpdateProfile={updateProfile} /> : null}
+        {segment === 'saved' ? <ProfileWishlistDeck /> : null}
+        {segment === 'insights' ? <ProfileInsightsDeck items={items} outfitsCount={outfits.length} /> : null}
+        {segment === 'account' ? <ProfileAccountDeck onSignOut={signOut} /> : null}
+      </ScrollView>
+      <EditProfileModal visible={editing} profile={profile} onClose={() => setEditing(false)} onUpdateProfile={updateProfile} />
+    </View>
+  );
+}
+
+export function MeScreen() {
+  const state = useProfileScreenState();
+  const { refreshProfile } = useAuth();
+  // Above the choice of face, so the segment survives a reload of the profile.
+  const [segment, setSegment] = useState<ProfileSegment>('style');
+
+  return (
+    <ScreenErrorBoundary screenName="Profile">
+      {state.status === 'loading' ? <ProfileSkeleton /> : null}
+      {state.status === 'unavailable' ? <ProfileUnavailableState onRetry={() => void refreshProfile()} /> : null}
+      {state.status === 'ready' ? <ReadyProfile profile={state.profile} segment={segment} setSegment={setSegment} /> : null}
+    </ScreenErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.lg },
+});
