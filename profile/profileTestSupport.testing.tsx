@@ -1,7 +1,7 @@
 // Test support for the Profile screens: a user with a profile row on the local backend, the real
 // stores around the screen, and a probe that tells when the profile has loaded.
 import { screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
 import { supabase } from '@/core/supabase';
@@ -29,10 +29,13 @@ function ProfileProbe({ gate, children }: { gate: boolean; children: ReactNode }
   const { isProfileLoading, profile } = useAuth();
   const { isLoading, items } = useWardrobe();
   const ready = !isProfileLoading && !isLoading && profile !== null;
+  // Once open the gate stays open: a later reload of the row must not unmount the screen.
+  const [opened, setOpened] = useState(ready);
+  if (ready && !opened) setOpened(true);
   return (
     <>
       {ready ? <View testID="profile-ready" accessibilityLabel={`${items.length} garments`} /> : null}
-      {ready || !gate ? children : null}
+      {opened || !gate ? children : null}
     </>
   );
 }

@@ -1,0 +1,153 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { supabase } from '@/core/supabase';
+import { seedGarments } from '@/outfits/analytics/screenTestSupport.testing';
+import { AI_RECOMMENDATIONS_STORAGE_KEY } from '@/stores/AIRecommendationsProvider';
+import { cutDatabaseRequests } from '@/test/backend';
+import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { button, ProfileStores, profileUser, renderSignedIn, signOutApp } from '../profileTestSupport.testing';
+import { MeScreen } from '../screen/MeScreen';
+import { ProfileIdentityHeader } from '../screen/ProfileIdentityHeader';
+import { profileCompleteness } from '../screen/profileRules';
+
+let push: jest.SpyInstance;
+beforeEach(() => {
+  push = jest.spyOn(router, 'push').mockImplementation(() => {});
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await signOutApp();
+});
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const pushed = () => push.mock.calls.map(([route]) => route);
+
+async function renderMe(columns: Record<string, unknown>, garments = 0) {
+  const user = await profileUser(columns);
+  if (garments > 0) {
+    await seedGarments(user, Array.from({ length: garments }, (_, i) => ({ item_name: `G${i}`, purchase_price: [1000, 500, 300][i % 3], wear_count: [4, 1, 0][i % 3] })));
+  }
+  await renderSignedIn(user, <MeScreen />, garments, { gate: false });
+  await screen.findByTestId('identity-header');
+  return user;
+}
+
+describe('Profile tab', () => {
+  it('shows the skeleton, then the retry card when the row cannot be had, and the profile after a retry', async () => {
+    const user = await profileUser({ username: 'Retry Me' });
+    const { cut, realFetch } = cutDatabaseRequests();
+    const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
+    if (error) throw error;
+    await renderWithProviders(
+      <ProfileStores>
+        <MeScreen />
+      </ProfileStores>,
+    );
+    expect(await screen.findByText('Profile Unavailable')).toBeTruthy();
+
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    cut.mockImplementation(async (input, init) => {
+      if (String(input).includes('/rest/v1/users')) await held;
+      return realFetch(input, init);
+    });
+    fireEvent.press(button('Retry loading profile'));
+    expect(await screen.findByTestId('profile-skeleton')).toBeTruthy();
+    release();
+    expect(await screen.findByText('Retry Me')).toBeTruthy();
+  });
+
+  it('dispatches the next step and keeps the segment choice on the screen', async () => {
+    await renderMe({ username: '', city: '', avatar_url: 'avatars_3d/u/a.jpg', style_dna: { budget: 'mid' } });
+    expect(screen.getByText('Your Wardrobe')).toBeTruthy();
+    expect(screen.getByText('Location not set')).toBeTruthy();
+    expect(screen.getByLabelText('Profile completeness: 25%')).toBeTruthy();
+    expect(screen.getByText(' (1/4 completed)')).toBeTruthy();
+
+    fireEvent.press(tab('Account settings and appearance tab'));
+    expect(screen.getByTestId('account-deck')).toBeTruthy();
+    expect(screen.queryByTestId('style-dna-deck')).toBeNull();
+    fireEvent.press(button('Next step: Complete Style DNA'));
+    expect(tab('Style DNA preferences tab').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('style-dna-deck')).toBeTruthy();
+    expect(screen.queryByTestId('account-deck')).toBeNull();
+  });
+
+  it.each([
+    ['measurements', { avatar_url: 'a', style_dna: { preferred_colors: ['Red'], budget: 'Budget', body_type: 'Slim', favorite_styles: ['Chic'] } }, 'Add Key Body Measurements', '/body-measurements-modal'],
+    ['the mirror photo', { avatar_url: 'a', style_dna: { preferred_colors: ['Red'], budget: 'Budget', body_type: 'Slim', favorite_styles: ['Chic'], height_cm: 170, chest_cm: 90, waist_cm: 70, hips_cm: 95 } }, 'Add Full-Body Mirror Photo', '/avatar-view'],
+  ])('opens the place of %s from the chip', async (_case, columns, title, route) => {
+    await renderMe(columns);
+    fireEvent.press(button(`Next step: ${title}`));
+    expect(pushed()).toEqual([route]);
+  });
+
+  it('hides the meter when every step is done, and never offers the 3D twin', async () => {
+    await renderMe({
+      avatar_url: 'avatars_3d/u/a.jpg',
+      fitting_room_photo_url: 'wardrobe-images/u/b.jpg',
+      avatar_3d_url: 'avatars_3d/u/m.glb',
+      avatar_generation_count: 2,
+      style_dna: { preferred_colors: ['Red'], budget: 'Budget', body_type: 'Slim', favorite_styles: ['Chic'], height_cm: 170, chest_cm: 90, waist_cm: 70, hips_cm: 95 },
+    });
+    expect(screen.queryByTestId('completeness-meter')).toBeNull();
+    expect(screen.getByText('Ready')).toBeTruthy();
+    expect(screen.getByText('Calibrated')).toBeTruthy();
+    expect(screen.queryByText(/3D/)).toBeNull();
+    fireEvent.press(button('2D Mirror Photo status'));
+    fireEvent.press(button('Body Measurements status'));
+    fireEvent.press(button('AI Recommendations and Speed Settings'));
+    expect(pushed()).toEqual(['/avatar-view', '/body-measurements-modal', '/ai-recommendations']);
+  });
+
+  it('shows only the empty-closet card, and the AI row as Fast Try-On', async () => {
+    await AsyncStorage.setItem(
+      AI_RECOMMENDATIONS_STORAGE_KEY,
+      JSON.stringify({ browseOriwenAdvisorEnabled: false, browseClosetPairingsEnabled: false, fittingRoomInStoreVerdictEnabled: false, fittingRoomClosetStylistTipEnabled: false }),
+    );
+    await renderMe({});
+    expect(screen.getByText('Wardrobe is empty')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Closet valuation/)).toBeNull();
+    expect(screen.queryByText(/Add purchase prices/)).toBeNull();
+    expect(await screen.findByText('Fast Try-On')).toBeTruthy();
+    fireEvent.press(button('Go to Closet tab'));
+    expect(pushed()).toEqual(['/(tabs)/closet']);
+  });
+
+  it('opens the analytics from the valuation and the insights deck from the average cost per wear', async () => {
+    await AsyncStorage.setItem(
+      AI_RECOMMENDATIONS_STORAGE_KEY,
+      JSON.stringify({ browseOriwenAdvisorEnabled: true, browseClosetPairingsEnabled: false, fittingRoomInStoreVerdictEnabled: true, fittingRoomClosetStylistTipEnabled: false }),
+    );
+    await renderMe({}, 3);
+    expect(await screen.findByText('2/4 On')).toBeTruthy();
+    const valuation = new Intl.NumberFormat('en-ZA', { maximumFractionDigits: 0 }).format(1800);
+    expect(screen.getByText(`R ${valuation}`)).toBeTruthy();
+    expect(screen.getByLabelText('Average cost per wear: R 300')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(`Closet valuation: R ${valuation}`));
+    expect(pushed()).toEqual(['/wardrobe-analytics']);
+    fireEvent.press(tab('Saved wishlist garments tab'));
+    fireEvent.press(screen.getByLabelText('Average cost per wear: R 300'));
+    expect(tab('Wardrobe insights and cost per wear tab').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('insights-deck')).toBeTruthy();
+    expect(screen.queryByTestId('wishlist-deck')).toBeNull();
+  });
+});
+
+describe('identity header', () => {
+  it('disables the avatar while the photo uploads, but not the edit button', async () => {
+    const onAvatarPress = jest.fn();
+    const onEditProfile = jest.fn();
+    await renderWithProviders(
+      <ProfileIdentityHeader profile={{ id: 'u' }} onAvatarPress={onAvatarPress} onEditProfile={onEditProfile} isAvatarUploading completeness={profileCompleteness(null)} onNextStepPress={() => {}} />,
+    );
+    expect(screen.getByTestId('avatar-uploading')).toBeTruthy();
+    fireEvent.press(button('Change profile photo'));
+    fireEvent.press(button('Edit profile details'));
+    expect(onAvatarPress).not.toHaveBeenCalled();
+    expect(onEditProfile).toHaveBeenCalledTimes(1);
+  });
+});
