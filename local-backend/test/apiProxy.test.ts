@@ -546,9 +546,9 @@ describe('the envelope', () => {
   });
 
   test('an action of a later release answers a clear error', async () => {
-    expect(await call({ action: 'fetch-city-suggestions', payload: {} })).toEqual({
+    expect(await call({ action: 'generate-dual-engine', payload: {} })).toEqual({
       status: 501,
-      body: { error: 'The action "fetch-city-suggestions" is not available on this server yet.' },
+      body: { error: 'The action "generate-dual-engine" is not available on this server yet.' },
     });
   });
 
