@@ -10,26 +10,13 @@ import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
 import { OriwenVoiceChat } from './chat/OriwenVoiceChat';
 import { OriwenDailyBriefing } from './daily/OriwenDailyBriefing';
+import { OriwenWeekPlanner } from './week/OriwenWeekPlanner';
 import { initialSubTab, SUB_TABS, type SubTabIndex, subTabAfterParamChange, tabParam } from './subTabs';
-
-function SubScreenPlaceholder({ title }: { title: string }) {
-  const { Colors } = useTheme();
-  return (
-    <View style={placeholderStyles.root}>
-      <Text style={[placeholderStyles.title, { color: Colors.textPrimary }]}>{title}</Text>
-    </View>
-  );
-}
-
-const placeholderStyles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: FontSize.xl, fontWeight: '700' },
-});
 
 const SUB_SCREENS: Record<SubTabIndex, () => ReactNode> = {
   0: () => <OriwenVoiceChat />,
   1: () => <OriwenDailyBriefing />,
-  2: () => <SubScreenPlaceholder title="Week Plan" />,
+  2: () => <OriwenWeekPlanner />,
 };
 
 export function OriwenScreenContent() {

@@ -1,12 +1,28 @@
-import { createContext, useContext, type ReactNode } from 'react';
+// The week planning job: one run at a time in memory, its proposal kept on the device until it is
+// confirmed or discarded. It lives as long as the app, so a run goes on while the user moves away.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { suggestWeekPlan, type WeekPlanDay } from '@/ai/weekPlan';
+import { useCalendar } from '@/services/weather/CalendarProvider';
+import { useWeather } from '@/services/weather/WeatherProvider';
+import { useAuth } from '@/stores/AuthProvider';
+import { useWardrobe } from '@/stores/WardrobeProvider';
+
+import { DEFAULT_PLANNER_WEATHER, NO_ITEMS_MESSAGE, type PlannerDay, WEEK_PLAN_KEY } from './week/weekRules';
+
+export type { WeekPlanDay } from '@/ai/weekPlan';
+export { DEFAULT_PLANNER_WEATHER } from './week/weekRules';
+
+type PlanUpdate = WeekPlanDay[] | null | ((current: WeekPlanDay[] | null) => WeekPlanDay[] | null);
 
 export interface WeekPlannerContextValue {
   isPlanning: boolean;
-  proposedPlan: readonly unknown[] | null;
+  proposedPlan: WeekPlanDay[] | null;
   planError: string | null;
   unreadPlanReady: boolean;
-  startWeekPlan: () => Promise<void>;
-  setProposedPlan: (plan: readonly unknown[] | null) => void;
+  startWeekPlan: (days: readonly Pick<PlannerDay, 'dayFull' | 'date'>[], excludedTopIds?: readonly string[]) => Promise<void>;
+  setProposedPlan: (value: PlanUpdate) => void;
   setPlanError: (error: string | null) => void;
   dismissUnreadNotification: () => void;
   clearProposedPlan: () => void;
@@ -26,8 +42,116 @@ const DEFAULT_WEEK_PLANNER: WeekPlannerContextValue = {
 
 const WeekPlannerContext = createContext<WeekPlannerContextValue>(DEFAULT_WEEK_PLANNER);
 
+/** A stored proposal: a non-empty list, else nothing. */
+export function readStoredPlan(text: string | null): WeekPlanDay[] | null {
+  if (text === null) return null;
+  const parsed: unknown = JSON.parse(text);
+  return Array.isArray(parsed) && parsed.length > 0 ? (parsed as WeekPlanDay[]) : null;
+}
+
 export function WeekPlannerProvider({ children }: { children: ReactNode }) {
-  return <WeekPlannerContext.Provider value={DEFAULT_WEEK_PLANNER}>{children}</WeekPlannerContext.Provider>;
+  const { user, profile } = useAuth();
+  const { items } = useWardrobe();
+  const { weather, forecast } = useWeather();
+  const { weekEvents } = useCalendar();
+  const userId = user?.id ?? null;
+
+  const [isPlanning, setIsPlanning] = useState(false);
+  const [proposedPlan, setProposedPlanState] = useState<WeekPlanDay[] | null>(null);
+  const [planError, setPlanError] = useState<string | null>(null);
+  const [unreadPlanReady, setUnreadPlanReady] = useState(false);
+
+  const inputs = useRef({ items, weather, forecast, weekEvents, profile, userId });
+  useLayoutEffect(() => {
+    inputs.current = { items, weather, forecast, weekEvents, profile, userId };
+  });
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const stored = readStoredPlan(await AsyncStorage.getItem(WEEK_PLAN_KEY));
+        if (live && stored) setProposedPlanState((current) => current ?? stored);
+      } catch (error) {
+        console.warn('Failed to load cached week plan:', error);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Another account must not see the last one's plan; a run started for it applies nothing.
+  const ownerRef = useRef(userId);
+  const generation = useRef(0);
+  useEffect(() => {
+    const previous = ownerRef.current;
+    ownerRef.current = userId;
+    // The session restored at start is no change of user.
+    if (previous === null || previous === userId) return;
+    generation.current += 1;
+    setProposedPlanState(null);
+    setUnreadPlanReady(false);
+    setPlanError(null);
+    setIsPlanning(false);
+  }, [userId]);
+
+  const startWeekPlan = useCallback(async (days: readonly Pick<PlannerDay, 'dayFull' | 'date'>[], excludedTopIds: readonly string[] = []) => {
+    const { items: closet, weather: now, forecast: week, weekEvents: events, profile: owner } = inputs.current;
+    if (closet.length === 0) {
+      setPlanError(NO_ITEMS_MESSAGE);
+      return;
+    }
+    const run = generation.current;
+    setIsPlanning(true);
+    setPlanError(null);
+    setUnreadPlanReady(false);
+    try {
+      const plan = await suggestWeekPlan(
+        now ?? DEFAULT_PLANNER_WEATHER,
+        closet,
+        days.map((day) => ({ dayLabel: day.dayFull, date: day.date })),
+        { age: owner?.age, gender: owner?.gender, styleDna: owner?.style_dna, username: owner?.username },
+        events,
+        excludedTopIds,
+        week ?? undefined,
+      );
+      if (run !== generation.current) return;
+      setProposedPlanState(plan);
+      setUnreadPlanReady(true);
+      await AsyncStorage.setItem(WEEK_PLAN_KEY, JSON.stringify(plan));
+    } catch (error) {
+      const message = (error instanceof Error ? error.message : '') || 'Failed to plan outfits.';
+      console.error('Background Week Planning error:', message);
+      if (run === generation.current) setPlanError(message);
+    } finally {
+      if (run === generation.current) setIsPlanning(false);
+    }
+  }, []);
+
+  const clearProposedPlan = useCallback(() => {
+    setProposedPlanState(null);
+    setUnreadPlanReady(false);
+    setPlanError(null);
+    AsyncStorage.removeItem(WEEK_PLAN_KEY).catch(() => {});
+  }, []);
+
+  const value = useMemo<WeekPlannerContextValue>(
+    () => ({
+      isPlanning,
+      proposedPlan,
+      planError,
+      unreadPlanReady,
+      startWeekPlan,
+      setProposedPlan: setProposedPlanState,
+      setPlanError,
+      dismissUnreadNotification: () => setUnreadPlanReady(false),
+      clearProposedPlan,
+    }),
+    [isPlanning, proposedPlan, planError, unreadPlanReady, startWeekPlan, clearProposedPlan],
+  );
+
+  return <WeekPlannerContext.Provider value={value}>{children}</WeekPlannerContext.Provider>;
 }
 
 export function useWeekPlanner(): WeekPlannerContextValue {
