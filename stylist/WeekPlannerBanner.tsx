@@ -60,7 +60,7 @@ export function WeekPlannerBanner() {
             </Text>
           </View>
           {unreadPlanReady ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Dismiss week plan notice" hitSlop={8} onPress={dismissUnreadNotification}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Dismiss week plan notice" testID="week-planner-close" hitSlop={8} onPress={dismissUnreadNotification}>
               <MaterialCommunityIcons name="close" size={18} color={Colors.textSecondary} />
             </Pressable>
           ) : (

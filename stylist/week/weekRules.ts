@@ -154,7 +154,8 @@ export function dayWeather(
       condition: last.condition,
       tempHigh: last.tempHigh,
       tempLow: last.tempLow,
-      rainProbability: roundHalfUp(last.rainProbability * 0.7),
+      // Scaled by 7 then divided, so 45 gives 31.5 (and 32), not 31.499…
+      rainProbability: roundHalfUp((last.rainProbability * 7) / 10),
       hourly: last.hourly && last.hourly.length > 0 ? last.hourly : hourly,
     };
   }
