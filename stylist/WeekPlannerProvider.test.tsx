@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import * as WeekPlan from '@/ai/weekPlan';
 import { seedGarments } from '@/outfits/detail/outfitScreens.testing';
@@ -128,9 +128,12 @@ describe('the planning job', () => {
 describe('the banner', () => {
   async function showBanner(user: TestUser, plan: Promise<WeekPlanDay[]>) {
     jest.spyOn(WeekPlan, 'suggestWeekPlan').mockReturnValueOnce(plan);
-    let planner: ReturnType<typeof useWeekPlanner> | null = null;
+    const held: { planner: ReturnType<typeof useWeekPlanner> | null } = { planner: null };
     function Probe() {
-      planner = useWeekPlanner();
+      const value = useWeekPlanner();
+      useEffect(() => {
+        held.planner = value;
+      });
       return null;
     }
     await signIn(user);
@@ -140,8 +143,8 @@ describe('the banner', () => {
         <Probe />
       </StylistStores>,
     );
-    await waitFor(() => expect(planner).not.toBeNull());
-    return () => planner!;
+    await waitFor(() => expect(held.planner).not.toBeNull());
+    return () => held.planner!;
   }
 
   it('shows the run, then the ready notice, whose tap dismisses it and opens the week plan', async () => {
