@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
@@ -60,7 +60,6 @@ async function storedGenerationCount(userId: string): Promise<number | null> {
 }
 
 export function AvatarProvider({ children }: { children: ReactNode }) {
-  const router = useRouter();
   const { user, profile, updateProfile, refreshProfile } = useAuth();
   const [isGeneratingAvatar, setIsGeneratingAvatar] = useState(false);
   const [generationStatus, setGenerationStatus] = useState('');
@@ -129,7 +128,7 @@ export function AvatarProvider({ children }: { children: ReactNode }) {
         if (!cancelled()) endJob(job);
       }
     },
-    [user, profile, router, startJob, endJob, updateProfile, refreshProfile],
+    [user, profile, startJob, endJob, updateProfile, refreshProfile],
   );
 
   const uploadGlbInBackground = useCallback(
