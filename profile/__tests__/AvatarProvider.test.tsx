@@ -30,12 +30,12 @@ afterEach(async () => {
   await signOutApp();
 });
 
-const held: { current: AvatarContextValue | null } = { current: null };
+const heldRef: { current: AvatarContextValue | null } = { current: null };
 function Probe() {
-  held.current = useAvatar();
+  heldRef.current = useAvatar();
   return null;
 }
-const avatar = () => held.current!;
+const avatar = () => heldRef.current!;
 
 async function mount(user: TestUser) {
   await renderSignedIn(
