@@ -30,12 +30,15 @@ afterEach(async () => {
   await signOutApp();
 });
 
-const heldRef: { current: AvatarContextValue | null } = { current: null };
+let latest: AvatarContextValue | null = null;
+function hold(value: AvatarContextValue) {
+  latest = value;
+}
 function Probe() {
-  heldRef.current = useAvatar();
+  hold(useAvatar());
   return null;
 }
-const avatar = () => heldRef.current!;
+const avatar = () => latest!;
 
 async function mount(user: TestUser) {
   await renderSignedIn(
