@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import { isDbError, type Database, type Row, type Tx } from './db';
 import { bearerToken, parseJson, readBody, sendEmpty, sendJson } from './http';
 import type { Mailbox } from './mailbox';
+import { newTotpEnrolment, publicFactor, totpCodeMatches, type FactorRow } from './mfa';
 import { isTokenFailure, randomToken, sha256, type Tokens } from './tokens';
 
 // `/auth/v1`: the part of the hosted auth service that the app uses. E-mail confirmation is on:
@@ -24,7 +25,11 @@ export interface AuthSettings {
   siteUrl: string;
   redirectAllowList: string[];
   bodyLimit: number;
+  /** How long a second-factor challenge may be answered; the hosted default is 300 s. */
+  mfaChallengeSeconds?: number;
 }
+
+const DEFAULT_MFA_CHALLENGE_SECONDS = 300;
 
 class AuthError extends Error {
   constructor(
@@ -112,7 +117,7 @@ function parseUser(row: Row | undefined): UserRow | undefined {
   return row ? (JSON.parse(String(row.user)) as UserRow) : undefined;
 }
 
-function publicUser(user: UserRow): Record<string, unknown> {
+function publicUser(user: UserRow, factors: FactorRow[] = []): Record<string, unknown> {
   return {
     id: user.id,
     aud: user.aud,
@@ -139,7 +144,7 @@ function publicUser(user: UserRow): Record<string, unknown> {
         email: user.email,
       },
     ],
-    factors: [],
+    factors: factors.map(publicFactor),
     created_at: user.created_at,
     updated_at: user.updated_at,
     is_anonymous: false,
@@ -179,6 +184,14 @@ export class AuthService {
       if (method === 'POST' && route === '/recover') return sendJson(res, 200, await this.recover(body, query.get('redirect_to')));
       if (method === 'GET' && route === '/user') return sendJson(res, 200, await this.getUser(req));
       if (method === 'PUT' && route === '/user') return sendJson(res, 200, await this.updateUser(req, body));
+      if (method === 'POST' && route === '/factors') return sendJson(res, 200, await this.enrollFactor(req, body));
+      const factorRoute = /^\/factors\/([^/]+)(?:\/(challenge|verify))?$/.exec(route);
+      if (factorRoute) {
+        const [, factorId, step] = factorRoute;
+        if (method === 'POST' && step === 'challenge') return sendJson(res, 200, await this.challengeFactor(req, factorId));
+        if (method === 'POST' && step === 'verify') return sendJson(res, 200, await this.verifyFactor(req, factorId, body));
+        if (method === 'DELETE' && !step) return sendJson(res, 200, await this.unenrollFactor(req, factorId));
+      }
       const adminUser = /^\/admin\/users\/([^/]+)$/.exec(route);
       if (method === 'DELETE' && adminUser) {
         await this.deleteUser(req, decodeURIComponent(adminUser[1]));
@@ -310,7 +323,7 @@ export class AuthService {
         await tx.query(`update auth.sessions set refreshed_at = now() where id = $1`, [row.session_id]);
         const user = parseUser((await tx.query(`select ${USER_JSON} from auth.users u where id = $1`, [row.user_id])).rows[0]);
         if (!user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-        return this.issueTokens(tx, user, String(row.session_id), 'token_refresh');
+        return this.issueTokens(tx, user, String(row.session_id));
       });
     }
     throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
@@ -338,7 +351,10 @@ export class AuthService {
   }
 
   private async getUser(req: IncomingMessage): Promise<Record<string, unknown>> {
-    return this.db.transaction(async (tx) => publicUser(await this.sessionUser(tx, req)));
+    return this.db.transaction(async (tx) => {
+      const user = await this.sessionUser(tx, req);
+      return publicUser(user, await this.factorsOf(tx, user.id));
+    });
   }
 
   private async updateUser(req: IncomingMessage, body: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -368,7 +384,7 @@ export class AuthService {
          select ${USER_JSON} from u`,
         [user.id, encrypted, body.data === undefined ? null : JSON.stringify(body.data)],
       );
-      return publicUser(parseUser(updated.rows[0])!);
+      return publicUser(parseUser(updated.rows[0])!, await this.factorsOf(tx, user.id));
     });
   }
 
@@ -379,6 +395,117 @@ export class AuthService {
       if (scope === 'local') await tx.query(`delete from auth.sessions where id = $1`, [sessionId]);
       else if (scope === 'others') await tx.query(`delete from auth.sessions where user_id = $1 and id <> $2`, [user.id, sessionId]);
       else await tx.query(`delete from auth.sessions where user_id = $1`, [user.id]);
+    });
+  }
+
+  private async factorsOf(tx: Tx, userId: string): Promise<FactorRow[]> {
+    const { rows } = await tx.query(`select row_to_json(f)::text as factor from auth.mfa_factors f where user_id = $1 order by created_at`, [userId]);
+    return rows.map((row) => JSON.parse(String(row.factor)) as FactorRow);
+  }
+
+  /** The caller's own factor; another user's or an unknown one is not found. */
+  private async ownFactor(tx: Tx, userId: string, factorId: string): Promise<FactorRow> {
+    const known = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(factorId)
+      ? (await tx.query(`select row_to_json(f)::text as factor from auth.mfa_factors f where id = $1 and user_id = $2`, [factorId, userId])).rows[0]
+      : undefined;
+    if (!known) throw new AuthError(404, 'mfa_factor_not_found', 'Factor not found');
+    return JSON.parse(String(known.factor)) as FactorRow;
+  }
+
+  private async enrollFactor(req: IncomingMessage, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    if (body.factor_type !== 'totp') {
+      throw new AuthError(422, 'mfa_factor_type_not_supported', 'Only authenticator-app (totp) factors are available on the local backend');
+    }
+    const friendlyName = typeof body.friendly_name === 'string' ? body.friendly_name.trim() : '';
+    const issuer = typeof body.issuer === 'string' && body.issuer.trim() ? body.issuer.trim() : new URL(this.settings.siteUrl).hostname;
+    const claims = await this.claimsOf(req);
+    return this.db.transaction(async (tx) => {
+      const user = await this.sessionUser(tx, req);
+      const factors = await this.factorsOf(tx, user.id);
+      if (factors.some((factor) => factor.status === 'verified') && claims.aal !== 'aal2') {
+        throw new AuthError(422, 'insufficient_aal', 'AAL2 required to enroll a new factor');
+      }
+      if (friendlyName && factors.some((factor) => factor.friendly_name === friendlyName)) {
+        throw new AuthError(422, 'mfa_factor_name_conflict', `A factor with the friendly name "${friendlyName}" for this user already exists`);
+      }
+      // An enrolment never confirmed is replaced, as the hosted service clears stale ones.
+      await tx.query(`delete from auth.mfa_factors where user_id = $1 and status = 'unverified'`, [user.id]);
+      const enrolment = await newTotpEnrolment(issuer, user.email);
+      const inserted = await tx.query(
+        `insert into auth.mfa_factors (user_id, friendly_name, factor_type, secret) values ($1, $2, 'totp', $3) returning id::text as id`,
+        [user.id, friendlyName || null, enrolment.secret],
+      );
+      return {
+        id: String(inserted.rows[0].id),
+        type: 'totp',
+        friendly_name: friendlyName,
+        totp: { qr_code: enrolment.qrSvg, secret: enrolment.secret, uri: enrolment.uri },
+      };
+    });
+  }
+
+  private async challengeFactor(req: IncomingMessage, factorId: string): Promise<Record<string, unknown>> {
+    return this.db.transaction(async (tx) => {
+      const user = await this.sessionUser(tx, req);
+      const factor = await this.ownFactor(tx, user.id, factorId);
+      const seconds = this.settings.mfaChallengeSeconds ?? DEFAULT_MFA_CHALLENGE_SECONDS;
+      const { rows } = await tx.query(
+        `insert into auth.mfa_challenges (factor_id) values ($1)
+         returning id::text as id, extract(epoch from created_at + make_interval(secs => $2::int))::bigint as expires_at`,
+        [factor.id, seconds],
+      );
+      return { id: String(rows[0].id), type: 'totp', expires_at: Number(rows[0].expires_at) };
+    });
+  }
+
+  /** A right code makes the factor verified and lifts the session to aal2, for this and later tokens. */
+  private async verifyFactor(req: IncomingMessage, factorId: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const claims = await this.claimsOf(req);
+    const seconds = this.settings.mfaChallengeSeconds ?? DEFAULT_MFA_CHALLENGE_SECONDS;
+    return this.db.transaction(async (tx) => {
+      const user = await this.sessionUser(tx, req);
+      const factor = await this.ownFactor(tx, user.id, factorId);
+      const challengeId = typeof body.challenge_id === 'string' ? body.challenge_id : '';
+      const challenge = /^[0-9a-f-]{36}$/i.test(challengeId)
+        ? (
+            await tx.query(
+              `select verified_at, created_at + make_interval(secs => $3::int) < now() as expired
+               from auth.mfa_challenges where id = $1 and factor_id = $2`,
+              [challengeId, factor.id, seconds],
+            )
+          ).rows[0]
+        : undefined;
+      if (!challenge) throw new AuthError(404, 'mfa_factor_not_found', `MFA factor with the provided challenge ID not found`);
+      if (challenge.verified_at) throw new AuthError(422, 'mfa_challenge_expired', 'Challenge has already been verified');
+      if (challenge.expired) {
+        await tx.query(`delete from auth.mfa_challenges where id = $1`, [challengeId]);
+        throw new AuthError(422, 'mfa_challenge_expired', 'Challenge has expired, verify against another challenge or create a new factor.');
+      }
+      if (!totpCodeMatches(factor.secret ?? '', body.code)) {
+        throw new AuthError(422, 'mfa_verification_failed', 'Invalid TOTP code entered');
+      }
+      await tx.query(`update auth.mfa_challenges set verified_at = now() where id = $1`, [challengeId]);
+      await tx.query(`update auth.mfa_factors set status = 'verified', updated_at = now() where id = $1`, [factor.id]);
+      const sessionId = String(claims.session_id);
+      await tx.query(
+        `update auth.sessions set aal = 'aal2', amr = amr || $2::jsonb where id = $1`,
+        [sessionId, JSON.stringify([{ method: 'totp', timestamp: Math.floor(Date.now() / 1000) }])],
+      );
+      return this.issueTokens(tx, user, sessionId);
+    });
+  }
+
+  /** A verified factor goes only from a session that passed it: a stolen password cannot switch it off. */
+  private async unenrollFactor(req: IncomingMessage, factorId: string): Promise<Record<string, unknown>> {
+    const claims = await this.claimsOf(req);
+    return this.db.transaction(async (tx) => {
+      const user = await this.sessionUser(tx, req);
+      const factor = await this.ownFactor(tx, user.id, factorId);
+      if (factor.status === 'verified' && claims.aal !== 'aal2') {
+        throw new AuthError(422, 'insufficient_aal', 'AAL2 required to unenroll verified factor');
+      }
+      await tx.query(`delete from auth.mfa_factors where id = $1`, [factor.id]);
+      return { id: factor.id };
     });
   }
 
@@ -441,11 +568,17 @@ export class AuthService {
   }
 
   private async startSession(tx: Tx, user: UserRow, method: string): Promise<Record<string, unknown>> {
-    const session = await tx.query(`insert into auth.sessions (user_id) values ($1) returning id::text as id`, [user.id]);
-    return this.issueTokens(tx, user, String(session.rows[0].id), method);
+    const amr = [{ method, timestamp: Math.floor(Date.now() / 1000) }];
+    const session = await tx.query(`insert into auth.sessions (user_id, amr) values ($1, $2::jsonb) returning id::text as id`, [
+      user.id,
+      JSON.stringify(amr),
+    ]);
+    return this.issueTokens(tx, user, String(session.rows[0].id));
   }
 
-  private async issueTokens(tx: Tx, user: UserRow, sessionId: string, method: string): Promise<Record<string, unknown>> {
+  /** Tokens for a session, carrying the assurance level and sign-in methods the session has reached. */
+  private async issueTokens(tx: Tx, user: UserRow, sessionId: string): Promise<Record<string, unknown>> {
+    const session = (await tx.query(`select aal, amr from auth.sessions where id = $1`, [sessionId])).rows[0];
     const refreshToken = randomToken();
     await tx.query(`insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)`, [sha256(refreshToken), sessionId, user.id]);
     const expiresIn = this.settings.accessTokenSeconds;
@@ -459,8 +592,8 @@ export class AuthService {
         app_metadata: user.raw_app_meta_data,
         user_metadata: user.raw_user_meta_data,
         role: 'authenticated',
-        aal: 'aal1',
-        amr: [{ method, timestamp: Math.floor(Date.now() / 1000) }],
+        aal: String(session?.aal ?? 'aal1'),
+        amr: session?.amr ?? [],
         session_id: sessionId,
         is_anonymous: false,
       },
@@ -472,7 +605,7 @@ export class AuthService {
       expires_in: expiresIn,
       expires_at: Math.floor(Date.now() / 1000) + expiresIn,
       refresh_token: refreshToken,
-      user: publicUser(user),
+      user: publicUser(user, await this.factorsOf(tx, user.id)),
     };
   }
 }

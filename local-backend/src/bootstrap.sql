@@ -174,3 +174,38 @@ create table if not exists supabase_migrations.schema_migrations (
   statements text[],
   name text
 );
+
+-- Second factors, as the hosted auth service keeps them. A session's assurance level (aal1 after a
+-- password, aal2 after an authenticator code too) lives with the session, so a refresh keeps it.
+alter table auth.sessions add column if not exists aal text not null default 'aal1';
+alter table auth.sessions add column if not exists amr jsonb not null default '[]'::jsonb;
+
+create table if not exists auth.mfa_factors (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  friendly_name text,
+  factor_type text not null default 'totp',
+  status text not null default 'unverified' check (status in ('unverified', 'verified')),
+  secret text,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index if not exists mfa_factors_user_idx on auth.mfa_factors (user_id);
+
+create table if not exists auth.mfa_challenges (
+  id uuid primary key default gen_random_uuid(),
+  factor_id uuid not null references auth.mfa_factors (id) on delete cascade,
+  created_at timestamptz not null default now(),
+  verified_at timestamptz
+);
+
+-- Row-level policies of the app ask whether the caller has a verified factor; the secret stays unreadable.
+alter table auth.mfa_factors enable row level security;
+grant select (id, user_id, friendly_name, factor_type, status, created_at, updated_at) on auth.mfa_factors to authenticated;
+do $$
+begin
+  if not exists (select 1 from pg_policies where schemaname = 'auth' and tablename = 'mfa_factors' and policyname = 'Users see their own factors') then
+    create policy "Users see their own factors" on auth.mfa_factors for select to authenticated using (user_id = auth.uid());
+  end if;
+end
+$$;

@@ -42,6 +42,8 @@ export interface LocalBackendOptions {
    * backend's auth service. Without it, `api-proxy` answers scripted replies only.
    */
   apiProxy?: ApiProxySettings;
+  /** How long a second-factor challenge may be answered; 300 s, as on the hosted service, by default. */
+  mfaChallengeSeconds?: number;
 }
 
 export interface LocalBackend {
@@ -106,6 +108,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     siteUrl: authConfig.siteUrl,
     redirectAllowList: authConfig.redirectAllowList,
     bodyLimit: REQUEST_BODY_LIMIT,
+    mfaChallengeSeconds: options.mfaChallengeSeconds,
   });
 
   if (options.apiProxy) {
