@@ -7,8 +7,14 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { useAuth } from '@/stores/AuthProvider';
 
 import { AuthField, AuthHeader, AuthScreen, Banner, EMAIL_FIELD, EyeButton, FooterLink, SubmitButton } from './AuthForm';
+import { SecondFactorStep } from './SecondFactorStep';
 
 export function SignInScreen() {
+  const { isSecondFactorPending } = useAuth();
+  return isSecondFactorPending ? <SecondFactorStep /> : <PasswordStep />;
+}
+
+function PasswordStep() {
   const { signInWithEmail } = useAuth();
   const { Colors } = useTheme();
   const router = useRouter();

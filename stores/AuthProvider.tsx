@@ -7,6 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
 import { SESSION_STORAGE_KEY, supabase } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
+import { awaitsSecondFactor } from '@/stores/secondFactor';
 import { removeExportFiles } from '@/support/exportFile';
 import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 import { AppAlert } from '@/ui/AppAlert';
@@ -41,6 +42,8 @@ export interface AuthContextValue {
   isProfileLoading: boolean;
   /** From the recovery event (or a consumed reset link) until the password is changed or the user signs out. */
   isPasswordRecovery: boolean;
+  /** A password sign-in of an account with an authenticator factor, waiting for its code. */
+  isSecondFactorPending: boolean;
   signInWithEmail(email: string, password: string): Promise<Result>;
   signUpWithEmail(
     email: string,
@@ -64,6 +67,7 @@ const DEFAULT_AUTH: AuthContextValue = {
   isLoading: true,
   isProfileLoading: true,
   isPasswordRecovery: false,
+  isSecondFactorPending: false,
   signInWithEmail: succeed,
   signUpWithEmail: async () => ({ session: null, error: null }),
   verifyOtp: succeed,
@@ -135,12 +139,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isLoading, setIsLoading] = useState(true);
   const [isProfileLoading, setIsProfileLoading] = useState(true);
   const [isPasswordRecovery, setIsPasswordRecovery] = useState(false);
+  const [isSecondFactorPending, setIsSecondFactorPending] = useState(false);
 
   // Operations and realtime merges read the latest values, not the ones of the last render.
   const userRef = useRef<User | null>(null);
   const profileRef = useRef<UserProfile | null>(null);
 
-  const applySession = useCallback((next: Session | null) => {
+  const applySession = useCallback((incoming: Session | null) => {
+    // Until its second factor is passed, a session signs nobody in: no profile, no stores.
+    const pending = awaitsSecondFactor(incoming);
+    setIsSecondFactorPending(pending);
+    const next = pending ? null : incoming;
     userRef.current = next?.user ?? null;
     setSession(next);
     setUser(next?.user ?? null);
@@ -206,7 +215,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       .then(({ data }) => {
         if (!active) return;
         applySession(data.session);
-        if (data.session?.user) void loadProfile(data.session.user.id);
+        if (data.session?.user && !awaitsSecondFactor(data.session)) void loadProfile(data.session.user.id);
         else setIsProfileLoading(false);
         setIsLoading(false);
       })
@@ -220,7 +229,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const { data } = supabase.auth.onAuthStateChange((event, next) => {
       if (!active) return;
       applySession(next);
-      if (next?.user) {
+      if (next?.user && !awaitsSecondFactor(next)) {
         void loadProfile(next.user.id);
       } else {
         applyProfile(null);
@@ -439,6 +448,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isLoading,
       isProfileLoading,
       isPasswordRecovery,
+      isSecondFactorPending,
       signInWithEmail,
       signUpWithEmail,
       verifyOtp,
@@ -455,6 +465,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isLoading,
       isProfileLoading,
       isPasswordRecovery,
+      isSecondFactorPending,
       signInWithEmail,
       signUpWithEmail,
       verifyOtp,

@@ -10,7 +10,9 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { PasswordSheet } from './PasswordSheet';
 import { StoredDataSheet } from './StoredDataSheet';
 import { SupportHeader } from './SupportHeader';
+import { TwoFactorSheet } from './TwoFactorSheet';
 import { usePrivacySecurity } from './usePrivacySecurity';
+import { useTwoFactor } from './useTwoFactor';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 const AMBER = '#F59E0B';
@@ -30,12 +32,19 @@ export function PrivacySecurityScreen() {
   const router = useRouter();
   const goBack = useSafeBack();
   const state = usePrivacySecurity();
+  const twoFactor = useTwoFactor(state.user?.id ?? null);
 
   const sections: { title: string; color?: string; rows: RowSpec[] }[] = [
     {
       title: 'Security',
       rows: [
         { icon: 'lock-reset', title: 'Change Password', subtitle: 'Update your account password', onPress: () => state.setSheet('password') },
+        {
+          icon: 'two-factor-authentication',
+          title: 'Two-Factor Auth',
+          subtitle: twoFactor.enabled ? 'Enabled' : 'Disabled',
+          onPress: () => state.setSheet('2fa'),
+        },
       ],
     },
     {
@@ -130,6 +139,7 @@ export function PrivacySecurityScreen() {
         onSubmit={() => void state.handleUpdatePassword()}
         onClose={() => state.setSheet(null)}
       />
+      <TwoFactorSheet visible={state.sheet === '2fa'} twoFactor={twoFactor} onClose={() => state.setSheet(null)} />
       <StoredDataSheet
         visible={state.sheet === 'view_data'}
         email={state.user?.email}

@@ -14,7 +14,7 @@ import type { PasswordFields } from './PasswordSheet';
 import { buildExportDocument, exportFileName, readExportRows, serializeExport } from './personalDataExport';
 import { ACCOUNT_DELETION_FAILED, BODY_DATA_FAILED, deleteAccountOnServer, deleteBodyData } from './privacyActions';
 
-export type PrivacySheet = 'password' | 'view_data' | null;
+export type PrivacySheet = 'password' | '2fa' | 'view_data' | null;
 
 const NO_PASSWORD: PasswordFields = { current: '', next: '', confirm: '' };
 export const MIN_PASSWORD_LENGTH = 8;
