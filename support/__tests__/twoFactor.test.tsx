@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SignInScreen } from '@/accounts/SignInScreen';
 import { supabase } from '@/core/supabase';
-import { useAuth } from '@/stores/AuthProvider';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { createStores, signIn, signOut } from '@/test/stores';
