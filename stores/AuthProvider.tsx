@@ -7,7 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
 import { SESSION_STORAGE_KEY, supabase } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
-import { awaitsSecondFactor } from '@/stores/secondFactor';
+import { awaitsSecondFactor, awaitsSecondFactorNow } from '@/stores/secondFactor';
 import { removeExportFiles } from '@/support/exportFile';
 import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 import { AppAlert } from '@/ui/AppAlert';
@@ -182,6 +182,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           applyProfile(row);
           await writeProfileCache(row);
         } else if (error?.code === 'PGRST116') {
+          // An account whose factor this session has not passed sees no row: it is not signed in yet.
+          if (await awaitsSecondFactorNow(supabase)) {
+            userRef.current = null;
+            setSession(null);
+            setUser(null);
+            setIsSecondFactorPending(true);
+            return;
+          }
           applyProfile(null);
           await removeProfileCache();
         }

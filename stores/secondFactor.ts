@@ -1,4 +1,4 @@
-import type { Session } from '@supabase/supabase-js';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
 
 /** The assurance level a token claims ("aal1" after a password, "aal2" after a second factor too). */
 export function tokenAssuranceLevel(accessToken: string): string | null {
@@ -20,4 +20,18 @@ export function awaitsSecondFactor(session: Session | null | undefined): boolean
   if (!session) return false;
   const enrolled = (session.user?.factors ?? []).some((factor) => factor.status === 'verified');
   return enrolled && tokenAssuranceLevel(session.access_token) !== 'aal2';
+}
+
+/**
+ * The same question asked of the auth service itself: a session stored before the account's
+ * factor was enrolled (here or on another device) still lists no factors.
+ */
+export async function awaitsSecondFactorNow(client: SupabaseClient): Promise<boolean> {
+  try {
+    const [{ data: fresh }, { data: stored }] = await Promise.all([client.auth.getUser(), client.auth.getSession()]);
+    const enrolled = (fresh.user?.factors ?? []).some((factor) => factor.status === 'verified');
+    return enrolled && !!stored.session && tokenAssuranceLevel(stored.session.access_token) !== 'aal2';
+  } catch {
+    return false;
+  }
 }
