@@ -102,5 +102,6 @@ export function readApiProxyEnv(env: Record<string, string | undefined> = proces
   // The local backend supplies its own address and key.
   delete settings.SUPABASE_URL;
   delete settings.SUPABASE_ANON_KEY;
+  delete settings.SUPABASE_SERVICE_ROLE_KEY;
   return settings;
 }

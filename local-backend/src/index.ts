@@ -9,6 +9,7 @@ import { FunctionsRegistry } from './functions';
 import { createApiProxyHandler } from '../../supabase/functions/api-proxy/handler';
 import { createWardrobeSynergyHandler } from '../../supabase/functions/analyze-wardrobe-synergy/handler';
 import { createDeleteAccountHandler } from '../../supabase/functions/delete-account/handler';
+import { createGenerateAvatarHandler } from '../../supabase/functions/generate-avatar/handler';
 import type { ApiProxySettings } from '../../supabase/functions/api-proxy/settings';
 import { Mailbox } from './mailbox';
 import { applyMigrations, DEFAULT_MIGRATIONS_DIR } from './migrations';
@@ -112,15 +113,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   });
 
   if (options.apiProxy) {
-    const handler = createApiProxyHandler(
-      { ...options.apiProxy, SUPABASE_URL: url, SUPABASE_ANON_KEY: tokens.anonKey },
-      quiet ? { log: () => undefined } : {},
-    );
+    const settings = { ...options.apiProxy, SUPABASE_URL: url, SUPABASE_ANON_KEY: tokens.anonKey, SUPABASE_SERVICE_ROLE_KEY: tokens.serviceRoleKey };
+    const handler = createApiProxyHandler(settings, quiet ? { log: () => undefined } : {});
     functions.serve('api-proxy', handler);
     functions.serve(
       'analyze-wardrobe-synergy',
-      createWardrobeSynergyHandler({ ...options.apiProxy, SUPABASE_URL: url, SUPABASE_ANON_KEY: tokens.anonKey }, quiet ? { log: () => undefined } : {}),
+      createWardrobeSynergyHandler(settings, quiet ? { log: () => undefined } : {}),
     );
+    functions.serve('generate-avatar', createGenerateAvatarHandler(settings, quiet ? { log: () => undefined } : {}));
   }
 
   // Needs no outside provider, only this backend's own service key, so it is always served.

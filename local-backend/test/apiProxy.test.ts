@@ -545,11 +545,8 @@ describe('the envelope', () => {
     expect(await response.json()).toEqual({ error: 'The request body is not valid JSON.' });
   });
 
-  test('an action of a later release answers a clear error', async () => {
-    expect(await call({ action: 'generate-dual-engine', payload: {} })).toEqual({
-      status: 501,
-      body: { error: 'The action "generate-dual-engine" is not available on this server yet.' },
-    });
+  test('the 3D twin build is offered: an empty payload is refused as input, not as unavailable', async () => {
+    expect(await call({ action: 'generate-dual-engine', payload: {} })).toEqual({ status: 400, body: { error: 'imageUrls is missing.' } });
   });
 
   test('a reply scripted for the caller still takes precedence over the function', async () => {

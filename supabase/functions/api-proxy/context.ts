@@ -27,6 +27,8 @@ export interface ActionContext {
   /** Fires when the action's time is up; every provider request of the action carries it. */
   signal: AbortSignal;
   log: (line: string) => void;
+  /** The signed-in caller, as the project's auth service reported it. */
+  userId?: string;
 }
 
 export type Payload = Record<string, unknown>;

@@ -1,3 +1,4 @@
+import { cancelAvatarGeneration, generateDualEngine } from './avatarBuild.ts';
 import { removeBackground } from './background.ts';
 import { fetchCitySuggestions } from './cities.ts';
 import { isRecord, ProxyError, type ActionContext, type Payload, type Reply } from './context.ts';
@@ -18,7 +19,7 @@ export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
 const AUTH_CHECK_TIMEOUT_MS = 10_000;
 
-type Action = (ctx: ActionContext, payload: Payload) => Promise<Reply | readonly Reply[]>;
+export type Action = (ctx: ActionContext, payload: Payload) => Promise<Reply | readonly Reply[]>;
 
 const ACTIONS: Record<string, Action> = {
   'gemini-call': geminiCall,
@@ -31,12 +32,12 @@ const ACTIONS: Record<string, Action> = {
   'alibaba-virtual-tryon': virtualTryOn,
   'prepare-avatar-base': prepareAvatarBase,
   'analyze-wardrobe-synergy': analyzeWardrobeSynergy,
+  'generate-dual-engine': generateDualEngine,
+  'cancel-avatar-generation': cancelAvatarGeneration,
 };
 
 /** Actions the app knows that this server does not offer yet. */
-const NOT_YET_OFFERED = new Set([
-  'generate-dual-engine',
-  'cancel-avatar-generation',
+const NOT_YET_OFFERED = new Set<string>([
 ]);
 
 const CORS_HEADERS: Record<string, string> = {
@@ -49,6 +50,9 @@ export interface ApiProxyOptions {
   fetch?: typeof fetch;
   /** One line per call and per provider failure; console.log by default. */
   log?: (line: string) => void;
+  /** Another function served by this handler: its name and the only actions it offers (others answer 501). */
+  functionName?: string;
+  actions?: Record<string, Action>;
 }
 
 function json(status: number, body: unknown): Response {
@@ -132,7 +136,7 @@ async function authenticate(request: Request, settings: ApiProxySettings, fetche
   return user.id;
 }
 
-function readEnvelope(raw: Uint8Array): { action: string; payload: Payload } {
+function readEnvelope(raw: Uint8Array, offered?: Record<string, Action>): { action: string; payload: Payload } {
   let body: unknown;
   try {
     body = JSON.parse(new TextDecoder().decode(raw));
@@ -144,8 +148,8 @@ function readEnvelope(raw: Uint8Array): { action: string; payload: Payload } {
   if (action === undefined || action === null || action === '') throw new ProxyError(400, 'action is missing.');
   if (typeof action !== 'string') throw new ProxyError(400, 'action must be a text.');
   const shown = JSON.stringify(action.slice(0, 60));
-  if (NOT_YET_OFFERED.has(action)) throw new ProxyError(501, `The action ${shown} is not available on this server yet.`);
-  if (!Object.hasOwn(ACTIONS, action)) throw new ProxyError(400, `Unknown action ${shown}.`);
+  if (offered ? !Object.hasOwn(offered, action) : NOT_YET_OFFERED.has(action)) throw new ProxyError(501, `The action ${shown} is not available on this server yet.`);
+  if (!Object.hasOwn(offered ?? ACTIONS, action)) throw new ProxyError(400, `Unknown action ${shown}.`);
   if (payload === undefined || payload === null) throw new ProxyError(400, 'payload is missing.');
   if (!isRecord(payload)) throw new ProxyError(400, 'payload must be an object.');
   return { action, payload };
@@ -153,22 +157,24 @@ function readEnvelope(raw: Uint8Array): { action: string; payload: Payload } {
 
 export function createApiProxyHandler(settings: ApiProxySettings, options: ApiProxyOptions = {}): (request: Request) => Promise<Response> {
   const fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const log = options.log ?? ((line: string) => console.log(`[api-proxy] ${line}`));
+  const name = options.functionName ?? 'api-proxy';
+  const actions = options.actions ?? ACTIONS;
+  const log = options.log ?? ((line: string) => console.log(`[${name}] ${line}`));
   const timeoutMs = Number(settings.API_PROXY_TIMEOUT_MS ?? SETTING_DEFAULTS.API_PROXY_TIMEOUT_MS);
   const deadlineMs = Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : Number(SETTING_DEFAULTS.API_PROXY_TIMEOUT_MS);
 
   return async function handle(request: Request): Promise<Response> {
     if (request.method === 'OPTIONS') return new Response(null, { status: 204, headers: CORS_HEADERS });
-    if (request.method !== 'POST') return json(405, { error: 'api-proxy is called with POST.' });
+    if (request.method !== 'POST') return json(405, { error: `${name} is called with POST.` });
     const started = Date.now();
     let label = 'request';
     let user = 'anonymous';
     try {
       user = await authenticate(request, settings, fetcher);
-      const { action, payload } = readEnvelope(await readCapped(request));
+      const { action, payload } = readEnvelope(await readCapped(request), options.actions);
       label = action;
-      const ctx: ActionContext = { action, settings, fetch: fetcher, signal: AbortSignal.timeout(deadlineMs), log };
-      const reply = await ACTIONS[action](ctx, payload);
+      const ctx: ActionContext = { action, settings, fetch: fetcher, signal: AbortSignal.timeout(deadlineMs), log, userId: user };
+      const reply = await actions[action](ctx, payload);
       log(`${action} for ${user}: 200 in ${Date.now() - started} ms`);
       return json(200, reply);
     } catch (error) {

@@ -16,6 +16,10 @@ export const SETTING_DEFAULTS = {
   DASHSCOPE_AVATAR_MODEL: 'qwen-image-edit-plus',
   REMOVE_BG_API_KEY: undefined,
   REMOVE_BG_API_URL: 'https://api.remove.bg',
+  /** The 3D twin builder (Meshy's multi-image-to-3D API) and how often a running build is polled. */
+  MESHY_API_KEY: undefined,
+  MESHY_API_URL: 'https://api.meshy.ai',
+  MESHY_POLL_MS: '5000',
   OPEN_METEO_FORECAST_URL: 'https://api.open-meteo.com',
   OPEN_METEO_GEOCODING_URL: 'https://geocoding-api.open-meteo.com',
   /** Longest wait for one action's provider requests, all of them together. */
@@ -23,6 +27,8 @@ export const SETTING_DEFAULTS = {
   // Given by the hosted platform to every function; the local backend passes its own.
   SUPABASE_URL: undefined,
   SUPABASE_ANON_KEY: undefined,
+  /** Service rights on the project, for the build count and the stored models. */
+  SUPABASE_SERVICE_ROLE_KEY: undefined,
 } as const satisfies Record<string, string | undefined>;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
@@ -30,7 +36,7 @@ export type SettingName = keyof typeof SETTING_DEFAULTS;
 export const SETTING_NAMES = Object.keys(SETTING_DEFAULTS) as SettingName[];
 
 /** The settings that hold provider keys; none of them may ever reach a reply or a log line. */
-export const SECRET_SETTINGS: readonly SettingName[] = ['GEMINI_API_KEY', 'DASHSCOPE_API_KEY', 'REMOVE_BG_API_KEY'];
+export const SECRET_SETTINGS: readonly SettingName[] = ['GEMINI_API_KEY', 'DASHSCOPE_API_KEY', 'REMOVE_BG_API_KEY', 'MESHY_API_KEY'];
 
 export type ApiProxySettings = Partial<Record<SettingName, string>>;
 
