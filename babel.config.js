@@ -2,6 +2,10 @@ module.exports = function babelConfig(api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [require.resolve('./scripts/babel-icon-family-imports')],
+    plugins: [
+      require.resolve('./scripts/babel-icon-family-imports'),
+      require.resolve('./scripts/babel-paper-direct-imports'),
+      ...(process.env.JEST_WORKER_ID ? [require.resolve('./scripts/babel-jest-dynamic-import')] : []),
+    ],
   };
 };

@@ -17,7 +17,9 @@ import {
   studioSaveChanges,
   toggledApproval,
 } from './studioBatch';
-import { generateCleanStudioImageForExistingItem } from './studioImaging';
+
+// The studio's imaging and its prompt tables are loaded when a batch first runs, not at start.
+const loadStudioImaging = () => import('./studioImaging');
 
 export type { BatchStudioResult, StudioBatchStatus } from './studioBatch';
 
@@ -136,6 +138,7 @@ export function StudioBatchProvider({ children }: { children: ReactNode }) {
         setJob((current) => ({ ...current, batchProcessingIndex: i + 1, batchCurrentItemName: item.item_name }));
         let result: BatchStudioResult;
         try {
+          const { generateCleanStudioImageForExistingItem } = await loadStudioImaging();
           const { cleanImageUrl, geminiAnalysis } = await generateCleanStudioImageForExistingItem(
             userId,
             item.image_url,

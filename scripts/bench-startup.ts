@@ -53,7 +53,9 @@ function makeBareApp(dir: string) {
   );
   writeFileSync(join(dir, 'app.json'), JSON.stringify(appJson, null, 2));
   mkdirSync(join(dir, 'scripts'));
-  copyFileSync(join(ROOT, 'scripts', 'babel-icon-family-imports.js'), join(dir, 'scripts', 'babel-icon-family-imports.js'));
+  for (const file of readdirSync(join(ROOT, 'scripts')).filter((name) => /^babel-.*\.js$/.test(name))) {
+    copyFileSync(join(ROOT, 'scripts', file), join(dir, 'scripts', file));
+  }
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...pkg, name: 'bench-bare', main: 'expo-router/entry' }, null, 2));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
