@@ -5,7 +5,6 @@ module.exports = function babelConfig(api) {
     plugins: [
       require.resolve('./scripts/babel-icon-family-imports'),
       require.resolve('./scripts/babel-paper-direct-imports'),
-      ...(process.env.JEST_WORKER_ID ? [require.resolve('./scripts/babel-jest-dynamic-import')] : []),
     ],
   };
 };

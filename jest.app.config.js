@@ -1,6 +1,15 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 module.exports = {
   displayName: 'app',
   preset: 'jest-expo',
+  // The preset's transform, plus dynamic imports as requires (Jest runs CommonJS).
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { ...resolveBabelOptions(__dirname), plugins: [require.resolve('./scripts/babel-jest-dynamic-import')] },
+    ],
+  },
   rootDir: __dirname,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/local-backend/', '<rootDir>/e2e/', '<rootDir>/dist'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],

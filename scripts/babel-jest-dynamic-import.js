@@ -1,5 +1,5 @@
-// Jest runs modules as CommonJS and cannot follow a native `import()`; the bundler splits or inlines
-// it. Under Jest each `import(x)` becomes a promise of `require(x)`, which module mocks also reach.
+// Jest (the app project's transform) runs modules as CommonJS and cannot follow a native `import()`;
+// the bundler splits or inlines it. Each `import(x)` becomes a promise of `require(x)`, which mocks reach.
 module.exports = function jestDynamicImport({ template }) {
   const build = template.expression('Promise.resolve().then(() => require(SOURCE))');
   return {
