@@ -272,7 +272,7 @@ describe('the chooser and the builder', () => {
 
     press('Create outfit');
     press('Build Outfit Manually');
-    expect(await screen.findByText('Build Custom Outfit')).toBeTruthy();
+    expect(screen.getByText('Build Custom Outfit')).toBeTruthy();
     expect(screen.getByText('Pick Tops from Closet')).toBeTruthy();
     expect(screen.getByPlaceholderText('e.g. Casual Power Look')).toBeTruthy();
     expect(inBuilder().queryByRole('button', { name: 'Lent Blazer' })).toBeNull();

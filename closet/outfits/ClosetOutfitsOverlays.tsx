@@ -1,22 +1,13 @@
 import { useRouter } from 'expo-router';
 
 import { ConfirmModal } from '@/ui/ConfirmModal';
-import { lazyWhenShown } from '@/ui/lazyWhenShown';
 
 import { OptionSheet } from '../OptionSheet';
 import { CreateOutfitChooser } from './CreateOutfitChooser';
+import { ManualOutfitBuilder } from './ManualOutfitBuilder';
+import { OotdExtractorModal } from './OotdExtractorModal';
 import { OUTFIT_FILTER_OPTIONS, OUTFIT_SORT_OPTIONS } from './outfitList';
 import type { ClosetOutfitsState } from './useClosetOutfitsState';
-
-// The builder and the scanner are opened on demand; their code stays out of the Closet's first draw.
-const ManualOutfitBuilder = lazyWhenShown(
-  () => import('./ManualOutfitBuilder').then((m) => m.ManualOutfitBuilder),
-  'the outfit builder',
-);
-const OotdExtractorModal = lazyWhenShown(
-  () => import('./OotdExtractorModal').then((m) => m.OotdExtractorModal),
-  'the outfit scanner',
-);
 
 /** The Outfits side's sheets and dialogs, hosted by the Closet screen beside its own. */
 export function ClosetOutfitsOverlays({ state }: { state: ClosetOutfitsState }) {
