@@ -11,6 +11,7 @@ jest.mock('expo-location', () => require('./fakes/expo-location'));
 jest.mock('expo-image-picker', () => require('./fakes/expo-image-picker'));
 jest.mock('expo-document-picker', () => require('./fakes/expo-document-picker'));
 jest.mock('expo-sharing', () => require('./fakes/expo-sharing'));
+jest.mock('expo-media-library/legacy', () => require('./fakes/expo-media-library'));
 // Reanimated's own test stand-ins: its worklets need a native runtime that jest does not have.
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -46,6 +47,7 @@ beforeEach(async () => {
   require('./fakes/secureStore').__reset();
   require('./fakes/expo-audio').__reset();
   require('./fakes/expo-speech').__reset();
+  require('./fakes/expo-media-library').__reset();
 });
 
 // Screen tests wait on a real backend, which a fully loaded machine (the whole suite at once) can
