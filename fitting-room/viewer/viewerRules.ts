@@ -1,0 +1,39 @@
+import type { FidelityReport } from '@/tryon/closet/fidelityAudit';
+
+export const SCORE_GREEN = 'rgba(16, 185, 129, 0.9)';
+export const SCORE_AMBER = 'rgba(245, 158, 11, 0.9)';
+/** A report without a score is coloured as this score. */
+const UNSCORED_COLOUR_SCORE = 90;
+
+export type ScoreBadge =
+  | { kind: 'verified'; text: string; color: string }
+  /** The audit could not judge the picture: no number, no pass colour. */
+  | { kind: 'unverified'; text: 'Not Verified' };
+
+/** The audit badge of a result, or null without a report. */
+export function scoreBadge(report: FidelityReport | null | undefined): ScoreBadge | null {
+  if (!report) return null;
+  if (report.verified === false) return { kind: 'unverified', text: 'Not Verified' };
+  const score = typeof report.overallScore === 'number' ? report.overallScore : null;
+  const colourScore = score ?? UNSCORED_COLOUR_SCORE;
+  return {
+    kind: 'verified',
+    text: `${score ?? ''}% AI Verified`,
+    color: colourScore >= 80 ? SCORE_GREEN : SCORE_AMBER,
+  };
+}
+
+export interface ModeBadge {
+  text: string;
+  icon: 'book-open-page-variant-outline' | 'camera-iris';
+}
+
+export function modeBadge(mode: string | null | undefined): ModeBadge | null {
+  if (mode === 'FRONT_AND_BACK_COLLAGE') return { text: 'Front & Back Lookbook', icon: 'book-open-page-variant-outline' };
+  if (mode === 'FRONT_ONLY') return { text: 'Editorial Model View', icon: 'camera-iris' };
+  return null;
+}
+
+export function hasText(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
