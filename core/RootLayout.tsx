@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { BatchStudioModal } from '@/ai/BatchStudioModal';
+import { BatchStudioModalHost } from '@/ai/BatchStudioModalHost';
 import { StudioBatchBanner } from '@/ai/StudioBatchBanner';
 import { StudioBatchProvider } from '@/ai/StudioBatchProvider';
 import { FeedAudioProvider } from '@/feed-audio/FeedAudioProvider';
@@ -102,7 +102,7 @@ export function RootLayoutProviders() {
             <StudioBatchBanner />
             <WeekPlannerBanner />
             <TryOnGenerationBanner />
-            <BatchStudioModal />
+            <BatchStudioModalHost />
             <StatusBar style={statusBarStyle(isDark)} />
             <AuthGuard>
               <RootStack background={Colors.background} />

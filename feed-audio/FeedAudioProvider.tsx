@@ -1,11 +1,13 @@
 // One app-wide player for the short music previews of feed items: at most one sounds at a time,
-// and every reader knows which item it is. The player is made at the first play and kept.
-import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+// and every reader knows which item it is. The player is made at the first play and kept; the audio
+// module and the track tables are fetched after the first draw, as nothing on it sounds.
+import type { AudioPlayer } from 'expo-audio';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
 
-import { chooseFeedAudioUrl } from './audioSource';
+const loadAudio = () => import('expo-audio');
+const loadAudioSource = () => import('./audioSource');
 
 export interface ActiveTrackInfo {
   itemId: string;
@@ -51,9 +53,9 @@ export function FeedAudioProvider({ children }: { children: ReactNode }) {
   });
 
   useEffect(() => {
-    setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: false }).catch((error: unknown) =>
-      console.warn('Audio mode setup notice:', error),
-    );
+    loadAudio()
+      .then(({ setAudioModeAsync }) => setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: false }))
+      .catch((error: unknown) => console.warn('Audio mode setup notice:', error));
     return () => {
       const player = playerRef.current;
       playerRef.current = null;
@@ -67,7 +69,7 @@ export function FeedAudioProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const startPlayback = useCallback((address: string) => {
+  const startPlayback = useCallback((createAudioPlayer: (source: string) => AudioPlayer, address: string) => {
     try {
       const existing = playerRef.current;
       if (existing) {
@@ -101,9 +103,17 @@ export function FeedAudioProvider({ children }: { children: ReactNode }) {
 
   const playTrack = useCallback(
     async (itemId: string, previewUrl?: string, title?: string, artist?: string, genre?: string) => {
+      let modules;
+      try {
+        modules = await Promise.all([loadAudioSource(), loadAudio()]);
+      } catch (error) {
+        console.warn('Play track error:', error);
+        return;
+      }
+      const [{ chooseFeedAudioUrl }, { createAudioPlayer }] = modules;
       const audioUrl = await chooseFeedAudioUrl({ previewUrl, title, artist, genre });
       setActiveTrackInfo({ itemId, audioUrl, title: title || DEFAULT_TRACK_TITLE, artist: artist || DEFAULT_TRACK_ARTIST });
-      startPlayback(audioUrl);
+      startPlayback(createAudioPlayer, audioUrl);
     },
     [startPlayback],
   );

@@ -9,7 +9,9 @@ import { AppAlert } from '@/ui/AppAlert';
 
 import { toErrorMessage } from './errorMessage';
 import type { BodyMeasurements } from './twin/blueprint';
-import { generateDualEngineAvatar, isCancelledError } from './twin/dualEngineAvatar';
+
+// The build engine is fetched when a build starts, not at start-up.
+const loadTwinEngine = () => import('./twin/dualEngineAvatar');
 
 // The app's one 3D twin job, mounted above the tabs so it runs on while the user moves around.
 // The build count is the backend's: it counts a build when it answers the model, and no user can
@@ -109,8 +111,11 @@ export function AvatarProvider({ children }: { children: ReactNode }) {
       controllerRef.current = controller;
       const job = startJob(GENERATING_STATUS);
       const cancelled = () => cancelledJobRef.current === job;
+      let engine: Awaited<ReturnType<typeof loadTwinEngine>> | undefined;
       try {
-        const link = await generateDualEngineAvatar(photos, bodyMeasurements, controller.signal);
+        engine = await loadTwinEngine();
+        if (cancelled()) return;
+        const link = await engine.generateDualEngineAvatar(photos, bodyMeasurements, controller.signal);
         if (cancelled()) return;
         if (!link) throw new Error('Failed to generate 3D mesh model.');
         const { error } = await updateProfile({ avatar_3d_url: link });
@@ -120,7 +125,7 @@ export function AvatarProvider({ children }: { children: ReactNode }) {
         if (cancelled()) return;
         setReadyModalState({ visible: true, usageCount, isCustomGlb: false });
       } catch (error) {
-        if (!cancelled() && !isCancelledError(error)) {
+        if (!cancelled() && !engine?.isCancelledError(error)) {
           AppAlert.alert('3D Generation Notice', toErrorMessage(error, 'Could not complete 3D Avatar generation. Please try again.'));
         }
       } finally {

@@ -139,6 +139,21 @@ describe('AvatarProvider', () => {
     expect(String(row.avatar_3d_url)).toContain(`${user.id}/`);
   });
 
+  it('starts no build when cancelled before the build engine has loaded', async () => {
+    const user = await profileUser();
+    await mount(user);
+    let run!: Promise<void>;
+    act(() => {
+      run = avatar().generateAvatarInBackground(['file:///p.jpg']);
+      avatar().requestCancelAvatarGeneration();
+    });
+    act(() => avatar().confirmCancelAvatarGeneration());
+    await act(() => run);
+    expect(build).not.toHaveBeenCalled();
+    expect(avatar().isGeneratingAvatar).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   it('clears a build at once on a confirmed cancel and stays silent whatever the build does next', async () => {
     const user = await profileUser();
     await mount(user);
@@ -154,6 +169,7 @@ describe('AvatarProvider', () => {
     });
     expect(avatar().isGeneratingAvatar).toBe(true);
     expect(avatar().generationStatus).toBe('Analyzing biometrics & generating 3D Avatar...');
+    await waitFor(() => expect(build).toHaveBeenCalled());
 
     act(() => avatar().requestCancelAvatarGeneration());
     expect(avatar().isCancelModalVisible).toBe(true);

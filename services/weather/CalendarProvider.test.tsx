@@ -132,7 +132,11 @@ describe('permission', () => {
     const error = new Error('no activity');
     DeviceCalendar.__failNext('requestCalendarPermissions', error);
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(act(() => result.current.calendar.requestPermission())).resolves.toBe(false);
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = await result.current.calendar.requestPermission();
+    });
+    expect(answer).toBe(false);
     expect(console.error).toHaveBeenCalledWith('Failed to request calendar permission', error);
   });
 });

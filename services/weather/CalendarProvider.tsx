@@ -1,10 +1,12 @@
-import * as Calendar from 'expo-calendar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
 import { useAuth } from '@/stores/AuthProvider';
 
 import { calendarWindow, splitEvents, toCalendarEvent } from './calendarWindows';
+
+// The device calendar is read after the first draw: its module stays out of the start-up bundle.
+const loadCalendar = () => import('expo-calendar');
 
 /** One device calendar event as the app holds it. */
 export interface CalendarEvent {
@@ -45,6 +47,7 @@ export function CalendarProvider({ children }: { children: ReactNode }) {
 
   const fetchTodayEvents = useCallback(async () => {
     try {
+      const Calendar = await loadCalendar();
       const calendars = await Calendar.getCalendars(Calendar.EntityTypes.EVENT);
       const ids = calendars.map((calendar) => calendar.id);
       if (ids.length === 0) return;
@@ -63,6 +66,7 @@ export function CalendarProvider({ children }: { children: ReactNode }) {
   const checkPermissionAndFetch = useCallback(async () => {
     setIsLoading(true);
     try {
+      const Calendar = await loadCalendar();
       const { status } = await Calendar.getCalendarPermissions();
       if (status === 'granted') {
         setIsGranted(true);
@@ -92,6 +96,7 @@ export function CalendarProvider({ children }: { children: ReactNode }) {
 
   const requestPermission = useCallback(async () => {
     try {
+      const Calendar = await loadCalendar();
       const { status } = await Calendar.requestCalendarPermissions();
       if (status !== 'granted') return false;
       setIsGranted(true);
