@@ -1,22 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { useEffect } from 'react';
 
+import { scriptGemini } from '@/ai/aiTestSession';
 import * as WeekPlan from '@/ai/weekPlan';
+import { WEEK_PLAN_MISSING_BASICS } from '@/ai/weekPlan';
 import { rowsOf, seedGarments, seedOutfits, watchRequests } from '@/outfits/detail/outfitScreens.testing';
-import { useOutfits } from '@/stores/OutfitProvider';
-import { useWardrobe } from '@/stores/WardrobeProvider';
 import type { Outfit, WardrobeItem } from '@/stores/records';
-import { createConfirmedUser, type TestUser } from '@/test/backend';
-import { renderWithProviders } from '@/test/renderWithProviders';
-import { signIn, signOut } from '@/test/session';
+import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
+import { signOut } from '@/test/session';
 
-import { StylistStores } from '../stylistScreens.testing';
-import { useWeekPlanner, type WeekPlanDay } from '../WeekPlannerProvider';
-import { OriwenWeekPlanner } from './OriwenWeekPlanner';
-import { buildPlannerDays } from './weekRules';
+import type { WeekPlanDay } from '../WeekPlannerProvider';
+import { days, openWeekPlan, planEntry, scheduledOn, state } from './weekScreen.testing';
 
-const days = buildPlannerDays(new Date());
 let push: jest.SpyInstance;
 beforeEach(() => {
   push = jest.spyOn(router, 'push').mockImplementation(() => {});
@@ -25,19 +20,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await signOut();
 });
-
-const state: { planner: ReturnType<typeof useWeekPlanner> | null; outfits: Outfit[]; items: WardrobeItem[] } = { planner: null, outfits: [], items: [] };
-function Probe() {
-  const planner = useWeekPlanner();
-  const { outfits } = useOutfits();
-  const { items } = useWardrobe();
-  useEffect(() => {
-    state.planner = planner;
-    state.outfits = outfits;
-    state.items = items;
-  });
-  return null;
-}
 
 async function arrange(scheduled: { name: string; day: number }[] = []) {
   const user = await createConfirmedUser();
@@ -52,22 +34,10 @@ async function arrange(scheduled: { name: string; day: number }[] = []) {
   return { user, g, outfits };
 }
 
-async function open(user: TestUser, outfitCount: number) {
-  await signIn(user);
-  await renderWithProviders(
-    <StylistStores>
-      <OriwenWeekPlanner />
-      <Probe />
-    </StylistStores>,
-  );
-  await waitFor(() => expect(state.outfits).toHaveLength(outfitCount));
-  await waitFor(() => expect(state.items).toHaveLength(3));
-  await screen.findByText('Auto-Plan 7-Day Wardrobe');
-}
+const open = (user: TestUser, outfitCount: number) => openWeekPlan(user, { outfits: outfitCount, items: 3 });
 
 const entry = (day: number, g: Record<string, WardrobeItem>, extra: Partial<WeekPlanDay> = {}) =>
-  ({ date: days[day].date, dayLabel: days[day].dayFull, outfitName: '', weatherSummary: 'Clear 24', topId: g.Tee.id, bottomId: g.Jeans.id, shoesId: g.Sneakers.id, outerwearId: null, accessoryIds: [], reasoning: 'Easy.', cpwBreakdowns: [], ...extra }) as WeekPlanDay;
-const scheduledOn = (rows: Outfit[], day: number) => rows.filter((row) => row.scheduled_date === days[day].date).map((row) => row.name).sort();
+  planEntry(day, { top: g.Tee, bottom: g.Jeans, shoes: g.Sneakers }, extra);
 
 describe('planning the week', () => {
   it('asks how to proceed with one day scheduled, and plans only the others leaving that top out', async () => {
@@ -159,5 +129,109 @@ describe('confirming the proposal', () => {
     expect(screen.queryByText('Review Proposed Week Plan')).toBeNull();
     expect(scheduledOn(await rowsOf<Outfit>('outfits', user), 3)).toEqual(['Kept']);
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+const expand = (day: number) => fireEvent.press(screen.getByRole('button', { name: `${days[day].dayLabel} ${days[day].date}` }));
+const card = (day: number) => within(screen.getByTestId(`day-${days[day].date}`));
+const aiReply = (day: number, g: Record<string, WardrobeItem>, extra: Record<string, unknown> = {}) =>
+  JSON.stringify([{ date: days[day].date, dayLabel: days[day].dayFull, outfitName: '', weatherSummary: 'Clear 24', topId: g.Tee.id, bottomId: g.Jeans.id, shoesId: g.Sneakers.id, outerwearId: null, accessoryIds: [], reasoning: 'Fresh.', ...extra }]);
+
+describe('planning one day', () => {
+  it('schedules the answer at once, named after the card, without touching the planning job', async () => {
+    const { user, g } = await arrange();
+    await scriptGemini(user, { body: { text: aiReply(1, g) } });
+    await open(user, 0);
+    fireEvent.press(card(1).getByText('Plan Day'));
+    await screen.findByText('✨ Day Re-Planned');
+    expect(screen.getByText('Oriwen created a fresh look for Tomorrow!')).toBeTruthy();
+    const rows = await rowsOf<Outfit>('outfits', user);
+    expect(rows).toEqual([
+      expect.objectContaining({ name: 'Tomorrow Look', scheduled_date: days[1].date, ai_generated: true, ai_reasoning: 'Fresh.', top_id: g.Tee.id, occasion: 'Casual' }),
+    ]);
+    // No proposal was held, so none is made, and the background job's state stays as it was.
+    expect(state.planner).toMatchObject({ isPlanning: false, unreadPlanReady: false, proposedPlan: null, planError: null });
+    expect(screen.queryByText('Review Proposed Week Plan')).toBeNull();
+  });
+
+  it('re-plans a day the proposal holds: the new outfit takes the day and the entry, the old outfit stays unscheduled', async () => {
+    const { user, g } = await arrange([{ name: 'Old Look', day: 2 }]);
+    await scriptGemini(user, { body: { text: aiReply(2, g, { outfitName: 'Fresh Look' }) } });
+    await open(user, 1);
+    act(() => state.planner!.setProposedPlan([entry(2, g, { outfitName: 'Proposed Look' }), entry(3, g, { outfitName: 'Other Day' })]));
+    expand(2);
+    fireEvent.press(await card(2).findByText('Re-Plan'));
+    expect(screen.getByText(`Re-Plan ${days[2].dayLabel}?`)).toBeTruthy();
+    fireEvent.press(screen.getByText('Re-Plan Look'));
+    await screen.findByText('✨ Day Re-Planned');
+    const rows = await rowsOf<Outfit>('outfits', user);
+    expect(scheduledOn(rows, 2)).toEqual(['Fresh Look']);
+    expect(rows.find((row) => row.name === 'Old Look')?.scheduled_date).toBeNull();
+    expect(state.planner!.proposedPlan!.map((e) => e.outfitName)).toEqual(['Fresh Look', 'Other Day']);
+  });
+
+  it('ends quietly on an empty answer', async () => {
+    const { user } = await arrange();
+    await scriptGemini(user, { body: { text: '[]' } });
+    await open(user, 0);
+    fireEvent.press(card(1).getByText('Plan Day'));
+    await card(1).findByText('Planning...');
+    await card(1).findByText('Plan Day');
+    expect(screen.queryByText('✨ Day Re-Planned')).toBeNull();
+    expect(screen.queryByText('Re-Plan Failed')).toBeNull();
+    expect(await rowsOf<Outfit>('outfits', user)).toEqual([]);
+  });
+
+  it.each([
+    ['a closet whose only shoes are loaned out', 'loaned', WEEK_PLAN_MISSING_BASICS],
+    ['a refused insert, the day keeping its outfit', 'refused', 'insert refused'],
+  ])('reports "Re-Plan Failed" for %s', async (_, fault, message) => {
+    const { user, g } = await arrange([{ name: 'Old Look', day: 1 }]);
+    if (fault === 'loaned') {
+      const { error } = await createServiceClient().from('wardrobe_items').update({ is_loaned_out: true }).eq('id', g.Sneakers.id);
+      if (error) throw error;
+    } else {
+      await scriptGemini(user, { body: { text: aiReply(1, g, { outfitName: 'Refused' }) } });
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open(user, 1);
+    watchRequests((request) => request.method === 'POST' && request.url.includes('/outfits') && request.body.includes('Refused'), 'insert refused');
+    expand(1);
+    fireEvent.press(await card(1).findByText('Re-Plan'));
+    fireEvent.press(screen.getByText('Re-Plan Look'));
+    await screen.findByText('Re-Plan Failed');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(scheduledOn(await rowsOf<Outfit>('outfits', user), 1)).toEqual(['Old Look']);
+    expect(card(1).getByText('Re-Plan')).toBeTruthy();
+  });
+});
+
+describe('unscheduling one day', () => {
+  it('takes the outfit off its day, keeping it in the closet and the day\'s proposal entry on the card', async () => {
+    const { user, g } = await arrange([{ name: 'Kept', day: 3 }]);
+    await open(user, 1);
+    act(() => state.planner!.setProposedPlan([entry(3, g, { outfitName: 'Proposed Look' })]));
+    expand(3);
+    expect(await card(3).findByText('Scheduled')).toBeTruthy();
+    fireEvent.press(card(3).getByRole('button', { name: 'Unschedule' }));
+    expect(screen.getByText(`Are you sure you want to remove the scheduled outfit for ${days[3].dayLabel} (${days[3].date})? The outfit will remain saved in your Closet.`)).toBeTruthy();
+    fireEvent.press(screen.getByText('Unschedule'));
+    await card(3).findAllByText('Proposed');
+    expect((await rowsOf<Outfit>('outfits', user)).map((row) => [row.name, row.scheduled_date])).toEqual([['Kept', null]]);
+    expect(card(3).queryByRole('button', { name: 'Unschedule' })).toBeNull();
+  });
+
+  it('shows a refused write as "Error" with its message, the day staying scheduled', async () => {
+    const { user } = await arrange([{ name: 'Kept', day: 3 }]);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open(user, 1);
+    watchRequests((request) => request.method === 'PATCH' && request.url.includes('/outfits'), 'update refused');
+    expand(3);
+    fireEvent.press(await card(3).findByRole('button', { name: 'Unschedule' }));
+    fireEvent.press(screen.getByText('Unschedule'));
+    await screen.findByText('update refused');
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(scheduledOn(await rowsOf<Outfit>('outfits', user), 3)).toEqual(['Kept']);
+    expect(await card(3).findByText('Scheduled')).toBeTruthy();
   });
 });

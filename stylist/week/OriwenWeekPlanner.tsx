@@ -14,8 +14,10 @@ import { ConfirmModal } from '@/ui/ConfirmModal';
 import { useResultDialog } from '../resultDialog';
 import { useWeekPlanner } from '../WeekPlannerProvider';
 import { dayTryOnParams } from './dayTryOn';
+import { useWeekOutfitEditor } from './useWeekOutfitEditor';
 import { useWeekPlanActions } from './useWeekPlanActions';
 import { WeekDayCard } from './WeekDayCard';
+import { WeekOutfitEditor } from './WeekOutfitEditor';
 import {
   buildPlannerDays,
   dayOutfit,
@@ -43,6 +45,7 @@ export function OriwenWeekPlanner() {
   const { isPlanning, planError, proposedPlan, clearProposedPlan } = useWeekPlanner();
   const { dialog, show, hide } = useResultDialog();
   const actions = useWeekPlanActions(days, show);
+  const editor = useWeekOutfitEditor(show);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [confirm, setConfirm] = useState<Confirm | null>(null);
 
@@ -176,6 +179,7 @@ export function OriwenWeekPlanner() {
             replanning={actions.replanningDate === day.date}
             onToggle={() => toggle(day.date)}
             onPlanDay={() => void actions.handleReplanSingleDay(day)}
+            onEdit={() => editor.openEditor(day, outfit)}
             onReplan={() => setConfirm({ kind: 'replan', day })}
             onTryOn={() => router.push({ pathname: '/avatar-view', params: dayTryOnParams(outfit.items) })}
             onUnschedule={() => outfit.scheduled && setConfirm({ kind: 'unschedule', outfitId: outfit.scheduled.id, day })}
@@ -239,6 +243,8 @@ export function OriwenWeekPlanner() {
           </View>
         </View>
       </Modal>
+
+      <WeekOutfitEditor state={editor} />
 
       <ConfirmModal
         visible={confirmDialog !== null}

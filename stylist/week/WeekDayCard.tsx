@@ -21,12 +21,13 @@ export interface WeekDayCardProps {
   replanning: boolean;
   onToggle: () => void;
   onPlanDay: () => void;
+  onEdit: () => void;
   onReplan: () => void;
   onTryOn: () => void;
   onUnschedule: () => void;
 }
 
-export function WeekDayCard({ day, outfit, weather, expanded, replanning, onToggle, onPlanDay, onReplan, onTryOn, onUnschedule }: WeekDayCardProps) {
+export function WeekDayCard({ day, outfit, weather, expanded, replanning, onToggle, onPlanDay, onEdit, onReplan, onTryOn, onUnschedule }: WeekDayCardProps) {
   const { Colors } = useTheme();
   const styles = useMemo(() => buildStyles(Colors), [Colors]);
   const now = new Date();
@@ -151,6 +152,10 @@ export function WeekDayCard({ day, outfit, weather, expanded, replanning, onTogg
                 </View>
               ) : null}
               <View style={styles.actions}>
+                <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={onEdit} style={styles.action}>
+                  <MaterialCommunityIcons name="pencil-outline" size={14} color={Colors.textPrimary} />
+                  <Text style={styles.actionText}>Edit</Text>
+                </Pressable>
                 <Pressable accessibilityRole="button" accessibilityLabel="Re-Plan" disabled={replanning} onPress={onReplan} style={[styles.action, replanning && styles.dimmed]}>
                   {replanning ? <ActivityIndicator size="small" color={Colors.primary} /> : <MaterialCommunityIcons name="refresh" size={14} color={Colors.textPrimary} />}
                   <Text style={styles.actionText}>{replanning ? 'Re-Planning...' : 'Re-Plan'}</Text>

@@ -141,9 +141,13 @@ export function useWeekPlanActions(days: readonly PlannerDay[], showResult: (dia
         );
         const entry = result[0];
         if (entry) {
-          live.current.planner.setProposedPlan((current) =>
-            current ? current.map((held) => (held.date === day.date ? entry : held)) : [entry],
-          );
+          // Only a proposal held when the plan started takes the new entry; one cleared meanwhile
+          // becomes the new entry alone.
+          if (c.planner.proposedPlan) {
+            live.current.planner.setProposedPlan((current) =>
+              current ? current.map((held) => (held.date === day.date ? entry : held)) : [entry],
+            );
+          }
           await scheduleEntry(plannedOutfitFields(entry, day.dayLabel, day.date), day.date);
           showResult({
             title: '✨ Day Re-Planned',
