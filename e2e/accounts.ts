@@ -70,3 +70,34 @@ export async function createSignedInAccount(profile: Record<string, unknown>): P
   if (update.error) throw update.error;
   return verified.data.session;
 }
+
+/** The device-local day `offset` days after today, as "YYYY-MM-DD". */
+export function localDay(offset: number): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
+
+export type GarmentRow = { item_name: string; category: string } & Record<string, unknown>;
+
+/**
+ * A signed-in account with the given profile columns whose closet holds `garments`, each with the
+ * app's icon as its stored picture. `garmentId` finds a garment's id by its name.
+ */
+export async function createAccountWithCloset(profile: Record<string, unknown>, garments: GarmentRow[]) {
+  const session = await createSignedInAccount(profile);
+  const client = clientFor(session);
+  const userId = session.user.id;
+  const picture = await uploadGarmentPicture(client, `${userId}/garment.png`, iconPng());
+  const { data, error } = await client
+    .from('wardrobe_items')
+    .insert(garments.map((row) => ({ user_id: userId, image_url: picture, ...row })))
+    .select('*');
+  if (error) throw error;
+  const garmentId = (name: string): string => {
+    const row = data.find((garment) => garment.item_name === name);
+    if (!row) throw new Error(`no garment named ${name}`);
+    return row.id as string;
+  };
+  return { session, client, userId, garmentId };
+}

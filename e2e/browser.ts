@@ -77,3 +77,11 @@ export function appUrl(): string {
 }
 
 export type { Browser };
+
+/** Keeps a picture of the page as `<name>.png` when E2E_SCREENSHOT_DIR names a folder. */
+export async function shoot(app: AppBrowser, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOT_DIR;
+  if (!folder) return;
+  await app.page.waitForTimeout(500);
+  await app.page.screenshot({ path: join(folder, `${name}.png`) });
+}

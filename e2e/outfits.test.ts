@@ -1,22 +1,5 @@
-import { join } from 'node:path';
-
-import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
-import { openApp, type AppBrowser } from './browser';
-
-// Set to a folder to keep a picture of each screen along the way.
-const SHOTS = process.env.E2E_SCREENSHOT_DIR;
-
-async function shoot(app: AppBrowser, name: string) {
-  if (!SHOTS) return;
-  await app.page.waitForTimeout(500);
-  await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-function localDay(offset: number): string {
-  const d = new Date();
-  const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-}
+import { createAccountWithCloset, localDay, signedInStorage } from './accounts';
+import { openApp, shoot, type AppBrowser } from './browser';
 
 describe('an outfit in the web app', () => {
   let app: AppBrowser | undefined;
@@ -26,30 +9,12 @@ describe('an outfit in the web app', () => {
   });
 
   it('is opened, logged worn and found in the wear history', async () => {
-    const session = await createSignedInAccount({ city: 'Cape Town' });
-    const client = clientFor(session);
-    const userId = session.user.id;
-    const picture = await uploadGarmentPicture(client, `${userId}/garment.png`, iconPng());
-    const garments = await client
-      .from('wardrobe_items')
-      .insert(
-        [
-          ['Linen Shirt', 'Tops', '#D8E4D0', false],
-          ['Chinos', 'Bottoms', '#C8B79A', false],
-          ['White Sneakers', 'Shoes', '#F2F2F2', false],
-          ['Straw Hat', 'Accessories', '#E8D6A8', true],
-        ].map(([item_name, category, primary_color, is_dirty]) => ({
-          user_id: userId,
-          item_name,
-          category,
-          primary_color,
-          is_dirty,
-          image_url: picture,
-        })),
-      )
-      .select('*');
-    if (garments.error) throw garments.error;
-    const id = (name: string) => garments.data.find((row) => row.item_name === name).id as string;
+    const { session, client, userId, garmentId: id } = await createAccountWithCloset({ city: 'Cape Town' }, [
+      { item_name: 'Linen Shirt', category: 'Tops', primary_color: '#D8E4D0', is_dirty: false },
+      { item_name: 'Chinos', category: 'Bottoms', primary_color: '#C8B79A', is_dirty: false },
+      { item_name: 'White Sneakers', category: 'Shoes', primary_color: '#F2F2F2', is_dirty: false },
+      { item_name: 'Straw Hat', category: 'Accessories', primary_color: '#E8D6A8', is_dirty: true },
+    ]);
     const outfits = await client
       .from('outfits')
       .insert([

@@ -1,22 +1,5 @@
-import { join } from 'node:path';
-
-import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
-import { openApp, type AppBrowser } from './browser';
-
-// Set to a folder to keep a picture of each screen along the way.
-const SHOTS = process.env.E2E_SCREENSHOT_DIR;
-
-async function shoot(app: AppBrowser, name: string) {
-  if (!SHOTS) return;
-  await app.page.waitForTimeout(500);
-  await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-function localDay(offset: number): string {
-  const d = new Date();
-  const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
-  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-}
+import { createAccountWithCloset, localDay, signedInStorage } from './accounts';
+import { openApp, shoot, type AppBrowser } from './browser';
 
 describe('the Week Plan in the web app', () => {
   let app: AppBrowser | undefined;
@@ -25,23 +8,16 @@ describe('the Week Plan in the web app', () => {
     app = undefined;
   });
 
-  it('plans the week in the background, announces it over the Closet, schedules it and deletes it', async () => {
-    const session = await createSignedInAccount({ city: 'Pretoria', username: `e2e_week_${Date.now().toString(36)}` });
-    const client = clientFor(session);
-    const userId = session.user.id;
-    const picture = await uploadGarmentPicture(client, `${userId}/week.png`, iconPng());
-    const { data, error } = await client
-      .from('wardrobe_items')
-      .insert(
-        [
-          ['Striped Shirt', 'Tops'],
-          ['Black Jeans', 'Bottoms'],
-          ['Leather Boots', 'Shoes'],
-        ].map(([item_name, category]) => ({ user_id: userId, item_name, category, image_url: picture, purchase_price: 400, wear_count: 1 })),
-      )
-      .select('*');
-    if (error) throw error;
-    const id = (name: string) => data.find((row) => row.item_name === name).id as string;
+  it('plans the week in the background, announces it over the Closet, schedules it, edits a day and deletes it', async () => {
+    const { session, client, userId, garmentId: id } = await createAccountWithCloset(
+      { city: 'Pretoria', username: `e2e_week_${Date.now().toString(36)}` },
+      [
+        { item_name: 'Striped Shirt', category: 'Tops', primary_color: 'Navy' },
+        { item_name: 'Black Jeans', category: 'Bottoms', primary_color: 'Black' },
+        { item_name: 'Leather Boots', category: 'Shoes', primary_color: 'Brown' },
+        { item_name: 'Denim Jacket', category: 'Outerwear', primary_color: 'Blue' },
+      ].map((row) => ({ ...row, purchase_price: 400, wear_count: 1 })),
+    );
     const plan = Array.from({ length: 7 }, (_, i) => ({
       date: localDay(i),
       dayLabel: 'Day',
@@ -90,6 +66,33 @@ describe('the Week Plan in the web app', () => {
     await shoot(app, 'week-plan-scheduled');
     const scheduled = await client.from('outfits').select('scheduled_date');
     expect(scheduled.data?.map((row) => row.scheduled_date).sort()).toEqual(plan.map((entry) => entry.date));
+
+    // Today's outfit by hand: a jacket added, then top and bottom both taken out, which is refused.
+    await page.getByTestId(`day-${localDay(0)}`).getByRole('button', { name: 'Edit' }).click();
+    const editor = page.getByTestId('week-outfit-editor');
+    await editor.getByText('Customize Outfit').waitFor();
+    await editor.getByText(`Today (${localDay(0)})`).waitFor();
+    await shoot(app, 'week-plan-editor-open');
+    await editor.getByLabel('Outfit Name').fill('Braai Saturday');
+    await editor.getByRole('tab', { name: 'Outerwear' }).click();
+    await editor.getByRole('checkbox', { name: 'Denim Jacket' }).click();
+    await shoot(app, 'week-plan-editor');
+    await editor.getByRole('tab', { name: 'Tops' }).click();
+    await editor.getByRole('checkbox', { name: 'Striped Shirt' }).click();
+    await editor.getByRole('tab', { name: 'Bottoms' }).click();
+    await editor.getByRole('checkbox', { name: 'Black Jeans' }).click();
+    await editor.getByText('Save Outfit').click();
+    await page.getByText('Please select at least a top or bottom for the outfit.').waitFor();
+    await shoot(app, 'week-plan-editor-incomplete');
+    await page.getByText('OK', { exact: true }).click();
+    await editor.getByRole('checkbox', { name: 'Black Jeans' }).click();
+    await editor.getByText('Save Outfit').click();
+    await page.getByText('Your outfit changes have been saved.').waitFor({ timeout: 20_000 });
+    await page.getByText('Done', { exact: true }).click();
+    await page.getByText('Braai Saturday').waitFor();
+    await shoot(app, 'week-plan-edited');
+    const edited = await client.from('outfits').select('name, top_id, bottom_id, outerwear_id').eq('scheduled_date', localDay(0)).single();
+    expect(edited.data).toEqual({ name: 'Braai Saturday', top_id: null, bottom_id: id('Black Jeans'), outerwear_id: id('Denim Jacket') });
 
     await page.getByText('Delete Entire Week Plan').click();
     await page.getByText('Delete Week Plan', { exact: true }).click();

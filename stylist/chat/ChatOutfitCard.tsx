@@ -7,7 +7,8 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
-import { cpwBlock, lineDropText, money, type OutfitPiece, songBannerTitle, tileBadge } from './cardRules';
+import { CpwMathBlock } from '../CpwMathBlock';
+import { cpwBlock, money, type OutfitPiece, songBannerTitle, tileBadge } from './cardRules';
 
 export const SAVED_GREEN = '#10b981';
 
@@ -84,44 +85,15 @@ export function ChatOutfitCard({ outfit, pieces, isSaved, onTryOn, onSave }: Cha
       ) : null}
 
       {block ? (
-        <View style={styles.cpw} testID="chat-cpw">
-          <View style={styles.cpwHeader}>
-            <View style={styles.row}>
-              <MaterialCommunityIcons name="calculator-variant" size={14} color={SAVED_GREEN} />
-              <Text style={styles.cpwTitle}>{'Cost-Per-Wear Math'.toUpperCase()}</Text>
-            </View>
-            {block.drop > 0 ? (
-              <View style={styles.dropBadge}>
-                <MaterialCommunityIcons name="arrow-down" size={12} color={SAVED_GREEN} />
-                <Text style={styles.dropText}>{`-R${money(block.drop)} drop`}</Text>
-              </View>
-            ) : null}
-          </View>
-          <Text style={styles.muted}>Wearing this look drives down your per-wear garment cost:</Text>
-          {block.lines.map((line, index) => {
-            const own = lineDropText(line);
-            return (
-              <View key={`${line.itemId}-${index}`} style={styles.cpwLine}>
-                <Text style={styles.cpwName} numberOfLines={1}>
-                  {line.itemName}
-                </Text>
-                <View style={styles.row}>
-                  <Text style={styles.muted}>{`R${money(line.currentCpw)}`}</Text>
-                  <MaterialCommunityIcons name="arrow-right" size={12} color={Colors.textMuted} />
-                  <Text style={styles.green}>{`R${money(line.projectedCpw)}`}</Text>
-                  {own ? <Text style={styles.green}>{own}</Text> : null}
-                </View>
-              </View>
-            );
-          })}
-          <View style={styles.cpwTotal}>
-            <Text style={styles.cpwName}>Total Outfit CPW:</Text>
-            <Text style={styles.muted}>
-              {`R${money(block.current)} → `}
-              <Text style={styles.green}>{`R${money(block.projected)}/wear`}</Text>
-            </Text>
-          </View>
-        </View>
+        <CpwMathBlock
+          lines={block.lines}
+          current={block.current}
+          projected={block.projected}
+          badge={block.drop > 0 ? `-R${money(block.drop)} drop` : null}
+          intro="Wearing this look drives down your per-wear garment cost:"
+          totalLabel="Total Outfit CPW:"
+          testID="chat-cpw"
+        />
       ) : null}
 
       <View style={styles.actions}>
@@ -183,16 +155,7 @@ function buildStyles(Colors: ColorSet) {
     tileBadgeAccent: { color: Colors.primary, borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.surface },
     reasoning: { flexDirection: 'row', gap: Spacing.sm, padding: Spacing.md, borderRadius: Radius.md, backgroundColor: Colors.surfaceLight },
     reasoningText: { flex: 1, fontSize: FontSize.sm, color: Colors.textSecondary, lineHeight: 19 },
-    cpw: { padding: Spacing.md, borderRadius: Radius.md, borderWidth: 1, borderColor: 'rgba(16, 185, 129, 0.35)', gap: Spacing.xs },
-    cpwHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-    cpwTitle: { fontSize: FontSize.xs, fontWeight: '800', color: SAVED_GREEN, letterSpacing: 0.6 },
-    dropBadge: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: Radius.full, paddingHorizontal: Spacing.sm, backgroundColor: 'rgba(16, 185, 129, 0.14)' },
-    dropText: { fontSize: FontSize.xs, fontWeight: '800', color: SAVED_GREEN },
-    cpwLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
-    cpwName: { flex: 1, fontSize: FontSize.sm, fontWeight: '600', color: Colors.textPrimary },
-    cpwTotal: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: Spacing.xs, borderTopWidth: 1, borderTopColor: Colors.border },
     muted: { fontSize: FontSize.sm, color: Colors.textMuted },
-    green: { fontSize: FontSize.sm, fontWeight: '700', color: SAVED_GREEN },
     actions: { flexDirection: 'row', gap: Spacing.sm },
     tryOn: { flex: 1, flexDirection: 'row', gap: Spacing.xs, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.full, backgroundColor: Colors.primary },
     tryOnText: { color: Colors.textInverse, fontWeight: '700', fontSize: FontSize.sm },

@@ -16,6 +16,7 @@ import { capitalize, getWeatherClothingTip } from '@/ui/format';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { lookTryOnParams } from '../chat/cardRules';
+import { CpwMathBlock } from '../CpwMathBlock';
 import { errorText } from '../chat/chatTurns';
 import { useResultDialog } from '../resultDialog';
 import { dailyCpw, dailyOutfitFields, dailyPieces, getTodayStyleTip, hourlyLabel, rainText } from './briefingRules';
@@ -216,42 +217,15 @@ export function OriwenDailyBriefing() {
                 </View>
               ) : null}
               {cpw ? (
-                <View style={styles.cpw} testID="daily-cpw">
-                  <View style={styles.cpwHeader}>
-                    <View style={styles.row}>
-                      <MaterialCommunityIcons name="calculator-variant" size={14} color={GREEN} />
-                      <Text style={styles.cpwTitle}>{'Cost-Per-Wear Math'.toUpperCase()}</Text>
-                    </View>
-                    <View style={styles.dropBadge}>
-                      <MaterialCommunityIcons name="arrow-down" size={12} color={GREEN} />
-                      <Text style={styles.dropText}>{cpw.badge}</Text>
-                    </View>
-                  </View>
-                  <Text style={styles.muted}>Wearing this look today actively lowers your per-wear investment:</Text>
-                  {cpw.lines.map((line, index) => {
-                    const drop = line.currentCpw - line.projectedCpw;
-                    return (
-                      <View key={`${line.itemId}-${index}`} style={styles.cpwLine}>
-                        <Text style={styles.cpwName} numberOfLines={1}>
-                          {line.itemName}
-                        </Text>
-                        <View style={styles.row}>
-                          <Text style={styles.muted}>{`R${line.currentCpw.toFixed(2)}`}</Text>
-                          <MaterialCommunityIcons name="arrow-right" size={12} color={Colors.textMuted} />
-                          <Text style={styles.green}>{`R${line.projectedCpw.toFixed(2)}`}</Text>
-                          {drop > 0 ? <Text style={styles.green}>{`(-R${drop.toFixed(2)})`}</Text> : null}
-                        </View>
-                      </View>
-                    );
-                  })}
-                  <View style={styles.cpwTotal}>
-                    <Text style={styles.cpwName}>Total Look CPW:</Text>
-                    <Text style={styles.muted}>
-                      {`R${cpw.current.toFixed(2)} → `}
-                      <Text style={styles.green}>{`R${cpw.projected.toFixed(2)}/wear`}</Text>
-                    </Text>
-                  </View>
-                </View>
+                <CpwMathBlock
+                  lines={cpw.lines}
+                  current={cpw.current}
+                  projected={cpw.projected}
+                  badge={cpw.badge}
+                  intro="Wearing this look today actively lowers your per-wear investment:"
+                  totalLabel="Total Look CPW:"
+                  testID="daily-cpw"
+                />
               ) : null}
               <View style={styles.actions}>
                 <Pressable
@@ -299,7 +273,6 @@ function buildStyles(Colors: ColorSet) {
     root: { flex: 1 },
     page: { padding: Spacing.lg, gap: Spacing.md, paddingBottom: Spacing.huge },
     flex: { flex: 1 },
-    row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
     banner: { flexDirection: 'row', gap: Spacing.md, padding: Spacing.lg, borderRadius: Radius.lg, backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.border },
     greeting: { fontSize: FontSize.lg, fontWeight: '800', color: Colors.textPrimary },
     quip: { marginTop: 4, fontStyle: 'italic', fontSize: FontSize.sm, color: Colors.textSecondary },
@@ -341,16 +314,7 @@ function buildStyles(Colors: ColorSet) {
     plus: { fontSize: FontSize.lg, fontWeight: '700', color: Colors.textMuted, marginBottom: 16 },
     reasoning: { flexDirection: 'row', gap: Spacing.sm, padding: Spacing.md, borderRadius: Radius.md, backgroundColor: Colors.surfaceLight },
     reasoningText: { flex: 1, fontSize: FontSize.sm, color: Colors.textSecondary, lineHeight: 19 },
-    cpw: { padding: Spacing.md, borderRadius: Radius.md, borderWidth: 1, borderColor: 'rgba(16, 185, 129, 0.35)', gap: Spacing.xs },
-    cpwHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-    cpwTitle: { fontSize: FontSize.xs, fontWeight: '800', color: GREEN, letterSpacing: 0.6 },
-    dropBadge: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: Radius.full, paddingHorizontal: Spacing.sm, backgroundColor: 'rgba(16, 185, 129, 0.14)' },
-    dropText: { fontSize: FontSize.xs, fontWeight: '800', color: GREEN },
-    cpwLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
-    cpwName: { flex: 1, fontSize: FontSize.sm, fontWeight: '600', color: Colors.textPrimary },
-    cpwTotal: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: Spacing.xs, borderTopWidth: 1, borderTopColor: Colors.border },
     muted: { fontSize: FontSize.sm, color: Colors.textMuted },
-    green: { fontSize: FontSize.sm, fontWeight: '700', color: GREEN },
     actions: { flexDirection: 'row', gap: Spacing.sm },
     tryOn: { flex: 1, flexDirection: 'row', gap: Spacing.xs, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.sm + 2, borderRadius: Radius.full, backgroundColor: Colors.primary },
     tryOnText: { color: Colors.textInverse, fontWeight: '700', fontSize: FontSize.sm },

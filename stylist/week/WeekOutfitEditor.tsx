@@ -7,7 +7,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { DIALOG_BACKDROP } from '@/ui/ConfirmModal';
-import { SupabaseImage } from '@/ui/SupabaseImage';
+import { categoryIcon, SupabaseImage } from '@/ui/SupabaseImage';
 
 import { editorCandidates, emptySlotText, isChosenInEditor, SLOT_CATEGORIES, slotChip } from './outfitEditor';
 import type { WeekOutfitEditorState } from './useWeekOutfitEditor';
@@ -73,6 +73,11 @@ export function WeekOutfitEditor({ state }: { state: WeekOutfitEditorState }) {
                             categoryHint={garment?.category || slot}
                             contentFit="cover"
                             style={StyleSheet.absoluteFill}
+                            placeholder={
+                              <View style={styles.chipPlaceholder}>
+                                <MaterialCommunityIcons name={categoryIcon(garment?.category || slot)} size={18} color={Colors.textMuted} />
+                              </View>
+                            }
                           />
                         </View>
                         <Text style={[styles.chipSlot, active && { color: Colors.primary }]}>{slot}</Text>
@@ -185,6 +190,7 @@ function buildStyles(Colors: ColorSet) {
     chips: { gap: Spacing.sm, paddingRight: Spacing.lg },
     chip: { width: 84, alignItems: 'center', gap: 2, padding: Spacing.sm, borderRadius: Radius.md, borderWidth: 1.5, borderColor: Colors.border, backgroundColor: Colors.surface },
     chipPicture: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden', backgroundColor: Colors.surfaceLight },
+    chipPlaceholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     chipSlot: { fontSize: FontSize.xs, fontWeight: '800', color: Colors.textSecondary },
     chipLine: { fontSize: 10, color: Colors.textPrimary, maxWidth: 72 },
     clear: { position: 'absolute', top: 4, right: 4, width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.error },
