@@ -1,16 +1,629 @@
-import { useMemo, type ReactNode } from 'react';
+// Everything the fitting room shares between screens: the chosen closet garments, the closet and
+// in-store jobs with their results, the lookbook, the background flags and one dialog. It lives as
+// long as the app, in memory only, so a job goes on while the user moves elsewhere.
+import { useSegments } from 'expo-router';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
+import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
+import { useAuth } from '@/stores/AuthProvider';
+import type { WardrobeItem } from '@/stores/records';
+import { tryOnService } from '@/tryon/closet/tryOnService';
+import { DEFAULT_PRESENTATION_MODE } from '@/tryon/closet/tryOnTypes';
+import { archiveInStoreVTOImage, generateInStoreVTO, generateOriwenOutfitRecommendation } from '@/tryon/instore/inStoreService';
+import { supabase } from '@/core/supabase';
 
-export interface TryOnContextValue {
-  isGenerating: boolean;
-}
+import {
+  capturedAnalyses,
+  closetLoadingMessage,
+  EMPTY_SELECTION,
+  fitNotesOf,
+  fitProfileFor,
+  inStoreLoadingMessage,
+  isEmptySelection,
+  messageOf,
+  refreshSlotFits,
+  savedLookResult,
+  type SingleSlot,
+  toggleAccessory,
+  toggleSlot,
+  usableSlots,
+  verdictAdvice,
+} from './provider/tryOnRules';
+import type {
+  FittingSlot,
+  GarmentAnalysis,
+  InStoreJob,
+  InStoreMode,
+  MirrorModel,
+  MirrorResult,
+  OutfitSelection,
+  OutfitVerdict,
+  PresentationMode,
+  TryOnAsyncState,
+  TryOnContextValue,
+  TryOnDialogAction,
+  TryOnDialogState,
+  TryOnDialogTone,
+  TryOnHistoryEntry,
+  TryOnIconName,
+  TryOnSegment,
+  TryOnViewMode,
+} from './provider/tryOnState';
+
+export type * from './provider/tryOnState';
 
 const [TryOnContext, useTryOn] = createStrictContext<TryOnContextValue>('useTryOn', 'TryOnProvider');
 
 export { useTryOn };
 
+export const CLOSET_FAILED_TEXT = 'Could not generate mirror photo.';
+export const IN_STORE_FAILED_TEXT = 'Virtual Try-On generation failed.';
+export const DEFAULT_CLOSET_SUMMARY = 'Your closet has everyday wardrobe essentials.';
+// The verdict's figures when the user has set no budget of their own.
+const FALLBACK_BUDGET = { limit: 2000, spent: 500, walletBalance: 150 };
+
+const HIDDEN_DIALOG: TryOnDialogState = { visible: false, title: '', message: '', icon: 'alert-circle-outline', tone: 'error', actions: [] };
+const IDLE = { status: 'idle' } as const;
+
+/** Whether the route is one of the fitting room's own (any segment of the tab, or the avatar view). */
+export function isTryOnRoute(segments: readonly string[]): boolean {
+  return segments.includes('fitting-room') || segments.includes('avatar-view');
+}
+
+/** State mirrored in a ref, so operations read it as it stands when they are called. */
+function useHeld<T>(initial: T): [T, { readonly current: T }, (next: T) => void] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, ref, set];
+}
+
 export function TryOnProvider({ children }: { children: ReactNode }) {
-  const value = useMemo<TryOnContextValue>(() => ({ isGenerating: false }), []);
+  const { user, profile, updateProfile } = useAuth();
+  const ai = useAIRecommendations();
+  const segments = useSegments() as string[];
+  const onRoute = isTryOnRoute(segments);
+  const userId = user?.id ?? null;
+
+  const [selection, selectionRef, setSelection] = useHeld<OutfitSelection>(EMPTY_SELECTION);
+  const [asyncState, asyncRef, setAsyncState] = useHeld<TryOnAsyncState>(IDLE);
+  const [viewMode, , setViewMode] = useHeld<TryOnViewMode>('2D_MIRROR');
+  const [presentationMode, presentationRef, setPresentationMode] = useHeld<PresentationMode>(DEFAULT_PRESENTATION_MODE);
+  const [mirrorResult, mirrorRef, setMirrorResult] = useHeld<MirrorResult | null>(null);
+  const [model3DResult, model3DRef, setModel3DResult] = useHeld<MirrorModel | null>(null);
+  const [history, setHistory] = useState<TryOnHistoryEntry[]>([]);
+  const [isBackgroundMode, backgroundRef, setBackground] = useHeld(false);
+  const [unreadMirrorReady, setUnreadMirrorReady] = useState(false);
+  const [unreadMode, setUnreadMode] = useState<TryOnSegment | null>(null);
+  const [backgroundError, setBackgroundError] = useState<string | null>(null);
+  const [inStoreJob, inStoreRef, setInStoreJob] = useHeld<InStoreJob>(IDLE);
+  const [dialogState, setDialogState] = useState<TryOnDialogState>(HIDDEN_DIALOG);
+
+  const closetJob = useRef<AbortController | null>(null);
+  const inStoreJobHandle = useRef<AbortController | null>(null);
+  const lastInStoreRequest = useRef<{ mode: InStoreMode; slots: FittingSlot[]; closetSummary?: string; presentationMode: PresentationMode } | null>(null);
+
+  // What a job reads when it ends: the latest route, account and switches.
+  const live = useRef({ onRoute, user, profile, ai, updateProfile });
+  useLayoutEffect(() => {
+    live.current = { onRoute, user, profile, ai, updateProfile };
+  });
+
+  const dismissDialog = useCallback(() => setDialogState((current) => ({ ...current, visible: false })), []);
+
+  const showDialog = useCallback(
+    (title: string, message: string, icon: TryOnIconName, tone: TryOnDialogTone, actions: TryOnDialogAction[]) =>
+      setDialogState({ visible: true, title, message, icon, tone, actions }),
+    [],
+  );
+
+  const notice = useCallback(
+    (title: string, message: string, icon: TryOnIconName = 'alert-circle-outline', tone: TryOnDialogTone = 'error') =>
+      showDialog(title, message, icon, tone, [{ text: 'OK', style: 'primary', onPress: dismissDialog }]),
+    [dismissDialog, showDialog],
+  );
+
+  const clearSharedFlags = useCallback(() => {
+    setBackground(false);
+    setUnreadMirrorReady(false);
+    setUnreadMode(null);
+    setBackgroundError(null);
+  }, [setBackground]);
+
+  const endsInBackground = useCallback(() => backgroundRef.current || !live.current.onRoute, [backgroundRef]);
+
+  const markUnread = useCallback((segment: TryOnSegment) => {
+    setUnreadMirrorReady(true);
+    setUnreadMode(segment);
+  }, []);
+
+  const refreshHistory = useCallback(async () => {
+    const owner = live.current.user?.id;
+    if (!owner) return;
+    try {
+      const rows = await tryOnService.fetchTryOnHistory(owner);
+      if (live.current.user?.id === owner) setHistory(rows);
+    } catch (error) {
+      console.warn('Could not refresh try-on history:', error);
+    }
+  }, []);
+
+  // ----- selection -----
+
+  const slotSetter = useCallback(
+    (slot: SingleSlot) => (item: WardrobeItem | null) => setSelection(toggleSlot(selectionRef.current, slot, item)),
+    [selectionRef, setSelection],
+  );
+  const setTop = useMemo(() => slotSetter('top'), [slotSetter]);
+  const setBottom = useMemo(() => slotSetter('bottom'), [slotSetter]);
+  const setOuterwear = useMemo(() => slotSetter('outerwear'), [slotSetter]);
+  const setShoes = useMemo(() => slotSetter('shoes'), [slotSetter]);
+
+  const setAccessories = useCallback(
+    (item: WardrobeItem | null) => {
+      const next = toggleAccessory(selectionRef.current, item);
+      if (next) {
+        setSelection(next);
+        return;
+      }
+      notice(
+        'Outfit Limit Reached (7 Items Max)',
+        'You can select up to 7 items in a single outfit look. Please remove an item first to add this accessory.',
+        'hanger',
+        'warning',
+      );
+    },
+    [notice, selectionRef, setSelection],
+  );
+
+  const clearSelection = useCallback(() => setSelection(EMPTY_SELECTION), [setSelection]);
+
+  // ----- closet job -----
+
+  const authRequired = useCallback(
+    () => notice('Authentication Required', 'Please sign in to use the Virtual Fitting Room.', 'account-lock-outline', 'warning'),
+    [notice],
+  );
+
+  const generate2DMirror = useCallback<TryOnContextValue['generate2DMirror']>(
+    async (photoUrl, mode, given, force = false, savedRow, stylingRequest) => {
+      const { user: owner, profile: ownerProfile, ai: switches } = live.current;
+      if (!owner) {
+        authRequired();
+        return;
+      }
+      const chosen = given ?? selectionRef.current;
+      if (isEmptySelection(chosen)) {
+        notice('Select Items', 'Please select at least one garment, shoes, or accessory to try on.', 'tshirt-crew-outline', 'info');
+        return;
+      }
+      if (given) setSelection(given);
+      const layout = mode ?? presentationRef.current;
+      if (!force && savedRow) {
+        setMirrorResult(savedLookResult(savedRow, photoUrl, chosen));
+        return;
+      }
+
+      clearSharedFlags();
+      closetJob.current?.abort();
+      const job = new AbortController();
+      closetJob.current = job;
+      const stylistTip = switches.fittingRoomClosetStylistTipEnabled;
+      setAsyncState({ status: 'loading', stage: 'generating_2d', message: closetLoadingMessage(stylistTip, layout) });
+
+      const onProgress = (text: string) => {
+        if (job.signal.aborted) return;
+        const current = asyncRef.current;
+        if (current.status === 'loading') setAsyncState({ ...current, message: text });
+      };
+      // A cancelled job's record changes nothing here; the next refresh lists it.
+      const onSaved = (link: string) => {
+        if (job.signal.aborted) return;
+        const held = mirrorRef.current;
+        if (link && held && held.imageUrl !== link) setMirrorResult({ ...held, imageUrl: link });
+        void refreshHistory();
+      };
+
+      try {
+        const result = await tryOnService.generateMirrorPicture(
+          owner.id,
+          photoUrl,
+          chosen,
+          layout,
+          ownerProfile?.style_dna,
+          job.signal,
+          mirrorRef.current,
+          stylingRequest,
+          onProgress,
+          stylistTip,
+          onSaved,
+        );
+        if (job.signal.aborted) return;
+        const background = endsInBackground();
+        setMirrorResult(result);
+        setViewMode('2D_MIRROR');
+        const model3D = model3DRef.current;
+        setAsyncState(model3D ? { status: 'success', mirror: result, model3D } : { status: 'success', mirror: result });
+        if (background) markUnread('closet');
+        setBackground(false);
+        void refreshHistory();
+      } catch (error) {
+        if (job.signal.aborted) return;
+        const text = messageOf(error);
+        const background = endsInBackground();
+        setBackground(false);
+        setAsyncState({ status: 'error', error: text });
+        if (background) setBackgroundError(text || CLOSET_FAILED_TEXT);
+        else notice('Virtual Try-On Notice', text || CLOSET_FAILED_TEXT, 'alert-circle-outline', 'error');
+      } finally {
+        if (closetJob.current === job) closetJob.current = null;
+      }
+    },
+    [
+      asyncRef,
+      authRequired,
+      clearSharedFlags,
+      endsInBackground,
+      markUnread,
+      mirrorRef,
+      model3DRef,
+      notice,
+      presentationRef,
+      refreshHistory,
+      selectionRef,
+      setAsyncState,
+      setBackground,
+      setMirrorResult,
+      setSelection,
+      setViewMode,
+    ],
+  );
+
+  const generate3DTwin = useCallback<TryOnContextValue['generate3DTwin']>(
+    async (photoUrl) => {
+      const given = typeof photoUrl === 'string' ? photoUrl.trim() : '';
+      const photo = given || mirrorRef.current?.imageUrl || live.current.profile?.fitting_room_photo_url || '';
+      if (!photo) {
+        notice(
+          '2D Photo Required',
+          'Please upload a 2D full-body photo or generate a 2D Mirror try-on first before creating your 3D digital twin.',
+          'cube-scan',
+          'info',
+        );
+        return;
+      }
+      closetJob.current?.abort();
+      const job = new AbortController();
+      closetJob.current = job;
+      setAsyncState({ status: 'loading', stage: 'generating_3d', message: 'Reconstructing 3D digital twin from your 2D photo...' });
+      try {
+        const model = await tryOnService.generate3DFromMirror(photo, job.signal);
+        if (job.signal.aborted) return;
+        setModel3DResult(model);
+        setViewMode('3D_TWIN');
+        setAsyncState({ status: 'success', mirror: mirrorRef.current, model3D: model });
+        await live.current.updateProfile({ avatar_3d_url: model.glbUrl });
+      } catch (error) {
+        if (job.signal.aborted) return;
+        const text = messageOf(error);
+        setAsyncState({ status: 'error', error: text });
+        notice('3D Twin Notice', text || 'Could not reconstruct 3D twin from photo.', 'alert-circle-outline', 'error');
+      } finally {
+        if (closetJob.current === job) closetJob.current = null;
+      }
+    },
+    [mirrorRef, notice, setAsyncState, setModel3DResult, setViewMode],
+  );
+
+  const cancelGeneration = useCallback(() => {
+    closetJob.current?.abort();
+    closetJob.current = null;
+    clearSharedFlags();
+    setAsyncState(IDLE);
+  }, [clearSharedFlags, setAsyncState]);
+
+  const resetSession = useCallback(() => {
+    cancelGeneration();
+    setSelection(EMPTY_SELECTION);
+    setMirrorResult(null);
+    setModel3DResult(null);
+    setViewMode('2D_MIRROR');
+    setAsyncState(IDLE);
+  }, [cancelGeneration, setAsyncState, setMirrorResult, setModel3DResult, setSelection, setViewMode]);
+
+  // ----- history -----
+
+  const deleteHistoryItem = useCallback(
+    async (id: string) => {
+      const remove = async () => {
+        try {
+          await tryOnService.deleteTryOnHistory(id);
+          setHistory((rows) => rows.filter((row) => row.id !== id));
+        } catch {
+          notice('Delete Failed', 'Could not delete lookbook item.', 'alert-circle-outline', 'error');
+        }
+      };
+      showDialog('Delete Lookbook', 'Are you sure you want to delete this saved lookbook?', 'trash-can-outline', 'danger', [
+        { text: 'Cancel', style: 'cancel', onPress: dismissDialog },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          icon: 'trash-can-outline',
+          onPress: () => {
+            dismissDialog();
+            void remove();
+          },
+        },
+      ]);
+    },
+    [dismissDialog, notice, showDialog],
+  );
+
+  // ----- in-store and web job -----
+
+  const startInStoreVTO = useCallback<TryOnContextValue['startInStoreVTO']>(
+    async (mode, givenSlots, closetSummary, givenLayout) => {
+      const { user: owner, profile: ownerProfile, ai: switches } = live.current;
+      if (!owner) {
+        authRequired();
+        return;
+      }
+      const bodyPhoto = ownerProfile?.fitting_room_photo_url || ownerProfile?.avatar_url;
+      if (!bodyPhoto) {
+        notice(
+          'Body Photo Required',
+          'Please set up your Fitting Room photo first before generating an In-Store or Web look.',
+          'camera-account',
+          'warning',
+        );
+        return;
+      }
+      const layout = givenLayout ?? presentationRef.current ?? 'FRONT_ONLY';
+      const bodyDna = ownerProfile?.style_dna ?? null;
+      const slots = refreshSlotFits(usableSlots(mode, givenSlots), bodyDna);
+      const analyses = capturedAnalyses(slots);
+      if (analyses.length === 0) {
+        notice('No Items Ready', 'Please add at least one validated garment first.', 'hanger', 'info');
+        return;
+      }
+      lastInStoreRequest.current = { mode, slots, closetSummary, presentationMode: layout };
+
+      inStoreJobHandle.current?.abort();
+      const job = new AbortController();
+      inStoreJobHandle.current = job;
+      clearSharedFlags();
+      const withVerdict = switches.fittingRoomInStoreVerdictEnabled;
+      setInStoreJob({ status: 'loading', mode, message: inStoreLoadingMessage(withVerdict, layout), analyses, slots, presentationMode: layout });
+
+      const onProgress = (text: string) => {
+        if (job.signal.aborted) return;
+        const current = inStoreRef.current;
+        if (current.status === 'loading') setInStoreJob({ ...current, message: text });
+      };
+      const budget = bodyDna?.budget ? { ...FALLBACK_BUDGET, level: bodyDna.budget } : FALLBACK_BUDGET;
+      const verdict: Promise<OutfitVerdict | null> = withVerdict
+        ? generateOriwenOutfitRecommendation(analyses, closetSummary || DEFAULT_CLOSET_SUMMARY, budget).catch((error: unknown) => {
+            console.warn('[TryOnContext] Optional Oriwen recommendation failed; preserving VTO image:', error);
+            return null;
+          })
+        : Promise.resolve(null);
+
+      try {
+        const picture = await generateInStoreVTO(owner.id, bodyPhoto, slots, onProgress, job.signal, { bodyDna, presentationMode: layout });
+        const oriwenResult = await verdict;
+        if (job.signal.aborted) return;
+        const background = endsInBackground();
+        setInStoreJob({ status: 'success', mode, analyses, slots, presentationMode: layout, vtoResult: picture, oriwenResult });
+        if (background) markUnread(mode);
+        setBackground(false);
+        void recordInStoreLook(owner.id, picture, layout, oriwenResult, analyses);
+      } catch (error) {
+        if (job.signal.aborted) return;
+        const text = messageOf(error);
+        const background = endsInBackground();
+        setBackground(false);
+        setInStoreJob({ status: 'error', mode, error: text || IN_STORE_FAILED_TEXT });
+        if (background) setBackgroundError(text || IN_STORE_FAILED_TEXT);
+        else notice('Generation Failed', text || 'Could not generate outfit look.', 'alert-circle-outline', 'error');
+      } finally {
+        if (inStoreJobHandle.current === job) inStoreJobHandle.current = null;
+      }
+
+      // Detached: keeps the look and lists it; the result on show changes only while it is this one.
+      async function recordInStoreLook(owner: string, picture: string, layout: PresentationMode, advice: OutfitVerdict | null, analyses: GarmentAnalysis[]) {
+        try {
+          const archived = await archiveInStoreVTOImage(owner, picture);
+          const current = inStoreRef.current;
+          if (archived && archived !== picture && current.status === 'success' && current.vtoResult === picture && live.current.user?.id === owner) {
+            setInStoreJob({ ...current, vtoResult: archived });
+          }
+          const row: Record<string, unknown> = {
+            user_id: owner,
+            image_url: archived,
+            presentation_mode: layout,
+            stylist_advice: verdictAdvice(advice),
+          };
+          const fitNotes = fitNotesOf(analyses);
+          const { error } = await supabase.from('tryon_history').insert(fitNotes ? { ...row, fit_notes: fitNotes } : row);
+          if (error && fitNotes) await supabase.from('tryon_history').insert(row);
+          void refreshHistory();
+        } catch (error) {
+          console.warn('Could not record In-Store/Web VTO to tryon_history:', error);
+        }
+      }
+    },
+    [authRequired, clearSharedFlags, endsInBackground, inStoreRef, markUnread, notice, presentationRef, refreshHistory, setBackground, setInStoreJob],
+  );
+
+  const regenerateInStoreWithSize = useCallback<TryOnContextValue['regenerateInStoreWithSize']>(
+    async (slotId, size) => {
+      const last = lastInStoreRequest.current;
+      if (!last) return;
+      const bodyDna = live.current.profile?.style_dna ?? null;
+      const slots = last.slots.map((slot) => {
+        if (slot.id !== slotId || !slot.analysis) return slot;
+        const { fitProfile: _stale, ...analysis } = slot.analysis;
+        const fitProfile = fitProfileFor(slot, { ...analysis, size }, size, bodyDna);
+        return { ...slot, analysis: fitProfile ? { ...analysis, size, fitProfile } : { ...analysis, size } };
+      });
+      await startInStoreVTO(last.mode, slots, last.closetSummary, last.presentationMode);
+    },
+    [startInStoreVTO],
+  );
+
+  const stopInStore = useCallback(() => {
+    inStoreJobHandle.current?.abort();
+    inStoreJobHandle.current = null;
+    setInStoreJob(IDLE);
+  }, [setInStoreJob]);
+
+  const cancelInStoreVTO = useCallback(() => {
+    stopInStore();
+    clearSharedFlags();
+  }, [clearSharedFlags, stopInStore]);
+
+  // ----- background flags and routes -----
+
+  const minimizeToBackground = useCallback(() => setBackground(true), [setBackground]);
+  const resumeForegroundView = useCallback(() => setBackground(false), [setBackground]);
+  const dismissUnreadNotification = useCallback(() => {
+    setUnreadMirrorReady(false);
+    setUnreadMode(null);
+  }, []);
+  const dismissBackgroundError = useCallback(() => setBackgroundError(null), []);
+
+  // Entering a try-on route marks a result finished in the background as seen.
+  const wasOnRoute = useRef(onRoute);
+  useEffect(() => {
+    if (!wasOnRoute.current && onRoute && unreadMirrorReady) {
+      setUnreadMirrorReady(false);
+      setUnreadMode(null);
+    }
+    wasOnRoute.current = onRoute;
+  }, [onRoute, unreadMirrorReady]);
+
+  // Another account must never see the last one's try-on: every job stops and every field starts over.
+  const owner = useRef(userId);
+  useEffect(() => {
+    const previous = owner.current;
+    owner.current = userId;
+    if (previous !== null && previous !== userId) {
+      closetJob.current?.abort();
+      closetJob.current = null;
+      inStoreJobHandle.current?.abort();
+      inStoreJobHandle.current = null;
+      lastInStoreRequest.current = null;
+      setSelection(EMPTY_SELECTION);
+      setAsyncState(IDLE);
+      setViewMode('2D_MIRROR');
+      setPresentationMode(DEFAULT_PRESENTATION_MODE);
+      setMirrorResult(null);
+      setModel3DResult(null);
+      setHistory([]);
+      clearSharedFlags();
+      setInStoreJob(IDLE);
+      setDialogState(HIDDEN_DIALOG);
+    }
+    if (userId) void refreshHistory();
+  }, [
+    clearSharedFlags,
+    refreshHistory,
+    setAsyncState,
+    setInStoreJob,
+    setMirrorResult,
+    setModel3DResult,
+    setPresentationMode,
+    setSelection,
+    setViewMode,
+    userId,
+  ]);
+
+  const value = useMemo<TryOnContextValue>(
+    () => ({
+      selection,
+      asyncState,
+      viewMode,
+      presentationMode,
+      mirrorResult,
+      model3DResult,
+      history,
+      isBackgroundMode,
+      unreadMirrorReady,
+      unreadMode,
+      backgroundError,
+      inStoreJob,
+      setMirrorResult,
+      setTop,
+      setBottom,
+      setOuterwear,
+      setShoes,
+      setAccessories,
+      setFullOutfitSelection: setSelection,
+      clearSelection,
+      setViewMode,
+      setPresentationMode,
+      generate2DMirror,
+      generate3DTwin,
+      refreshHistory,
+      deleteHistoryItem,
+      cancelGeneration,
+      resetSession,
+      minimizeToBackground,
+      resumeForegroundView,
+      dismissUnreadNotification,
+      dismissBackgroundError,
+      startInStoreVTO,
+      regenerateInStoreWithSize,
+      cancelInStoreVTO,
+      clearInStoreJob: stopInStore,
+      dialogState,
+      dismissDialog,
+    }),
+    [
+      selection,
+      asyncState,
+      viewMode,
+      presentationMode,
+      mirrorResult,
+      model3DResult,
+      history,
+      isBackgroundMode,
+      unreadMirrorReady,
+      unreadMode,
+      backgroundError,
+      inStoreJob,
+      setMirrorResult,
+      setTop,
+      setBottom,
+      setOuterwear,
+      setShoes,
+      setAccessories,
+      setSelection,
+      clearSelection,
+      setViewMode,
+      setPresentationMode,
+      generate2DMirror,
+      generate3DTwin,
+      refreshHistory,
+      deleteHistoryItem,
+      cancelGeneration,
+      resetSession,
+      minimizeToBackground,
+      resumeForegroundView,
+      dismissUnreadNotification,
+      dismissBackgroundError,
+      startInStoreVTO,
+      regenerateInStoreWithSize,
+      cancelInStoreVTO,
+      stopInStore,
+      dialogState,
+      dismissDialog,
+    ],
+  );
+
   return <TryOnContext.Provider value={value}>{children}</TryOnContext.Provider>;
 }
