@@ -59,6 +59,21 @@ describe('planning the week', () => {
     expect(screen.getByText('Oriwen has planned outfits for your 1 remaining day. Tap below to confirm and schedule.')).toBeTruthy();
   });
 
+  it('offers only the whole week when all seven days are scheduled', async () => {
+    const { user } = await arrange(days.map((_, day) => ({ name: `Day ${day}`, day })));
+    const plan = jest.spyOn(WeekPlan, 'suggestWeekPlan').mockResolvedValue([]);
+    await open(user, 7);
+    fireEvent.press(screen.getByText('Auto-Plan 7-Day Wardrobe'));
+    const choice = within(await screen.findByTestId('plan-choice'));
+    expect(choice.getByText('All 7 days of your week are already planned! Would you like to re-plan with a fresh rotation?')).toBeTruthy();
+    expect(choice.queryByText('Plan Unplanned Days')).toBeNull();
+    fireEvent.press(choice.getByText('Re-Plan Entire Week'));
+    await waitFor(() => expect(plan).toHaveBeenCalled());
+    const [, , asked, , , excluded] = plan.mock.calls[0];
+    expect(asked).toHaveLength(7);
+    expect(excluded).toEqual([]);
+  });
+
   it('clears a proposal alone after at least 700 ms', async () => {
     const { user, g } = await arrange();
     await open(user, 0);
@@ -85,6 +100,22 @@ describe('planning the week', () => {
     );
     const rows = await rowsOf<Outfit>('outfits', user);
     expect(rows.map((row) => row.scheduled_date)).toEqual([null, null, null]);
+  });
+  it('shows a refused deletion as "Error" with its message, every day staying scheduled', async () => {
+    const { user } = await arrange([
+      { name: 'Monday', day: 1 },
+      { name: 'Friday', day: 4 },
+    ]);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open(user, 2);
+    watchRequests((request) => request.method === 'PATCH' && request.url.includes('/outfits'), 'unschedule refused');
+    fireEvent.press(await screen.findByText('Delete Entire Week Plan'));
+    fireEvent.press(screen.getByText('Delete Week Plan'));
+    await screen.findByText('unschedule refused');
+    expect(screen.getByText('Error')).toBeTruthy();
+    const rows = await rowsOf<Outfit>('outfits', user);
+    expect([scheduledOn(rows, 1), scheduledOn(rows, 4)]).toEqual([['Monday'], ['Friday']]);
+    await waitFor(() => expect(state.outfits.filter((row) => row.scheduled_date)).toHaveLength(2));
   });
 });
 
