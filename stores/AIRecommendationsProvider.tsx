@@ -60,6 +60,7 @@ export function AIRecommendationsProvider({ children }: { children: ReactNode })
   const latest = useRef(preferences);
   const userSet = useRef(false);
   const auth = useRef({ user, profile, updateProfile });
+  const profileWrites = useRef(Promise.resolve());
   useEffect(() => {
     auth.current = { user, profile, updateProfile };
   }, [user, profile, updateProfile]);
@@ -123,10 +124,16 @@ export function AIRecommendationsProvider({ children }: { children: ReactNode })
       userSet.current = true;
       apply(record);
       await writeDeviceCopy(record);
-      const { user: current, profile: held, updateProfile: update } = auth.current;
-      if (!current) return;
-      const styleDna = held?.style_dna ?? {};
-      update({ style_dna: { ...styleDna, ai_preferences: toProfilePreferences(record) } }).catch(() => {});
+      const writer = auth.current.user?.id;
+      if (!writer) return;
+      // Each write sends the whole style_dna, so they go one after another: two in flight could
+      // land out of order and leave the older record stored.
+      profileWrites.current = profileWrites.current.then(async () => {
+        const { user: current, profile: held, updateProfile: update } = auth.current;
+        if (current?.id !== writer) return;
+        const styleDna = held?.style_dna ?? {};
+        await update({ style_dna: { ...styleDna, ai_preferences: toProfilePreferences(record) } }).catch(() => {});
+      });
     },
     [apply],
   );

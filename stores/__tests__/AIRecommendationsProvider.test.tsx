@@ -60,6 +60,7 @@ async function styleDnaOf(user: TestUser) {
 }
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await signOut();
 });
 
@@ -91,6 +92,40 @@ describe('AIRecommendationsProvider', () => {
     await waitFor(() => expect(result.current.auth.profile?.style_dna).toEqual({ budget: 'low' }));
     expect(result.current.ai.browseClosetPairingsEnabled).toBe(false);
     expect(result.current.ai.activeCount).toBe(3);
+  });
+
+  it('stores the latest switches when an earlier profile write is slower than a later one', async () => {
+    const user = await userWithStyleDna({ budget: 'high' });
+    await signIn(user);
+    const { result } = renderPreferences();
+    await waitFor(() => expect(result.current.auth.profile?.id).toBe(user.id));
+    await waitFor(() => expect(result.current.ai.isLoading).toBe(false));
+
+    // The first write to the profile row is held back, as a slow connection may.
+    const realFetch = globalThis.fetch;
+    let held = false;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (!held && init?.method === 'PATCH' && String(input).includes('/rest/v1/users')) {
+        held = true;
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      }
+      return realFetch(input, init);
+    });
+    await act(async () => {
+      await result.current.ai.setBrowseClosetPairingsEnabled(false);
+      await result.current.ai.setFittingRoomClosetStylistTipEnabled(false);
+    });
+    await waitFor(async () =>
+      expect((await styleDnaOf(user))?.ai_preferences).toEqual({
+        browse_oriwen_advisor_enabled: true,
+        browse_closet_pairings_enabled: false,
+        fitting_room_instore_verdict_enabled: true,
+        fitting_room_closet_stylist_tip_enabled: false,
+      }),
+    );
+    // Nothing older lands afterwards.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect((await styleDnaOf(user))?.ai_preferences.fitting_room_closet_stylist_tip_enabled).toBe(false);
   });
 
   it('writes the device copy and the whole style_dna, and stops adopting after the first setter', async () => {
