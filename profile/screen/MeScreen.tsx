@@ -17,6 +17,8 @@ import { ProfileInsightsDeck } from '../decks/ProfileInsightsDeck';
 import { ProfileStyleDnaDeck } from '../decks/ProfileStyleDnaDeck';
 import { ProfileWishlistDeck } from '../decks/ProfileWishlistDeck';
 import { EditProfileModal } from '../edit/EditProfileModal';
+import { FitModelDialogs } from '../fitModel/FitModelDialogs';
+import { type FullBodyPhoto, useFullBodyPhoto } from '../fitModel/useFullBodyPhoto';
 import { FitProfileCard } from './FitProfileCard';
 import { ProfileIdentityHeader } from './ProfileIdentityHeader';
 import { type CompletenessStep, profileCompleteness } from './profileRules';
@@ -25,9 +27,7 @@ import { ProfileSkeleton, ProfileUnavailableState } from './ProfileStates';
 import { ProfileSnapshotStrip } from './ProfileSnapshotStrip';
 import { useProfileScreenState } from './useProfileScreenState';
 
-// The fitting-model intake and the profile photo sheet are not part of this screen yet: the
-// fitting-model entries open the fitting room's model view, and the photo entries draw only.
-const FITTING_MODEL_ROUTE = '/avatar-view';
+// The profile photo sheet is not part of this screen yet: its entries draw only.
 
 /** The same object for as long as its content stays the same, so memoised cards skip a reload. */
 function useContentStable<T>(value: T): T {
@@ -37,7 +37,17 @@ function useContentStable<T>(value: T): T {
   return held.key === key ? held.value : value;
 }
 
-function ReadyProfile({ profile, segment, setSegment }: { profile: UserProfile; segment: ProfileSegment; setSegment: (segment: ProfileSegment) => void }) {
+function ReadyProfile({
+  profile,
+  segment,
+  setSegment,
+  fitModel,
+}: {
+  profile: UserProfile;
+  segment: ProfileSegment;
+  setSegment: (segment: ProfileSegment) => void;
+  fitModel: FullBodyPhoto;
+}) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -49,7 +59,9 @@ function ReadyProfile({ profile, segment, setSegment }: { profile: UserProfile; 
   const completeness = useMemo(() => profileCompleteness(profile), [profile]);
   const styleDna = useContentStable(profile.style_dna);
 
-  const openFittingModel = useCallback(() => router.push(FITTING_MODEL_ROUTE), [router]);
+  const [mirrorDialog, setMirrorDialog] = useState(false);
+  const { fullBodyPhotoUrl, handlePromptUploadFullBodyPhoto: openFittingModel } = fitModel;
+  const onPressMirrorPhoto = useCallback(() => (fullBodyPhotoUrl ? setMirrorDialog(true) : openFittingModel()), [fullBodyPhotoUrl, openFittingModel]);
   const openMeasurements = useCallback(() => router.push('/body-measurements-modal'), [router]);
   const openAiSettings = useCallback(() => router.push('/ai-recommendations'), [router]);
   const showInsights = useCallback(() => setSegment('insights'), [setSegment]);
@@ -91,9 +103,9 @@ function ReadyProfile({ profile, segment, setSegment }: { profile: UserProfile; 
           show3D={false}
         />
         <FitProfileCard
-          mirrorPhotoUrl={profile.fitting_room_photo_url}
-          isUploadingMirrorPhoto={false}
-          onPressMirrorPhoto={openFittingModel}
+          mirrorPhotoUrl={fullBodyPhotoUrl}
+          isUploadingMirrorPhoto={fitModel.isUploadingBodyPhoto}
+          onPressMirrorPhoto={onPressMirrorPhoto}
           show3D={false}
           styleDna={styleDna}
           onPressMeasurements={openMeasurements}
@@ -108,6 +120,7 @@ function ReadyProfile({ profile, segment, setSegment }: { profile: UserProfile; 
         {segment === 'account' ? <ProfileAccountDeck onSignOut={signOut} /> : null}
       </ScrollView>
       <EditProfileModal visible={editing} profile={profile} onClose={() => setEditing(false)} onUpdateProfile={updateProfile} />
+      <FitModelDialogs fitModel={fitModel} styleDna={profile.style_dna} mirrorDialogVisible={mirrorDialog} onCloseMirrorDialog={() => setMirrorDialog(false)} />
     </View>
   );
 }
@@ -117,12 +130,13 @@ export function MeScreen() {
   const { refreshProfile } = useAuth();
   // Above the choice of face, so the segment survives a reload of the profile.
   const [segment, setSegment] = useState<ProfileSegment>('style');
+  const fitModel = useFullBodyPhoto();
 
   return (
     <ScreenErrorBoundary screenName="Profile">
       {state.status === 'loading' ? <ProfileSkeleton /> : null}
       {state.status === 'unavailable' ? <ProfileUnavailableState onRetry={() => void refreshProfile()} /> : null}
-      {state.status === 'ready' ? <ReadyProfile profile={state.profile} segment={segment} setSegment={setSegment} /> : null}
+      {state.status === 'ready' ? <ReadyProfile profile={state.profile} segment={segment} setSegment={setSegment} fitModel={fitModel} /> : null}
     </ScreenErrorBoundary>
   );
 }

@@ -1,0 +1,245 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { SupabaseImage } from '@/ui/SupabaseImage';
+
+import { FIT_MODEL_BACKDROP } from './FitModelIntakeModal';
+import { isRawCapture, type ModelTab, type PendingModelBody } from './intakeRules';
+
+type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface FitModelReviewDialogTexts {
+  badge: string;
+  preparedTab: string;
+  rerunning: string;
+  /** Each note's mark: an icon name, or an emoji drawn as text. */
+  notes: { icon?: IoniconName; emoji?: string; text: string }[];
+}
+
+export const PROFILE_REVIEW_DIALOG_TEXTS: FitModelReviewDialogTexts = {
+  badge: 'Studio Cutout',
+  preparedTab: 'Studio Cutout',
+  rerunning: 'Re-running Studio Cutout...',
+  notes: [
+    { icon: 'sparkles-outline', text: 'Clean Studio Background' },
+    { icon: 'body-outline', text: 'Natural Silhouette' },
+  ],
+};
+
+export interface FitModelReviewModalProps {
+  visible: boolean;
+  pendingModelBody: PendingModelBody | null;
+  isSavingModelBody: boolean;
+  isRetryingModelBody: boolean;
+  onAccept: () => void;
+  onRetry: () => void;
+  onDecline: () => void;
+  onTabChange: (tab: ModelTab) => void;
+  texts?: FitModelReviewDialogTexts;
+}
+
+const ACCEPT_GREEN = '#10B981';
+const WINDOW = Dimensions.get('window');
+
+/** The prepared model beside the raw photo, with accept, retry and decline; a view of its props. */
+export function FitModelReviewModal({
+  visible,
+  pendingModelBody: pending,
+  isSavingModelBody: saving,
+  isRetryingModelBody: rerunning,
+  onAccept,
+  onRetry,
+  onDecline,
+  onTabChange,
+  texts = PROFILE_REVIEW_DIALOG_TEXTS,
+}: FitModelReviewModalProps) {
+  const { Colors } = useTheme();
+  if (!pending) return null;
+  const busy = saving || rerunning;
+  // A preparation that fell back to the raw photo is shown as what it is on both tabs.
+  const raw = isRawCapture(pending);
+  const showsPrepared = pending.activeTab === 'prepared';
+  const picture = showsPrepared ? pending.preparedUrl : pending.originalUrl;
+  const tabs: { tab: ModelTab; label: string; icon: IoniconName }[] = [
+    { tab: 'prepared', label: texts.preparedTab, icon: 'cut-outline' },
+    { tab: 'original', label: 'Original Photo', icon: 'image-outline' },
+  ];
+
+  return (
+    <Modal transparent animationType="slide" statusBarTranslucent visible={visible} onRequestClose={onDecline}>
+      <View style={styles.backdrop}>
+        <View
+          testID="fit-model-review"
+          style={[styles.card, { width: Math.min(420, WINDOW.width - 2 * Spacing.lg), maxHeight: WINDOW.height * 0.9, backgroundColor: Colors.background, borderColor: Colors.border }]}
+        >
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <View style={styles.titleRow}>
+                <Text accessibilityRole="header" style={[styles.title, { color: Colors.textPrimary }]}>
+                  Review Fitting Model
+                </Text>
+                <View style={[styles.badge, { backgroundColor: Colors.surfaceLight }]}>
+                  <Text style={[styles.badgeText, { color: Colors.textPrimary }]}>{texts.badge.toUpperCase()}</Text>
+                </View>
+              </View>
+              <Text style={[styles.subtitle, { color: Colors.textSecondary }]}>Inspect background removal and compression base layer before saving.</Text>
+            </View>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" accessibilityState={{ disabled: busy }} disabled={busy} onPress={onDecline} hitSlop={8}>
+              <Ionicons name="close" size={22} color={busy ? Colors.textMuted : Colors.textPrimary} />
+            </Pressable>
+          </View>
+
+          <View style={styles.tabs}>
+            {tabs.map(({ tab, label, icon }) => {
+              const active = pending.activeTab === tab;
+              return (
+                <Pressable
+                  key={tab}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: active, disabled: rerunning }}
+                  disabled={rerunning}
+                  onPress={() => onTabChange(tab)}
+                  style={[styles.tab, { borderColor: Colors.border, backgroundColor: active ? Colors.primary : Colors.surface }]}
+                >
+                  <Ionicons name={icon} size={14} color={active ? Colors.textInverse : Colors.textPrimary} />
+                  <Text style={[styles.tabText, { color: active ? Colors.textInverse : Colors.textPrimary }]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <View style={[styles.pictureArea, { height: WINDOW.height * 0.38 }]}>
+            <SupabaseImage
+              key={picture}
+              primaryUri={picture}
+              fallbackUri={pending.originalUrl}
+              contentFit="contain"
+              showLoadingIndicator
+              containerStyle={StyleSheet.absoluteFill}
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel={showsPrepared ? 'Prepared fitting model' : 'Original photo'}
+            />
+            <View style={styles.pill}>
+              <Ionicons name={showsPrepared && !raw ? 'checkmark-circle' : 'camera'} size={12} color="#FFFFFF" />
+              <Text style={styles.pillText}>{showsPrepared && !raw ? 'Studio Isolated Base' : 'Raw Camera Capture'}</Text>
+            </View>
+            {rerunning ? (
+              <View style={styles.rerunCover}>
+                <ActivityIndicator size="large" color="#FFFFFF" />
+                <Text style={styles.rerunText}>{texts.rerunning}</Text>
+              </View>
+            ) : null}
+          </View>
+
+          <View style={styles.notes}>
+            {texts.notes.map((note) => (
+              <View key={note.text} style={[styles.note, { backgroundColor: Colors.surface }]}>
+                {note.emoji ? <Text>{note.emoji}</Text> : <Ionicons name={note.icon ?? 'checkmark'} size={14} color={Colors.primary} />}
+                <Text style={[styles.noteText, { color: Colors.textSecondary }]}>{note.text}</Text>
+              </View>
+            ))}
+          </View>
+
+          <View style={styles.actions}>
+            <View style={styles.actionRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Accept & Save Model"
+                accessibilityState={{ disabled: busy, busy: saving }}
+                disabled={busy}
+                onPress={onAccept}
+                style={[styles.accept, { opacity: busy ? 0.6 : 1 }]}
+              >
+                {saving ? (
+                  <ActivityIndicator size="small" color="#FFFFFF" />
+                ) : (
+                  <>
+                    <Ionicons name="checkmark" size={18} color="#FFFFFF" />
+                    <Text style={styles.acceptText}>Accept & Save Model</Text>
+                  </>
+                )}
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={onRetry}
+                style={[styles.retry, { borderColor: Colors.border, opacity: busy ? 0.6 : 1 }]}
+              >
+                <Ionicons name="refresh" size={16} color={Colors.textPrimary} />
+                <Text style={[styles.retryText, { color: Colors.textPrimary }]}>Retry</Text>
+              </Pressable>
+            </View>
+            <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} disabled={busy} onPress={onDecline} style={styles.decline}>
+              <Text style={[styles.declineText, { color: busy ? Colors.textMuted : Colors.error }]}>Decline / Discard</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: FIT_MODEL_BACKDROP, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: Radius.xl, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, padding: Spacing.xl, paddingBottom: Spacing.md },
+  headerText: { flex: 1, gap: Spacing.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.sm },
+  title: { fontSize: FontSize.xl, fontWeight: '800' },
+  badge: { borderRadius: Radius.full, paddingHorizontal: Spacing.sm, paddingVertical: 2 },
+  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  subtitle: { fontSize: FontSize.sm, lineHeight: 18 },
+  tabs: { flexDirection: 'row', gap: Spacing.sm, paddingHorizontal: Spacing.xl, paddingBottom: Spacing.md },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    borderRadius: Radius.md,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingVertical: Spacing.sm,
+  },
+  tabText: { fontSize: FontSize.sm, fontWeight: '700' },
+  pictureArea: { backgroundColor: '#0B0B0B', marginHorizontal: Spacing.xl, borderRadius: Radius.lg, overflow: 'hidden' },
+  pill: {
+    position: 'absolute',
+    top: Spacing.sm,
+    left: Spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 4,
+  },
+  pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  rerunCover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.72)', alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
+  rerunText: { color: '#FFFFFF', fontSize: FontSize.sm, fontWeight: '700' },
+  notes: { flexDirection: 'row', gap: Spacing.sm, paddingHorizontal: Spacing.xl, paddingTop: Spacing.md },
+  note: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, borderRadius: Radius.md, padding: Spacing.sm },
+  noteText: { flexShrink: 1, fontSize: FontSize.xs, fontWeight: '600' },
+  actions: { padding: Spacing.xl, paddingTop: Spacing.md, gap: Spacing.xs },
+  actionRow: { flexDirection: 'row', gap: Spacing.sm },
+  accept: {
+    flex: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.md,
+    minHeight: 46,
+    backgroundColor: ACCEPT_GREEN,
+  },
+  acceptText: { color: '#FFFFFF', fontSize: FontSize.sm, fontWeight: '800' },
+  retry: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.xs, borderRadius: Radius.md, borderWidth: 1 },
+  retryText: { fontSize: FontSize.sm, fontWeight: '700' },
+  decline: { alignItems: 'center', paddingVertical: Spacing.sm },
+  declineText: { fontSize: FontSize.sm, fontWeight: '700' },
+});
