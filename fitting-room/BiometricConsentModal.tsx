@@ -71,6 +71,7 @@ export function BiometricConsentModal({ visible, onConsent, onDecline }: Biometr
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="I Consent — Continue"
               onPress={onConsent}
               style={({ pressed }) => [styles.consent, { backgroundColor: Colors.primary, opacity: pressed ? 0.85 : 1 }]}
             >

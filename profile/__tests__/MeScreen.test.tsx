@@ -78,7 +78,6 @@ describe('Profile tab', () => {
 
   it.each([
     ['measurements', { avatar_url: 'a', style_dna: { preferred_colors: ['Red'], budget: 'Budget', body_type: 'Slim', favorite_styles: ['Chic'] } }, 'Add Key Body Measurements', '/body-measurements-modal'],
-    ['the mirror photo', { avatar_url: 'a', style_dna: { preferred_colors: ['Red'], budget: 'Budget', body_type: 'Slim', favorite_styles: ['Chic'], height_cm: 170, chest_cm: 90, waist_cm: 70, hips_cm: 95 } }, 'Add Full-Body Mirror Photo', '/avatar-view'],
   ])('opens the place of %s from the chip', async (_case, columns, title, route) => {
     await renderMe(columns);
     fireEvent.press(button(`Next step: ${title}`));
@@ -97,10 +96,31 @@ describe('Profile tab', () => {
     expect(screen.getByText('Ready')).toBeTruthy();
     expect(screen.getByText('Calibrated')).toBeTruthy();
     expect(screen.queryByText(/3D/)).toBeNull();
-    fireEvent.press(button('2D Mirror Photo status'));
     fireEvent.press(button('Body Measurements status'));
     fireEvent.press(button('AI Recommendations and Speed Settings'));
-    expect(pushed()).toEqual(['/avatar-view', '/body-measurements-modal', '/ai-recommendations']);
+    expect(pushed()).toEqual(['/body-measurements-modal', '/ai-recommendations']);
+  });
+
+  it('opens the intake behind consent from the chip, and the stored photo\'s choices from its row', async () => {
+    const dna = { preferred_colors: ['Red'], budget: 'Budget', body_type: 'Slim', favorite_styles: ['Chic'], height_cm: 170, chest_cm: 90, waist_cm: 70, hips_cm: 95 };
+    await renderMe({ avatar_url: 'a', style_dna: dna });
+    fireEvent.press(button('Next step: Add Full-Body Mirror Photo'));
+    expect(screen.getByText('Body Measurement Consent')).toBeTruthy();
+    expect(screen.queryByTestId('fit-model-intake')).toBeNull();
+    fireEvent.press(button('I Consent — Continue'));
+    expect(await screen.findByTestId('fit-model-intake')).toBeTruthy();
+    expect(screen.getByText('Height: 170cm • Build: Slim • Chest: 90cm • Waist: 70cm • Hips: 95cm')).toBeTruthy();
+    expect(pushed()).toEqual([]);
+    await signOutApp();
+    screen.unmount();
+
+    await renderMe({ fitting_room_photo_url: 'wardrobe-images/u/b.jpg', vto_consent_at: '2026-12-01T10:00:00.000Z' });
+    fireEvent.press(button('2D Mirror Photo status'));
+    expect(screen.getByText('Your calibrated 2D fitting model is ready. What would you like to do?')).toBeTruthy();
+    expect(screen.queryByTestId('fit-model-intake')).toBeNull();
+    fireEvent.press(button('Update Photo'));
+    expect(screen.queryByText('Your calibrated 2D fitting model is ready. What would you like to do?')).toBeNull();
+    expect(screen.getByTestId('fit-model-intake')).toBeTruthy();
   });
 
   it('shows only the empty-closet card, and the AI row as Fast Try-On', async () => {

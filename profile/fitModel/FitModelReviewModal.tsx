@@ -164,6 +164,7 @@ export function FitModelReviewModal({
               </Pressable>
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel="Retry"
                 accessibilityState={{ disabled: busy }}
                 disabled={busy}
                 onPress={onRetry}

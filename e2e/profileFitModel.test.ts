@@ -1,0 +1,107 @@
+import { join } from 'node:path';
+
+import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
+import { openApp, type AppBrowser } from './browser';
+
+// Set to a folder to keep a picture of each screen along the way.
+const SHOTS = process.env.E2E_SCREENSHOT_DIR;
+const PICTURE = join(__dirname, '..', 'assets', 'images', 'icon.png');
+
+async function shoot(app: AppBrowser, name: string) {
+  if (SHOTS) await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The user's next reply of an api-proxy action, through the backend's loopback control API. */
+async function scriptApiProxy(userId: string, action: string, body: unknown) {
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action, userId, body }),
+  });
+  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
+}
+
+describe('the fitting model from the Profile tab', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('asks for consent, takes a full-body picture from a file, and keeps the accepted model across a reload', async () => {
+    const session = await createSignedInAccount({ city: 'Durban', style_dna: { height_cm: 172, body_type: 'Athletic' } });
+    const client = clientFor(session);
+    const userId = session.user.id;
+    // The engine's cut-out, already in the user's storage as the engine would leave it.
+    const cutout = await uploadGarmentPicture(client, `${userId}/base_mannequin_1.png`, iconPng());
+    const signed = await client.storage.from('wardrobe-images').createSignedUrl(cutout.replace('wardrobe-images/', ''), 900);
+    if (signed.error) throw signed.error;
+    await scriptApiProxy(userId, 'gemini-call', { text: '{"isValid": true, "feedback": "Photo approved"}' });
+    await scriptApiProxy(userId, 'prepare-avatar-base', { imageUrl: signed.data.signedUrl });
+
+    app = await openApp('/', { storage: signedInStorage(session) });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const alert = page.getByTestId('app-alert');
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.waitForURL(/\/me$/);
+    await page.getByText('Set up').first().waitFor();
+
+    // Declining opens nothing; the next tap asks again.
+    await button('2D Mirror Photo status').click();
+    await page.getByText('Body Measurement Consent').waitFor();
+    await page.waitForTimeout(400);
+    await shoot(app, 'fit-model-consent');
+    await button('Not Now').click();
+    await page.getByText('Body Measurement Consent').waitFor({ state: 'hidden' });
+    await button('2D Mirror Photo status').click();
+    await button('I Consent — Continue').click();
+
+    const intake = page.getByTestId('fit-model-intake');
+    await intake.getByText('Create Fitting Model').waitFor();
+    await intake.getByText('Height: 172cm • Build: Athletic').waitFor();
+    await page.waitForTimeout(400);
+    await shoot(app, 'fit-model-intake-empty');
+
+    await button('Add Full Body photo').click();
+    await alert.getByText('Capture or select a full-body photo standing straight from head to feet.', { exact: false }).waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Choose from Library').click()]);
+    await chooser.setFiles(PICTURE);
+    await intake.getByLabel('Full Body photo').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await shoot(app, 'fit-model-intake-filled');
+
+    await button('Save').click();
+    const review = page.getByTestId('fit-model-review');
+    await review.getByText('Review Fitting Model').waitFor({ timeout: 30_000 });
+    await review.getByText('Studio Isolated Base').waitFor();
+    await page.waitForTimeout(800);
+    await shoot(app, 'fit-model-review');
+
+    await button('Accept & Save Model').click();
+    await alert.getByText('2D Fitting Model Set').waitFor();
+    await alert.getByText('OK').click();
+    await page.getByText('Ready').first().waitFor();
+    await shoot(app, 'fit-model-ready');
+
+    await page.reload();
+    await page.getByText('Ready').first().waitFor({ timeout: 30_000 });
+    const { data: row } = await client.from('users').select('fitting_room_photo_url').eq('id', userId).single();
+    expect(row?.fitting_room_photo_url).toBe(cutout);
+    // The raw upload is gone; the chosen base stays.
+    const { data: objects } = await client.storage.from('wardrobe-images').list(userId);
+    expect((objects ?? []).filter((entry) => entry.id).map((entry) => entry.name)).toEqual(['base_mannequin_1.png']);
+
+    // With a model stored, the row offers its choices; removal clears it.
+    await button('2D Mirror Photo status').click();
+    await page.getByText('Your calibrated 2D fitting model is ready. What would you like to do?').waitFor();
+    await page.waitForTimeout(400);
+    await shoot(app, 'fit-model-mirror-dialog');
+    // The dialog's actions carry an icon, which is part of their name.
+    await page.getByRole('button', { name: /Remove Photo/ }).click();
+    await alert.getByText('Remove Full-Body Photo?').waitFor();
+    await alert.getByText('Remove', { exact: true }).click();
+    await alert.getByText('Your full-body photo has been removed.').waitFor();
+  });
+});
