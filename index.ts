@@ -1,10 +1,9 @@
 // The app's entry. The web build fetches each route's code when the route is first opened; the
-// routes that a start draws (the root layout, the tab shell, the redirects to the Closet tab, the
+// routes that a start draws (the root layout, the tab shell, the redirect to the Closet tab, the
 // Closet tab, the not-found screen and the small layout of the sign-in screens) are imported here, so they ship in the entry bundle and the
 // first screen waits on no further request. It also lets the router read these layouts' settings
 // (the tab group as the stack's anchor) when it builds its route tree.
 import './routes/_layout';
-import './routes/index';
 import './routes/+not-found';
 import './routes/(tabs)/_layout';
 import './routes/(tabs)/index';

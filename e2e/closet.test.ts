@@ -80,8 +80,8 @@ describe('Closet tab in the browser', () => {
     app = undefined;
   });
 
-  async function openCloset(session: Session) {
-    return openApp('/closet', {
+  async function openCloset(session: Session, path = '/closet') {
+    return openApp(path, {
       storage: signedInStorage(session),
     });
   }
@@ -89,12 +89,18 @@ describe('Closet tab in the browser', () => {
   it("shows a signed-in user's garments in grid and list view and opens one", async () => {
     const session = await createSignedInAccount({ city: 'Cape Town' });
     const client = await seedCloset(session);
-    app = await openCloset(session);
+    // The app's own entry: the address with no path.
+    app = await openCloset(session, '/');
     const { page } = app;
 
     await page.getByText('Digital Closet').waitFor();
     await page.getByText('5 ITEMS').waitFor({ timeout: 20_000 });
     await page.getByText('Items (5)').waitFor();
+    await page.waitForURL(/\/closet$/);
+    // One Closet is drawn, not a second one hidden beneath it: the page holds one search field, in view.
+    const search = page.getByPlaceholder('Search your wardrobe...');
+    expect(await search.count()).toBe(1);
+    expect(await search.isVisible()).toBe(true);
     for (const { item_name } of GARMENTS) await page.getByText(item_name, { exact: true }).waitFor();
     await page.getByText('Tops • R249.5').waitFor();
     await page.getByText('LOANED OUT').waitFor();

@@ -12,7 +12,6 @@ import { AuthGuard } from '../AuthGuard';
 import { NotFoundScreen } from '../NotFoundScreen';
 import { TabLayout } from '../TabLayout';
 import { HAS_SEEN_TUTORIAL_KEY } from '../useFirstRunTour';
-import Index from '../../routes/index';
 import { unstable_settings as rootSettings } from '../../routes/_layout';
 import TabsIndex from '../../routes/(tabs)/index';
 
@@ -66,7 +65,6 @@ function screenOf(title: string) {
 
 const routes = {
   _layout: { default: RootStackForTest, unstable_settings: rootSettings },
-  index: Index,
   '+not-found': NotFoundScreen,
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': TabsIndex,
@@ -95,10 +93,13 @@ beforeEach(async () => {
 });
 
 describe('index routes', () => {
-  it.each(['/', '/(tabs)'])('%s redirects to the Closet tab', async (url) => {
+  it.each(['/', '/(tabs)'])('%s redirects to the Closet tab inside the one tab group', async (url) => {
     const view = renderApp(url);
     await screen.findByText('Closet screen');
     expect(view.getPathname()).toBe('/closet');
+    // A redirect from a screen above the anchored tab group would stack a second group (and a second Closet).
+    const rootStack = view.getRouterState()?.routes[0]?.state;
+    expect(rootStack?.routes.map((route: { name: string }) => route.name)).toEqual(['(tabs)']);
   });
 
   it('a modal opened directly has the tab group beneath it', async () => {
