@@ -11,11 +11,14 @@ import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 
+import { AdvisorCard, ClosetPairings, DuplicateWarningBox, OutfitIdeas, type PairingProps, SwitchesBanner } from './AdviceBlocks';
 import type { ScrapedProduct } from './bridgeTypes';
 import type { BrowserDialog } from './browserStore';
 import { closetMatchPill, cpwText, pictureList, priceText, tryOnLabel, wishlistLabel } from './productSheetRules';
+import { SizeFitCard } from './SizeFitCard';
 import type { UserSizingProfile } from './sizeFitTypes';
 import type { OutfitPairing, SynergyResult } from './synergyTypes';
+import { recommendationOf, useSheetChoices } from './useSheetChoices';
 
 const CPW_GREEN = '#10B981';
 const COLOUR_PINK = '#EC4899';
@@ -48,6 +51,8 @@ export function ProductOverlaySheet({
   isSavedInWishlist = false,
   showOriwenAdvisor = true,
   showClosetPairings = true,
+  userSizing = null,
+  onOpenRecommendationSettings,
   overlayDialog = null,
   onDismissOverlayDialog,
 }: ProductOverlaySheetProps) {
@@ -58,9 +63,8 @@ export function ProductOverlaySheet({
   const [offset] = useState(() => new Animated.Value(windowHeight));
   const [backdrop] = useState(() => new Animated.Value(0));
   const [chosenPicture, setChosenPicture] = useState(product?.imageUrl ?? '');
-  // The chosen size and the closet selection are set by the size card and the pairings.
-  const chosenSize: string | null = null;
-  const selection: WardrobeItem[] = [];
+  const choices = useSheetChoices(product, versatility, isVisible, showClosetPairings);
+  const { chosenSize, selection } = choices;
 
   const mainPicture = product?.imageUrl ?? '';
   const productUrl = product?.url;
@@ -91,6 +95,20 @@ export function ProductOverlaySheet({
   const fitType = product.details?.fitType ?? versatility?.fitRecommendation?.fitType;
   const colour = product.details?.rawColorName ?? product.inferredColor;
   const withShown = (p: ScrapedProduct): ScrapedProduct => ({ ...p, imageUrl: shown });
+  const advisorShown = showOriwenAdvisor && versatility !== null && (versatility.oriwenAdvisor !== undefined || versatility.oriwenFitNote !== '');
+  const pairingProps: PairingProps = {
+    result: versatility,
+    productPicture: product.imageUrl,
+    selection,
+    selectedLook: choices.selectedLook,
+    expandedLook: choices.expandedLook,
+    expandedPairing: choices.expandedPairing,
+    onTapLook: choices.tapLook,
+    onTapPairing: choices.tapPairing,
+    onShowAll: choices.showAll,
+    onToggleLookReason: choices.toggleLookReason,
+    onTogglePairingReason: choices.togglePairingReason,
+  };
 
   return (
     <Modal testID="product-sheet-window" transparent visible={isVisible} animationType="none" statusBarTranslucent onRequestClose={onClose}>
@@ -114,7 +132,8 @@ export function ProductOverlaySheet({
         >
           <MaterialCommunityIcons name="close" size={18} color={Colors.textPrimary} />
         </Pressable>
-        <ScrollView contentContainerStyle={{ paddingHorizontal: Spacing.lg, paddingBottom: lowerInset + 12, gap: Spacing.lg }}>
+        <ScrollView contentContainerStyle={{ paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl, paddingBottom: lowerInset + 12, gap: Spacing.lg }}>
+          {showOriwenAdvisor && versatility?.duplicateWarning?.isDuplicate ? <DuplicateWarningBox warning={versatility.duplicateWarning} /> : null}
           <View style={styles.productRow}>
             <View>
               {product.imageUrl ? (
@@ -197,6 +216,25 @@ export function ProductOverlaySheet({
             </View>
           ) : null}
 
+          <SizeFitCard
+            product={product}
+            recommendation={recommendationOf(product, versatility)}
+            userSizing={userSizing}
+            chosenSize={chosenSize}
+            onChooseSize={choices.chooseSize}
+            guideOpen={choices.guideOpen}
+            onToggleGuide={choices.toggleGuide}
+            onOpenGuide={choices.openGuide}
+          />
+          {advisorShown ? <AdvisorCard result={versatility} /> : null}
+          {showClosetPairings ? (
+            <>
+              <OutfitIdeas {...pairingProps} />
+              <ClosetPairings {...pairingProps} />
+            </>
+          ) : null}
+          <SwitchesBanner advisor={showOriwenAdvisor} pairings={showClosetPairings} onPress={onOpenRecommendationSettings} />
+
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
@@ -268,7 +306,7 @@ const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: Spacing.sm },
   handle: { alignSelf: 'center', width: 44, height: 4, borderRadius: 2, marginBottom: Spacing.sm },
   close: { position: 'absolute', top: Spacing.md, right: Spacing.md, width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', zIndex: 2 },
-  productRow: { flexDirection: 'row', gap: Spacing.md, marginTop: Spacing.xl },
+  productRow: { flexDirection: 'row', gap: Spacing.md },
   picture: { width: 100, height: 125, borderRadius: Radius.md },
   pictureTile: { alignItems: 'center', justifyContent: 'center' },
   counter: { position: 'absolute', right: 4, bottom: 4, flexDirection: 'row', alignItems: 'center', gap: 3, backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: Radius.sm, paddingHorizontal: 5, paddingVertical: 2 },
