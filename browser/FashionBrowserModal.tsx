@@ -9,7 +9,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
-import { useWishlist } from '@/stores/useWishlist';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 
 import { isAllowedLoad, loadingDomainOf } from './addressRules';
@@ -21,6 +20,7 @@ import { BrowserWebView } from './BrowserWebView';
 import { BROWSER_INJECTED_JS, MOBILE_BROWSER_USER_AGENT } from './pageBridge';
 import { ProductOverlaySheet } from './ProductOverlaySheet';
 import { RetailerDirectory } from './RetailerDirectory';
+import { useSavedFinds } from './useSavedFinds';
 import { useStoreBrowser } from './useStoreBrowser';
 
 export interface FashionBrowserModalProps {
@@ -32,13 +32,13 @@ export interface FashionBrowserModalProps {
   clock?: Clock;
 }
 
-export function FashionBrowserModal({ initialUrl, navigationTimestamp, clock }: FashionBrowserModalProps) {
+export function FashionBrowserModal({ initialUrl, navigationTimestamp, onClose, clock }: FashionBrowserModalProps) {
   const { Colors, isDark } = useTheme();
   const webView = useRef<BrowserWebViewHandle | null>(null);
   const browser = useStoreBrowser(webView, { initialUrl, navigationTimestamp, clock });
   const { state } = browser;
   const router = useRouter();
-  const { isSaved } = useWishlist();
+  const finds = useSavedFinds(browser.store, state, browser.sizing, onClose);
   const score = state.versatility?.synergyScore ?? 0;
   // The sheet draws nothing without a product, so a dialog raised as the product is cleared goes
   // to the screen's own window rather than into a sheet that is not there.
@@ -136,8 +136,10 @@ export function FashionBrowserModal({ initialUrl, navigationTimestamp, clock }: 
         versatility={state.versatility}
         isVisible={state.isVisible}
         onClose={browser.closeSheet}
+        onTryOn={finds.handleSendToFittingRoom}
+        onSaveWishlist={(product, outfits) => void finds.handleToggleWishlist(product, outfits)}
         isSavingWishlist={state.isSavingWishlist}
-        isSavedInWishlist={state.product ? isSaved(state.product.url) : false}
+        isSavedInWishlist={state.product ? finds.isSavedFind(state.product.url) : false}
         showOriwenAdvisor={browser.switches.advisor}
         showClosetPairings={browser.switches.pairings}
         userSizing={browser.sizing}
