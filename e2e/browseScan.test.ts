@@ -47,7 +47,7 @@ describe('Product scan in the browser', () => {
     await sheet.getByText('Relaxed Linen Shirt').waitFor();
     await sheet.getByText('R 599').first().waitFor();
     await sheet.getByText('Fixture Outfitters').waitFor();
-    await sheet.getByText('Try On in Fitting Room (Size Fit)').waitFor();
+    await sheet.getByText('Try On in Fitting Room (M)').waitFor();
     expect(await sheet.getByText('PROJECTED CPW').count()).toBe(0);
     // The backdrop has faded in over the page.
     await page.waitForFunction(() => {
