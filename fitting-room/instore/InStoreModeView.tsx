@@ -93,7 +93,7 @@ function PhotoRequiredCard({ mode }: { mode: InStoreMode }) {
 export function InStoreModeView(props: InStoreModeViewProps) {
   const mode = normalizeMode(props.mode);
   const { Colors } = useTheme();
-  const { profile } = useAuth();
+  const { profile, isLoading, isProfileLoading } = useAuth();
   const { items } = useWardrobe();
   const { fittingRoomInStoreVerdictEnabled } = useAIRecommendations();
   const tryOn = useTryOn();
@@ -158,6 +158,15 @@ export function InStoreModeView(props: InStoreModeViewProps) {
           onOpenRecommendationSettings={() => router.push('/ai-recommendations')}
         />
         {notice}
+      </View>
+    );
+  }
+
+  // Until the profile arrives it is not known whether the base photo exists.
+  if (!profile && (isLoading || isProfileLoading)) {
+    return (
+      <View style={[styles.fill, styles.centered, { backgroundColor: Colors.background }]}>
+        <ActivityIndicator color={Colors.primary} accessibilityLabel="Loading your fitting room" />
       </View>
     );
   }
@@ -259,6 +268,7 @@ export function InStoreModeView(props: InStoreModeViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centered: { alignItems: 'center', justifyContent: 'center' },
   screen: { paddingVertical: Spacing.lg, gap: Spacing.lg, paddingBottom: Spacing.xxxl * 2 },
   header: { paddingHorizontal: Spacing.lg, gap: Spacing.sm },
   headerTitle: { fontSize: FontSize.xxl, fontWeight: '800' },
