@@ -274,6 +274,39 @@ describe('tag details', () => {
   });
 });
 
+describe('what the view shows', () => {
+  it('asks for a full-body photo first and opens the profile for it', async () => {
+    const user = await createInStoreUser({ fitting_room_photo_url: null });
+    await openInStore(user);
+    await screen.findByText('Full-Body Photo Required');
+    expect(screen.getByText('IN-STORE DIGITAL MIRROR')).toBeTruthy();
+    expect(screen.queryByLabelText('Add Top')).toBeNull();
+    fireEvent.press(screen.getByText('Upload Full-Body Photo'));
+    await screen.findByText('Profile page');
+  });
+
+  it('follows a running job into the background and back; a cancel returns to the slots, the pill to the AI settings', async () => {
+    const user = await createInStoreUser({ style_dna: { ai_preferences: { fitting_room_instore_verdict_enabled: false } } });
+    await scriptGemini(user, garment());
+    await open(user);
+    ImagePicker.__queuePick({ uris: [devicePhoto('tee')] });
+    await add('Top');
+    await analysed('Top');
+    await scriptApiProxy(user.id, 'alibaba-virtual-tryon', { body: { imageUrl: pictures.picture('slow.jpg').replace('http://', 'https://') }, delayMs: 3000 });
+
+    fireEvent.press(generate());
+    await screen.findByText('You can minimize this and browse freely while Kestrovane AI completes your look.');
+    fireEvent.press(screen.getByText('Continue in Background'));
+    fireEvent.press(await screen.findByText('Generating in Background · View'));
+    fireEvent.press(await screen.findByText('Cancel'));
+    await screen.findByText('Generate Full Outfit Look');
+    expect(screen.getByLabelText('Tag details for Top')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Configure AI recommendations for Fitting Room'));
+    await screen.findByText('AI settings page');
+  });
+});
+
 describe('generating and saving the look', () => {
   const engine = (name: string) => scriptApiProxy(pictureUser.id, 'alibaba-virtual-tryon', { body: { imageUrl: pictures.picture(name).replace('http://', 'https://') } });
   const VERDICT = {
