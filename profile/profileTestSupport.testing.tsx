@@ -12,13 +12,17 @@ import { useWardrobe, WardrobeProvider } from '@/stores/WardrobeProvider';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
+import { AvatarProvider } from './AvatarProvider';
+
 export function ProfileStores({ children }: { children: ReactNode }) {
   return (
     <AuthProvider>
       <AIRecommendationsProvider>
-        <WardrobeProvider>
-          <OutfitProvider>{children}</OutfitProvider>
-        </WardrobeProvider>
+        <AvatarProvider>
+          <WardrobeProvider>
+            <OutfitProvider>{children}</OutfitProvider>
+          </WardrobeProvider>
+        </AvatarProvider>
       </AIRecommendationsProvider>
     </AuthProvider>
   );

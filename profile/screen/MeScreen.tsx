@@ -12,6 +12,9 @@ import type { UserProfile } from '@/stores/userProfile';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
+import { Avatar3DSheet } from '../avatar/Avatar3DSheet';
+import { AvatarPhotoSheet } from '../avatar/AvatarPhotoSheet';
+import { type ProfileAvatarActions, useProfileAvatarActions } from '../avatar/useProfileAvatarActions';
 import { ProfileAccountDeck } from '../decks/ProfileAccountDeck';
 import { ProfileInsightsDeck } from '../decks/ProfileInsightsDeck';
 import { ProfileStyleDnaDeck } from '../decks/ProfileStyleDnaDeck';
@@ -27,8 +30,6 @@ import { ProfileSkeleton, ProfileUnavailableState } from './ProfileStates';
 import { ProfileSnapshotStrip } from './ProfileSnapshotStrip';
 import { useProfileScreenState } from './useProfileScreenState';
 
-// The profile photo sheet is not part of this screen yet: its entries draw only.
-
 /** The same object for as long as its content stays the same, so memoised cards skip a reload. */
 function useContentStable<T>(value: T): T {
   const key = JSON.stringify(value ?? null);
@@ -37,17 +38,15 @@ function useContentStable<T>(value: T): T {
   return held.key === key ? held.value : value;
 }
 
-function ReadyProfile({
-  profile,
-  segment,
-  setSegment,
-  fitModel,
-}: {
+interface ReadyProfileProps {
   profile: UserProfile;
   segment: ProfileSegment;
   setSegment: (segment: ProfileSegment) => void;
   fitModel: FullBodyPhoto;
-}) {
+  avatarActions: ProfileAvatarActions;
+}
+
+function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }: ReadyProfileProps) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -65,7 +64,8 @@ function ReadyProfile({
   const openMeasurements = useCallback(() => router.push('/body-measurements-modal'), [router]);
   const openAiSettings = useCallback(() => router.push('/ai-recommendations'), [router]);
   const showInsights = useCallback(() => setSegment('insights'), [setSegment]);
-  const openPhotoSheet = useCallback(() => {}, []);
+  const { setIsAvatarOptionsVisible, setIs3DAvatarOptionsVisible } = avatarActions;
+  const openPhotoSheet = useCallback(() => setIsAvatarOptionsVisible(true), [setIsAvatarOptionsVisible]);
 
   const onNextStepPress = useCallback(
     (step: CompletenessStep) => {
@@ -83,11 +83,12 @@ function ReadyProfile({
           openFittingModel();
           break;
         case 'twin_3d':
-          // This screen never offers the twin step.
+          // Never reached: this screen's steps hold no twin step.
+          setIs3DAvatarOptionsVisible(true);
           break;
       }
     },
-    [openPhotoSheet, setSegment, openMeasurements, openFittingModel],
+    [openPhotoSheet, setSegment, openMeasurements, openFittingModel, setIs3DAvatarOptionsVisible],
   );
 
   return (
@@ -97,7 +98,7 @@ function ReadyProfile({
           profile={profile}
           onEditProfile={() => setEditing(true)}
           onAvatarPress={openPhotoSheet}
-          isAvatarUploading={false}
+          isAvatarUploading={avatarActions.isAvatarUploading}
           completeness={completeness}
           onNextStepPress={onNextStepPress}
           show3D={false}
@@ -120,6 +121,27 @@ function ReadyProfile({
         {segment === 'account' ? <ProfileAccountDeck onSignOut={signOut} /> : null}
       </ScrollView>
       <EditProfileModal visible={editing} profile={profile} onClose={() => setEditing(false)} onUpdateProfile={updateProfile} />
+      <AvatarPhotoSheet
+        visible={avatarActions.isAvatarOptionsVisible}
+        hasExistingPhoto={Boolean(profile.avatar_url)}
+        onClose={() => setIsAvatarOptionsVisible(false)}
+        onTakePhoto={avatarActions.takeAvatarPhoto}
+        onPickFromLibrary={avatarActions.pickAvatarFromGallery}
+        onRemovePhoto={avatarActions.removeAvatarPhoto}
+      />
+      {/* No control of this screen raises the twin sheet's flag. */}
+      <Avatar3DSheet
+        visible={avatarActions.is3DAvatarOptionsVisible}
+        has3dAvatar={Boolean(profile.avatar_3d_url)}
+        generationCount={profile.avatar_generation_count ?? 0}
+        onClose={() => setIs3DAvatarOptionsVisible(false)}
+        onOpenViewer={() => router.push('/avatar-view')}
+        onTakePhoto={avatarActions.take3DAvatarPhoto}
+        onPickPhoto={avatarActions.pick3DAvatarPhotoCropped}
+        onPickMultiPhotos={avatarActions.pick3DAvatarMultiPhotos}
+        onUploadGlb={avatarActions.pick3DGlbFile}
+        onDeleteAvatar={avatarActions.confirmDelete3DAvatar}
+      />
       <FitModelDialogs fitModel={fitModel} styleDna={profile.style_dna} mirrorDialogVisible={mirrorDialog} onCloseMirrorDialog={() => setMirrorDialog(false)} />
     </View>
   );
@@ -128,15 +150,16 @@ function ReadyProfile({
 export function MeScreen() {
   const state = useProfileScreenState();
   const { refreshProfile } = useAuth();
-  // Above the choice of face, so the segment survives a reload of the profile.
+  // Above the choice of face, so the segment and the photo actions' state survive a reload of the profile.
   const [segment, setSegment] = useState<ProfileSegment>('style');
   const fitModel = useFullBodyPhoto();
+  const avatarActions = useProfileAvatarActions();
 
   return (
     <ScreenErrorBoundary screenName="Profile">
       {state.status === 'loading' ? <ProfileSkeleton /> : null}
       {state.status === 'unavailable' ? <ProfileUnavailableState onRetry={() => void refreshProfile()} /> : null}
-      {state.status === 'ready' ? <ReadyProfile profile={state.profile} segment={segment} setSegment={setSegment} fitModel={fitModel} /> : null}
+      {state.status === 'ready' ? <ReadyProfile profile={state.profile} segment={segment} setSegment={setSegment} fitModel={fitModel} avatarActions={avatarActions} /> : null}
     </ScreenErrorBoundary>
   );
 }
