@@ -1,6 +1,7 @@
 // Stand-in for expo-document-picker: a test queues what the next pick hands back (file addresses,
-// a cancel, or a failure); every call is recorded with its options.
-type Pick = { uris: string[] } | 'cancel' | Error;
+// a cancel, or a failure); every call is recorded with its options. A pick may give its files a
+// name and a type; by default each is named after its address and typed as a JPEG.
+type Pick = { uris: string[]; name?: string; mimeType?: string } | 'cancel' | Error;
 
 const state = {
   picks: [] as Pick[],
@@ -14,7 +15,12 @@ export async function getDocumentAsync(options: { type?: string | string[]; mult
   if (next === 'cancel') return { canceled: true as const, assets: null };
   return {
     canceled: false as const,
-    assets: next.uris.map((uri) => ({ uri, name: uri.split('/').pop() ?? 'photo.jpg', mimeType: 'image/jpeg', lastModified: 0 })),
+    assets: next.uris.map((uri) => ({
+      uri,
+      name: next.name ?? uri.split('/').pop() ?? 'photo.jpg',
+      mimeType: next.mimeType ?? 'image/jpeg',
+      lastModified: 0,
+    })),
   };
 }
 
