@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { supabase } from '@/core/supabase';
 import { seedGarments } from '@/outfits/analytics/screenTestSupport.testing';
 import { AI_RECOMMENDATIONS_STORAGE_KEY } from '@/stores/AIRecommendationsProvider';
 import { cutDatabaseRequests } from '@/test/backend';
+import * as ImagePicker from '@/test/fakes/expo-image-picker';
+import { __putPicture } from '@/test/fakes/imageManipulator';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { button, ProfileStores, profileUser, renderSignedIn, signOutApp } from '../profileTestSupport.testing';
+import { button, ProfileStores, profileUser, renderSignedIn, signOutApp, storedRow } from '../profileTestSupport.testing';
 import { MeScreen } from '../screen/MeScreen';
 import { ProfileIdentityHeader } from '../screen/ProfileIdentityHeader';
 import { profileCompleteness } from '../screen/profileRules';
@@ -82,6 +84,30 @@ describe('Profile tab', () => {
     await renderMe(columns);
     fireEvent.press(button(`Next step: ${title}`));
     expect(pushed()).toEqual([route]);
+  });
+
+  it('sets the profile photo through its sheet, opened from the avatar or the next step', async () => {
+    ImagePicker.__reset();
+    __putPicture('file:///picked/me.jpg', 800, 800);
+    const user = await renderMe({});
+    fireEvent.press(button('Change profile photo'));
+    expect(screen.getByText('Update Photo')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Remove Current Photo' })).toBeNull();
+    fireEvent.press(button('Close'));
+    await waitFor(() => expect(screen.queryByText('Update Photo')).toBeNull());
+
+    fireEvent.press(button('Next step: Upload Profile Photo'));
+    ImagePicker.__queuePick({ uris: ['file:///picked/me.jpg'] });
+    fireEvent.press(button('Choose from Library'));
+    expect(await screen.findByLabelText('Profile completeness: 25%')).toBeTruthy();
+    expect(ImagePicker.__calls().map(({ fn }) => fn)).toEqual(['requestMediaLibraryPermissionsAsync', 'launchImageLibraryAsync']);
+    expect(String((await storedRow(user)).avatar_url)).toMatch(new RegExp(`^avatars_3d/${user.id}/`));
+    expect(screen.getByLabelText('Profile photo')).toBeTruthy();
+
+    fireEvent.press(button('Change profile photo'));
+    fireEvent.press(button('Remove Current Photo'));
+    expect(await screen.findByLabelText('Profile completeness: 0%')).toBeTruthy();
+    expect((await storedRow(user)).avatar_url).toBeNull();
   });
 
   it('hides the meter when every step is done, and never offers the 3D twin', async () => {
