@@ -123,7 +123,7 @@ function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }:
       <EditProfileModal visible={editing} profile={profile} onClose={() => setEditing(false)} onUpdateProfile={updateProfile} />
       <AvatarPhotoSheet
         visible={avatarActions.isAvatarOptionsVisible}
-        hasExistingPhoto={Boolean(profile.avatar_url)}
+        hasExistingPhoto={Boolean(profile.avatar_url?.trim())}
         onClose={() => setIsAvatarOptionsVisible(false)}
         onTakePhoto={avatarActions.takeAvatarPhoto}
         onPickFromLibrary={avatarActions.pickAvatarFromGallery}
@@ -132,7 +132,7 @@ function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }:
       {/* No control of this screen raises the twin sheet's flag. */}
       <Avatar3DSheet
         visible={avatarActions.is3DAvatarOptionsVisible}
-        has3dAvatar={Boolean(profile.avatar_3d_url)}
+        has3dAvatar={Boolean(profile.avatar_3d_url?.trim())}
         generationCount={profile.avatar_generation_count ?? 0}
         onClose={() => setIs3DAvatarOptionsVisible(false)}
         onOpenViewer={() => router.push('/avatar-view')}

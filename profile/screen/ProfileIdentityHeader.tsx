@@ -73,7 +73,9 @@ export function ProfileIdentityHeader(props: ProfileIdentityHeaderProps) {
         <View style={styles.avatarColumn}>
           <Pressable accessibilityRole="button" accessibilityLabel="Change profile photo" accessibilityState={{ disabled: isAvatarUploading }} disabled={isAvatarUploading} onPress={onAvatarPress} style={styles.avatar}>
             {filled(avatar) ? (
-              <SupabaseImage primaryUri={avatar} contentFit="cover" accessibilityLabel="Profile photo" style={StyleSheet.absoluteFill} />
+              <View style={styles.photoClip}>
+                <SupabaseImage primaryUri={avatar} contentFit="cover" accessibilityLabel="Profile photo" style={StyleSheet.absoluteFill} />
+              </View>
             ) : (
               <MaterialCommunityIcons name="account" size={36} color={Colors.textMuted} />
             )}
@@ -133,6 +135,8 @@ function makeStyles(Colors: ColorSet) {
     identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
     avatarColumn: { alignItems: 'center', gap: 6 },
     avatar: { width: 68, height: 68, borderRadius: 34, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surfaceHover },
+    // Clipped apart from the button, so the camera badge can sit over the circle's edge.
+    photoClip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 34, overflow: 'hidden' },
     uploading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 34, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
     cameraBadge: { position: 'absolute', right: -2, bottom: -2, width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.primary, borderWidth: 2, borderColor: Colors.surface },
     badge3d: { flexDirection: 'row', alignItems: 'center', gap: 3, paddingHorizontal: 8, paddingVertical: 2, borderRadius: Radius.full, borderWidth: 1, borderColor: Colors.primary },
