@@ -64,11 +64,16 @@ describe('the fitting model from the Profile tab', () => {
     await page.waitForTimeout(400);
     await shoot(app, 'fit-model-intake-empty');
 
+    // In the browser the camera is the file chooser's capture mode; the library is the plain chooser.
     await button('Add Full Body photo').click();
     await alert.getByText('Capture or select a full-body photo standing straight from head to feet.', { exact: false }).waitFor();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Choose from Library').click()]);
-    await chooser.setFiles(PICTURE);
+    const [camera] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Take Photo').click()]);
+    await camera.setFiles(PICTURE);
     await intake.getByLabel('Full Body photo').waitFor({ timeout: 20_000 });
+    await button('Add Face Selfie photo').click();
+    const [library] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Choose from Library').click()]);
+    await library.setFiles(PICTURE);
+    await intake.getByLabel('Face Selfie photo').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(400);
     await shoot(app, 'fit-model-intake-filled');
 
