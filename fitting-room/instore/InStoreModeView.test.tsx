@@ -312,7 +312,10 @@ describe('generating and saving the look', () => {
   const VERDICT = {
     outfit_coherence_score: 8,
     outfit_coherence_explanation: 'Sharp and simple.',
-    per_item_analysis: [{ item_name: 'Crew Tee', verdict: 'BUY ✅', duplicate_check: 'None', new_outfits_unlocked: 3, cost_per_wear: 10 }],
+    per_item_analysis: [
+      { item_name: 'Crew Tee', verdict: 'BUY ✅', duplicate_check: 'None', new_outfits_unlocked: 3, cost_per_wear: 10 },
+      { item_name: 'Gold Chain', verdict: 'SKIP ❌', duplicate_check: 'You own two', new_outfits_unlocked: 0, cost_per_wear: 90 },
+    ],
     total_estimated_cost: 'R499',
     savings_suggestion: '',
     budget_verdict: 'GREEN LIGHT ✅',
@@ -325,7 +328,7 @@ describe('generating and saving the look', () => {
     return data;
   };
 
-  it('runs the look with the closet summary, saves it to the wishlist twice, tries another size and starts over', async () => {
+  it('runs the look with the closet summary, saves it to the wishlist twice, tries another size and swaps back', async () => {
     pictureUser = await createInStoreUser({ style_dna: DNA });
     const { error } = await pictureUser.client
       .from('wardrobe_items')
@@ -393,13 +396,14 @@ describe('generating and saving the look', () => {
     expect(runs).toHaveLength(2);
     expect(JSON.stringify(runs[1].payload)).toContain('Size L');
 
-    fireEvent.press(screen.getByText('Skip All'));
+    // Swapping returns to the slots as they were, the top in the size last tried.
+    fireEvent.press(screen.getByText('Swap Item'));
     await screen.findByText('IN-STORE DIGITAL MIRROR');
-    expect(screen.getByLabelText('Add Top')).toBeTruthy();
-    expect(screen.getByLabelText('Add Accessories')).toBeTruthy();
+    expect(within(screen.getByLabelText('Tag details for Top')).getByText('Size L')).toBeTruthy();
+    expect(screen.getByTestId('slot-accessories')).toBeTruthy();
   }, 90_000);
 
-  it('keeps the look and its prices when the wishlist refuses it, in fast mode on the web', async () => {
+  it('keeps the look and its prices when the wishlist refuses it, in fast mode on the web; Skip All empties the slots', async () => {
     pictureUser = await createInStoreUser({ style_dna: { ...DNA, ai_preferences: { fitting_room_instore_verdict_enabled: false } } });
     await scriptGemini(pictureUser, garment());
     await open(pictureUser, 'web');
@@ -430,5 +434,11 @@ describe('generating and saving the look', () => {
     const [row] = await rows();
     expect(row).toMatchObject({ outfit_name: 'Web Import Look', source: 'web', total_estimated_price_zar: 1299, oriwen_recommendation: null });
     expect(row.items[0]).toMatchObject({ brand: 'Web Item', price_zar: 1299 });
+    dismiss();
+
+    fireEvent.press(screen.getByText('Skip All'));
+    await screen.findByText('WEB IMPORT DIGITAL MIRROR');
+    expect(screen.getByLabelText('Add Top')).toBeTruthy();
+    expect(generate()).toBeDisabled();
   }, 60_000);
 });
