@@ -199,3 +199,55 @@ describe('generate2DMirror', () => {
     expect(await rows()).toHaveLength(0);
   });
 });
+
+describe('a change of account', () => {
+  it('stops the running job and starts every field over, so the next user sees nothing of the last', async () => {
+    const { data: saved, error } = await user.client
+      .from('tryon_history')
+      .insert({ user_id: user.id, image_url: secure('saved.jpg'), presentation_mode: 'FRONT_ONLY' })
+      .select('id')
+      .single();
+    if (error) throw error;
+    await openTryOn(user);
+    await waitFor(() => expect(tryOn().history.map((row) => row.id)).toEqual([saved.id]));
+    await act(() => current().ai.setFittingRoomClosetStylistTipEnabled(false));
+    await engine('first.jpg');
+    await act(() => tryOn().generate2DMirror(secure('base.jpg'), 'FRONT_ONLY', { top: top() }));
+    expect(tryOn().mirrorResult).not.toBeNull();
+
+    await engine('late.jpg', 600);
+    let run: Promise<void> = Promise.resolve();
+    act(() => {
+      run = tryOn().generate2DMirror(secure('base.jpg'), 'FRONT_ONLY', { top: top('top-2') });
+      tryOn().setPresentationMode('FRONT_ONLY');
+    });
+    act(() => tryOn().setAccessories(accessory(1)));
+    act(() => tryOn().minimizeToBackground());
+    await act(() => tryOn().deleteHistoryItem(saved.id));
+    await act(() => signOut());
+    await waitFor(() => expect(current().auth.user).toBeNull());
+    await act(() => run);
+
+    expect(tryOn()).toMatchObject({
+      selection: { top: null, bottom: null, outerwear: null, shoes: null, accessories: null },
+      asyncState: { status: 'idle' },
+      presentationMode: 'FRONT_AND_BACK_COLLAGE',
+      mirrorResult: null,
+      history: [],
+      isBackgroundMode: false,
+      unreadMirrorReady: false,
+      backgroundError: null,
+      inStoreJob: { status: 'idle' },
+    });
+    expect(tryOn().dialogState.visible).toBe(false);
+
+    await act(() => tryOn().generate2DMirror(secure('base.jpg'), undefined, { top: top() }));
+    expect(tryOn().dialogState).toMatchObject({
+      visible: true,
+      title: 'Authentication Required',
+      message: 'Please sign in to use the Virtual Fitting Room.',
+      icon: 'account-lock-outline',
+      tone: 'warning',
+    });
+  });
+});

@@ -77,6 +77,10 @@ export async function openTryOn(user: TestUser | null, url = '/avatar-view') {
     { '(tabs)/closet': ClosetPage, '(tabs)/fitting-room': FittingRoomPage, 'avatar-view': AvatarPage },
     { initialUrl: url, wrapper: Wrapper },
   );
+  // The router's harness turns fake timers on; these jobs wait on the real backend. Timers set
+  // while it drew run now, so none is left waiting on a clock that never moves.
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
   await waitFor(() => expect(seen).not.toBeNull());
   if (user) await waitFor(() => expect(current().auth.profile?.id).toBe(user.id), { timeout: 10_000 });
   await waitFor(() => expect(current().ai.isLoading).toBe(false));
