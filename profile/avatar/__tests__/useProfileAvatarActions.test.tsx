@@ -39,7 +39,7 @@ beforeEach(() => {
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = new URL(String(input));
     const method = init?.method ?? 'GET';
-    if (url.pathname.startsWith('/storage/v1/object/') && method !== 'GET' && !url.pathname.includes('/sign/')) requests.push(`${method} storage`);
+    if (url.pathname.startsWith('/storage/v1/object/') && method !== 'GET' && !/\/(sign|list)\//.test(url.pathname)) requests.push(`${method} storage`);
     if (url.pathname === '/rest/v1/users' && method === 'PATCH') requests.push(`PATCH users ${String(init?.body)}`);
     return realFetch(input, init);
   });
@@ -159,8 +159,8 @@ describe('profile photo', () => {
     expect(alerts()).toEqual([[title, text]]);
   });
 
-  it('reports a picture that cannot be read, and changes nothing when the picker is cancelled', async () => {
-    const user = await mount();
+  it('reports a picture that cannot be read, and keeps the held photo then and when the picker is cancelled', async () => {
+    const { user, previous } = await withPhoto();
     ImagePicker.__queuePick({ uris: ['file:///picked/missing.jpg'] });
     await act(() => actions().takeAvatarPhoto());
     expect(alerts()).toEqual([['Camera Error', "Could not load the image from 'file:///picked/missing.jpg'"]]);
@@ -171,7 +171,8 @@ describe('profile photo', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(actions().isAvatarUploading).toBe(false);
     expect(requests).toEqual([]);
-    expect((await storedRow(user)).avatar_url).toBeNull();
+    expect((await storedRow(user)).avatar_url).toBe(previous);
+    expect(await objectNames(user, 'avatars_3d')).toEqual(['old.jpg']);
   });
 
   it('keeps the photo when the profile refuses to let go of it', async () => {
@@ -307,8 +308,11 @@ describe('custom 3D model', () => {
     expect(files.__files().filter((f) => f.startsWith(files.cacheDirectory!))).toEqual([]);
   });
 
-  it('refuses another file type, and reports a file that cannot be copied', async () => {
-    const user = await mount();
+  it('refuses another file type, and reports a file that cannot be copied, keeping the twin held', async () => {
+    const user = await profileUser();
+    const model = await storeObject(user, 'avatars_3d', 'twin.glb', 'glTF');
+    await createServiceClient().from('users').update({ avatar_3d_url: model }).eq('id', user.id);
+    await signIn(user);
     DocumentPicker.__queuePick({ uris: ['file:///downloads/scan.obj'], name: 'scan.obj', mimeType: 'application/octet-stream' });
     await act(() => actions().pick3DGlbFile());
     DocumentPicker.__queuePick({ uris: ['file:///downloads/gone.glb'], name: 'gone.glb', mimeType: 'model/gltf-binary' });
@@ -319,7 +323,8 @@ describe('custom 3D model', () => {
       ['Invalid Format', 'Please select a valid 3D model file with a .glb extension.'],
       ['Upload Error', expect.stringContaining('File does not exist')],
     ]);
-    expect((await storedRow(user)).avatar_3d_url).toBeNull();
+    expect((await storedRow(user)).avatar_3d_url).toBe(model);
+    expect(await objectNames(user, 'avatars_3d')).toEqual(['twin.glb']);
     expect(requests).toEqual([]);
   });
 });
