@@ -102,7 +102,7 @@ describe('Profile tab', () => {
     expect(await screen.findByLabelText('Profile completeness: 25%')).toBeTruthy();
     expect(ImagePicker.__calls().map(({ fn }) => fn)).toEqual(['requestMediaLibraryPermissionsAsync', 'launchImageLibraryAsync']);
     expect(String((await storedRow(user)).avatar_url)).toMatch(new RegExp(`^avatars_3d/${user.id}/`));
-    expect(screen.getByLabelText('Profile photo')).toBeTruthy();
+    expect(await screen.findByLabelText('Profile photo')).toBeTruthy();
 
     fireEvent.press(button('Change profile photo'));
     fireEvent.press(button('Remove Current Photo'));
