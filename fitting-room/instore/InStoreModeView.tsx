@@ -20,6 +20,8 @@ import { SlotStrip } from './SlotStrip';
 import { TagDetailsDialog } from './TagDetailsDialog';
 import { type InStoreSlotsState, type NoticeTone, useInStoreSlots } from './useInStoreSlots';
 import { useSaveLookToWishlist } from './useSaveLookToWishlist';
+import { useWebImport, useWishlistPicker } from './useWebImport';
+import { WishlistPickerDialog } from './WishlistPickerDialog';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -35,7 +37,7 @@ const PRESENTATION_CHOICES = [
 ] as const;
 
 /** The add dialog's choices for an empty slot of each mode. */
-function addDialog(mode: InStoreMode, slot: FittingSlot, state: InStoreSlotsState) {
+function addDialog(mode: InStoreMode, slot: FittingSlot, state: InStoreSlotsState, openPicker: (slotId: string) => void) {
   const title = `Add ${slot.categoryLabel}`;
   const cancel: ConfirmAction = { text: 'Cancel', style: 'cancel', onPress: () => {} };
   const upload: ConfirmAction = { text: 'Upload Photo', icon: 'image-multiple-outline', onPress: () => void state.captureImage(slot.id, 'library') };
@@ -44,7 +46,7 @@ function addDialog(mode: InStoreMode, slot: FittingSlot, state: InStoreSlotsStat
       title,
       message: 'Choose how you want to add an item to this fitting room slot.',
       icon: 'hanger' as IconName,
-      actions: [upload, cancel],
+      actions: [upload, { text: 'From Wishlist', icon: 'heart-outline', onPress: () => openPicker(slot.id) } as ConfirmAction, cancel],
     };
   }
   return {
@@ -98,6 +100,8 @@ export function InStoreModeView(props: InStoreModeViewProps) {
   const { fittingRoomInStoreVerdictEnabled } = useAIRecommendations();
   const tryOn = useTryOn();
   const state = useInStoreSlots(mode);
+  useWebImport(mode === 'web' ? props.initialImportData : undefined, profile?.style_dna, items, state);
+  const picker = useWishlistPicker(state);
   const saveLook = useSaveLookToWishlist(mode, state.showNotice);
   const closetSummary = useMemo(() => buildClosetSummary(items), [items]);
   const [addSlot, setAddSlot] = useState<FittingSlot | null>(null);
@@ -180,7 +184,7 @@ export function InStoreModeView(props: InStoreModeViewProps) {
     );
   }
 
-  const dialog = addSlot ? addDialog(mode, addSlot, state) : null;
+  const dialog = addSlot ? addDialog(mode, addSlot, state, picker.openPicker) : null;
   return (
     <View style={[styles.fill, { backgroundColor: Colors.background }]}>
       <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
@@ -261,6 +265,7 @@ export function InStoreModeView(props: InStoreModeViewProps) {
         onCancel={state.closeTagDetails}
         onSave={state.saveTagDetails}
       />
+      <WishlistPickerDialog visible={picker.pickerSlot !== null} rows={picker.wishlist} onPick={picker.pickRow} onClose={picker.closePicker} />
       {notice}
     </View>
   );

@@ -1,5 +1,6 @@
 // Test support for the in-store view: a user with a stored base photo, the app's real providers
 // over the local backend, and the routes the view opens.
+import { useLocalSearchParams } from 'expo-router';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -49,13 +50,21 @@ export function devicePhoto(name = 'garment'): string {
   return file;
 }
 
-let seen = { closetSize: -1, profileId: null as string | null };
+type UpdateProfile = ReturnType<typeof useAuth>['updateProfile'];
+let seen = { closetSize: -1, profileId: null as string | null, updateProfile: null as UpdateProfile | null };
 function record(values: typeof seen) {
   seen = values;
 }
 function Probe() {
-  record({ closetSize: useWardrobe().items.length, profileId: useAuth().profile?.id ?? null });
+  const auth = useAuth();
+  record({ closetSize: useWardrobe().items.length, profileId: auth.profile?.id ?? null, updateProfile: auth.updateProfile });
   return null;
+}
+
+/** The signed-in app's own profile update, as a settings screen would call it. */
+export function updateShownProfile(...args: Parameters<UpdateProfile>): ReturnType<UpdateProfile> {
+  if (!seen.updateProfile) throw new Error('no view is open');
+  return seen.updateProfile(...args);
 }
 
 function Wrapper({ children }: { children: ReactNode }) {
@@ -84,12 +93,19 @@ function page(title: string) {
   };
 }
 
-/** Signs `user` in and opens the view in `mode`, waiting for the profile and the closet. */
-export async function openInStore(user: TestUser, { mode = 'in_store', closet = 0 }: { mode?: string; closet?: number } = {}) {
+/**
+ * Signs `user` in and opens the view in `mode`, waiting for the profile and the closet. The route's
+ * `importData` parameter, when given or set later, is the view's import text.
+ */
+export async function openInStore(
+  user: TestUser,
+  { mode = 'in_store', closet = 0, importData }: { mode?: string; closet?: number; importData?: string } = {},
+) {
   await signIn(user);
-  record({ closetSize: -1, profileId: null });
+  record({ closetSize: -1, profileId: null, updateProfile: null });
   function FittingRoomPage() {
-    return <InStoreModeView mode={mode} />;
+    const params = useLocalSearchParams<{ importData?: string }>();
+    return <InStoreModeView mode={mode} initialImportData={params.importData} />;
   }
   const view = renderRouter(
     {
@@ -98,7 +114,7 @@ export async function openInStore(user: TestUser, { mode = 'in_store', closet = 
       '(tabs)/discover': page('Browse page'),
       'ai-recommendations': page('AI settings page'),
     },
-    { initialUrl: '/fitting-room', wrapper: Wrapper },
+    { initialUrl: importData === undefined ? '/fitting-room' : `/fitting-room?importData=${encodeURIComponent(importData)}`, wrapper: Wrapper },
   );
   // The router's test renderer switches to fake timers; this screen waits on a real backend.
   jest.useRealTimers();
