@@ -1,9 +1,42 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, useMemo } from 'react';
-import { Pressable, ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
+
+/** The search field at the top of either side's list, with its clear button once there is text. */
+export function ClosetSearchField({
+  value,
+  onChangeText,
+  placeholder,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}) {
+  const { Colors } = useTheme();
+  const styles = useControlStyles();
+  return (
+    <View style={styles.search}>
+      <MaterialCommunityIcons name="magnify" size={20} color={Colors.textMuted} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.textMuted}
+        style={styles.searchInput}
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      {value !== '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} onPress={() => onChangeText('')}>
+          <MaterialCommunityIcons name="close-circle" size={18} color={Colors.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
 
 /** The sideways pill row that the Items and Outfits sides share; one pill is active. */
 export function ClosetPills<T extends string>({
@@ -107,6 +140,18 @@ function useControlStyles() {
 
 function buildStyles(Colors: ColorSet) {
   return StyleSheet.create({
+    search: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      paddingHorizontal: Spacing.md,
+      height: 44,
+      borderRadius: Radius.md,
+      backgroundColor: Colors.surface,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: Colors.border,
+    },
+    searchInput: { flex: 1, fontSize: FontSize.md, color: Colors.textPrimary, paddingVertical: 0 },
     pill: {
       paddingHorizontal: Spacing.lg,
       paddingVertical: 7,

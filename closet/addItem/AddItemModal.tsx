@@ -15,6 +15,7 @@ import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 
+import { errorMessage } from '../errorMessage';
 import { DraftCard } from './DraftCard';
 import { saveDrafts, studioDetails, validationNotice } from './draftRules';
 import { draftsReducer, type DraftFields, type GarmentDraft, MAX_DRAFTS, photoLimit, placeholderDraft } from './garmentDraft';
@@ -41,10 +42,6 @@ const SOURCES: { source: Source; label: string; icon: 'camera' | 'image-multiple
   { source: 'gallery', label: 'Gallery', icon: 'image-multiple' },
   { source: 'cloud', label: 'Cloud Storage', icon: 'cloud-upload' },
 ];
-
-function errorMessage(error: unknown): string {
-  return error && typeof error === 'object' && 'message' in error && typeof error.message === 'string' ? error.message : '';
-}
 
 function leave() {
   if (router.canGoBack()) router.back();

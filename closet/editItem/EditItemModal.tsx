@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorMessage, useSafeBack } from '@/closet/itemDetail/screenHelpers';
+import { errorMessage } from '@/closet/errorMessage';
+import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
 import {
   CONDITIONS,
   FORMALITY_LEVELS,

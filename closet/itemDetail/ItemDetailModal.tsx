@@ -12,8 +12,9 @@ import { AppAlert } from '@/ui/AppAlert';
 import { ConfirmModal, type ConfirmAction } from '@/ui/ConfirmModal';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
+import { errorMessage } from '../errorMessage';
 import { CenteredDialog } from './DetailSheet';
-import { errorMessage, useSafeBack } from './screenHelpers';
+import { useSafeBack } from './screenHelpers';
 import { costPerWearExplanation, costPerWearText, formatStatDate, isWornToday, wearButtonState } from './itemStats';
 import { QuickEditSheet } from './QuickEditSheet';
 import { FabricCareSection, useCarryingValue } from './CareAndValue';

@@ -4,8 +4,8 @@ import { readPrice } from '@/closet/editItem/editForm';
 import type { WardrobeItem } from '@/stores/records';
 import { AppAlert } from '@/ui/AppAlert';
 
+import { errorMessage } from '../errorMessage';
 import { DetailSheet, SheetField } from './DetailSheet';
-import { errorMessage } from './screenHelpers';
 import { quickEditPatch, quickEditValues, type QuickEditValues } from './quickEdit';
 
 /** "Edit Garment Details": every opening starts again from the item's stored values. */

@@ -12,9 +12,9 @@ import type { WardrobeItem } from '@/stores/records';
 import { AppAlert } from '@/ui/AppAlert';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
+import { errorMessage } from '../errorMessage';
 import { DetailSheet, SheetField } from './DetailSheet';
 import type { DetailStyles } from './ItemDetailModal';
-import { errorMessage as messageOf } from './screenHelpers';
 import {
   anchorProfile,
   anchorWeather,
@@ -63,7 +63,7 @@ export function StudioActions({
       const opened = reviewFromResult(item, result);
       if (opened) setReview(opened);
     } catch (error) {
-      AppAlert.alert('Studio Generation Error', messageOf(error) || 'Could not generate clean studio photo.');
+      AppAlert.alert('Studio Generation Error', errorMessage(error) || 'Could not generate clean studio photo.');
     } finally {
       setGenerating(false);
     }
@@ -77,7 +77,7 @@ export function StudioActions({
       setReview(null);
       AppAlert.alert('Changes Saved', 'Your closet item has been updated with the clean studio image.');
     } catch (error) {
-      AppAlert.alert('Save Error', messageOf(error) || 'Could not save changes.');
+      AppAlert.alert('Save Error', errorMessage(error) || 'Could not save changes.');
     } finally {
       setSavingReview(false);
     }
@@ -89,7 +89,7 @@ export function StudioActions({
       const reply = await styleAnchorItem(item.id, anchorWeather(weather), items, anchorProfile(profile));
       setSuggestions(suggestedOutfits(reply));
     } catch (error) {
-      AppAlert.alert('Styling Failed', messageOf(error) || 'Something went wrong.');
+      AppAlert.alert('Styling Failed', errorMessage(error) || 'Something went wrong.');
     } finally {
       setStyling(false);
     }

@@ -1,19 +1,16 @@
 // The Outfits side's state, held by the Closet screen for as long as it lives, so the occasion, sort,
 // filter and builder form survive a switch to the Items tab and back.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { Outfit } from '@/stores/records';
 import { useOutfits } from '@/stores/OutfitProvider';
 import { AppAlert } from '@/ui/AppAlert';
 
+import { errorMessage } from '../errorMessage';
+import { useFavoriteToggle } from '../useFavoriteToggle';
 import { builderSaveFields, type BuilderForm, type DayChip, emptyBuilderForm, formFromOutfit, scheduleDayChips } from './builderRules';
 import { pickOotdFromCloud, pickOotdFromGallery } from './ootdPick';
 import { ALL_OCCASIONS, ALL_OUTFITS_FILTER, DEFAULT_OUTFIT_SORT } from './outfitList';
-
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
-  return '';
-}
 
 export function useClosetOutfitsState() {
   const { outfits, addOutfit, updateOutfit } = useOutfits();
@@ -23,7 +20,6 @@ export function useClosetOutfitsState() {
   const [outfitFilter, setOutfitFilter] = useState<string>(ALL_OUTFITS_FILTER);
   const [showOutfitSortSheet, setShowOutfitSortSheet] = useState(false);
   const [showOutfitFilterSheet, setShowOutfitFilterSheet] = useState(false);
-  const [likingOutfitIds, setLikingOutfitIds] = useState<ReadonlySet<string>>(() => new Set());
 
   const [showCreateOutfitChooser, setShowCreateOutfitChooser] = useState(false);
   const [showManualOutfitBuilder, setShowManualOutfitBuilder] = useState(false);
@@ -36,30 +32,11 @@ export function useClosetOutfitsState() {
   const [isSavingOutfit, setIsSavingOutfit] = useState(false);
   const [dayChips, setDayChips] = useState<DayChip[]>(() => scheduleDayChips(new Date()));
 
-  const likingRef = useRef(new Set<string>());
   const savingRef = useRef(false);
-  const outfitsRef = useRef(outfits);
-  useLayoutEffect(() => {
-    outfitsRef.current = outfits;
-  });
-
-  const toggleOutfitFavorite = useCallback(
-    async (outfit: Outfit) => {
-      const liking = likingRef.current;
-      if (liking.has(outfit.id)) return;
-      liking.add(outfit.id);
-      setLikingOutfitIds(new Set(liking));
-      const current = outfitsRef.current.find((row) => row.id === outfit.id) ?? outfit;
-      try {
-        await updateOutfit(outfit.id, { is_favorite: !current.is_favorite });
-      } catch (error) {
-        AppAlert.alert('Update Failed', messageOf(error) || 'Failed to update outfit favorite status.');
-      } finally {
-        liking.delete(outfit.id);
-        setLikingOutfitIds(new Set(liking));
-      }
-    },
-    [updateOutfit],
+  const { likingIds: likingOutfitIds, toggleFavorite: toggleOutfitFavorite } = useFavoriteToggle(
+    outfits,
+    updateOutfit,
+    'Failed to update outfit favorite status.',
   );
 
   const resetManualOutfitForm = useCallback(() => setForm(emptyBuilderForm()), []);
@@ -98,7 +75,7 @@ export function useClosetOutfitsState() {
         AppAlert.alert('Outfit Created', 'Your custom outfit and styling notes have been saved to your closet.');
       }
     } catch (error) {
-      AppAlert.alert('Error', messageOf(error) || 'Failed to save outfit.');
+      AppAlert.alert('Error', errorMessage(error) || 'Failed to save outfit.');
     } finally {
       savingRef.current = false;
       setIsSavingOutfit(false);

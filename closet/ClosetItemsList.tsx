@@ -1,0 +1,122 @@
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { type ReactElement, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/core/theme/ThemeProvider';
+import { Spacing } from '@/core/theme/tokens';
+import type { WardrobeItem } from '@/stores/records';
+
+import { ClosetEmptyState } from './ClosetControls';
+import { ClosetItemCard } from './ClosetItemCard';
+import { GRID_COLUMNS } from './closetLayout';
+import { itemsEmptyState, type ViewMode } from './closetList';
+
+export interface ClosetItemsListProps {
+  /** The garments to show, searched, filtered and sorted. */
+  shownItems: readonly WardrobeItem[];
+  /** How many garments the store holds, which tells an empty closet from a search that matched nothing. */
+  storeCount: number;
+  searchQuery: string;
+  activeCategory: string;
+  viewMode: ViewMode;
+  selectedItemIds: readonly string[];
+  isMultiSelectMode: boolean;
+  likingItemIds: ReadonlySet<string>;
+  onPress: (item: WardrobeItem) => void;
+  onLongPress: (item: WardrobeItem) => void;
+  onToggleFavorite: (item: WardrobeItem) => void;
+  /** The search field and the Items side's pills, sort and filter. */
+  header: ReactElement;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** The Items side of the Closet tab: one card per garment, in a grid or a list. */
+export function ClosetItemsList({
+  shownItems,
+  storeCount,
+  searchQuery,
+  activeCategory,
+  viewMode,
+  selectedItemIds,
+  isMultiSelectMode,
+  likingItemIds,
+  onPress,
+  onLongPress,
+  onToggleFavorite,
+  header,
+  isRefreshing,
+  onRefresh,
+}: ClosetItemsListProps) {
+  const { Colors } = useTheme();
+  const router = useRouter();
+  const selectedSet = useMemo(() => new Set(selectedItemIds), [selectedItemIds]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: WardrobeItem; index: number }) => {
+      const card = (
+        <ClosetItemCard
+          item={item}
+          viewMode={viewMode}
+          isSelected={selectedSet.has(item.id)}
+          isMultiSelectMode={isMultiSelectMode}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          onToggleFavorite={onToggleFavorite}
+          isLiking={likingItemIds.has(item.id)}
+          Colors={Colors}
+        />
+      );
+      if (viewMode === 'list') return card;
+      const column = index % GRID_COLUMNS;
+      const align = column === 0 ? styles.cellStart : column === GRID_COLUMNS - 1 ? styles.cellEnd : styles.cellCenter;
+      return <View style={[styles.cell, align]}>{card}</View>;
+    },
+    [viewMode, selectedSet, isMultiSelectMode, onPress, onLongPress, onToggleFavorite, likingItemIds, Colors],
+  );
+
+  const listExtra = useMemo(
+    () => ({ selectedSet, isMultiSelectMode, likingItemIds, Colors }),
+    [selectedSet, isMultiSelectMode, likingItemIds, Colors],
+  );
+
+  const emptyState = itemsEmptyState(storeCount, { searchQuery, activeCategory });
+  const empty =
+    emptyState.kind === 'empty-closet' ? (
+      <ClosetEmptyState
+        icon="hanger"
+        title="Your Closet is Empty"
+        text="Add your clothing items to catalog your wardrobe, receive outfit recommendations, and track cost-per-wear."
+        action={{ icon: 'plus', label: 'Add Garment', onPress: () => router.push('/add-item-modal') }}
+      />
+    ) : (
+      <ClosetEmptyState icon="wardrobe-outline" title={emptyState.title} text="Try adjusting your search or filters." />
+    );
+
+  return (
+    <FlashList
+      key={`items-${viewMode}`}
+      testID="closet-items-list"
+      data={shownItems}
+      renderItem={renderItem}
+      keyExtractor={(item) => item.id}
+      numColumns={viewMode === 'grid' ? GRID_COLUMNS : 1}
+      extraData={listExtra}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  listContent: { paddingBottom: 120 },
+  cell: { flex: 1 },
+  cellStart: { alignItems: 'flex-start', paddingLeft: Spacing.xl },
+  cellCenter: { alignItems: 'center' },
+  cellEnd: { alignItems: 'flex-end', paddingRight: Spacing.xl },
+});
