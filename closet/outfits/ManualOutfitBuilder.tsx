@@ -25,10 +25,11 @@ import {
   slotId,
   type SlotCategory,
 } from './builderRules';
+import { ChoiceChips, type ChipTone, textChoices } from './ChoiceChips';
 import { makeFindItemById } from './outfitList';
-import { SCHEDULED_GREEN } from './OutfitCard';
+import { SCHEDULED_FILL, SCHEDULED_GREEN } from './OutfitCard';
 
-const SCHEDULED_FILL = 'rgba(16, 185, 129, 0.12)';
+const SCHEDULED_TONE: ChipTone = { border: SCHEDULED_GREEN, fill: SCHEDULED_FILL, text: SCHEDULED_GREEN };
 
 export interface ManualOutfitBuilderProps {
   visible: boolean;
@@ -141,22 +142,11 @@ export function ManualOutfitBuilder({ visible, form, setForm, dayChips, isSaving
             />
 
             <Text style={styles.label}>Occasion</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-              {BUILDER_OCCASIONS.map((occasion) => {
-                const active = occasion === form.builderOccasion;
-                return (
-                  <Pressable
-                    key={occasion}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: active }}
-                    onPress={() => update({ builderOccasion: occasion })}
-                    style={[styles.chip, active && styles.chipActive]}
-                  >
-                    <Text style={[styles.chipText, active && styles.chipTextActive]}>{occasion}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+            <ChoiceChips
+              choices={textChoices(BUILDER_OCCASIONS)}
+              selected={form.builderOccasion}
+              onSelect={(builderOccasion) => update({ builderOccasion })}
+            />
 
             <Text style={styles.label}>Selected Garments</Text>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.slotRow}>
@@ -233,22 +223,12 @@ export function ManualOutfitBuilder({ visible, form, setForm, dayChips, isSaving
             />
 
             <Text style={styles.label}>Schedule Wear Date (Optional)</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-              {[{ label: 'Unscheduled', value: null as string | null }, ...dayChips].map((chip) => {
-                const active = chip.value === form.builderScheduledDate;
-                return (
-                  <Pressable
-                    key={chip.value ?? 'none'}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: active }}
-                    onPress={() => update({ builderScheduledDate: chip.value })}
-                    style={[styles.chip, active && styles.dayChipActive]}
-                  >
-                    <Text style={[styles.chipText, active && { color: SCHEDULED_GREEN }]}>{chip.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+            <ChoiceChips
+              choices={[{ label: 'Unscheduled', value: null as string | null }, ...dayChips]}
+              selected={form.builderScheduledDate}
+              onSelect={(builderScheduledDate) => update({ builderScheduledDate })}
+              tone={SCHEDULED_TONE}
+            />
           </ScrollView>
 
           <View style={styles.footer}>
@@ -315,19 +295,6 @@ function buildStyles(Colors: ColorSet) {
       backgroundColor: Colors.surface,
     },
     notes: { minHeight: 76, textAlignVertical: 'top' },
-    chipRow: { gap: Spacing.sm },
-    chip: {
-      paddingHorizontal: Spacing.md,
-      paddingVertical: 7,
-      borderRadius: Radius.full,
-      borderWidth: 1,
-      borderColor: Colors.border,
-      backgroundColor: Colors.background,
-    },
-    chipActive: { backgroundColor: Colors.primary, borderColor: Colors.primary },
-    chipText: { fontSize: FontSize.sm, fontWeight: '600', color: Colors.textSecondary },
-    chipTextActive: { color: Colors.textInverse },
-    dayChipActive: { borderColor: SCHEDULED_GREEN, backgroundColor: SCHEDULED_FILL },
     slotRow: { gap: Spacing.sm },
     slot: {
       width: 88,

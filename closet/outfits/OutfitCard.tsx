@@ -11,7 +11,7 @@ import { swatchColor } from '../ClosetItemCard';
 import { createdBadgeText, scheduledBadgeText } from './outfitList';
 
 export const SCHEDULED_GREEN = '#10B981';
-const SCHEDULED_FILL = 'rgba(16, 185, 129, 0.12)';
+export const SCHEDULED_FILL = 'rgba(16, 185, 129, 0.12)';
 
 export interface OutfitCardProps {
   outfit: Outfit;
