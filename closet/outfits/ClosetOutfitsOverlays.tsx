@@ -1,13 +1,19 @@
 import { useRouter } from 'expo-router';
 
 import { ConfirmModal } from '@/ui/ConfirmModal';
+import { lazyWhenShown } from '@/ui/lazyWhenShown';
 
 import { OptionSheet } from '../OptionSheet';
 import { CreateOutfitChooser } from './CreateOutfitChooser';
 import { ManualOutfitBuilder } from './ManualOutfitBuilder';
-import { OotdExtractorModal } from './OotdExtractorModal';
 import { OUTFIT_FILTER_OPTIONS, OUTFIT_SORT_OPTIONS } from './outfitList';
 import type { ClosetOutfitsState } from './useClosetOutfitsState';
+
+// The scanner's code is fetched the first time a photo is handed to it, not with the Closet at start-up.
+const OotdExtractorModal = lazyWhenShown(
+  () => import('./OotdExtractorModal').then((module) => module.OotdExtractorModal),
+  'the OOTD scanner',
+);
 
 /** The Outfits side's sheets and dialogs, hosted by the Closet screen beside its own. */
 export function ClosetOutfitsOverlays({ state }: { state: ClosetOutfitsState }) {
