@@ -1,5 +1,11 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { FittingRoomTabScreen } from '@/fitting-room/FittingRoomTabScreen';
+import { paramText } from '@/fitting-room/segments';
+
+type Params = { mode?: string | string[]; importData?: string | string[] };
 
 export default function FittingRoomRoute() {
-  return <PlaceholderScreen title="Fitting Room" />;
+  const params = useLocalSearchParams<Params>();
+  return <FittingRoomTabScreen mode={paramText(params.mode)} importData={paramText(params.importData)} />;
 }
