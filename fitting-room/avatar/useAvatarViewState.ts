@@ -1,0 +1,132 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAuth } from '@/stores/AuthProvider';
+import { useWardrobe } from '@/stores/WardrobeProvider';
+import type { PresentationMode } from '@/tryon/closet/tryOnTypes';
+import { useTryOn } from '@/tryon/TryOnProvider';
+import { AppAlert } from '@/ui/AppAlert';
+
+import {
+  hasBasePhoto,
+  hasItems,
+  namesAGarment,
+  parameterKey,
+  selectionFromParams,
+  type DrawerTab,
+  type OutfitParams,
+} from './avatarRules';
+import { useFittingModel } from './useFittingModel';
+
+export const PROFILE_ROUTE = '/(tabs)/me';
+
+/** The closet try-on screen's own values and handlers; the shared ones live in the try-on provider. */
+export function useAvatarViewState(params: OutfitParams | undefined) {
+  const router = useRouter();
+  const { profile } = useAuth();
+  const { items } = useWardrobe();
+  const tryOn = useTryOn();
+  const { selection, asyncState, setMirrorResult, setFullOutfitSelection, setPresentationMode, generate2DMirror } = tryOn;
+  const basePhoto = profile?.fitting_room_photo_url ?? null;
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerTab, setDrawerTab] = useState<DrawerTab>('Tops');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [refreshNeeded, setRefreshNeeded] = useState(false);
+  const lastAppliedKey = useRef<string | null>(null);
+
+  const fittingModel = useFittingModel({ onBasePhotoSaved: () => setRefreshNeeded(false) });
+  const { handleUploadBodyPhoto } = fittingModel;
+  const jobRunning = asyncState.status === 'loading';
+
+  const { topId, bottomId, shoesId, outerwearId, accessoryId, accessoryIds, autoGenerate, viewMode } = params ?? {};
+  useEffect(() => {
+    const current = { topId, bottomId, shoesId, outerwearId, accessoryId, accessoryIds, autoGenerate, viewMode };
+    if (!namesAGarment(current)) return;
+    const key = parameterKey(current);
+    if (key === lastAppliedKey.current) return;
+    // Not recorded yet: the check runs again when the closet arrives.
+    if (items.length === 0) return;
+    lastAppliedKey.current = key;
+    setMirrorResult(null);
+    setFullOutfitSelection(selectionFromParams(current, items));
+    if (autoGenerate !== 'true') return;
+    if (hasBasePhoto(basePhoto)) setPickerOpen(true);
+    else {
+      AppAlert.alert(
+        'Full-Body Photo Required',
+        'Your outfit is loaded! Please upload a full-body photo below so the 2D Virtual Mirror can drape it on you.',
+        [{ text: 'OK' }],
+      );
+    }
+  }, [
+    topId,
+    bottomId,
+    shoesId,
+    outerwearId,
+    accessoryId,
+    accessoryIds,
+    autoGenerate,
+    viewMode,
+    items,
+    basePhoto,
+    setMirrorResult,
+    setFullOutfitSelection,
+  ]);
+
+  const handleTryOn = useCallback(() => {
+    if (jobRunning) return;
+    if (!hasBasePhoto(basePhoto)) {
+      AppAlert.alert(
+        'Full-Body Photo Required',
+        'Please upload a full-body picture of yourself in Settings (or tap below) to look in the Virtual Mirror.',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Go to Settings', onPress: () => router.push(PROFILE_ROUTE) },
+          { text: 'Upload Photo', onPress: handleUploadBodyPhoto },
+        ],
+      );
+      return;
+    }
+    if (hasItems(selection)) {
+      setDrawerOpen(false);
+      setPickerOpen(true);
+      return;
+    }
+    setDrawerOpen(true);
+    AppAlert.alert('Select Items', 'Please choose at least one item from the wardrobe drawer to try on.');
+  }, [jobRunning, basePhoto, selection, router, handleUploadBodyPhoto]);
+
+  const handleConfirmTryOn = useCallback(
+    (mode: PresentationMode) => {
+      setPickerOpen(false);
+      if (!hasBasePhoto(basePhoto) || jobRunning) return;
+      setPresentationMode(mode);
+      void generate2DMirror(basePhoto, mode);
+    },
+    [basePhoto, jobRunning, setPresentationMode, generate2DMirror],
+  );
+
+  return {
+    tryOn,
+    items,
+    basePhoto,
+    jobRunning,
+    drawerOpen,
+    setDrawerOpen,
+    toggleDrawer: () => setDrawerOpen((open) => !open),
+    drawerTab,
+    setDrawerTab,
+    pickerOpen,
+    closePicker: () => setPickerOpen(false),
+    refreshNeeded,
+    markBasePhotoLoaded: useCallback(() => setRefreshNeeded(false), []),
+    markBasePhotoBroken: useCallback(() => setRefreshNeeded(true), []),
+    fittingModel,
+    handleTryOn,
+    handleConfirmTryOn,
+    openSettings: () => router.push(PROFILE_ROUTE),
+  };
+}
+
+export type AvatarViewState = ReturnType<typeof useAvatarViewState>;
