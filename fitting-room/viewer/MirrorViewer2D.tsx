@@ -9,6 +9,9 @@ import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { saveLookPhoto, shareLookLink } from '../saveLookPhoto';
 import { ZoomableImageViewerModal } from '../zoom/ZoomableImageViewerModal';
+import { FidelityAuditSheet } from './FidelityAuditSheet';
+import { FitFeedbackSheet } from './FitFeedbackSheet';
+import { useFitFeedback } from './useFitFeedback';
 import { hasText, modeBadge, scoreBadge } from './viewerRules';
 
 export interface MirrorViewer2DProps {
@@ -74,8 +77,8 @@ export function MirrorViewer2D({ mirrorResult, onResetOutfit, onReturnToBaseAvat
   const [pictureReady, setPictureReady] = useState(false);
   const [tipExpanded, setTipExpanded] = useState(true);
   const [zoomOpen, setZoomOpen] = useState(false);
-  const [, setAuditOpen] = useState(false);
-  const [, setFeedbackOpen] = useState(false);
+  const [auditOpen, setAuditOpen] = useState(false);
+  const [feedbackOpen, setFeedbackOpen] = useState(false);
   const [isDownloading, setIsDownloading] = useState(false);
   const [isDownloaded, setIsDownloaded] = useState(false);
 
@@ -101,7 +104,9 @@ export function MirrorViewer2D({ mirrorResult, onResetOutfit, onReturnToBaseAvat
   const score = scoreBadge(mirrorResult.fidelityReport);
   const mode = modeBadge(mirrorResult.presentationMode);
   const advice = hasText(mirrorResult.stylistAdvice) ? mirrorResult.stylistAdvice : null;
-  const rated = false;
+  const closeFeedback = useCallback(() => setFeedbackOpen(false), []);
+  const feedback = useFitFeedback(imageUrl, closeFeedback);
+  const rated = feedback.isSent;
   const markReady = useCallback(() => setPictureReady(true), []);
 
   const ion = (name: IonName, color: string = Colors.textPrimary) => <Ionicons name={name} size={14} color={color} />;
@@ -263,6 +268,10 @@ export function MirrorViewer2D({ mirrorResult, onResetOutfit, onReturnToBaseAvat
         isDownloaded={isDownloaded}
         accessibilityLabel="2D Virtual Try-On lookbook photo"
       />
+      {mirrorResult.fidelityReport ? (
+        <FidelityAuditSheet visible={auditOpen} report={mirrorResult.fidelityReport} onClose={() => setAuditOpen(false)} />
+      ) : null}
+      <FitFeedbackSheet visible={feedbackOpen} feedback={feedback} onClose={closeFeedback} />
     </View>
   );
 }
