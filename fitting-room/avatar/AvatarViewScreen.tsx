@@ -7,11 +7,13 @@ import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
+import { ConfirmModal } from '@/ui/ConfirmModal';
 
 import { MirrorViewer2D } from '../viewer/MirrorViewer2D';
 import { EquippedDock, BaseFrame, PhotoRequiredCard } from './AvatarStage';
 import { hasBasePhoto, hasItems, TAB_SLOT, type DrawerTab, type OutfitParams, type Slot } from './avatarRules';
 import { LoadingOverlay } from './LoadingOverlay';
+import { LookbookDialog, SavedLookDialog } from './LookbookDialogs';
 import { StylePickerDialog } from './StylePickerDialog';
 import { useAvatarViewState } from './useAvatarViewState';
 import { WardrobeDrawer } from './WardrobeDrawer';
@@ -99,7 +101,7 @@ export function AvatarViewScreen({ isTab = false, params }: AvatarViewScreenProp
           <HeaderButton
             icon="book-open-variant"
             label="Lookbook"
-            onPress={() => {}}
+            onPress={state.openHistory}
             dot={history.length > 0}
             color={Colors.textPrimary}
             styles={styles}
@@ -121,6 +123,7 @@ export function AvatarViewScreen({ isTab = false, params }: AvatarViewScreenProp
             mirrorResult={mirrorResult}
             onResetOutfit={() => state.setDrawerOpen(true)}
             onReturnToBaseAvatar={() => tryOn.setMirrorResult(null)}
+            onRegenerateOutfit={state.regenerateShownLook}
           />
         ) : (
           <ScrollView contentContainerStyle={styles.scroll}>
@@ -182,6 +185,31 @@ export function AvatarViewScreen({ isTab = false, params }: AvatarViewScreenProp
         onConfirm={state.handleConfirmTryOn}
         onClose={state.closePicker}
         confirmDisabled={state.jobRunning}
+      />
+      <SavedLookDialog
+        row={state.savedOffer?.row ?? null}
+        onView={state.viewSavedLook}
+        onRegenerate={() => state.savedOffer && state.askToRegenerate(state.savedOffer.mode)}
+        onClose={state.dismissSavedOffer}
+      />
+      <ConfirmModal
+        visible={state.regenerateRequest !== null}
+        icon="refresh"
+        title="Regenerate Outfit Look?"
+        message="Are you sure you want to synthesize a brand new AI take? This will generate a fresh look rather than loading your saved version."
+        actions={[
+          { text: 'Cancel', style: 'cancel', onPress: () => {} },
+          { text: 'Yes, Regenerate Look', style: 'primary', icon: 'refresh', onPress: state.confirmRegenerate },
+        ]}
+        onClose={state.dismissRegenerate}
+      />
+      <LookbookDialog
+        visible={state.historyOpen}
+        history={history}
+        onOpen={state.openHistoryRow}
+        onSave={state.saveHistoryRow}
+        onDelete={state.deleteHistoryRow}
+        onClose={state.closeHistory}
       />
       {fittingModel.dialogs}
     </View>

@@ -5,7 +5,10 @@ import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import type { PresentationMode } from '@/tryon/closet/tryOnTypes';
 import { useTryOn } from '@/tryon/TryOnProvider';
+import type { TryOnHistoryEntry } from '@/tryon/closet/mirrorPicture';
 import { AppAlert } from '@/ui/AppAlert';
+
+import { LOOKBOOK_SAVE_MESSAGES, saveLookPhoto } from '../saveLookPhoto';
 
 import {
   hasBasePhoto,
@@ -16,6 +19,7 @@ import {
   type DrawerTab,
   type OutfitParams,
 } from './avatarRules';
+import { findSavedLook, resultFromHistoryRow } from './savedLookRules';
 import { useFittingModel } from './useFittingModel';
 
 export const PROFILE_ROUTE = '/(tabs)/me';
@@ -33,6 +37,9 @@ export function useAvatarViewState(params: OutfitParams | undefined) {
   const [drawerTab, setDrawerTab] = useState<DrawerTab>('Tops');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [refreshNeeded, setRefreshNeeded] = useState(false);
+  const [savedOffer, setSavedOffer] = useState<{ mode: PresentationMode; row: TryOnHistoryEntry } | null>(null);
+  const [regenerateRequest, setRegenerateRequest] = useState<PresentationMode | null>(null);
+  const [historyOpen, setHistoryOpen] = useState(false);
   const lastAppliedKey = useRef<string | null>(null);
 
   const fittingModel = useFittingModel({ onBasePhotoSaved: () => setRefreshNeeded(false) });
@@ -97,15 +104,57 @@ export function useAvatarViewState(params: OutfitParams | undefined) {
     AppAlert.alert('Select Items', 'Please choose at least one item from the wardrobe drawer to try on.');
   }, [jobRunning, basePhoto, selection, router, handleUploadBodyPhoto]);
 
+  const { history, deleteHistoryItem } = tryOn;
   const handleConfirmTryOn = useCallback(
     (mode: PresentationMode) => {
       setPickerOpen(false);
       if (!hasBasePhoto(basePhoto) || jobRunning) return;
+      const saved = findSavedLook(history, mode, selection);
+      if (saved) {
+        setSavedOffer({ mode, row: saved });
+        return;
+      }
       setPresentationMode(mode);
       void generate2DMirror(basePhoto, mode);
     },
-    [basePhoto, jobRunning, setPresentationMode, generate2DMirror],
+    [basePhoto, jobRunning, history, selection, setPresentationMode, generate2DMirror],
   );
+
+  const viewSavedLook = useCallback(() => {
+    if (!savedOffer || !hasBasePhoto(basePhoto)) return;
+    setSavedOffer(null);
+    setPresentationMode(savedOffer.mode);
+    void generate2DMirror(basePhoto, savedOffer.mode, selection, false, savedOffer.row);
+  }, [savedOffer, basePhoto, selection, setPresentationMode, generate2DMirror]);
+
+  const askToRegenerate = useCallback((mode: PresentationMode) => {
+    setSavedOffer(null);
+    setRegenerateRequest(mode);
+  }, []);
+
+  const confirmRegenerate = useCallback(() => {
+    if (!regenerateRequest || !hasBasePhoto(basePhoto) || jobRunning) return;
+    setRegenerateRequest(null);
+    setPresentationMode(regenerateRequest);
+    void generate2DMirror(basePhoto, regenerateRequest, selection, true);
+  }, [regenerateRequest, basePhoto, jobRunning, selection, setPresentationMode, generate2DMirror]);
+
+  const regenerateShownLook = useCallback(() => {
+    const mode = tryOn.mirrorResult?.presentationMode;
+    if (hasBasePhoto(basePhoto) && mode) setRegenerateRequest(mode);
+  }, [basePhoto, tryOn.mirrorResult]);
+
+  const openHistoryRow = useCallback(
+    (row: TryOnHistoryEntry) => {
+      setMirrorResult(resultFromHistoryRow(row, basePhoto));
+      setHistoryOpen(false);
+    },
+    [basePhoto, setMirrorResult],
+  );
+  const saveHistoryRow = useCallback((row: TryOnHistoryEntry) => {
+    void saveLookPhoto(row.image_url, LOOKBOOK_SAVE_MESSAGES);
+  }, []);
+  const deleteHistoryRow = useCallback((row: TryOnHistoryEntry) => void deleteHistoryItem(row.id), [deleteHistoryItem]);
 
   return {
     tryOn,
@@ -126,6 +175,20 @@ export function useAvatarViewState(params: OutfitParams | undefined) {
     handleTryOn,
     handleConfirmTryOn,
     openSettings: () => router.push(PROFILE_ROUTE),
+    savedOffer,
+    dismissSavedOffer: () => setSavedOffer(null),
+    viewSavedLook,
+    askToRegenerate,
+    regenerateRequest,
+    dismissRegenerate: () => setRegenerateRequest(null),
+    confirmRegenerate,
+    regenerateShownLook,
+    historyOpen,
+    openHistory: () => setHistoryOpen(true),
+    closeHistory: () => setHistoryOpen(false),
+    openHistoryRow,
+    saveHistoryRow,
+    deleteHistoryRow,
   };
 }
 
