@@ -1,0 +1,147 @@
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+
+import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
+import { openApp, type AppBrowser } from './browser';
+
+// Set to a folder to keep a picture of each screen along the way.
+const SHOTS = process.env.E2E_SCREENSHOT_DIR;
+
+async function scriptApiProxy(userId: string, action: string, body: unknown) {
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action, userId, body }),
+  });
+  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
+}
+
+/** A signed-in user with a stored base photo, a shirt and trousers, and one outfit of the two. */
+async function seed(session: Session): Promise<{ client: SupabaseClient; engineLink: string }> {
+  const client = clientFor(session);
+  const userId = session.user.id;
+  const picture = await uploadGarmentPicture(client, `${userId}/garment.png`, iconPng());
+  const base = await uploadGarmentPicture(client, `${userId}/fitting/base.png`, iconPng());
+  const look = await uploadGarmentPicture(client, `${userId}/engine/look.png`, iconPng());
+  const profile = await client.from('users').update({ fitting_room_photo_url: base }).eq('id', userId);
+  if (profile.error) throw profile.error;
+  const start = Date.UTC(2026, 5, 1);
+  const { data, error } = await client
+    .from('wardrobe_items')
+    .insert(
+      [
+        { item_name: 'Oxford Shirt', category: 'Tops', primary_color: 'White' },
+        { item_name: 'Linen Trousers', category: 'Bottoms', primary_color: 'Beige' },
+      ].map((g, i) => ({ ...g, user_id: userId, image_url: picture, created_at: new Date(start + i * 60_000).toISOString() })),
+    )
+    .select('id,item_name');
+  if (error) throw error;
+  const id = (name: string) => data.find((row) => row.item_name === name)!.id as string;
+  const outfit = await client.from('outfits').insert({
+    user_id: userId,
+    name: 'Harbour Lunch',
+    occasion: 'Casual',
+    top_id: id('Oxford Shirt'),
+    bottom_id: id('Linen Trousers'),
+  });
+  if (outfit.error) throw outfit.error;
+  // The image service answers with a link of its own; here a signed link the browser may fetch.
+  const signed = await client.storage.from('wardrobe-images').createSignedUrl(look.slice('wardrobe-images/'.length), 3600);
+  if (signed.error) throw signed.error;
+  return { client, engineLink: signed.data.signedUrl };
+}
+
+describe('the Fitting Room in the browser', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('equips a top and a bottom, generates a 2-in-1 look, zooms it, fails to save in the browser and returns', async () => {
+    const session = await createSignedInAccount({ city: 'Cape Town' });
+    const { engineLink } = await seed(session);
+    const userId = session.user.id;
+    await scriptApiProxy(userId, 'gemini-call', {
+      text: JSON.stringify({ optimizedPrompt: 'Crisp shirt tucked into relaxed linen.', stylistAdvice: 'Roll the cuffs twice for an easy summer line.' }),
+    });
+    await scriptApiProxy(userId, 'alibaba-virtual-tryon', { imageUrl: engineLink });
+    await scriptApiProxy(userId, 'gemini-call', {
+      text: JSON.stringify({
+        items: [
+          { category: 'TOP', itemName: 'Oxford Shirt', accuracyScore: 94, colorMatch: true, graphicsMatch: true, layeringCorrect: true },
+          { category: 'BOTTOM', itemName: 'Linen Trousers', accuracyScore: 91, colorMatch: true, graphicsMatch: true, layeringCorrect: true },
+        ],
+        overallScore: 93,
+        unselectedItemsDetected: [],
+      }),
+    });
+
+    app = await openApp('/', { storage: signedInStorage(session) });
+    const { page } = app;
+    const shot = async (name: string) => {
+      await page.waitForTimeout(600);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/fitting-room-${name}.png` });
+    };
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+    await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
+    await page.getByText('Virtual Fitting Room').waitFor();
+    await page.getByRole('tab', { name: 'My Closet' }).waitFor();
+    await page.getByText('Open the wardrobe drawer to pick an outfit.').waitFor();
+    await shot('frame');
+
+    await button('Wardrobe drawer').click();
+    await page.getByText('Select Clothes to Try On').waitFor();
+    await button('Oxford Shirt').click();
+    await page.getByRole('tab', { name: 'Bottoms' }).click();
+    await button('Linen Trousers').click();
+    await page.getByText('Equipped Outfit (2/7):').waitFor();
+    await shot('drawer');
+    await button('Try On Selected Look').click();
+    await page.getByText('Choose Try-On Picture Style').waitFor();
+    await shot('picker');
+    await button('Generate 2-in-1 Look').click();
+
+    await page.getByText('93% AI Verified').waitFor({ timeout: 60_000 });
+    await page.getByText('Roll the cuffs twice for an easy summer line.').waitFor();
+    await page.getByText('Front & Back Lookbook').waitFor();
+    await shot('result');
+
+    await button('Full View').click();
+    await page.getByText('Pinch or double-tap to zoom in').waitFor();
+    await button('Zoom in').click();
+    await page.getByText('1.5x').waitFor();
+    await page.getByText('Drag to pan · Double-tap or tap Reset').waitFor();
+    await shot('zoom');
+    await button('Close zoomed view').click();
+
+    await button('Save look photo').click();
+    await page.getByText('Save Failed').waitFor();
+    await shot('save-failed');
+    await page.getByRole('button', { name: 'OK' }).filter({ visible: true }).click();
+    await page.getByText('93% AI Verified').waitFor();
+
+    await button('Base Model').click();
+    await page.getByText('Items selected! Tap below to try them on.').waitFor();
+    await shot('base-model');
+  });
+
+  it('opens an outfit card’s try-on on /avatar-view with both pieces equipped', async () => {
+    const session = await createSignedInAccount({ city: 'Durban' });
+    await seed(session);
+    app = await openApp('/closet', { storage: signedInStorage(session) });
+    const { page } = app;
+    await page.getByText('Outfits (1)').click({ timeout: 30_000 });
+    await page.getByText('Harbour Lunch').waitFor();
+    await page.getByRole('button', { name: 'Try-On', exact: true }).filter({ visible: true }).first().click();
+    await page.waitForURL(/\/avatar-view\?/);
+    await page.getByText('Choose Try-On Picture Style').waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).filter({ visible: true }).click();
+    await page.getByText('Equipped Outfit (2/7):').waitFor();
+    await page.getByText('👕 Oxford Shirt').waitFor();
+    await page.getByText('👖 Linen Trousers').waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/fitting-room-avatar-view.png` });
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
+    await page.getByText('Harbour Lunch').waitFor();
+  });
+});
