@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,11 +22,12 @@ function FittingRoomTabContent({ mode, importData }: FittingRoomTabScreenProps) 
   const styles = useMemo(() => buildStyles(Colors), [Colors]);
   const insets = useSafeAreaInsets();
   const [segment, setSegment] = useState<FittingRoomSegment>(() => segmentForMode(INITIAL_SEGMENT, mode));
-
   // Only a new value of `mode` moves the switch, so a hand choice outlasts a repeated one.
-  useEffect(() => {
-    setSegment((current) => segmentForMode(current, mode));
-  }, [mode]);
+  const [seenMode, setSeenMode] = useState(mode);
+  if (seenMode !== mode) {
+    setSeenMode(mode);
+    setSegment(segmentForMode(segment, mode));
+  }
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { createConfirmedUser, type TestUser } from '@/test/backend';
+import { resetFunctions, scriptApiProxy } from '@/test/functions';
 import { signOut } from '@/test/session';
 import type { WardrobeItem } from '@/stores/records';
 import { AppAlert, type AppAlertButton } from '@/ui/AppAlert';
@@ -36,7 +37,6 @@ beforeAll(async () => {
 let alert: jest.SpyInstance;
 beforeEach(() => {
   alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -58,9 +58,18 @@ const card = (name: string) => screen.getByRole('button', { name });
 
 describe('the outfit a route carries', () => {
   it('waits for the closet, applies once, ignores a refresh, and applies again when only autoGenerate changes', async () => {
+    const realFetch = globalThis.fetch;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/rest/v1/wardrobe_items')) await gate;
+      return realFetch(input, init);
+    });
     await openFittingRoom(withPhoto, `/avatar-view?topId=${id('White Tee')}&bottomId=${id('Jeans')}&viewMode=2D_MIRROR`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(current().wardrobe.items).toHaveLength(0);
     expect(equippedNames()).toEqual([]);
+    release();
     await closetLoaded(CLOSET.length);
     await waitFor(() => expect(equippedNames()).toEqual(['White Tee', 'Jeans']));
     expect(screen.getByText('Equipped Outfit (2/7):')).toBeTruthy();
@@ -210,5 +219,46 @@ describe('the base photo', () => {
       expect(screen.getByText('Base Photo Needs Refresh')).toBeTruthy();
     });
     expect(screen.getByText('Tap here to take or upload a new photo')).toBeTruthy();
+  });
+});
+
+describe('the loading overlay', () => {
+  beforeEach(async () => {
+    await resetFunctions(withPhoto.id);
+    // The image service takes its time, so the job is still running while the test looks.
+    await scriptApiProxy(withPhoto.id, 'alibaba-virtual-tryon', { body: { imageUrl: 'https://looks.example.test/slow.jpg' }, delayMs: 6_000 });
+  });
+  afterEach(() => resetFunctions(withPhoto.id));
+
+  async function startJob() {
+    await openFittingRoom(withPhoto, `/avatar-view?topId=${id('White Tee')}&autoGenerate=true`);
+    await closetLoaded(CLOSET.length);
+    fireEvent.press(await screen.findByText('Generate 2-in-1 Look'));
+    await screen.findByText('Kestrovane neural synthesis in progress... You can minimize this and browse while it generates.');
+  }
+
+  it('shows the job’s progress text and lets it go on in the background', async () => {
+    await startJob();
+    const { asyncState } = current().tryOn;
+    expect(asyncState.status).toBe('loading');
+    expect(screen.getByText(asyncState.status === 'loading' ? asyncState.message : '')).toBeTruthy();
+    // The header and the drawer stay usable over the overlay, but Try On is inactive while the job runs.
+    openDrawer();
+    fireEvent.press(screen.getByText('Try On Selected Look'));
+    expect(screen.queryByText('Choose Try-On Picture Style')).toBeNull();
+
+    fireEvent.press(screen.getByText('Continue in Background', { includeHiddenElements: true }));
+    expect(screen.queryByText('Continue in Background', { includeHiddenElements: true })).toBeNull();
+    expect(current().tryOn.isBackgroundMode).toBe(true);
+    act(() => current().tryOn.cancelGeneration());
+  });
+
+  it('Cancel abandons the job and shows the frame again', async () => {
+    await startJob();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(current().tryOn.asyncState.status).toBe('idle'));
+    expect(screen.queryByText('Continue in Background')).toBeNull();
+    expect(screen.getByText('Items selected! Tap below to try them on.')).toBeTruthy();
+    expect(current().tryOn.mirrorResult).toBeNull();
   });
 });

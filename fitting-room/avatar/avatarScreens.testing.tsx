@@ -77,6 +77,8 @@ export async function openFittingRoom(user: TestUser, url: string) {
     { '(tabs)/fitting-room': FittingRoomRoute, '(tabs)/me': ProfilePage, 'avatar-view': AvatarViewRoute },
     { initialUrl: url, wrapper: Wrapper },
   );
+  // The router's renderer turns fake timers on; these screens wait on a real backend.
+  jest.useRealTimers();
   await waitFor(() => expect(current().auth.profile?.id).toBe(user.id));
   return view;
 }

@@ -1,6 +1,6 @@
 import { garmentRow } from '@/test/fixtures';
 import type { TryOnHistoryEntry } from '@/tryon/closet/mirrorPicture';
-import type { OutfitSelection } from '@/tryon/closet/tryOnTypes';
+import type { OutfitSelection, PresentationMode } from '@/tryon/closet/tryOnTypes';
 
 import { findSavedLook, historyScore, resultFromHistoryRow, savedOnText } from './savedLookRules';
 
@@ -34,7 +34,7 @@ describe('findSavedLook', () => {
     row('in-store', { top_item_id: null, bottom_item_id: null, accessories_item_id: null }),
   ];
 
-  it.each([
+  it.each<[string, OutfitSelection, PresentationMode, string | null]>([
     ['each mode its own row, the newer first', outfit, 'FRONT_ONLY', 'newer-single'],
     ['the other mode', outfit, 'FRONT_AND_BACK_COLLAGE', 'dual'],
     ['a different second accessory still matches', { ...outfit, accessories: [watch] }, 'FRONT_ONLY', 'newer-single'],
@@ -42,7 +42,7 @@ describe('findSavedLook', () => {
     ['one more garment does not', { ...outfit, shoes: boots }, 'FRONT_ONLY', null],
     ['another first accessory does not', { ...outfit, accessories: [cap, watch] }, 'FRONT_ONLY', null],
     ['a look without garment ids is never offered', {}, 'FRONT_ONLY', null],
-  ] as const)('%s', (_name, selection, mode, expected) => {
+  ])('%s', (_name, selection, mode, expected) => {
     expect(findSavedLook(history, mode, selection)?.id ?? null).toBe(expected);
   });
 });

@@ -58,6 +58,8 @@ export function useAvatarViewState(params: OutfitParams | undefined) {
     setMirrorResult(null);
     setFullOutfitSelection(selectionFromParams(current, items));
     if (autoGenerate !== 'true') return;
+    // Opened in answer to the route and the closet arriving, together with the provider's new selection.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (hasBasePhoto(basePhoto)) setPickerOpen(true);
     else {
       AppAlert.alert(
