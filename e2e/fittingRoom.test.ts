@@ -65,16 +65,7 @@ describe('the Fitting Room in the browser', () => {
       text: JSON.stringify({ optimizedPrompt: 'Crisp shirt tucked into relaxed linen.', stylistAdvice: 'Roll the cuffs twice for an easy summer line.' }),
     });
     await scriptApiProxy(userId, 'alibaba-virtual-tryon', { imageUrl: engineLink });
-    await scriptApiProxy(userId, 'gemini-call', {
-      text: JSON.stringify({
-        items: [
-          { category: 'TOP', itemName: 'Oxford Shirt', accuracyScore: 94, colorMatch: true, graphicsMatch: true, layeringCorrect: true },
-          { category: 'BOTTOM', itemName: 'Linen Trousers', accuracyScore: 91, colorMatch: true, graphicsMatch: true, layeringCorrect: true },
-        ],
-        overallScore: 93,
-        unselectedItemsDetected: [],
-      }),
-    });
+    // The browser cannot read the picture back for the audit, so the look comes back unjudged.
 
     app = await openApp('/', { storage: signedInStorage(session) });
     const { page } = app;
@@ -102,7 +93,8 @@ describe('the Fitting Room in the browser', () => {
     await shot('picker');
     await button('Generate 2-in-1 Look').click();
 
-    await page.getByText('93% AI Verified').waitFor({ timeout: 60_000 });
+    await page.getByText('Not Verified').waitFor({ timeout: 60_000 });
+    await page.getByText('Rate Fit').waitFor();
     await page.getByText('Roll the cuffs twice for an easy summer line.').waitFor();
     await page.getByText('Front & Back Lookbook').waitFor();
     await shot('result');
@@ -118,8 +110,8 @@ describe('the Fitting Room in the browser', () => {
     await button('Save look photo').click();
     await page.getByText('Save Failed').waitFor();
     await shot('save-failed');
-    await page.getByRole('button', { name: 'OK' }).filter({ visible: true }).click();
-    await page.getByText('93% AI Verified').waitFor();
+    await button('OK').click();
+    await page.getByText('Roll the cuffs twice for an easy summer line.').waitFor();
 
     await button('Base Model').click();
     await page.getByText('Items selected! Tap below to try them on.').waitFor();
@@ -140,6 +132,7 @@ describe('the Fitting Room in the browser', () => {
     await page.getByText('Equipped Outfit (2/7):').waitFor();
     await page.getByText('👕 Oxford Shirt').waitFor();
     await page.getByText('👖 Linen Trousers').waitFor();
+    await page.waitForTimeout(600);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/fitting-room-avatar-view.png` });
     await page.getByRole('button', { name: 'Go back', exact: true }).click();
     await page.getByText('Harbour Lunch').waitFor();

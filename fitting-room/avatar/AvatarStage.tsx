@@ -42,6 +42,7 @@ export function BaseFrame({ photo, width, height, equipped, refreshNeeded, busy,
           onPress={onUpload}
           disabled={busy}
           accessibilityRole="button"
+          accessibilityLabel="Base Photo Needs Refresh"
           accessibilityState={{ disabled: busy }}
           style={[styles.refresh, { backgroundColor: Colors.error }]}
         >
@@ -53,7 +54,7 @@ export function BaseFrame({ photo, width, height, equipped, refreshNeeded, busy,
         </Pressable>
       ) : null}
       <View style={styles.photoButtons}>
-        <Pressable onPress={onView} accessibilityRole="button" style={styles.photoButton}>
+        <Pressable onPress={onView} accessibilityRole="button" accessibilityLabel="View" style={styles.photoButton}>
           <MaterialCommunityIcons name="arrow-expand" size={14} color="#FFFFFF" />
           <Text style={styles.photoButtonText}>View</Text>
         </Pressable>
@@ -61,6 +62,7 @@ export function BaseFrame({ photo, width, height, equipped, refreshNeeded, busy,
           onPress={onUpload}
           disabled={busy}
           accessibilityRole="button"
+          accessibilityLabel="Change Photo"
           accessibilityState={{ disabled: busy }}
           style={[styles.photoButton, busy && styles.dimmed]}
         >
@@ -178,6 +180,7 @@ export function EquippedDock({ selection, presentationMode, onRemove, onModeChan
         onPress={onTryOn}
         disabled={tryOnDisabled}
         accessibilityRole="button"
+        accessibilityLabel="Try On in Mirror"
         accessibilityState={{ disabled: tryOnDisabled }}
         style={[styles.tryOn, { backgroundColor: Colors.primary, opacity: tryOnDisabled ? 0.5 : 1 }]}
       >
@@ -248,7 +251,7 @@ const styles = StyleSheet.create({
   uploadText: { fontSize: FontSize.md, fontWeight: '700' },
   link: { fontSize: FontSize.sm, textDecorationLine: 'underline' },
   dock: { marginHorizontal: Spacing.lg, borderRadius: Radius.xl, borderWidth: 1, padding: Spacing.md, gap: Spacing.sm },
-  dockLabel: { fontSize: FontSize.xs, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.4 },
+  dockLabel: { fontSize: FontSize.xs, fontWeight: '700' },
   pills: { gap: Spacing.xs },
   pill: {
     flexDirection: 'row',

@@ -21,7 +21,7 @@ export function LoadingOverlay({ message, onMinimize, onCancel }: LoadingOverlay
         <Text style={[styles.text, { color: Colors.textSecondary }]}>
           Kestrovane neural synthesis in progress... You can minimize this and browse while it generates.
         </Text>
-        <Pressable onPress={onMinimize} accessibilityRole="button" style={[styles.button, { backgroundColor: Colors.primary }]}>
+        <Pressable onPress={onMinimize} accessibilityRole="button" accessibilityLabel="Continue in Background" style={[styles.button, { backgroundColor: Colors.primary }]}>
           <MaterialCommunityIcons name="layers-outline" size={18} color={Colors.textInverse} />
           <Text style={[styles.buttonText, { color: Colors.textInverse }]}>Continue in Background</Text>
         </Pressable>

@@ -58,6 +58,7 @@ export function StylePickerDialog({ visible, mode, onModeChange, onConfirm, onCl
             onPress={() => onConfirm(mode)}
             disabled={confirmDisabled}
             accessibilityRole="button"
+            accessibilityLabel={confirmLabel(mode)}
             accessibilityState={{ disabled: confirmDisabled }}
             style={[styles.confirm, { backgroundColor: Colors.primary, opacity: confirmDisabled ? 0.5 : 1 }]}
           >

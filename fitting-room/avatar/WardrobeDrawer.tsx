@@ -110,6 +110,7 @@ export function WardrobeDrawer({
         onPress={onTryOn}
         disabled={tryOnDisabled}
         accessibilityRole="button"
+        accessibilityLabel={hasItems(selection) ? 'Try On Selected Look' : 'Select an Item'}
         accessibilityState={{ disabled: tryOnDisabled }}
         style={[styles.footerButton, { backgroundColor: Colors.primary, opacity: tryOnDisabled ? 0.5 : 1 }]}
       >
