@@ -13,19 +13,20 @@ beforeAll(async () => {
 afterEach(() => signOut());
 
 const active = () => ['My Closet', 'In-Store', 'Web Import'].filter((label) => tab(label).props.accessibilityState?.selected);
-/** Which segment is mounted: the closet try-on's title or the stand-in's header. */
-const mounted = () =>
-  ['Virtual Fitting Room', 'In-Store', 'Web Import'].filter((title) => screen.queryByRole('header', { name: title }) !== null);
+/** Which segment is mounted, by its mirror tag. */
+const TAGS = ['DIGITAL MIRROR', 'IN-STORE DIGITAL MIRROR', 'WEB IMPORT DIGITAL MIRROR'];
+const mounted = () => TAGS.filter((tag) => screen.queryByText(tag) !== null);
 
 describe('the Fitting Room tab', () => {
   it('opens on My Closet and mounts only the chosen segment', async () => {
     await openFittingRoom(user, '/fitting-room');
     expect(active()).toEqual(['My Closet']);
-    expect(mounted()).toEqual(['Virtual Fitting Room']);
+    expect(mounted()).toEqual(['DIGITAL MIRROR']);
     expect(screen.queryByLabelText('Go back')).toBeNull();
     fireEvent.press(tab('Web Import'));
     expect(active()).toEqual(['Web Import']);
-    expect(mounted()).toEqual(['Web Import']);
+    await screen.findByText('WEB IMPORT DIGITAL MIRROR');
+    expect(mounted()).toEqual(['WEB IMPORT DIGITAL MIRROR']);
   });
 
   it('follows a new mode, but a hand choice outlasts the same mode again', async () => {
