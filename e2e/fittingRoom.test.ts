@@ -15,6 +15,14 @@ async function scriptApiProxy(userId: string, action: string, body: unknown) {
   if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
 }
 
+/** The stylist's reply and the image service's picture for one closet try-on. */
+async function scriptLook(userId: string, engineLink: string) {
+  await scriptApiProxy(userId, 'gemini-call', {
+    text: JSON.stringify({ optimizedPrompt: 'Crisp shirt tucked into relaxed linen.', stylistAdvice: 'Roll the cuffs twice for an easy summer line.' }),
+  });
+  await scriptApiProxy(userId, 'alibaba-virtual-tryon', { imageUrl: engineLink });
+}
+
 /** A signed-in user with a stored base photo, a shirt and trousers, and one outfit of the two. */
 async function seed(session: Session): Promise<{ client: SupabaseClient; engineLink: string }> {
   const client = clientFor(session);
@@ -61,10 +69,7 @@ describe('the Fitting Room in the browser', () => {
     const session = await createSignedInAccount({ city: 'Cape Town' });
     const { engineLink } = await seed(session);
     const userId = session.user.id;
-    await scriptApiProxy(userId, 'gemini-call', {
-      text: JSON.stringify({ optimizedPrompt: 'Crisp shirt tucked into relaxed linen.', stylistAdvice: 'Roll the cuffs twice for an easy summer line.' }),
-    });
-    await scriptApiProxy(userId, 'alibaba-virtual-tryon', { imageUrl: engineLink });
+    await scriptLook(userId, engineLink);
     // The browser cannot read the picture back for the audit, so the look comes back unjudged.
 
     app = await openApp('/', { storage: signedInStorage(session) });
@@ -116,6 +121,60 @@ describe('the Fitting Room in the browser', () => {
     await button('Base Model').click();
     await page.getByText('Items selected! Tap below to try them on.').waitFor();
     await shot('base-model');
+  });
+
+  it('offers the saved look for the same outfit, lists it in the lookbook and takes a fit rating', async () => {
+    const session = await createSignedInAccount({ city: 'Pretoria' });
+    const { client, engineLink } = await seed(session);
+    await scriptLook(session.user.id, engineLink);
+    app = await openApp('/fitting-room', { storage: signedInStorage(session) });
+    const { page } = app;
+    const shot = async (name: string) => {
+      await page.waitForTimeout(600);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/fitting-room-${name}.png` });
+    };
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+    await button('Wardrobe drawer').click({ timeout: 30_000 });
+    await button('Oxford Shirt').click();
+    await page.getByRole('tab', { name: 'Bottoms' }).click();
+    await button('Linen Trousers').click();
+    await button('Try On Selected Look').click();
+    await button('Generate 2-in-1 Look').click();
+    await page.getByText('Not Verified').waitFor({ timeout: 60_000 });
+    await button('Base Model').click();
+
+    await button('Try On in Mirror').click();
+    await button('Generate 2-in-1 Look').click();
+    await page.getByText('Outfit Already Generated').waitFor();
+    await page.getByText('2-in-1 Front & Back Look').waitFor();
+    await shot('saved-look');
+    await button('View Saved Look').click();
+    await page.getByText('Rate Fit').waitFor();
+    await page.getByText('Front & Back Lookbook').waitFor();
+
+    await button('Lookbook').click();
+    await page.getByText('Saved Lookbooks (1)').waitFor();
+    await page.getByText('🪞 Dual').waitFor();
+    await shot('lookbook');
+    await page.getByRole('button', { name: /^Open look/ }).filter({ visible: true }).click();
+    await page.getByText('Saved Lookbooks (1)').waitFor({ state: 'hidden' });
+    await page.getByText('Roll the cuffs twice for an easy summer line.').waitFor();
+
+    await button('Rate Fit').click();
+    await page.getByText('How Do You Look?').waitFor();
+    await page.getByRole('radio', { name: 'Looks Good' }).click();
+    await page.getByRole('checkbox', { name: '✨ Flattering Drape' }).click();
+    await page.getByLabel('Feedback message').fill('Sharp and easy.');
+    await shot('feedback');
+    await button('Send Feedback').click();
+    await page.getByText('Feedback Received ✨').waitFor();
+    await button('Great').click();
+    await page.getByText('Rated', { exact: true }).waitFor();
+    await shot('rated');
+    const { data, error } = await client.from('tryon_feedback').select('rating,is_satisfied,feedback_tags,feedback_text');
+    if (error) throw error;
+    expect(data).toEqual([{ rating: 4, is_satisfied: true, feedback_tags: ['✨ Flattering Drape'], feedback_text: 'Sharp and easy.' }]);
   });
 
   it('opens an outfit card’s try-on on /avatar-view with both pieces equipped', async () => {

@@ -54,9 +54,13 @@ export function savedOnText(createdAt: string, locale?: string): string {
 
 /** The card's audit pill: the row's score, else its report's; none when neither is a number. */
 export function historyScore(row: TryOnHistoryEntry): number | null {
-  if (typeof row.fidelity_score === 'number') return row.fidelity_score;
-  const reported = (row.fidelity_report as FidelityReport | null | undefined)?.overallScore;
-  return typeof reported === 'number' ? reported : null;
+  return scoreOf(row.fidelity_score) ?? scoreOf((row.fidelity_report as FidelityReport | null | undefined)?.overallScore);
+}
+
+// A numeric column may arrive as text.
+function scoreOf(value: unknown): number | null {
+  const score = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof score === 'number' && Number.isFinite(score) ? score : null;
 }
 
 export function layoutLabel(mode: string | null): string {
