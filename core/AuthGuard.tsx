@@ -27,7 +27,10 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     });
     // Recorded before moving, so the redirect's own route change finds nothing new to act on.
     if (step.record) lastState.current = step.record;
-    if (step.move) router.replace(step.move);
+    // The tab group lies beneath every screen of the root stack: going back down to it, rather than
+    // replacing the screen above it, keeps a second tab group (and a second Closet) from stacking up.
+    if (step.move?.startsWith('/(tabs)')) router.dismissTo(step.move);
+    else if (step.move) router.replace(step.move);
     // `segments` is read through its joined key so a new array of the same route does not re-run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasSession, hasProfile, city, isLoading, isProfileLoading, isPasswordRecovery, segmentKey, router]);

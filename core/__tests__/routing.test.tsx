@@ -92,14 +92,18 @@ beforeEach(async () => {
   await AsyncStorage.setItem(HAS_SEEN_TUTORIAL_KEY, 'true');
 });
 
+/** The screens of the root stack, bottom first. */
+function rootStackNames(view: ReturnType<typeof renderApp>): string[] | undefined {
+  return view.getRouterState()?.routes[0]?.state?.routes.map((route: { name: string }) => route.name);
+}
+
 describe('index routes', () => {
   it.each(['/', '/(tabs)'])('%s redirects to the Closet tab inside the one tab group', async (url) => {
     const view = renderApp(url);
     await screen.findByText('Closet screen');
     expect(view.getPathname()).toBe('/closet');
     // A redirect from a screen above the anchored tab group would stack a second group (and a second Closet).
-    const rootStack = view.getRouterState()?.routes[0]?.state;
-    expect(rootStack?.routes.map((route: { name: string }) => route.name)).toEqual(['(tabs)']);
+    expect(rootStackNames(view)).toEqual(['(tabs)']);
   });
 
   it('a modal opened directly has the tab group beneath it', async () => {
@@ -145,6 +149,7 @@ describe('AuthGuard', () => {
     mockAuthStore.set({ ...SIGNED_OUT_SETTLED, session, profile: { id: 'u1', city: 'Cape Town' } });
     await screen.findByText('Closet screen');
     expect(view.getPathname()).toBe('/closet');
+    expect(rootStackNames(view)).toEqual(['(tabs)']);
 
     // A reload of the same profile changes nothing, even on a screen the guard would otherwise leave.
     act(() => require('expo-router').router.navigate('/sign-in'));
