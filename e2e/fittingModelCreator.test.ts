@@ -1,0 +1,94 @@
+import { join } from 'node:path';
+
+import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
+import { openApp, type AppBrowser } from './browser';
+
+// Set to a folder to keep a picture of each screen along the way.
+const SHOTS = process.env.E2E_SCREENSHOT_DIR;
+const PICTURE = join(__dirname, '..', 'assets', 'images', 'icon.png');
+
+async function shoot(app: AppBrowser, name: string) {
+  if (SHOTS) {
+    await app.page.waitForTimeout(500);
+    await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  }
+}
+
+/** The user's next reply of an api-proxy action, through the backend's loopback control API. */
+async function scriptApiProxy(userId: string, action: string, body: unknown) {
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action, userId, body }),
+  });
+  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
+}
+
+describe('the fitting model from the Fitting Room', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('creates the base photo behind consent, shows it in the frame and its measurements, and keeps it after a reload', async () => {
+    const session = await createSignedInAccount({ city: 'Cape Town', style_dna: { height_cm: 170, chest_cm: 96, waist_cm: 78, inseam_cm: 81 } });
+    const client = clientFor(session);
+    const userId = session.user.id;
+    // The engine's cut-out, already in the user's storage as the engine leaves it.
+    const cutout = await uploadGarmentPicture(client, `${userId}/base_mannequin_1.png`, iconPng());
+    const signed = await client.storage.from('wardrobe-images').createSignedUrl(cutout.replace('wardrobe-images/', ''), 900);
+    if (signed.error) throw signed.error;
+    await scriptApiProxy(userId, 'gemini-call', { text: '{"isValid": true, "feedback": "Photo approved"}' });
+    await scriptApiProxy(userId, 'prepare-avatar-base', { imageUrl: signed.data.signedUrl });
+
+    app = await openApp('/', { storage: signedInStorage(session) });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const alert = page.getByTestId('app-alert');
+
+    await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
+    await page.getByText('Full-Body Photo Required').waitFor();
+    await button('Upload Full-Body Photo').click();
+    await page.getByText('Body Measurement Consent').waitFor();
+    await button('I Consent — Continue').click();
+
+    const creator = page.getByTestId('fit-model-intake');
+    await creator.getByText('STUDIO FIT').waitFor();
+    await creator.getByText('Height: 170cm • Build: Standard • Chest: 96cm • Waist: 78cm').waitFor();
+    await button('Add Full Body photo').click();
+    await alert.getByText('Capture or select a full-body photo standing straight from head to feet.', { exact: false }).waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Choose from Library').click()]);
+    await chooser.setFiles(PICTURE);
+    await creator.getByLabel('Full Body photo').waitFor({ timeout: 20_000 });
+    await shoot(app, 'creator-filled');
+
+    await button('Save / Done').click();
+    const review = page.getByTestId('fit-model-review');
+    await review.getByText('Prepared Model').waitFor({ timeout: 30_000 });
+    await review.getByText('Studio Isolated Base').waitFor();
+    await shoot(app, 'creator-review');
+    await button('Accept & Save Model').click();
+    await alert.getByText('Fitting Model Ready').waitFor();
+    await alert.getByText('OK').click();
+
+    // The new base photo is in the frame, with its view.
+    await button('Change Photo').waitFor();
+    await shoot(app, 'creator-frame');
+    await button('View').click();
+    await page.getByTestId('base-photo-viewer').waitFor();
+    await button('View DNA').click();
+    await page.getByText('Chest 96cm').waitFor();
+    await page.getByText('Inseam 81cm').waitFor();
+    await shoot(app, 'creator-viewer-dna');
+    await button('Close').click();
+
+    await page.reload();
+    await button('Change Photo').waitFor({ timeout: 30_000 });
+    const { data: row } = await client.from('users').select('fitting_room_photo_url').eq('id', userId).single();
+    expect(row?.fitting_room_photo_url).toBe(cutout);
+    // The raw upload is gone; the chosen base stays.
+    const { data: objects } = await client.storage.from('wardrobe-images').list(userId);
+    expect((objects ?? []).filter((entry) => entry.id).map((entry) => entry.name)).toEqual(['base_mannequin_1.png']);
+  });
+});
