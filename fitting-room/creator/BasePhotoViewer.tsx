@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Line, Polygon } from 'react-native-svg';
 
+import { mergeColors } from '@/core/theme/themeRules';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { StyleDna } from '@/stores/userProfile';
@@ -19,6 +20,8 @@ export interface BasePhotoViewerProps {
 }
 
 const ARROW = 7;
+// A square around each label's centre, wide enough for the longest label either way up.
+const LABEL_BOX = 160;
 
 function arrowHeads(mark: OverlayMark, width: number, height: number): string[] {
   const x1 = mark.from.x * width;
@@ -43,13 +46,12 @@ function MeasurementOverlay({ marks, width, height, color }: { marks: OverlayMar
       {marks.map((mark) => (
         <View
           key={mark.name}
-          style={[
-            styles.labelAnchor,
-            { left: ((mark.from.x + mark.to.x) / 2) * width, top: ((mark.from.y + mark.to.y) / 2) * height },
-          ]}
+          style={[styles.labelAnchor, { left: ((mark.from.x + mark.to.x) / 2) * width - LABEL_BOX / 2, top: ((mark.from.y + mark.to.y) / 2) * height - LABEL_BOX / 2 }]}
         >
           <View style={[styles.labelPill, mark.orientation === 'vertical' ? styles.turned : null]}>
-            <Text style={styles.labelText}>{mark.label}</Text>
+            <Text numberOfLines={1} style={styles.labelText}>
+              {mark.label}
+            </Text>
           </View>
         </View>
       ))}
@@ -59,7 +61,9 @@ function MeasurementOverlay({ marks, width, height, color }: { marks: OverlayMar
 
 /** The base photo over the whole window, with the body-measurement marks on request. */
 export function BasePhotoViewer({ visible, photoUrl, styleDna, showBodyDnaOverlay, onToggleOverlay, onClose }: BasePhotoViewerProps) {
-  const { Colors } = useTheme();
+  // The viewer is always near-black, so it takes the theme's colours for a dark ground.
+  const { themeColor } = useTheme();
+  const Colors = mergeColors(themeColor, true);
   const { width, height } = useWindowDimensions();
   const marks = showBodyDnaOverlay ? overlayMarks(styleDna) : [];
   return (
@@ -92,8 +96,8 @@ const styles = StyleSheet.create({
   toggle: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, borderRadius: Radius.full, paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm },
   toggleText: { fontSize: FontSize.sm, fontWeight: '700' },
   close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  labelAnchor: { position: 'absolute', width: 0, height: 0, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  labelPill: { position: 'absolute', backgroundColor: 'rgba(10, 10, 10, 0.85)', borderRadius: Radius.full, paddingHorizontal: Spacing.sm, paddingVertical: 2 },
+  labelAnchor: { position: 'absolute', width: LABEL_BOX, height: LABEL_BOX, alignItems: 'center', justifyContent: 'center' },
+  labelPill: { backgroundColor: 'rgba(10, 10, 10, 0.85)', borderRadius: Radius.full, paddingHorizontal: Spacing.sm, paddingVertical: 2 },
   turned: { transform: [{ rotate: '-90deg' }] },
   labelText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
 });
