@@ -45,6 +45,8 @@ describe('the fitting model from the Fitting Room', () => {
     app = await openApp('/', { storage: signedInStorage(session) });
     const { page } = app;
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    // The frame's photo controls carry an icon, which is part of their name.
+    const frameButton = (name: string) => page.getByRole('button', { name: new RegExp(`${name}$`) }).filter({ visible: true });
     const alert = page.getByTestId('app-alert');
 
     await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
@@ -73,9 +75,9 @@ describe('the fitting model from the Fitting Room', () => {
     await alert.getByText('OK').click();
 
     // The new base photo is in the frame, with its view.
-    await button('Change Photo').waitFor();
+    await frameButton('Change Photo').waitFor();
     await shoot(app, 'creator-frame');
-    await button('View').click();
+    await frameButton('View').click();
     await page.getByTestId('base-photo-viewer').waitFor();
     await button('View DNA').click();
     await page.getByText('Chest 96cm').waitFor();
@@ -84,7 +86,7 @@ describe('the fitting model from the Fitting Room', () => {
     await button('Close').click();
 
     await page.reload();
-    await button('Change Photo').waitFor({ timeout: 30_000 });
+    await frameButton('Change Photo').waitFor({ timeout: 30_000 });
     const { data: row } = await client.from('users').select('fitting_room_photo_url').eq('id', userId).single();
     expect(row?.fitting_room_photo_url).toBe(cutout);
     // The raw upload is gone; the chosen base stays.
