@@ -163,6 +163,20 @@ describe('the saved-look offer', () => {
       fireEvent.press(await screen.findByText('Yes, Regenerate Look'));
       await waitFor(() => expect(current().tryOn.asyncState.status).toBe('loading'));
     });
+
+    it('the viewer’s "Regenerate" asks first, then makes a new look in the shown look’s mode', async () => {
+      await storeLooks([{ ...OUTFIT(), image_url: pictures.picture('dual.jpg'), presentation_mode: 'FRONT_AND_BACK_COLLAGE' }]);
+      await openFittingRoom(user, `/avatar-view?topId=${id('White Tee')}`);
+      await closetLoaded(CLOSET.length);
+      await waitFor(() => expect(current().tryOn.history).toHaveLength(1));
+      act(() => current().tryOn.setPresentationMode('FRONT_ONLY'));
+      fireEvent.press(screen.getByLabelText('Lookbook'));
+      fireEvent.press(await screen.findByLabelText(/^Open look/));
+      fireEvent.press(await screen.findByLabelText('Regenerate'));
+      fireEvent.press(await screen.findByText('Yes, Regenerate Look'));
+      await waitFor(() => expect(current().tryOn.asyncState.status).toBe('loading'));
+      expect(current().tryOn.presentationMode).toBe('FRONT_AND_BACK_COLLAGE');
+    });
   });
 });
 
