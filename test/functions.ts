@@ -18,6 +18,8 @@ export interface RecordedCall {
   userId: string | null;
   role: string;
   received_at: string;
+  /** Order of arrival across every function (two calls can share a millisecond). */
+  seq: number;
 }
 
 function control(path: string, init: RequestInit = {}): Promise<Response> {

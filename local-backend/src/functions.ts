@@ -18,6 +18,8 @@ export interface FunctionCall {
   userId: string | null;
   role: string;
   received_at: string;
+  /** Order of arrival across every function: two calls can share a millisecond. */
+  seq: number;
 }
 
 export interface FunctionReply {
@@ -68,6 +70,7 @@ export class FunctionsRegistry {
   private readonly handlers = new Map<string, FunctionHandler>();
   private readonly served = new Map<string, WebFunction>();
   private readonly received: FunctionCall[] = [];
+  private nextSeq = 0;
 
   constructor(
     private readonly bodyLimit: number,
@@ -150,6 +153,7 @@ export class FunctionsRegistry {
       userId: as.role === 'authenticated' ? String(as.claims.sub) : null,
       role: as.role,
       received_at: new Date().toISOString(),
+      seq: this.nextSeq++,
     };
     this.received.push(call);
     if (!this.quiet) console.log(`[functions] ${name}${call.action ? ` ${call.action}` : ''} from ${call.userId ?? as.role}`);

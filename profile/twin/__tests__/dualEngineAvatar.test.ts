@@ -42,9 +42,7 @@ function decoded(base64: string): Record<string, unknown> {
 }
 
 async function calls(): Promise<RecordedCall[]> {
-  return [...(await functionCalls(user.id, 'api-proxy')), ...(await functionCalls(user.id, 'generate-avatar'))].sort((a, b) =>
-    a.received_at.localeCompare(b.received_at),
-  );
+  return [...(await functionCalls(user.id, 'api-proxy')), ...(await functionCalls(user.id, 'generate-avatar'))].sort((a, b) => a.seq - b.seq);
 }
 
 async function leftoverTempPhotos(): Promise<string[]> {
