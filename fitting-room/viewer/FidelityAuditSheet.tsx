@@ -1,10 +1,11 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { FidelityItem, FidelityReport } from '@/tryon/closet/fidelityAudit';
-import { DIALOG_BACKDROP } from '@/ui/ConfirmModal';
+
+import { ViewerSheet } from './ViewerSheet';
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
@@ -63,104 +64,87 @@ export function FidelityAuditSheet({ visible, report, onClose }: FidelityAuditSh
   const extras = Array.isArray(report.unselectedItemsDetected) ? report.unselectedItemsDetected : [];
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.backdrop, { backgroundColor: DIALOG_BACKDROP }]}>
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: Colors.background, borderColor: Colors.border, maxHeight: Dimensions.get('window').height * 0.85 },
-          ]}
-        >
-          <View style={styles.header}>
-            <MaterialCommunityIcons name="shield-check" size={26} color={GREEN} />
-            <View style={styles.headerText}>
-              <Text style={[styles.title, { color: Colors.textPrimary }]}>Kestrovane Visual Quality Audit</Text>
-              <Text style={[styles.subtitle, { color: Colors.textSecondary }]}>Multimodal 1:1 Item Verification</Text>
+    <ViewerSheet
+      visible={visible}
+      onClose={onClose}
+      icon={<MaterialCommunityIcons name="shield-check" size={26} color={GREEN} />}
+      title="Kestrovane Visual Quality Audit"
+      subtitle="Multimodal 1:1 Item Verification"
+      closeLabel="Close audit"
+      maxHeight={Dimensions.get('window').height * 0.85}
+    >
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <View style={[styles.banner, { borderColor: bannerColour, backgroundColor: Colors.surface }]} testID="audit-banner">
+          {unverified ? (
+            <View style={styles.status}>
+              <View style={styles.statusLine}>
+                <Ionicons name="help-circle-outline" size={18} color={Colors.textMuted} />
+                <Text style={[styles.statusText, { color: Colors.textMuted }]}>Not Verified</Text>
+              </View>
+              <Text style={[styles.critique, { color: Colors.textSecondary }]}>{`"${report.stylistCritique}"`}</Text>
             </View>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close audit" style={[styles.close, { backgroundColor: Colors.surface }]}>
-              <Ionicons name="close" size={18} color={Colors.textPrimary} />
-            </Pressable>
-          </View>
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-            <View style={[styles.banner, { borderColor: bannerColour, backgroundColor: Colors.surface }]} testID="audit-banner">
-              {unverified ? (
-                <View style={styles.status}>
-                  <View style={styles.statusLine}>
-                    <Ionicons name="help-circle-outline" size={18} color={Colors.textMuted} />
-                    <Text style={[styles.statusText, { color: Colors.textMuted }]}>Not Verified</Text>
-                  </View>
-                  <Text style={[styles.critique, { color: Colors.textSecondary }]}>{`"${report.stylistCritique}"`}</Text>
-                </View>
-              ) : (
-                <>
-                  <View style={styles.scoreBlock}>
-                    <Text style={[styles.score, { color: GREEN }]}>{`${score ?? ''}%`}</Text>
-                    <Text style={[styles.scoreLabel, { color: Colors.textSecondary }]}>FIDELITY</Text>
-                  </View>
-                  <View style={styles.status}>
-                    <View style={styles.statusLine}>
-                      <Ionicons
-                        name={report.passed ? 'checkmark-circle' : 'alert-circle'}
-                        size={18}
-                        color={report.passed ? GREEN : AMBER}
-                      />
-                      <Text style={[styles.statusText, { color: report.passed ? GREEN : AMBER }]}>
-                        {report.passed ? 'Passed 1:1 Item Verification' : 'Minor Variations Detected'}
-                      </Text>
-                    </View>
-                    <Text style={[styles.critique, { color: Colors.textSecondary }]}>{`"${report.stylistCritique}"`}</Text>
-                  </View>
-                </>
-              )}
-            </View>
-
-            {unverified ? null : (
-              <>
-                <Text style={[styles.section, { color: Colors.textSecondary }]}>VERIFIED REFERENCE GARMENTS</Text>
-                {items.map((item, index) => (
-                  <GarmentCard key={`${item.category}-${index}`} item={item} />
-                ))}
-
-                <Text style={[styles.section, { color: Colors.textSecondary }]}>ANTI-HALLUCINATION AUDIT</Text>
-                <View style={[styles.card, styles.hallucination]}>
+          ) : (
+            <>
+              <View style={styles.scoreBlock}>
+                <Text style={[styles.score, { color: GREEN }]}>{`${score ?? ''}%`}</Text>
+                <Text style={[styles.scoreLabel, { color: Colors.textSecondary }]}>FIDELITY</Text>
+              </View>
+              <View style={styles.status}>
+                <View style={styles.statusLine}>
                   <Ionicons
-                    name={extras.length > 0 ? 'alert-circle' : 'shield-checkmark'}
-                    size={22}
-                    color={extras.length > 0 ? AMBER : GREEN}
+                    name={report.passed ? 'checkmark-circle' : 'alert-circle'}
+                    size={18}
+                    color={report.passed ? GREEN : AMBER}
                   />
-                  <View style={styles.headerText}>
-                    <Text style={[styles.hallucinationTitle, { color: GREEN }]}>
-                      {extras.length > 0 ? 'Unselected Pieces Noticed' : 'Zero Unselected Pieces Added'}
-                    </Text>
-                    <Text style={[styles.hallucinationText, { color: Colors.textSecondary }]}>
-                      {extras.length > 0
-                        ? `Detected extra items: ${extras.join(', ')}`
-                        : 'The AI strictly adhered to your selected outfit without adding unselected jackets, hats, sunglasses, or bags.'}
-                    </Text>
-                  </View>
+                  <Text style={[styles.statusText, { color: report.passed ? GREEN : AMBER }]}>
+                    {report.passed ? 'Passed 1:1 Item Verification' : 'Minor Variations Detected'}
+                  </Text>
                 </View>
-              </>
-            )}
-
-            <View style={styles.footer}>
-              <Ionicons name="checkmark-circle-outline" size={14} color={Colors.textMuted} />
-              <Text style={[styles.footerText, { color: Colors.textMuted }]}>1:1 Garment & Layering Quality Verification</Text>
-            </View>
-          </ScrollView>
+                <Text style={[styles.critique, { color: Colors.textSecondary }]}>{`"${report.stylistCritique}"`}</Text>
+              </View>
+            </>
+          )}
         </View>
-      </View>
-    </Modal>
+
+        {unverified ? null : (
+          <>
+            <Text style={[styles.section, { color: Colors.textSecondary }]}>VERIFIED REFERENCE GARMENTS</Text>
+            {items.map((item, index) => (
+              <GarmentCard key={`${item.category}-${index}`} item={item} />
+            ))}
+
+            <Text style={[styles.section, { color: Colors.textSecondary }]}>ANTI-HALLUCINATION AUDIT</Text>
+            <View style={[styles.card, styles.hallucination]}>
+              <Ionicons
+                name={extras.length > 0 ? 'alert-circle' : 'shield-checkmark'}
+                size={22}
+                color={extras.length > 0 ? AMBER : GREEN}
+              />
+              <View style={styles.headerText}>
+                <Text style={[styles.hallucinationTitle, { color: GREEN }]}>
+                  {extras.length > 0 ? 'Unselected Pieces Noticed' : 'Zero Unselected Pieces Added'}
+                </Text>
+                <Text style={[styles.hallucinationText, { color: Colors.textSecondary }]}>
+                  {extras.length > 0
+                    ? `Detected extra items: ${extras.join(', ')}`
+                    : 'The AI strictly adhered to your selected outfit without adding unselected jackets, hats, sunglasses, or bags.'}
+                </Text>
+              </View>
+            </View>
+          </>
+        )}
+
+        <View style={styles.footer}>
+          <Ionicons name="checkmark-circle-outline" size={14} color={Colors.textMuted} />
+          <Text style={[styles.footerText, { color: Colors.textMuted }]}>1:1 Garment & Layering Quality Verification</Text>
+        </View>
+      </ScrollView>
+    </ViewerSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: Radius.xl, borderTopRightRadius: Radius.xl, borderWidth: 1, paddingTop: Spacing.lg },
-  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.md },
   headerText: { flex: 1, gap: 2 },
-  title: { fontSize: FontSize.lg, fontWeight: '800' },
-  subtitle: { fontSize: FontSize.xs },
-  close: { width: 34, height: 34, borderRadius: Radius.full, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.sm },
   banner: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, borderWidth: 2, borderRadius: Radius.lg, padding: Spacing.md },
   scoreBlock: { alignItems: 'center' },

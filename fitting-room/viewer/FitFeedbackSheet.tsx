@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
-import { DIALOG_BACKDROP } from '@/ui/ConfirmModal';
 
 import { chooseCard, chooseStars, editMessage, MESSAGE_LIMIT, SATISFACTION_CARDS, toggleTag, visibleTags } from './feedbackRules';
 import type { FitFeedback } from './useFitFeedback';
+import { ViewerSheet } from './ViewerSheet';
 
 const AMBER = '#F59E0B';
 const STAR = '#FBBF24';
@@ -24,147 +24,124 @@ export function FitFeedbackSheet({ visible, feedback, onClose }: FitFeedbackShee
   const label = (text: string) => <Text style={[styles.label, { color: Colors.textSecondary }]}>{text}</Text>;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.backdrop, { backgroundColor: DIALOG_BACKDROP }]}>
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: Colors.background, borderColor: Colors.border, maxHeight: Dimensions.get('screen').height * 0.88 },
-          ]}
-        >
-          <View style={styles.header}>
-            <Ionicons name="star-outline" size={24} color={AMBER} />
-            <View style={styles.headerText}>
-              <Text style={[styles.title, { color: Colors.textPrimary }]}>How Do You Look?</Text>
-              <Text style={[styles.subtitle, { color: Colors.textSecondary }]}>Fit satisfaction & styling review</Text>
-            </View>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Close feedback"
-              style={[styles.close, { backgroundColor: Colors.surface }]}
-            >
-              <Ionicons name="close" size={18} color={Colors.textPrimary} />
-            </Pressable>
-          </View>
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {label('ARE YOU SATISFIED WITH THIS FIT?')}
-            <View style={styles.cards}>
-              {SATISFACTION_CARDS.map((card) => {
-                const chosen = form.choice === card.label;
-                return (
-                  <Pressable
-                    key={card.label}
-                    onPress={() => setForm((current) => chooseCard(current, card))}
-                    accessibilityRole="radio"
-                    accessibilityLabel={card.label}
-                    accessibilityState={{ checked: chosen }}
-                    style={[
-                      styles.card,
-                      {
-                        borderColor: chosen ? card.color : Colors.border,
-                        backgroundColor: chosen ? `${card.color}22` : Colors.surface,
-                      },
-                    ]}
-                  >
-                    <Text style={styles.emoji}>{card.emoji}</Text>
-                    <Text
-                      style={[styles.cardLabel, { color: chosen ? card.color : Colors.textSecondary, fontWeight: chosen ? '800' : '600' }]}
-                      numberOfLines={1}
-                    >
-                      {card.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-
-            {label('YOUR RATING')}
-            <View style={styles.stars}>
-              {[1, 2, 3, 4, 5].map((n) => (
-                <Pressable
-                  key={n}
-                  onPress={() => setForm((current) => chooseStars(current, n))}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-                  hitSlop={4}
+    <ViewerSheet
+      visible={visible}
+      onClose={onClose}
+      icon={<Ionicons name="star-outline" size={24} color={AMBER} />}
+      title="How Do You Look?"
+      subtitle="Fit satisfaction & styling review"
+      closeLabel="Close feedback"
+      maxHeight={Dimensions.get('screen').height * 0.88}
+    >
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {label('ARE YOU SATISFIED WITH THIS FIT?')}
+        <View style={styles.cards}>
+          {SATISFACTION_CARDS.map((card) => {
+            const chosen = form.choice === card.label;
+            return (
+              <Pressable
+                key={card.label}
+                onPress={() => setForm((current) => chooseCard(current, card))}
+                accessibilityRole="radio"
+                accessibilityLabel={card.label}
+                accessibilityState={{ checked: chosen }}
+                style={[
+                  styles.card,
+                  {
+                    borderColor: chosen ? card.color : Colors.border,
+                    backgroundColor: chosen ? `${card.color}22` : Colors.surface,
+                  },
+                ]}
+              >
+                <Text style={styles.emoji}>{card.emoji}</Text>
+                <Text
+                  style={[styles.cardLabel, { color: chosen ? card.color : Colors.textSecondary, fontWeight: chosen ? '800' : '600' }]}
+                  numberOfLines={1}
                 >
-                  <Ionicons name={n <= form.rating ? 'star' : 'star-outline'} size={30} color={n <= form.rating ? STAR : Colors.textMuted} />
-                </Pressable>
-              ))}
-              <Text style={[styles.ratingText, { color: Colors.textPrimary }]}>{`${form.rating} / 5`}</Text>
-            </View>
-
-            {label('WHAT STOOD OUT?')}
-            <View style={styles.tags}>
-              {visibleTags(form.choice).map((tag) => {
-                const chosen = form.tags.includes(tag);
-                return (
-                  <Pressable
-                    key={tag}
-                    onPress={() => setForm((current) => toggleTag(current, tag))}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={tag}
-                    accessibilityState={{ checked: chosen }}
-                    style={[
-                      styles.tag,
-                      { borderColor: chosen ? AMBER : Colors.border, backgroundColor: chosen ? `${AMBER}22` : Colors.surface },
-                    ]}
-                  >
-                    <Text style={[styles.tagText, { color: chosen ? AMBER : Colors.textSecondary, fontWeight: chosen ? '800' : '500' }]}>
-                      {tag}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-
-            {label('MESSAGE / HOW CAN WE IMPROVE?')}
-            <TextInput
-              value={form.message}
-              onChangeText={(text) => setForm((current) => editMessage(current, text))}
-              maxLength={MESSAGE_LIMIT}
-              multiline
-              numberOfLines={4}
-              placeholder="Tell Oriwen what you think, what you liked, or how this outfit could look or fit better..."
-              placeholderTextColor={Colors.textMuted}
-              accessibilityLabel="Feedback message"
-              style={[styles.message, { color: Colors.textPrimary, borderColor: Colors.border, backgroundColor: Colors.surface }]}
-            />
-            <Text style={[styles.counter, { color: Colors.textMuted }]}>{`${form.message.length} / ${MESSAGE_LIMIT}`}</Text>
-
-            <Pressable
-              onPress={handleSubmitFeedback}
-              disabled={isSending}
-              accessibilityRole="button"
-              accessibilityLabel={isSent ? 'Update Feedback' : 'Send Feedback'}
-              accessibilityState={{ disabled: isSending, busy: isSending }}
-              style={[styles.send, { backgroundColor: Colors.primary, opacity: isSending ? 0.7 : 1 }]}
-            >
-              {isSending ? (
-                <ActivityIndicator size="small" color={Colors.textInverse} />
-              ) : (
-                <>
-                  <Ionicons name="paper-plane-outline" size={18} color={Colors.textInverse} />
-                  <Text style={[styles.sendText, { color: Colors.textInverse }]}>{isSent ? 'Update Feedback' : 'Send Feedback'}</Text>
-                </>
-              )}
-            </Pressable>
-          </ScrollView>
+                  {card.label}
+                </Text>
+              </Pressable>
+            );
+          })}
         </View>
-      </View>
-    </Modal>
+
+        {label('YOUR RATING')}
+        <View style={styles.stars}>
+          {[1, 2, 3, 4, 5].map((n) => (
+            <Pressable
+              key={n}
+              onPress={() => setForm((current) => chooseStars(current, n))}
+              accessibilityRole="button"
+              accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
+              hitSlop={4}
+            >
+              <Ionicons name={n <= form.rating ? 'star' : 'star-outline'} size={30} color={n <= form.rating ? STAR : Colors.textMuted} />
+            </Pressable>
+          ))}
+          <Text style={[styles.ratingText, { color: Colors.textPrimary }]}>{`${form.rating} / 5`}</Text>
+        </View>
+
+        {label('WHAT STOOD OUT?')}
+        <View style={styles.tags}>
+          {visibleTags(form.choice).map((tag) => {
+            const chosen = form.tags.includes(tag);
+            return (
+              <Pressable
+                key={tag}
+                onPress={() => setForm((current) => toggleTag(current, tag))}
+                accessibilityRole="checkbox"
+                accessibilityLabel={tag}
+                accessibilityState={{ checked: chosen }}
+                style={[
+                  styles.tag,
+                  { borderColor: chosen ? AMBER : Colors.border, backgroundColor: chosen ? `${AMBER}22` : Colors.surface },
+                ]}
+              >
+                <Text style={[styles.tagText, { color: chosen ? AMBER : Colors.textSecondary, fontWeight: chosen ? '800' : '500' }]}>
+                  {tag}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {label('MESSAGE / HOW CAN WE IMPROVE?')}
+        <TextInput
+          value={form.message}
+          onChangeText={(text) => setForm((current) => editMessage(current, text))}
+          maxLength={MESSAGE_LIMIT}
+          multiline
+          numberOfLines={4}
+          placeholder="Tell Oriwen what you think, what you liked, or how this outfit could look or fit better..."
+          placeholderTextColor={Colors.textMuted}
+          accessibilityLabel="Feedback message"
+          style={[styles.message, { color: Colors.textPrimary, borderColor: Colors.border, backgroundColor: Colors.surface }]}
+        />
+        <Text style={[styles.counter, { color: Colors.textMuted }]}>{`${form.message.length} / ${MESSAGE_LIMIT}`}</Text>
+
+        <Pressable
+          onPress={handleSubmitFeedback}
+          disabled={isSending}
+          accessibilityRole="button"
+          accessibilityLabel={isSent ? 'Update Feedback' : 'Send Feedback'}
+          accessibilityState={{ disabled: isSending, busy: isSending }}
+          style={[styles.send, { backgroundColor: Colors.primary, opacity: isSending ? 0.7 : 1 }]}
+        >
+          {isSending ? (
+            <ActivityIndicator size="small" color={Colors.textInverse} />
+          ) : (
+            <>
+              <Ionicons name="paper-plane-outline" size={18} color={Colors.textInverse} />
+              <Text style={[styles.sendText, { color: Colors.textInverse }]}>{isSent ? 'Update Feedback' : 'Send Feedback'}</Text>
+            </>
+          )}
+        </Pressable>
+      </ScrollView>
+    </ViewerSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { width: '100%', borderTopLeftRadius: Radius.xl, borderTopRightRadius: Radius.xl, borderWidth: 1, paddingTop: Spacing.lg },
-  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.md },
-  headerText: { flex: 1, gap: 2 },
-  title: { fontSize: FontSize.lg, fontWeight: '800' },
-  subtitle: { fontSize: FontSize.xs },
-  close: { width: 34, height: 34, borderRadius: Radius.full, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.sm },
   label: { fontSize: FontSize.xs, fontWeight: '800', letterSpacing: 0.8, marginTop: Spacing.sm },
   cards: { flexDirection: 'row', gap: Spacing.xs },
