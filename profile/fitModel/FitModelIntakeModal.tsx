@@ -1,12 +1,13 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { StyleDna } from '@/stores/userProfile';
 
+import { FitModelDialogFrame } from './FitModelDialogFrame';
 import { canStartSynthesis, type IntakePhotoSlot, isMandatory, measurementsLine, type PhotoSlots, SLOT_ORDER, type SlotId } from './intakeRules';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
@@ -39,12 +40,10 @@ export interface FitModelIntakeModalProps {
   texts?: FitModelIntakeDialogTexts;
 }
 
-export const FIT_MODEL_BACKDROP = 'rgba(0, 0, 0, 0.65)';
 export const SLOT_CARD_HEIGHT = 118;
 const FILLED = '#10B981';
 
 // Read once: both cards are sized from the window as it was when the dialogs first loaded.
-const WINDOW = Dimensions.get('window');
 
 function frameColor(slot: IntakePhotoSlot, Colors: ColorSet): string {
   if (slot.uri) return FILLED;
@@ -139,108 +138,86 @@ export function FitModelIntakeModal({
   const slots = SLOT_ORDER.map((id) => photoSlots[id]);
 
   return (
-    <Modal transparent animationType="slide" statusBarTranslucent visible={visible} onRequestClose={running ? () => {} : onClose}>
-      <View style={styles.backdrop}>
-        <View
-          testID="fit-model-intake"
-          style={[styles.card, { width: Math.min(440, WINDOW.width - 2 * Spacing.lg), maxHeight: WINDOW.height * 0.92, backgroundColor: Colors.background, borderColor: Colors.border }]}
-        >
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <View style={styles.titleRow}>
-                <Text accessibilityRole="header" style={[styles.title, { color: Colors.textPrimary }]}>
-                  Create Fitting Model
-                </Text>
-                <View style={[styles.badge, { backgroundColor: Colors.surfaceLight }]}>
-                  <Text style={[styles.badgeText, { color: Colors.textPrimary }]}>{texts.badge.toUpperCase()}</Text>
-                </View>
-              </View>
-              <Text style={[styles.subtitle, { color: Colors.textSecondary }]}>{texts.subtitle}</Text>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" accessibilityState={{ disabled: running }} disabled={running} onPress={onClose} hitSlop={8}>
-              <Ionicons name="close" size={22} color={running ? Colors.textMuted : Colors.textPrimary} />
-            </Pressable>
-          </View>
-
-          <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
-            <View style={[styles.measurements, { backgroundColor: Colors.surface, borderColor: Colors.border }]}>
-              <View style={styles.measurementsHead}>
-                <MaterialCommunityIcons name="tape-measure" size={16} color={Colors.primary} />
-                <Text style={[styles.measurementsTitle, { color: Colors.textPrimary }]}>BodyDNA & Measurements</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => {
-                    onClose();
-                    onOpenMeasurementsModal();
-                  }}
-                  hitSlop={8}
-                >
-                  <Text style={[styles.link, { color: Colors.primary }]}>Edit / Calibrate</Text>
-                </Pressable>
-              </View>
-              <Text numberOfLines={2} style={[styles.measurementsLine, { color: Colors.textSecondary }]}>
-                {measurementsLine(styleDna)}
-              </Text>
-            </View>
-
-            <View style={styles.grid}>
-              {slots.map((slot) => (
-                <SlotCard
-                  key={slot.id}
-                  slot={slot}
-                  running={running}
-                  onPrompt={() => onPromptSlotPhoto(slot.id)}
-                  onRemove={() => onRemoveSlotPhoto(slot.id)}
-                />
-              ))}
-            </View>
-
-            {running ? (
-              <View style={styles.progress}>
-                <ActivityIndicator size="small" color={Colors.primary} />
-                <Text style={[styles.progressText, { color: Colors.textSecondary }]}>{intakeStepText ?? texts.progressFallback}</Text>
-              </View>
-            ) : null}
-          </ScrollView>
-
-          <View style={styles.footer}>
+    <FitModelDialogFrame
+      visible={visible}
+      testID="fit-model-intake"
+      maxWidth={440}
+      heightShare={0.92}
+      title="Create Fitting Model"
+      badge={texts.badge}
+      subtitle={texts.subtitle}
+      busy={running}
+      onRequestClose={running ? () => {} : onClose}
+      onClose={onClose}
+    >
+      <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+        <View style={[styles.measurements, { backgroundColor: Colors.surface, borderColor: Colors.border }]}>
+          <View style={styles.measurementsHead}>
+            <MaterialCommunityIcons name="tape-measure" size={16} color={Colors.primary} />
+            <Text style={[styles.measurementsTitle, { color: Colors.textPrimary }]}>BodyDNA & Measurements</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={texts.saveLabel}
-              accessibilityState={{ disabled: !canSave, busy: running }}
-              disabled={!canSave}
-              onPress={onStartSynthesis}
-              style={[styles.save, { backgroundColor: Colors.primary, opacity: canSave ? 1 : 0.75 }]}
+              onPress={() => {
+                onClose();
+                onOpenMeasurementsModal();
+              }}
+              hitSlop={8}
             >
-              {running ? (
-                <ActivityIndicator size="small" color={Colors.textInverse} />
-              ) : (
-                <>
-                  <Ionicons name="checkmark-circle-outline" size={18} color={Colors.textInverse} />
-                  <Text style={[styles.saveText, { color: Colors.textInverse }]}>{texts.saveLabel}</Text>
-                </>
-              )}
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityState={{ disabled: running }} disabled={running} onPress={onClose} style={styles.cancel}>
-              <Text style={[styles.cancelText, { color: running ? Colors.textMuted : Colors.textSecondary }]}>Cancel</Text>
+              <Text style={[styles.link, { color: Colors.primary }]}>Edit / Calibrate</Text>
             </Pressable>
           </View>
+          <Text numberOfLines={2} style={[styles.measurementsLine, { color: Colors.textSecondary }]}>
+            {measurementsLine(styleDna)}
+          </Text>
         </View>
+
+        <View style={styles.grid}>
+          {slots.map((slot) => (
+            <SlotCard
+              key={slot.id}
+              slot={slot}
+              running={running}
+              onPrompt={() => onPromptSlotPhoto(slot.id)}
+              onRemove={() => onRemoveSlotPhoto(slot.id)}
+            />
+          ))}
+        </View>
+
+        {running ? (
+          <View style={styles.progress}>
+            <ActivityIndicator size="small" color={Colors.primary} />
+            <Text style={[styles.progressText, { color: Colors.textSecondary }]}>{intakeStepText ?? texts.progressFallback}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.saveLabel}
+          accessibilityState={{ disabled: !canSave, busy: running }}
+          disabled={!canSave}
+          onPress={onStartSynthesis}
+          style={[styles.save, { backgroundColor: Colors.primary, opacity: canSave ? 1 : 0.75 }]}
+        >
+          {running ? (
+            <ActivityIndicator size="small" color={Colors.textInverse} />
+          ) : (
+            <>
+              <Ionicons name="checkmark-circle-outline" size={18} color={Colors.textInverse} />
+              <Text style={[styles.saveText, { color: Colors.textInverse }]}>{texts.saveLabel}</Text>
+            </>
+          )}
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityState={{ disabled: running }} disabled={running} onPress={onClose} style={styles.cancel}>
+          <Text style={[styles.cancelText, { color: running ? Colors.textMuted : Colors.textSecondary }]}>Cancel</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </FitModelDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: FIT_MODEL_BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  card: { borderRadius: Radius.xl, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, padding: Spacing.xl, paddingBottom: Spacing.md },
-  headerText: { flex: 1, gap: Spacing.xs },
-  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.sm },
-  title: { fontSize: FontSize.xl, fontWeight: '800' },
-  badge: { borderRadius: Radius.full, paddingHorizontal: Spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
-  subtitle: { fontSize: FontSize.sm, lineHeight: 18 },
   body: { paddingHorizontal: Spacing.xl, gap: Spacing.md, paddingBottom: Spacing.md },
   measurements: { borderRadius: Radius.lg, borderWidth: StyleSheet.hairlineWidth, padding: Spacing.md, gap: Spacing.xs },
   measurementsHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },

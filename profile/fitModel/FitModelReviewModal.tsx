@@ -1,12 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
-import { FIT_MODEL_BACKDROP } from './FitModelIntakeModal';
+import { FitModelDialogFrame } from './FitModelDialogFrame';
 import { isRawCapture, type ModelTab, type PendingModelBody } from './intakeRules';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
@@ -69,131 +69,109 @@ export function FitModelReviewModal({
   ];
 
   return (
-    <Modal transparent animationType="slide" statusBarTranslucent visible={visible} onRequestClose={onDecline}>
-      <View style={styles.backdrop}>
-        <View
-          testID="fit-model-review"
-          style={[styles.card, { width: Math.min(420, WINDOW.width - 2 * Spacing.lg), maxHeight: WINDOW.height * 0.9, backgroundColor: Colors.background, borderColor: Colors.border }]}
-        >
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <View style={styles.titleRow}>
-                <Text accessibilityRole="header" style={[styles.title, { color: Colors.textPrimary }]}>
-                  Review Fitting Model
-                </Text>
-                <View style={[styles.badge, { backgroundColor: Colors.surfaceLight }]}>
-                  <Text style={[styles.badgeText, { color: Colors.textPrimary }]}>{texts.badge.toUpperCase()}</Text>
-                </View>
-              </View>
-              <Text style={[styles.subtitle, { color: Colors.textSecondary }]}>Inspect background removal and compression base layer before saving.</Text>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" accessibilityState={{ disabled: busy }} disabled={busy} onPress={onDecline} hitSlop={8}>
-              <Ionicons name="close" size={22} color={busy ? Colors.textMuted : Colors.textPrimary} />
+    <FitModelDialogFrame
+      visible={visible}
+      testID="fit-model-review"
+      maxWidth={420}
+      heightShare={0.9}
+      title="Review Fitting Model"
+      badge={texts.badge}
+      subtitle="Inspect background removal and compression base layer before saving."
+      busy={busy}
+      onRequestClose={onDecline}
+      onClose={onDecline}
+    >
+      <View style={styles.tabs}>
+        {tabs.map(({ tab, label, icon }) => {
+          const active = pending.activeTab === tab;
+          return (
+            <Pressable
+              key={tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active, disabled: rerunning }}
+              disabled={rerunning}
+              onPress={() => onTabChange(tab)}
+              style={[styles.tab, { borderColor: Colors.border, backgroundColor: active ? Colors.primary : Colors.surface }]}
+            >
+              <Ionicons name={icon} size={14} color={active ? Colors.textInverse : Colors.textPrimary} />
+              <Text style={[styles.tabText, { color: active ? Colors.textInverse : Colors.textPrimary }]}>{label}</Text>
             </Pressable>
-          </View>
-
-          <View style={styles.tabs}>
-            {tabs.map(({ tab, label, icon }) => {
-              const active = pending.activeTab === tab;
-              return (
-                <Pressable
-                  key={tab}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected: active, disabled: rerunning }}
-                  disabled={rerunning}
-                  onPress={() => onTabChange(tab)}
-                  style={[styles.tab, { borderColor: Colors.border, backgroundColor: active ? Colors.primary : Colors.surface }]}
-                >
-                  <Ionicons name={icon} size={14} color={active ? Colors.textInverse : Colors.textPrimary} />
-                  <Text style={[styles.tabText, { color: active ? Colors.textInverse : Colors.textPrimary }]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-
-          <View style={[styles.pictureArea, { height: WINDOW.height * 0.38 }]}>
-            <SupabaseImage
-              key={picture}
-              primaryUri={picture}
-              fallbackUri={pending.originalUrl}
-              contentFit="contain"
-              showLoadingIndicator
-              containerStyle={StyleSheet.absoluteFill}
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel={showsPrepared ? 'Prepared fitting model' : 'Original photo'}
-            />
-            <View style={styles.pill}>
-              <Ionicons name={showsPrepared && !raw ? 'checkmark-circle' : 'camera'} size={12} color="#FFFFFF" />
-              <Text style={styles.pillText}>{showsPrepared && !raw ? 'Studio Isolated Base' : 'Raw Camera Capture'}</Text>
-            </View>
-            {rerunning ? (
-              <View style={styles.rerunCover}>
-                <ActivityIndicator size="large" color="#FFFFFF" />
-                <Text style={styles.rerunText}>{texts.rerunning}</Text>
-              </View>
-            ) : null}
-          </View>
-
-          <View style={styles.notes}>
-            {texts.notes.map((note) => (
-              <View key={note.text} style={[styles.note, { backgroundColor: Colors.surface }]}>
-                {note.emoji ? <Text>{note.emoji}</Text> : <Ionicons name={note.icon ?? 'checkmark'} size={14} color={Colors.primary} />}
-                <Text style={[styles.noteText, { color: Colors.textSecondary }]}>{note.text}</Text>
-              </View>
-            ))}
-          </View>
-
-          <View style={styles.actions}>
-            <View style={styles.actionRow}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Accept & Save Model"
-                accessibilityState={{ disabled: busy, busy: saving }}
-                disabled={busy}
-                onPress={onAccept}
-                style={[styles.accept, { opacity: busy ? 0.6 : 1 }]}
-              >
-                {saving ? (
-                  <ActivityIndicator size="small" color="#FFFFFF" />
-                ) : (
-                  <>
-                    <Ionicons name="checkmark" size={18} color="#FFFFFF" />
-                    <Text style={styles.acceptText}>Accept & Save Model</Text>
-                  </>
-                )}
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Retry"
-                accessibilityState={{ disabled: busy }}
-                disabled={busy}
-                onPress={onRetry}
-                style={[styles.retry, { borderColor: Colors.border, opacity: busy ? 0.6 : 1 }]}
-              >
-                <Ionicons name="refresh" size={16} color={Colors.textPrimary} />
-                <Text style={[styles.retryText, { color: Colors.textPrimary }]}>Retry</Text>
-              </Pressable>
-            </View>
-            <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} disabled={busy} onPress={onDecline} style={styles.decline}>
-              <Text style={[styles.declineText, { color: busy ? Colors.textMuted : Colors.error }]}>Decline / Discard</Text>
-            </Pressable>
-          </View>
-        </View>
+          );
+        })}
       </View>
-    </Modal>
+
+      <View style={[styles.pictureArea, { height: WINDOW.height * 0.38 }]}>
+        <SupabaseImage
+          key={picture}
+          primaryUri={picture}
+          fallbackUri={pending.originalUrl}
+          contentFit="contain"
+          showLoadingIndicator
+          containerStyle={StyleSheet.absoluteFill}
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={showsPrepared ? 'Prepared fitting model' : 'Original photo'}
+        />
+        <View style={styles.pill}>
+          <Ionicons name={showsPrepared && !raw ? 'checkmark-circle' : 'camera'} size={12} color="#FFFFFF" />
+          <Text style={styles.pillText}>{showsPrepared && !raw ? 'Studio Isolated Base' : 'Raw Camera Capture'}</Text>
+        </View>
+        {rerunning ? (
+          <View style={styles.rerunCover}>
+            <ActivityIndicator size="large" color="#FFFFFF" />
+            <Text style={styles.rerunText}>{texts.rerunning}</Text>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.notes}>
+        {texts.notes.map((note) => (
+          <View key={note.text} style={[styles.note, { backgroundColor: Colors.surface }]}>
+            {note.emoji ? <Text>{note.emoji}</Text> : <Ionicons name={note.icon ?? 'checkmark'} size={14} color={Colors.primary} />}
+            <Text style={[styles.noteText, { color: Colors.textSecondary }]}>{note.text}</Text>
+          </View>
+        ))}
+      </View>
+
+      <View style={styles.actions}>
+        <View style={styles.actionRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Accept & Save Model"
+            accessibilityState={{ disabled: busy, busy: saving }}
+            disabled={busy}
+            onPress={onAccept}
+            style={[styles.accept, { opacity: busy ? 0.6 : 1 }]}
+          >
+            {saving ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <>
+                <Ionicons name="checkmark" size={18} color="#FFFFFF" />
+                <Text style={styles.acceptText}>Accept & Save Model</Text>
+              </>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={onRetry}
+            style={[styles.retry, { borderColor: Colors.border, opacity: busy ? 0.6 : 1 }]}
+          >
+            <Ionicons name="refresh" size={16} color={Colors.textPrimary} />
+            <Text style={[styles.retryText, { color: Colors.textPrimary }]}>Retry</Text>
+          </Pressable>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityState={{ disabled: busy }} disabled={busy} onPress={onDecline} style={styles.decline}>
+          <Text style={[styles.declineText, { color: busy ? Colors.textMuted : Colors.error }]}>Decline / Discard</Text>
+        </Pressable>
+      </View>
+    </FitModelDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: FIT_MODEL_BACKDROP, alignItems: 'center', justifyContent: 'center' },
-  card: { borderRadius: Radius.xl, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md, padding: Spacing.xl, paddingBottom: Spacing.md },
-  headerText: { flex: 1, gap: Spacing.xs },
-  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.sm },
-  title: { fontSize: FontSize.xl, fontWeight: '800' },
-  badge: { borderRadius: Radius.full, paddingHorizontal: Spacing.sm, paddingVertical: 2 },
-  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
-  subtitle: { fontSize: FontSize.sm, lineHeight: 18 },
   tabs: { flexDirection: 'row', gap: Spacing.sm, paddingHorizontal: Spacing.xl, paddingBottom: Spacing.md },
   tab: {
     flex: 1,
