@@ -10,35 +10,21 @@ import { useAuth } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { tryOnService } from '@/tryon/closet/tryOnService';
 import { DEFAULT_PRESENTATION_MODE } from '@/tryon/closet/tryOnTypes';
-import { archiveInStoreVTOImage, generateInStoreVTO, generateOriwenOutfitRecommendation } from '@/tryon/instore/inStoreService';
-import { supabase } from '@/core/supabase';
 
 import {
-  capturedAnalyses,
   closetLoadingMessage,
   EMPTY_SELECTION,
-  fitNotesOf,
-  fitProfileFor,
-  inStoreLoadingMessage,
   isEmptySelection,
   messageOf,
-  refreshSlotFits,
   savedLookResult,
   type SingleSlot,
   toggleAccessory,
   toggleSlot,
-  usableSlots,
-  verdictAdvice,
 } from './provider/tryOnRules';
 import type {
-  FittingSlot,
-  GarmentAnalysis,
-  InStoreJob,
-  InStoreMode,
   MirrorModel,
   MirrorResult,
   OutfitSelection,
-  OutfitVerdict,
   PresentationMode,
   TryOnAsyncState,
   TryOnContextValue,
@@ -50,6 +36,10 @@ import type {
   TryOnSegment,
   TryOnViewMode,
 } from './provider/tryOnState';
+import { useHeld } from './provider/useHeld';
+import { useInStoreJob } from './provider/useInStoreJob';
+
+export { DEFAULT_CLOSET_SUMMARY, IN_STORE_FAILED_TEXT } from './provider/useInStoreJob';
 
 export type * from './provider/tryOnState';
 
@@ -58,10 +48,7 @@ const [TryOnContext, useTryOn] = createStrictContext<TryOnContextValue>('useTryO
 export { useTryOn };
 
 export const CLOSET_FAILED_TEXT = 'Could not generate mirror photo.';
-export const IN_STORE_FAILED_TEXT = 'Virtual Try-On generation failed.';
-export const DEFAULT_CLOSET_SUMMARY = 'Your closet has everyday wardrobe essentials.';
 // The verdict's figures when the user has set no budget of their own.
-const FALLBACK_BUDGET = { limit: 2000, spent: 500, walletBalance: 150 };
 
 const HIDDEN_DIALOG: TryOnDialogState = { visible: false, title: '', message: '', icon: 'alert-circle-outline', tone: 'error', actions: [] };
 const IDLE = { status: 'idle' } as const;
@@ -69,17 +56,6 @@ const IDLE = { status: 'idle' } as const;
 /** Whether the route is one of the fitting room's own (any segment of the tab, or the avatar view). */
 export function isTryOnRoute(segments: readonly string[]): boolean {
   return segments.includes('fitting-room') || segments.includes('avatar-view');
-}
-
-/** State mirrored in a ref, so operations read it as it stands when they are called. */
-function useHeld<T>(initial: T): [T, { readonly current: T }, (next: T) => void] {
-  const [value, setValue] = useState(initial);
-  const ref = useRef(initial);
-  const set = useCallback((next: T) => {
-    ref.current = next;
-    setValue(next);
-  }, []);
-  return [value, ref, set];
 }
 
 export function TryOnProvider({ children }: { children: ReactNode }) {
@@ -100,12 +76,9 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
   const [unreadMirrorReady, setUnreadMirrorReady] = useState(false);
   const [unreadMode, setUnreadMode] = useState<TryOnSegment | null>(null);
   const [backgroundError, setBackgroundError] = useState<string | null>(null);
-  const [inStoreJob, inStoreRef, setInStoreJob] = useHeld<InStoreJob>(IDLE);
   const [dialogState, setDialogState] = useState<TryOnDialogState>(HIDDEN_DIALOG);
 
   const closetJob = useRef<AbortController | null>(null);
-  const inStoreJobHandle = useRef<AbortController | null>(null);
-  const lastInStoreRequest = useRef<{ mode: InStoreMode; slots: FittingSlot[]; closetSummary?: string; presentationMode: PresentationMode } | null>(null);
 
   // What a job reads when it ends: the latest route, account and switches.
   const live = useRef({ onRoute, user, profile, ai, updateProfile });
@@ -365,126 +338,18 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
 
   // ----- in-store and web job -----
 
-  const startInStoreVTO = useCallback<TryOnContextValue['startInStoreVTO']>(
-    async (mode, givenSlots, closetSummary, givenLayout) => {
-      const { user: owner, profile: ownerProfile, ai: switches } = live.current;
-      if (!owner) {
-        authRequired();
-        return;
-      }
-      const bodyPhoto = ownerProfile?.fitting_room_photo_url || ownerProfile?.avatar_url;
-      if (!bodyPhoto) {
-        notice(
-          'Body Photo Required',
-          'Please set up your Fitting Room photo first before generating an In-Store or Web look.',
-          'camera-account',
-          'warning',
-        );
-        return;
-      }
-      const layout = givenLayout ?? presentationRef.current ?? 'FRONT_ONLY';
-      const bodyDna = ownerProfile?.style_dna ?? null;
-      const slots = refreshSlotFits(usableSlots(mode, givenSlots), bodyDna);
-      const analyses = capturedAnalyses(slots);
-      if (analyses.length === 0) {
-        notice('No Items Ready', 'Please add at least one validated garment first.', 'hanger', 'info');
-        return;
-      }
-      lastInStoreRequest.current = { mode, slots, closetSummary, presentationMode: layout };
-
-      inStoreJobHandle.current?.abort();
-      const job = new AbortController();
-      inStoreJobHandle.current = job;
-      clearSharedFlags();
-      const withVerdict = switches.fittingRoomInStoreVerdictEnabled;
-      setInStoreJob({ status: 'loading', mode, message: inStoreLoadingMessage(withVerdict, layout), analyses, slots, presentationMode: layout });
-
-      const onProgress = (text: string) => {
-        if (job.signal.aborted) return;
-        const current = inStoreRef.current;
-        if (current.status === 'loading') setInStoreJob({ ...current, message: text });
-      };
-      const budget = bodyDna?.budget ? { ...FALLBACK_BUDGET, level: bodyDna.budget } : FALLBACK_BUDGET;
-      const verdict: Promise<OutfitVerdict | null> = withVerdict
-        ? generateOriwenOutfitRecommendation(analyses, closetSummary || DEFAULT_CLOSET_SUMMARY, budget).catch((error: unknown) => {
-            console.warn('[TryOnContext] Optional Oriwen recommendation failed; preserving VTO image:', error);
-            return null;
-          })
-        : Promise.resolve(null);
-
-      try {
-        const picture = await generateInStoreVTO(owner.id, bodyPhoto, slots, onProgress, job.signal, { bodyDna, presentationMode: layout });
-        const oriwenResult = await verdict;
-        if (job.signal.aborted) return;
-        const background = endsInBackground();
-        setInStoreJob({ status: 'success', mode, analyses, slots, presentationMode: layout, vtoResult: picture, oriwenResult });
-        if (background) markUnread(mode);
-        setBackground(false);
-        void recordInStoreLook(owner.id, picture, layout, oriwenResult, analyses);
-      } catch (error) {
-        if (job.signal.aborted) return;
-        const text = messageOf(error);
-        const background = endsInBackground();
-        setBackground(false);
-        setInStoreJob({ status: 'error', mode, error: text || IN_STORE_FAILED_TEXT });
-        if (background) setBackgroundError(text || IN_STORE_FAILED_TEXT);
-        else notice('Generation Failed', text || 'Could not generate outfit look.', 'alert-circle-outline', 'error');
-      } finally {
-        if (inStoreJobHandle.current === job) inStoreJobHandle.current = null;
-      }
-
-      // Detached: keeps the look and lists it; the result on show changes only while it is this one.
-      async function recordInStoreLook(owner: string, picture: string, layout: PresentationMode, advice: OutfitVerdict | null, analyses: GarmentAnalysis[]) {
-        try {
-          const archived = await archiveInStoreVTOImage(owner, picture);
-          const current = inStoreRef.current;
-          if (archived && archived !== picture && current.status === 'success' && current.vtoResult === picture && live.current.user?.id === owner) {
-            setInStoreJob({ ...current, vtoResult: archived });
-          }
-          const row: Record<string, unknown> = {
-            user_id: owner,
-            image_url: archived,
-            presentation_mode: layout,
-            stylist_advice: verdictAdvice(advice),
-          };
-          const fitNotes = fitNotesOf(analyses);
-          const { error } = await supabase.from('tryon_history').insert(fitNotes ? { ...row, fit_notes: fitNotes } : row);
-          if (error && fitNotes) await supabase.from('tryon_history').insert(row);
-          void refreshHistory();
-        } catch (error) {
-          console.warn('Could not record In-Store/Web VTO to tryon_history:', error);
-        }
-      }
-    },
-    [authRequired, clearSharedFlags, endsInBackground, inStoreRef, markUnread, notice, presentationRef, refreshHistory, setBackground, setInStoreJob],
-  );
-
-  const regenerateInStoreWithSize = useCallback<TryOnContextValue['regenerateInStoreWithSize']>(
-    async (slotId, size) => {
-      const last = lastInStoreRequest.current;
-      if (!last) return;
-      const bodyDna = live.current.profile?.style_dna ?? null;
-      const slots = last.slots.map((slot) => {
-        if (slot.id !== slotId || !slot.analysis) return slot;
-        const { fitProfile: _stale, ...analysis } = slot.analysis;
-        const fitProfile = fitProfileFor(slot, { ...analysis, size }, size, bodyDna);
-        return { ...slot, analysis: fitProfile ? { ...analysis, size, fitProfile } : { ...analysis, size } };
-      });
-      await startInStoreVTO(last.mode, slots, last.closetSummary, last.presentationMode);
-    },
-    [startInStoreVTO],
-  );
-
-  const stopInStore = useCallback(() => {
-    inStoreJobHandle.current?.abort();
-    inStoreJobHandle.current = null;
-    setInStoreJob(IDLE);
-  }, [setInStoreJob]);
-
-  const cancelInStoreVTO = useCallback(() => {
-    stopInStore();
-    clearSharedFlags();
-  }, [clearSharedFlags, stopInStore]);
+  const { inStoreJob, startInStoreVTO, regenerateInStoreWithSize, stopInStore, cancelInStoreVTO, resetInStore } = useInStoreJob({
+    live,
+    presentationRef,
+    authRequired,
+    notice,
+    clearSharedFlags,
+    endsInBackground,
+    markUnread,
+    setBackground,
+    setBackgroundError,
+    refreshHistory,
+  });
 
   // ----- background flags and routes -----
 
@@ -514,9 +379,6 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
     if (previous !== null && previous !== userId) {
       closetJob.current?.abort();
       closetJob.current = null;
-      inStoreJobHandle.current?.abort();
-      inStoreJobHandle.current = null;
-      lastInStoreRequest.current = null;
       setSelection(EMPTY_SELECTION);
       setAsyncState(IDLE);
       setViewMode('2D_MIRROR');
@@ -525,15 +387,15 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
       setModel3DResult(null);
       setHistory([]);
       clearSharedFlags();
-      setInStoreJob(IDLE);
+      resetInStore();
       setDialogState(HIDDEN_DIALOG);
     }
     if (userId) void refreshHistory();
   }, [
     clearSharedFlags,
     refreshHistory,
+    resetInStore,
     setAsyncState,
-    setInStoreJob,
     setMirrorResult,
     setModel3DResult,
     setPresentationMode,
