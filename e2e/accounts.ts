@@ -101,3 +101,21 @@ export async function createAccountWithCloset(profile: Record<string, unknown>, 
   };
   return { session, client, userId, garmentId };
 }
+
+/**
+ * Scripts the user's next reply of an api-proxy action (`times` replies, at `status`), through the
+ * backend's loopback control API.
+ */
+export async function scriptApiProxy(
+  userId: string,
+  action: string,
+  body: unknown,
+  { status, times }: { status?: number; times?: number } = {},
+): Promise<void> {
+  const response = await fetch(`${backend().url}/__local/functions/api-proxy`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action, userId, body, status, times }),
+  });
+  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
+}

@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { createSignedInAccount, sessionStorageKey } from './accounts';
+import { createSignedInAccount, scriptApiProxy, sessionStorageKey } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 const SEEN_TOUR = '@has_seen_tutorial';
@@ -53,16 +53,6 @@ function solidPng(width: number, height: number, [r, g, b]: [number, number, num
 
 function backend() {
   return { url: process.env.E2E_BACKEND_URL as string, anonKey: process.env.E2E_BACKEND_ANON_KEY as string };
-}
-
-/** Answers the next api-proxy call of `action` made by `userId`, through the backend's loopback control API. */
-async function scriptApiProxy(userId: string, action: string, body: unknown) {
-  const response = await fetch(`${backend().url}/__local/functions/api-proxy`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, userId, body }),
-  });
-  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
 }
 
 describe('adding a garment on the web', () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createClient, type Session } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { createSignedInAccount, sessionStorageKey } from './accounts';
+import { createSignedInAccount, scriptApiProxy, sessionStorageKey } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 const SEEN_TOUR = '@has_seen_tutorial';
@@ -18,15 +18,6 @@ function clientFor(session: Session) {
     global: { headers: { Authorization: `Bearer ${session.access_token}` } },
     realtime: { transport: WebSocket as never },
   });
-}
-
-async function scriptApiProxy(userId: string, action: string, body: unknown) {
-  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, userId, body }),
-  });
-  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
 }
 
 const GARMENTS = [

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
+import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 // Set to a folder to keep a picture of each screen along the way.
@@ -12,16 +12,6 @@ async function shoot(app: AppBrowser, name: string) {
     await app.page.waitForTimeout(500);
     await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
   }
-}
-
-/** The user's next reply of an api-proxy action, through the backend's loopback control API. */
-async function scriptApiProxy(userId: string, action: string, body: unknown) {
-  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, userId, body }),
-  });
-  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
 }
 
 describe('the fitting model from the Fitting Room', () => {

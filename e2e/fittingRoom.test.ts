@@ -1,19 +1,10 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 
-import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
+import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 // Set to a folder to keep a picture of each screen along the way.
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
-
-async function scriptApiProxy(userId: string, action: string, body: unknown) {
-  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, userId, body }),
-  });
-  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
-}
 
 /** The stylist's reply and the image service's picture for one closet try-on. */
 async function scriptLook(userId: string, engineLink: string) {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
+import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
@@ -11,15 +11,6 @@ async function shoot(app: AppBrowser, name: string) {
   if (!SHOTS) return;
   await app.page.waitForTimeout(500); // dialogs fade in and out
   await app.page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-async function scriptApiProxy(userId: string, action: string, reply: { body: unknown; status?: number }) {
-  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, userId, ...reply }),
-  });
-  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
 }
 
 const GARMENT = {
@@ -63,10 +54,10 @@ describe('the web-import fitting room in the browser', () => {
     // The engine "draws" a picture of the user's own storage, as the service would hand back.
     const look = await uploadGarmentPicture(client, `${userId}/engine-look.png`, iconPng());
     const { data: signed } = await client.storage.from('wardrobe-images').createSignedUrl(look.replace('wardrobe-images/', ''), 3600);
-    await scriptApiProxy(userId, 'gemini-call', { body: { text: JSON.stringify(GARMENT) } });
-    await scriptApiProxy(userId, 'gemini-call', { body: { text: JSON.stringify(VERDICT) } });
-    await scriptApiProxy(userId, 'alibaba-virtual-tryon', { body: { imageUrl: signed!.signedUrl } });
-    await scriptApiProxy(userId, 'gemini-call', { status: 500, body: { error: 'audit unavailable' } });
+    await scriptApiProxy(userId, 'gemini-call', { text: JSON.stringify(GARMENT) });
+    await scriptApiProxy(userId, 'gemini-call', { text: JSON.stringify(VERDICT) });
+    await scriptApiProxy(userId, 'alibaba-virtual-tryon', { imageUrl: signed!.signedUrl });
+    await scriptApiProxy(userId, 'gemini-call', { error: 'audit unavailable' }, { status: 500 });
 
     work = mkdtempSync(join(tmpdir(), 'kestrovane-web-import-'));
     const file = join(work, 'linen-shirt.png');

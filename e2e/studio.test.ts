@@ -1,14 +1,5 @@
-import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
+import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, type AppBrowser } from './browser';
-
-async function scriptApiProxy(userId: string, action: string, body: unknown, times = 1) {
-  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, userId, body, times }),
-  });
-  if (!response.ok) throw new Error(`scripting failed: ${response.status}`);
-}
 
 describe('studio pictures in the browser', () => {
   let app: AppBrowser | undefined;
@@ -37,9 +28,9 @@ describe('studio pictures in the browser', () => {
     // What the image service "draws": a picture the browser can download, here a signed link.
     const studio = await uploadGarmentPicture(client, `${userId}/studio-source.png`, iconPng());
     const { data: signed } = await client.storage.from('wardrobe-images').createSignedUrl(studio.split('/').slice(1).join('/'), 3600);
-    await scriptApiProxy(userId, 'gemini-call', { text: JSON.stringify({ name: 'Studio garment', color: 'Blue', material: 'Cotton' }) }, 2);
-    await scriptApiProxy(userId, 'alibaba-image-gen', { output: { task_id: 'task-1', task_status: 'PENDING' } }, 2);
-    await scriptApiProxy(userId, 'alibaba-task-status', { output: { task_status: 'SUCCEEDED', results: [{ url: signed!.signedUrl }] } }, 2);
+    await scriptApiProxy(userId, 'gemini-call', { text: JSON.stringify({ name: 'Studio garment', color: 'Blue', material: 'Cotton' }) }, { times: 2 });
+    await scriptApiProxy(userId, 'alibaba-image-gen', { output: { task_id: 'task-1', task_status: 'PENDING' } }, { times: 2 });
+    await scriptApiProxy(userId, 'alibaba-task-status', { output: { task_status: 'SUCCEEDED', results: [{ url: signed!.signedUrl }] } }, { times: 2 });
 
     app = await openApp('/closet', { storage: signedInStorage(session) });
     const { page } = app;
