@@ -10,6 +10,7 @@ import { useOutfits } from '@/stores/OutfitProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { ConfirmModal } from '@/ui/ConfirmModal';
+import { lazyPart } from '@/ui/lazyPart';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
 import { ClosetPills, ClosetSearchField, SortFilterButtons } from './ClosetControls';
@@ -28,12 +29,19 @@ import { ItemOptionsSheet } from './ItemOptionsSheet';
 import { MultiSelectBar } from './MultiSelectBar';
 import { OptionSheet } from './OptionSheet';
 import { ClosetOutfitsOverlays } from './outfits/ClosetOutfitsOverlays';
-import { ClosetOutfitsTab } from './outfits/ClosetOutfitsTab';
+import { loadOutfitsSide } from './outfits/outfitsSideLoad';
 import { useClosetOutfitsState } from './outfits/useClosetOutfitsState';
 import { useBulkItemActions } from './useBulkItemActions';
 import { useClosetSettings } from './useClosetSettings';
 import { useFavoriteToggle } from './useFavoriteToggle';
 import { useItemSelection } from './useItemSelection';
+
+// The Items side shows first; the Outfits side's list is fetched when it is first opened.
+const ClosetOutfitsTab = lazyPart(
+  () => loadOutfitsSide().then((module) => module.ClosetOutfitsTab),
+  'the outfits list',
+  <ClosetSpinner />,
+);
 
 /** The Closet tab: garments (and, with their own screen parts, outfits) with search, filters and bulk actions. */
 export function ClosetScreen() {
@@ -135,11 +143,7 @@ function ClosetContent() {
   let body;
   // The device copy is drawn as soon as it is read; the spinner stands only where there is none.
   if (isLoading && !isRefreshing && items.length === 0) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator testID="closet-loading" size="large" color={Colors.primary} />
-      </View>
-    );
+    body = <ClosetSpinner />;
   } else if (onItems) {
     body = (
       <ClosetItemsList
@@ -243,11 +247,23 @@ function ClosetContent() {
   );
 }
 
+function ClosetSpinner() {
+  const { Colors } = useTheme();
+  return (
+    <View style={spinnerStyles.loading}>
+      <ActivityIndicator testID="closet-loading" size="large" color={Colors.primary} />
+    </View>
+  );
+}
+
+const spinnerStyles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
 function buildStyles(Colors: ColorSet) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: Colors.background },
     body: { flex: 1 },
-    loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     listHeader: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.md },
     pills: { gap: Spacing.sm, paddingVertical: Spacing.md },
     fab: {

@@ -4,10 +4,14 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontSize, Radius, Spacing, useTheme } from '@/core/theme';
+import { lazyWhenShown } from '@/ui/lazyWhenShown';
 
-import { AvatarReadySuccessModal } from './avatar/AvatarReadySuccessModal';
-import { CancelAvatarConfirmModal } from './avatar/CancelAvatarConfirmModal';
 import { useAvatar } from './AvatarProvider';
+
+// Hidden until a build asks for them, so their code is fetched then.
+const loadDialogs = () => import('./avatar/avatarDialogs');
+const CancelBuildDialog = lazyWhenShown(() => loadDialogs().then((module) => module.CancelBuildDialog), 'the cancel dialog');
+const BuildReadyDialog = lazyWhenShown(() => loadDialogs().then((module) => module.BuildReadyDialog), 'the ready dialog');
 
 const HIDDEN_OFFSET = -80;
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -52,12 +56,12 @@ export function AvatarGenerationBanner() {
           </View>
         </Animated.View>
       ) : null}
-      <CancelAvatarConfirmModal visible={avatar.isCancelModalVisible} onConfirm={avatar.confirmCancelAvatarGeneration} onDismiss={avatar.dismissCancelModal} />
-      <AvatarReadySuccessModal
+      <CancelBuildDialog visible={avatar.isCancelModalVisible} onConfirm={avatar.confirmCancelAvatarGeneration} onClose={avatar.dismissCancelModal} />
+      <BuildReadyDialog
         visible={avatar.readyModalState.visible}
         usageCount={avatar.readyModalState.usageCount}
         isCustomGlb={avatar.readyModalState.isCustomGlb}
-        onDismiss={avatar.dismissReadyModal}
+        onClose={avatar.dismissReadyModal}
       />
     </>
   );

@@ -32,7 +32,7 @@
  *   first and the entry keeps the stored locator.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
@@ -57,10 +57,40 @@ import {
   withoutTempRefs,
   withRowIds,
 } from './offlineQueueRules';
+import { loadOnUse } from '@/ui/loadOnUse';
+
 import { isReachable, setDeviceOnline } from './reachability';
 import type { QueuedMutation, QueuedTable } from './records';
 
 export { isReachable } from './reachability';
+
+// Nothing drawn at start needs a network report (the app counts as online until one comes), so the
+// reachability module is fetched after it.
+const loadNetInfo = loadOnUse(() => import('@react-native-community/netinfo').then((module) => module.default), 'the network monitor');
+
+/** Follows the network's reports from the first one on, until the returned function is called. */
+function followNetwork(onReport: (state: NetInfoState) => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  loadNetInfo().then(
+    (NetInfo) => {
+      if (stopped) return;
+      NetInfo.fetch()
+        .then((state) => {
+          if (!stopped) onReport(state);
+        })
+        .catch(() => {});
+      stop = NetInfo.addEventListener(onReport);
+    },
+    () => {
+      // Logged by the loader; until a later start fetches it, the app counts as online.
+    },
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
 
 export const OFFLINE_QUEUE_KEY = '@kestrovane/offline_queue';
 /** Backend ids of replayed rows made offline, by temporary id: `{ "temp_…": "<uuid>" }`. */
@@ -119,10 +149,7 @@ export class OfflineSync {
     if (this.started) return () => {};
     this.started = true;
     void this.readResolvedIds();
-    NetInfo.fetch()
-      .then((state) => this.onReport(state))
-      .catch(() => {});
-    const unsubscribe = NetInfo.addEventListener((state) => this.onReport(state));
+    const unsubscribe = followNetwork((state) => this.onReport(state));
     const { data } = this.client.auth.onAuthStateChange((event, session) => {
       this.ownerId = session?.user.id ?? null;
       // A queue kept through an expired session goes out once its user is back.
@@ -643,19 +670,7 @@ OfflineSyncManager.start();
 
 export function useNetworkStatus(): boolean {
   const [isOnline, setIsOnline] = useState(true);
-  useEffect(() => {
-    let live = true;
-    NetInfo.fetch()
-      .then((state) => {
-        if (live) setIsOnline(isReachable(state));
-      })
-      .catch(() => {});
-    const unsubscribe = NetInfo.addEventListener((state) => setIsOnline(isReachable(state)));
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, []);
+  useEffect(() => followNetwork((state) => setIsOnline(isReachable(state))), []);
   return isOnline;
 }
 

@@ -3,16 +3,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { suggestWeekPlan, type WeekPlanDay } from '@/ai/weekPlan';
+import type { WeekPlanDay } from '@/ai/weekPlan';
 import { useCalendar } from '@/services/weather/CalendarProvider';
 import { useWeather } from '@/services/weather/WeatherProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 
-import { DEFAULT_PLANNER_WEATHER, NO_ITEMS_MESSAGE, type PlannerDay, WEEK_PLAN_KEY } from './week/weekRules';
+import { DEFAULT_PLANNER_WEATHER, loadWeekPlanner, NO_ITEMS_MESSAGE, type PlannerDay, WEEK_PLAN_KEY } from './week/weekPlanJob';
 
 export type { WeekPlanDay } from '@/ai/weekPlan';
-export { DEFAULT_PLANNER_WEATHER } from './week/weekRules';
+export { DEFAULT_PLANNER_WEATHER } from './week/weekPlanJob';
 
 type PlanUpdate = WeekPlanDay[] | null | ((current: WeekPlanDay[] | null) => WeekPlanDay[] | null);
 
@@ -107,6 +107,8 @@ export function WeekPlannerProvider({ children }: { children: ReactNode }) {
     setPlanError(null);
     setUnreadPlanReady(false);
     try {
+      // A run given up meanwhile (a sign-out) applies nothing, however late the planner's code arrives.
+      const { suggestWeekPlan } = await loadWeekPlanner();
       const plan = await suggestWeekPlan(
         now ?? DEFAULT_PLANNER_WEATHER,
         closet,

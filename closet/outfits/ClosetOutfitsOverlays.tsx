@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 
+import { AppAlert } from '@/ui/AppAlert';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 import { lazyWhenShown } from '@/ui/lazyWhenShown';
 
 import { OptionSheet } from '../OptionSheet';
-import { CreateOutfitChooser } from './CreateOutfitChooser';
-import { ManualOutfitBuilder } from './ManualOutfitBuilder';
 import { OUTFIT_FILTER_OPTIONS, OUTFIT_SORT_OPTIONS } from './outfitList';
+import { loadedOutfitsSide, loadOutfitsSide, type OutfitsSide } from './outfitsSideLoad';
 import type { ClosetOutfitsState } from './useClosetOutfitsState';
 
 // The scanner's code is fetched the first time a photo is handed to it, not with the Closet at start-up.
@@ -15,9 +16,42 @@ const OotdExtractorModal = lazyWhenShown(
   'the OOTD scanner',
 );
 
+/**
+ * The chooser and the builder come with the Outfits side's code, fetched just after the Closet is
+ * drawn (not with it), so the side and its sheets open at once. A fetch that fails is tried again
+ * when a sheet is asked for; failing then, it is alerted and the sheets are closed.
+ */
+function useOutfitSheets(state: ClosetOutfitsState): OutfitsSide | null {
+  const [side, setSide] = useState(loadedOutfitsSide);
+  const wanted = state.showCreateOutfitChooser || state.showManualOutfitBuilder;
+  const { setShowCreateOutfitChooser, setShowManualOutfitBuilder } = state;
+  const ready = side ?? loadedOutfitsSide();
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadOutfitsSide().then(
+      (module) => {
+        if (live) setSide(module);
+      },
+      (error: unknown) => {
+        console.error('Error loading the outfit sheets:', error);
+        if (!live || !wanted) return;
+        AppAlert.alert('This screen could not be loaded', 'Check your connection and try again.');
+        setShowCreateOutfitChooser(false);
+        setShowManualOutfitBuilder(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, wanted, setShowCreateOutfitChooser, setShowManualOutfitBuilder]);
+  return ready;
+}
+
 /** The Outfits side's sheets and dialogs, hosted by the Closet screen beside its own. */
 export function ClosetOutfitsOverlays({ state }: { state: ClosetOutfitsState }) {
   const router = useRouter();
+  const sheets = useOutfitSheets(state);
   return (
     <>
       <OptionSheet
@@ -36,25 +70,29 @@ export function ClosetOutfitsOverlays({ state }: { state: ClosetOutfitsState }) 
         onSelect={state.setOutfitFilter}
         onClose={() => state.setShowOutfitFilterSheet(false)}
       />
-      <CreateOutfitChooser
-        visible={state.showCreateOutfitChooser}
-        onClose={() => state.setShowCreateOutfitChooser(false)}
-        onBuildManually={state.handleOpenManualOutfitModal}
-        onStyleWithOriwen={() => {
-          state.setShowCreateOutfitChooser(false);
-          router.push('/(tabs)/oriwen');
-        }}
-        onScanOotd={state.handleUploadOotd}
-      />
-      <ManualOutfitBuilder
-        visible={state.showManualOutfitBuilder}
-        form={state.form}
-        setForm={state.setForm}
-        dayChips={state.dayChips}
-        isSaving={state.isSavingOutfit}
-        onSave={() => void state.handleSaveManualOutfit()}
-        onClose={() => state.setShowManualOutfitBuilder(false)}
-      />
+      {sheets ? (
+        <>
+          <sheets.CreateOutfitChooser
+            visible={state.showCreateOutfitChooser}
+            onClose={() => state.setShowCreateOutfitChooser(false)}
+            onBuildManually={state.handleOpenManualOutfitModal}
+            onStyleWithOriwen={() => {
+              state.setShowCreateOutfitChooser(false);
+              router.push('/(tabs)/oriwen');
+            }}
+            onScanOotd={state.handleUploadOotd}
+          />
+          <sheets.ManualOutfitBuilder
+            visible={state.showManualOutfitBuilder}
+            form={state.form}
+            setForm={state.setForm}
+            dayChips={state.dayChips}
+            isSaving={state.isSavingOutfit}
+            onSave={() => void state.handleSaveManualOutfit()}
+            onClose={() => state.setShowManualOutfitBuilder(false)}
+          />
+        </>
+      ) : null}
       <ConfirmModal
         visible={state.showOotdSourceDialog}
         icon="camera-outline"

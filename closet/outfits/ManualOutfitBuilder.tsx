@@ -26,8 +26,7 @@ import {
   type SlotCategory,
 } from './builderRules';
 import { ChoiceChips, type ChipTone, textChoices } from './ChoiceChips';
-import { makeFindItemById } from './outfitList';
-import { SCHEDULED_FILL, SCHEDULED_GREEN } from './OutfitCard';
+import { makeFindItemById, SCHEDULED_FILL, SCHEDULED_GREEN } from './outfitList';
 
 const SCHEDULED_TONE: ChipTone = { border: SCHEDULED_GREEN, fill: SCHEDULED_FILL, text: SCHEDULED_GREEN };
 

@@ -8,10 +8,7 @@ import type { Outfit, WardrobeItem } from '@/stores/records';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { swatchColor } from '../ClosetItemCard';
-import { createdBadgeText, scheduledBadgeText } from './outfitList';
-
-export const SCHEDULED_GREEN = '#10B981';
-export const SCHEDULED_FILL = 'rgba(16, 185, 129, 0.12)';
+import { createdBadgeText, SCHEDULED_FILL, SCHEDULED_GREEN, scheduledBadgeText } from './outfitList';
 
 export interface OutfitCardProps {
   outfit: Outfit;

@@ -97,6 +97,10 @@ export function localDateOfDay(day: string): Date | null {
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
 
+/** The scheduled badge's colours, shared by the builder's day chips. */
+export const SCHEDULED_GREEN = '#10B981';
+export const SCHEDULED_FILL = 'rgba(16, 185, 129, 0.12)';
+
 /** The scheduled badge: the stored day itself, never read as a UTC instant. */
 export function scheduledBadgeText(day: string, locale?: string): string {
   const date = localDateOfDay(day);

@@ -2,7 +2,6 @@
 import { router } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { suggestWeekPlan } from '@/ai/weekPlan';
 import { useCalendar } from '@/services/weather/CalendarProvider';
 import { useWeather } from '@/services/weather/WeatherProvider';
 import { useAuth } from '@/stores/AuthProvider';
@@ -23,6 +22,7 @@ import {
   savedPlanMessage,
   scheduledOnDays,
 } from './weekRules';
+import { loadWeekPlanner } from './weekPlanJob';
 
 const DELETE_MIN_MS = 700;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -130,6 +130,7 @@ export function useWeekPlanActions(days: readonly PlannerDay[], showResult: (dia
         const excluded = others
           .map((other) => c.planner.proposedPlan?.find((e) => e.date === other.date)?.topId || getOutfitForDate(c.outfits, other.date)?.top_id || '')
           .filter((id) => id !== '');
+        const { suggestWeekPlan } = await loadWeekPlanner();
         const result = await suggestWeekPlan(
           c.weather ?? DEFAULT_PLANNER_WEATHER,
           c.items,

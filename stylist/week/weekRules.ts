@@ -5,17 +5,10 @@ import type { WeekPlanDay } from '@/ai/weekPlan';
 import { toLocalDateString, type ForecastDay, type HourlySlot, type WeatherData } from '@/services/weather/weatherService';
 import type { Outfit, WardrobeItem } from '@/stores/records';
 
-export const WEEK_PLAN_KEY = '@oriwen_proposed_week_plan';
-export const NO_ITEMS_MESSAGE = 'Please add items to your wardrobe before planning your week.';
-export const DEFAULT_PLANNER_WEATHER = Object.freeze({ temp: 22, conditionDetail: 'clear sky' });
+import type { PlannerDay } from './weekPlanJob';
 
-export interface PlannerDay {
-  dayLabel: string;
-  dayFull: string;
-  date: string;
-  dayNum: number;
-  isToday: boolean;
-}
+export { DEFAULT_PLANNER_WEATHER, NO_ITEMS_MESSAGE, WEEK_PLAN_KEY } from './weekPlanJob';
+export type { PlannerDay } from './weekPlanJob';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 

@@ -50,7 +50,8 @@ describe('build banner with the avatar provider', () => {
     expect(screen.getByText('You can switch tabs freely while processing')).toBeTruthy();
 
     fireEvent.press(button('Cancel'));
-    expect(screen.getByText('Cancel 3D Build?')).toBeTruthy();
+    // The dialog's code is fetched when it is first shown.
+    expect(await screen.findByText('Cancel 3D Build?')).toBeTruthy();
     expect(screen.getByText('Temporary photos will be securely purged')).toBeTruthy();
     fireEvent.press(button('Keep Building'));
     expect(screen.queryByText('Cancel 3D Build?')).toBeNull();
