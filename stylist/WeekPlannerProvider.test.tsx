@@ -10,8 +10,10 @@ import { useWardrobe } from '@/stores/WardrobeProvider';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { signIn, signOut } from '@/test/session';
+import { PART_LOAD_FAILED_MESSAGE } from '@/ui/loadOnUse';
 
 import { StylistStores } from './stylistScreens.testing';
+import * as WeekPlanJob from './week/weekPlanJob';
 import { WEEK_PLAN_KEY } from './week/weekRules';
 import { WeekPlannerBanner } from './WeekPlannerBanner';
 import { useWeekPlanner, type WeekPlanDay } from './WeekPlannerProvider';
@@ -122,6 +124,32 @@ describe('the planning job', () => {
       await running;
     });
     expect(result.current.planner).toMatchObject({ proposedPlan: null, unreadPlanReady: false, isPlanning: false });
+  });
+
+  it("ends in the plan error when the planner's code cannot be fetched, and asks nothing when it arrives after a sign-out", async () => {
+    const user = await closetUser();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const plan = jest.spyOn(WeekPlan, 'suggestWeekPlan').mockResolvedValue(week(7));
+    const load = jest.spyOn(WeekPlanJob, 'loadWeekPlanner').mockRejectedValueOnce(new Error(PART_LOAD_FAILED_MESSAGE));
+    const { result } = await mount(user, 3);
+    await act(() => result.current.planner.startWeekPlan(asked(7)));
+    expect(result.current.planner).toMatchObject({ planError: 'Check your connection and try again.', isPlanning: false, proposedPlan: null });
+
+    let arrive: (module: typeof WeekPlan) => void = () => {};
+    load.mockImplementationOnce(() => new Promise((resolve) => { arrive = resolve; }));
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = result.current.planner.startWeekPlan(asked(7));
+    });
+    expect(result.current.planner).toMatchObject({ isPlanning: true, planError: null });
+    await act(() => result.current.auth.signOut());
+    await act(async () => {
+      arrive(WeekPlan);
+      await running;
+    });
+    expect(plan).not.toHaveBeenCalled();
+    expect(result.current.planner).toMatchObject({ proposedPlan: null, unreadPlanReady: false, isPlanning: false, planError: null });
+    expect(await AsyncStorage.getItem(WEEK_PLAN_KEY)).toBeNull();
   });
 });
 

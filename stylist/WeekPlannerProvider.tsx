@@ -107,8 +107,9 @@ export function WeekPlannerProvider({ children }: { children: ReactNode }) {
     setPlanError(null);
     setUnreadPlanReady(false);
     try {
-      // A run given up meanwhile (a sign-out) applies nothing, however late the planner's code arrives.
       const { suggestWeekPlan } = await loadWeekPlanner();
+      // A run given up while the planner's code was fetched (a sign-out) asks nothing.
+      if (run !== generation.current) return;
       const plan = await suggestWeekPlan(
         now ?? DEFAULT_PLANNER_WEATHER,
         closet,

@@ -23,6 +23,7 @@ import type { AppAlertButton } from '@/ui/AppAlert.types';
 import { ClosetScreen } from '../ClosetScreen';
 import { ClosetOutfitsOverlays } from './ClosetOutfitsOverlays';
 import { ClosetOutfitsTab } from './ClosetOutfitsTab';
+import * as SideLoad from './outfitsSideLoad';
 import { utcToday } from './scannerRules';
 import { useClosetOutfitsState } from './useClosetOutfitsState';
 
@@ -630,6 +631,26 @@ it('a save closed while it runs still stores its garment, outfit and log, and sh
   expect(outfits).toEqual([expect.objectContaining({ top_id: shirt.id })]);
   expect(screen.queryByText('Outfit Logged')).toBeNull();
   expect(alertMock()).not.toHaveBeenCalled();
+});
+
+describe("the sheets' code", () => {
+  it('is fetched again when a sheet is asked for after a failed fetch; failing then, it is alerted and the sheet closed', async () => {
+    const failure = new Error('Loading module failed');
+    jest.spyOn(SideLoad, 'loadedOutfitsSide').mockReturnValue(null);
+    const load = jest.spyOn(SideLoad, 'loadOutfitsSide').mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await openSide('No Outfits Created Yet');
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Error loading the outfit sheets:', failure));
+    expect(alertMock()).not.toHaveBeenCalled();
+
+    await act(async () => press('Create outfit'));
+    await waitFor(() => expect(alertMock()).toHaveBeenCalledWith('This screen could not be loaded', 'Check your connection and try again.'));
+    expect(screen.queryByText('Create New Outfit')).toBeNull();
+
+    await act(async () => press('Create outfit'));
+    expect(await screen.findByText('Create New Outfit')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('inside the Closet screen', () => {

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { supabase } from '@/core/supabase';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
-import { __goOffline, __goOnline, __setNetworkState } from '@/test/fakes/netinfo';
+import { __goOffline, __goOnline, __listenerCount, __setNetworkState } from '@/test/fakes/netinfo';
 import { signIn, signOut } from '@/test/session';
 
 import { isReachable, OFFLINE_QUEUE_KEY, OfflineSync, OfflineSyncManager } from '../offlineSync';
@@ -89,6 +89,29 @@ describe('the reachability rule', () => {
     __setNetworkState({ isConnected: null, isInternetReachable: null });
     await drained();
     expect((await backendGarments(user)).find((row) => row.id === garment.id)?.brand).toBe('Offline');
+  });
+});
+
+describe('the network monitor, fetched after start', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('counts as online until it has come, and one stopped before it came follows nothing', async () => {
+    const before = __listenerCount();
+    __goOffline();
+    const early = new OfflineSync(supabase);
+    const stopEarly = early.start();
+    expect(early.getOnlineStatus()).toBe(true);
+    stopEarly();
+    await settle();
+    expect(__listenerCount()).toBe(before);
+    expect(early.getOnlineStatus()).toBe(true);
+
+    const late = new OfflineSync(supabase);
+    const stopLate = late.start();
+    await waitFor(() => expect(late.getOnlineStatus()).toBe(false));
+    expect(__listenerCount()).toBe(before + 1);
+    stopLate();
+    expect(__listenerCount()).toBe(before);
   });
 });
 
