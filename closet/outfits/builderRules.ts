@@ -1,7 +1,7 @@
 // Rules of the manual outfit builder: the form, its slots and picker, the day chips and what a save
 // sends. Pure, so the builder sheet only draws and the Closet's state holds the form.
 import type { Outfit, WardrobeItem } from '@/stores/records';
-import { toLocalDateString } from '@/services/weather/forecastBuilder';
+import { toLocalDateString } from '@/services/weather/localDate';
 
 import { OUTFIT_OCCASIONS } from './outfitList';
 

@@ -5,6 +5,7 @@ import {
   roundHalfUp,
   wmoCodeToCondition,
 } from './weatherConditions';
+import { toLocalDateString } from './localDate';
 import type { ForecastDay, HourlySlot, WeatherCondition } from './weatherTypes';
 
 type Json = Record<string, unknown>;
@@ -16,10 +17,7 @@ const listOf = (block: Json, key: string): unknown[] => (Array.isArray(block[key
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
-/** YYYY-MM-DD of the device-local date of `when`. */
-export function toLocalDateString(when: Date): string {
-  return `${String(when.getFullYear()).padStart(4, '0')}-${pad2(when.getMonth() + 1)}-${pad2(when.getDate())}`;
-}
+export { toLocalDateString } from './localDate';
 
 export const SLOT_HOURS = [6, 9, 12, 15, 18, 21] as const;
 const DEFAULT_TIMEZONE_OFFSET_S = 7200;

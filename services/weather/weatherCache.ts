@@ -1,4 +1,4 @@
-import { toLocalDateString } from './forecastBuilder';
+import { toLocalDateString } from './localDate';
 import type { ForecastDay, WeatherData } from './weatherTypes';
 
 /** The provider's copy of the weather last loaded, for any one city. */

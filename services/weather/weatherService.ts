@@ -2,15 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { EdgeFunctionInvocationError, invokeApiProxy } from '@/core/edgeFunctions';
 import { OfflineSyncManager } from '@/stores/offlineSync';
+import { loadOnUse } from '@/ui/loadOnUse';
 
 import { buildWeatherData } from './currentWeather';
-import { buildForecast } from './forecastBuilder';
 import { fetchOpenMeteoData } from './openMeteo';
 import type { ForecastDay, WeatherData } from './weatherTypes';
 
 export type { ForecastDay, HourlySlot, WeatherCondition, WeatherData } from './weatherTypes';
 export { getWeatherEmoji, getWeatherGradient } from './weatherConditions';
-export { toLocalDateString } from './forecastBuilder';
+export { toLocalDateString } from './localDate';
+
+// The forecast's day and slot rules are fetched with the first forecast, not at start-up.
+const loadForecastBuilder = loadOnUse(() => import('./forecastBuilder'), 'the forecast builder');
 
 export const OFFLINE_WEATHER_MESSAGE = 'You are offline and no cached weather data is available.';
 export const OFFLINE_FORECAST_MESSAGE = 'You are offline and no cached forecast data is available.';
@@ -81,6 +84,7 @@ export async function fetchWeatherForecast(city: string): Promise<ForecastDay[]>
       daily = daily ?? completion.daily;
       hourly = hourly ?? completion.hourly;
     }
+    const { buildForecast } = await loadForecastBuilder();
     const days = buildForecast({ reply, daily, hourly, now: new Date() });
     await writeCopy(key, days);
     return days;
