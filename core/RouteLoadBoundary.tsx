@@ -46,7 +46,7 @@ function RouteLoadBoundary({ name, children }: { name: string; children: ReactEl
   );
 }
 
-function RouteLoading() {
+export function RouteLoading() {
   const { Colors } = useTheme();
   return (
     <View testID="route-loading" style={[styles.screen, { backgroundColor: Colors.background }]}>
@@ -55,7 +55,7 @@ function RouteLoading() {
   );
 }
 
-function RouteLoadFailed({ onRetry }: { onRetry: () => void }) {
+export function RouteLoadFailed({ onRetry }: { onRetry: () => void }) {
   const { Colors } = useTheme();
   return (
     <View testID="route-load-failed" style={[styles.screen, { backgroundColor: Colors.background }]}>

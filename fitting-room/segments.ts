@@ -18,8 +18,3 @@ export function isSegment(value: unknown): value is FittingRoomSegment {
 export function segmentForMode(current: FittingRoomSegment, mode: string | undefined): FittingRoomSegment {
   return isSegment(mode) ? mode : current;
 }
-
-/** A route parameter as one text: the first of a repeated one. */
-export function paramText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}

@@ -1,8 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { lazyScreen } from '@/core/lazyScreen';
 import type { OutfitParams } from '@/fitting-room/avatar/avatarRules';
-import { AvatarViewScreen } from '@/fitting-room/avatar/AvatarViewScreen';
-import { paramText } from '@/fitting-room/segments';
+import { paramText } from '@/fitting-room/routeParams';
+
+const AvatarViewScreen = lazyScreen(() => import('@/fitting-room/screens').then((screens) => screens.AvatarViewScreen), 'the avatar view');
 
 type RouteParams = { [K in keyof OutfitParams]?: string | string[] };
 

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { FittingRoomTabScreen } from '@/fitting-room/FittingRoomTabScreen';
-import { paramText } from '@/fitting-room/segments';
+import { lazyScreen } from '@/core/lazyScreen';
+import { paramText } from '@/fitting-room/routeParams';
+
+const FittingRoomTabScreen = lazyScreen(() => import('@/fitting-room/screens').then((screens) => screens.FittingRoomTabScreen), 'the Fitting Room');
 
 type Params = { mode?: string | string[]; importData?: string | string[] };
 
