@@ -88,7 +88,7 @@ async function openStage(columns: Record<string, unknown>) {
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function addPhoto(slotLabel: string, name: string) {
-  press(`Add ${slotLabel} photo`);
+  fireEvent.press(await screen.findByRole('button', { name: `Add ${slotLabel} photo` }));
   const uri = queuePhoto(name);
   await act(() => alerts.press(slotLabel, 'Choose from Library'));
   await screen.findByLabelText(`${slotLabel} photo`);
@@ -104,7 +104,7 @@ describe('the fitting-model creator', () => {
   it('opens behind consent, runs with its own texts, and announces a prepared model', async () => {
     const saved = await openStage({});
     press('Upload Full-Body Photo');
-    expect(screen.getByText('Body Measurement Consent')).toBeTruthy();
+    expect(await screen.findByText('Body Measurement Consent')).toBeTruthy();
     press('I Consent — Continue');
     await screen.findByText('STUDIO FIT');
     expect(screen.getByText('Height: 170cm • Build: Standard • Chest: 96cm')).toBeTruthy();

@@ -1,13 +1,11 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useState } from 'react';
 
-import { FitModelIntakeModal } from '@/profile/fitModel/FitModelIntakeModal';
-import { FitModelReviewModal } from '@/profile/fitModel/FitModelReviewModal';
+import { BiometricConsentModal, FitModelIntakeModal, FitModelReviewModal } from '@/profile/fitModel/lazyFitModelModals';
 import { useFitModelIntake } from '@/profile/fitModel/useFitModelIntake';
 import { useAuth } from '@/stores/AuthProvider';
 import { useBiometricConsent } from '@/tryon/biometricConsent';
 
-import { BiometricConsentModal } from '../BiometricConsentModal';
 import { BasePhotoViewer } from './BasePhotoViewer';
 import { CREATOR_DIALOG_TEXTS, CREATOR_REVIEW_TEXTS, CREATOR_TEXTS } from './creatorTexts';
 

@@ -131,7 +131,7 @@ describe('Profile tab', () => {
     const dna = { preferred_colors: ['Red'], budget: 'Budget', body_type: 'Slim', favorite_styles: ['Chic'], height_cm: 170, chest_cm: 90, waist_cm: 70, hips_cm: 95 };
     await renderMe({ avatar_url: 'a', style_dna: dna });
     fireEvent.press(button('Next step: Add Full-Body Mirror Photo'));
-    expect(screen.getByText('Body Measurement Consent')).toBeTruthy();
+    expect(await screen.findByText('Body Measurement Consent')).toBeTruthy();
     expect(screen.queryByTestId('fit-model-intake')).toBeNull();
     fireEvent.press(button('I Consent — Continue'));
     expect(await screen.findByTestId('fit-model-intake')).toBeTruthy();
