@@ -2,19 +2,17 @@ import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { statusBarStyle } from '@/core/theme/rootTheme';
 import { FontSize, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { TracedPath } from '@/ui/drawings';
 
 export const HANGER_PATH_LENGTH = 520;
 export const WELCOME_HANDOVER_MS = 7500;
 
 const HANGER_PATH =
   'M 100 18 C 100 8, 110 2, 120 2 C 130 2, 138 8, 138 16 C 138 22, 134 26, 128 28 L 120 32 L 30 72 C 24 74, 20 72, 20 68 L 120 32 L 220 68 C 220 72, 216 74, 210 72 L 120 32';
-
-const AnimatedPath = Animated.createAnimatedComponent(Path);
 
 const easeOutCubic = Easing.out(Easing.cubic);
 const easeInCubic = Easing.in(Easing.cubic);
@@ -92,18 +90,17 @@ export function WelcomeScreen() {
             transform: [{ scale: v.hangerScale.interpolate({ inputRange: [0, 1], outputRange: [0.85, 1] }) }],
           }}
         >
-          <Svg width={240} height={90} viewBox="0 0 240 80" accessibilityLabel="Coat hanger">
-            <AnimatedPath
-              d={HANGER_PATH}
-              stroke={Colors.textPrimary}
-              strokeWidth={2.5}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-              fill="none"
-              strokeDasharray={`${HANGER_PATH_LENGTH} ${HANGER_PATH_LENGTH}`}
-              strokeDashoffset={v.hangerTrace.interpolate({ inputRange: [0, 1], outputRange: [HANGER_PATH_LENGTH, 0] })}
-            />
-          </Svg>
+          <TracedPath
+            d={HANGER_PATH}
+            width={240}
+            height={90}
+            viewBox="0 0 240 80"
+            accessibilityLabel="Coat hanger"
+            color={Colors.textPrimary}
+            strokeWidth={2.5}
+            length={HANGER_PATH_LENGTH}
+            offset={v.hangerTrace.interpolate({ inputRange: [0, 1], outputRange: [HANGER_PATH_LENGTH, 0] })}
+          />
         </Animated.View>
         <View style={styles.wordmark}>
           <Animated.Text

@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { noFocusRing } from '@/accounts/noFocusRing';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { XmlDrawing } from '@/ui/drawings';
 
 import { SupportSheet } from './SupportSheet';
 import type { useTwoFactor } from './useTwoFactor';
@@ -53,7 +53,7 @@ export function TwoFactorSheet({
         <View style={[styles.qrBox, { borderColor: Colors.border }]}>
           <MaterialCommunityIcons name="qrcode-scan" size={22} color={Colors.textSecondary} />
           <View style={styles.qr} accessibilityLabel="Authenticator QR code">
-            <SvgXml xml={pending.qrSvg} width="100%" height="100%" />
+            <XmlDrawing xml={pending.qrSvg} width="100%" height="100%" />
           </View>
           <Text style={[styles.text, { color: Colors.textSecondary }]}>Scan this QR code with your authenticator app.</Text>
           <Text selectable style={[styles.secret, { color: Colors.textMuted }]}>

@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Line, Polygon } from 'react-native-svg';
 
 import { mergeColors } from '@/core/theme/themeRules';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { StyleDna } from '@/stores/userProfile';
+import { LineMarks } from '@/ui/drawings';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { type OverlayMark, overlayMarks } from './bodyDnaOverlay';
@@ -37,12 +37,13 @@ function arrowHeads(mark: OverlayMark, width: number, height: number): string[] 
 function MeasurementOverlay({ marks, width, height, color }: { marks: OverlayMark[]; width: number; height: number; color: string }) {
   return (
     <View testID="body-dna-overlay" pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <Svg width={width} height={height}>
-        {marks.map((mark) => (
-          <Line key={mark.name} x1={mark.from.x * width} y1={mark.from.y * height} x2={mark.to.x * width} y2={mark.to.y * height} stroke={color} strokeWidth={1.5} />
-        ))}
-        {marks.flatMap((mark) => arrowHeads(mark, width, height).map((points, i) => <Polygon key={`${mark.name}-${i}`} points={points} fill={color} />))}
-      </Svg>
+      <LineMarks
+        width={width}
+        height={height}
+        color={color}
+        lines={marks.map((mark) => ({ key: mark.name, x1: mark.from.x * width, y1: mark.from.y * height, x2: mark.to.x * width, y2: mark.to.y * height }))}
+        heads={marks.flatMap((mark) => arrowHeads(mark, width, height).map((points, i) => ({ key: `${mark.name}-${i}`, points })))}
+      />
       {marks.map((mark) => (
         <View
           key={mark.name}

@@ -1,0 +1,72 @@
+import { type ComponentType, useEffect, useState } from 'react';
+import { type DimensionValue, View } from 'react-native';
+
+import { ROUTE_LOAD_FAILED_MESSAGE, ROUTE_LOAD_FAILED_TITLE } from '@/core/RouteLoadBoundary';
+
+import { AppAlert } from './AppAlert';
+import type * as VectorDrawings from './vectorDrawings';
+
+// The app's vector drawings, whose code (react-native-svg with it) is fetched the first time one is
+// drawn rather than with every screen that shows one. Until it has arrived each keeps its space.
+
+type Drawings = typeof VectorDrawings;
+
+let loaded: Drawings | null = null;
+let loading: Promise<Drawings> | null = null;
+
+// One fetch for every drawing waiting on it; a failed one is forgotten, so the next showing fetches again.
+function loadDrawings(): Promise<Drawings> {
+  loading ??= import('./vectorDrawings').then(
+    (drawings) => {
+      loaded = drawings;
+      return drawings;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** What a drawing that cannot be loaded does: an ornament is only logged, content is also alerted. */
+type OnFailure = 'log' | 'alert';
+
+interface Sized {
+  width: DimensionValue;
+  height: DimensionValue;
+  accessibilityLabel?: string;
+}
+
+function lazyDrawing<P extends Sized>(pick: (drawings: Drawings) => ComponentType<P>, name: string, onFailure: OnFailure): ComponentType<P> {
+  function LazyDrawing(props: P) {
+    const [drawings, setDrawings] = useState(() => loaded);
+    useEffect(() => {
+      if (drawings) return;
+      let live = true;
+      loadDrawings().then(
+        (arrived) => {
+          if (live) setDrawings(arrived);
+        },
+        (error: unknown) => {
+          console.error(`Error loading ${name}:`, error);
+          if (live && onFailure === 'alert') AppAlert.alert(ROUTE_LOAD_FAILED_TITLE, ROUTE_LOAD_FAILED_MESSAGE);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [drawings]);
+    if (!drawings) return <View style={{ width: props.width, height: props.height }} accessibilityLabel={props.accessibilityLabel} />;
+    const Drawing = pick(drawings);
+    return <Drawing {...props} />;
+  }
+  LazyDrawing.displayName = `LazyDrawing(${name})`;
+  return LazyDrawing;
+}
+
+export type { LineMarksProps, MarkHead, MarkLine, TracedPathProps, XmlDrawingProps } from './vectorDrawings';
+
+export const TracedPath = lazyDrawing((drawings) => drawings.TracedPath, 'the traced drawing', 'log');
+export const XmlDrawing = lazyDrawing((drawings) => drawings.XmlDrawing, 'the SVG drawing', 'alert');
+export const LineMarks = lazyDrawing((drawings) => drawings.LineMarks, 'the line marks', 'alert');
