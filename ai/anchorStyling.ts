@@ -1,12 +1,7 @@
 import type { WeatherData } from '@/services/weather/weatherService';
-import type { WardrobeItem } from '@/stores/records';
 
-import { isCleanItem } from './closetRules';
-import { callGeminiProxy } from './geminiClient';
-import { ORIWEN_CULTURAL_CONTEXT_BLOCK, ORIWEN_EVALUATION_BLOCK, ORIWEN_NAME } from './oriwenPrompt';
-import { errorMessage, weatherLines } from './plannerPromptParts';
-import { parseStrictJson } from './replyParsing';
-import type { OutfitPieces, StyleDna } from './stylistTypes';
+import { loadOriwenEngine, type OriwenEngine } from './loadOriwenEngine';
+import type { OutfitPieces } from './stylistTypes';
 
 /** One outfit around the anchor item, as the model returns it (ids are not mended). */
 export interface AnchorOutfit extends OutfitPieces {
@@ -20,89 +15,14 @@ export type AnchorWeather = Pick<WeatherData, 'temp' | 'conditionDetail'>;
 export const ANCHOR_NOT_FOUND = 'Anchor item not found';
 export const ANCHOR_TOO_FEW_CLEAN = 'Not enough clean items in wardrobe to create outfits.';
 export const ANCHOR_FAILURE_MESSAGE = 'Failed to generate anchor outfit suggestions.';
-const MIN_CLEAN_POOL = 3;
 
-function filledOrNotSpecified(value: string | readonly string[] | null | undefined): string {
-  if (Array.isArray(value)) return value.length > 0 ? value.join(', ') : 'Not specified';
-  return typeof value === 'string' && value !== '' ? value : 'Not specified';
-}
-
-export function buildAnchorPrompt(
-  anchor: WardrobeItem,
-  weather: AnchorWeather,
-  pool: readonly WardrobeItem[],
-  styleDna: StyleDna | null | undefined,
-): string {
-  const wardrobe = pool.map((item) => ({
-    id: item.id,
-    category: item.category,
-    name: item.item_name,
-    color: item.primary_color,
-    material: item.material,
-    formal: item.formality_level,
-    wears: item.wear_count,
-    last_worn: item.last_worn,
-  }));
-  return [
-    `You are "${ORIWEN_NAME}", an expert personal stylist.`,
-    'Your client wants 3 distinct outfits built around a specific "Anchor Item" they selected.',
-    '',
-    ORIWEN_CULTURAL_CONTEXT_BLOCK,
-    ORIWEN_EVALUATION_BLOCK,
-    '',
-    'ANCHOR ITEM (MUST BE INCLUDED IN EVERY OUTFIT):',
-    `ID: ${anchor.id}`,
-    `Name: ${anchor.item_name}`,
-    `Category: ${anchor.category}`,
-    `Color: ${anchor.primary_color || 'Unknown'}`,
-    '',
-    ...weatherLines(weather.temp, weather.conditionDetail),
-    '',
-    'USER PROFILE & STYLE DNA:',
-    `Budget: ${filledOrNotSpecified(styleDna?.budget)}`,
-    `Preferred Colors: ${filledOrNotSpecified(styleDna?.preferred_colors)}`,
-    `Favorite Styles: ${filledOrNotSpecified(styleDna?.favorite_styles)}`,
-    '',
-    'AVAILABLE CLEAN WARDROBE (Excluding Anchor Item):',
-    JSON.stringify(wardrobe, null, 2),
-    '',
-    'TASK:',
-    'Create exactly 3 distinct, stylish outfits that feature the anchor item, each with a different vibe (e.g. one casual, one smart, one edgy).',
-    'Each outfit takes exactly 1 top, 1 bottom and 1 pair of shoes, one of which MUST be the anchor item. Add outerwear or accessories when they fit the vibe.',
-    '',
-    'Return a raw JSON array of 3 objects (no markdown formatting, no code blocks) with this structure:',
-    '[',
-    '  {',
-    '    "outfitName": "A catchy, stylish 2-4 word name for this outfit",',
-    '    "topId": "exact id string",',
-    '    "bottomId": "exact id string",',
-    '    "shoesId": "exact id string",',
-    '    "outerwearId": "exact id string or null if not used",',
-    '    "accessoryIds": ["exact id strings, as many as suit"] or [],',
-    '    "reasoning": "A 1-2 sentence explanation of why this outfit works well with the anchor item."',
-    '  }',
-    ']',
-  ].join('\n');
-}
-
-/** Three outfits around one garment from the clean closet; no local fallback. */
-export async function styleAnchorItem(
-  anchorItemId: string,
-  weather: AnchorWeather,
-  items: readonly WardrobeItem[],
-  profile?: { styleDna?: StyleDna | null } | null,
-): Promise<AnchorOutfit[]> {
-  const cleanPool = items.filter(isCleanItem);
-  const anchor = items.find((item) => item.id === anchorItemId);
-  if (!anchor) throw new Error(ANCHOR_NOT_FOUND);
-  if (cleanPool.length < MIN_CLEAN_POOL) throw new Error(ANCHOR_TOO_FEW_CLEAN);
-
-  const pool = cleanPool.filter((item) => item.id !== anchorItemId);
+/** Three outfits around one garment from the clean closet; its prompt and rules are fetched with the first ask. */
+export async function styleAnchorItem(...args: Parameters<OriwenEngine['styleAnchorItem']>): Promise<AnchorOutfit[]> {
+  let engine: OriwenEngine;
   try {
-    const raw = await callGeminiProxy(buildAnchorPrompt(anchor, weather, pool, profile?.styleDna));
-    return parseStrictJson<AnchorOutfit[]>(raw);
+    engine = await loadOriwenEngine();
   } catch (error) {
-    console.error('Error suggesting anchor outfits:', errorMessage(error));
     throw new Error(ANCHOR_FAILURE_MESSAGE, { cause: error });
   }
+  return engine.styleAnchorItem(...args);
 }

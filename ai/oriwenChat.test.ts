@@ -1,6 +1,7 @@
 import { geminiPayloads, scriptGemini, signInAiTestUser, withShortenedTimer } from './aiTestSession';
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { garment } from './fixtures.testing';
+import * as EngineLoad from './loadOriwenEngine';
 import { chatWithOriwenText, chatWithOriwenVoice, readChatReply } from './oriwenChat';
 import { buildOriwenStylistPrompt } from './oriwenPrompt';
 import type { ChatMessage } from './stylistTypes';
@@ -111,6 +112,15 @@ describe('chatWithOriwenText', () => {
     await expect(withShortenedTimer(60000, 150, () => sendText())).rejects.toMatchObject({
       message: 'Please try again. We experienced a connection error while talking to Oriwen.',
     });
+  });
+
+  it('raises the same message when the conversation code cannot be fetched, and fetches it again on the next message', async () => {
+    const load = jest.spyOn(EngineLoad, 'loadOriwenEngine').mockRejectedValueOnce(new Error('Check your connection and try again.'));
+    await expect(sendText()).rejects.toMatchObject({ message: 'Please try again. We experienced a connection error while talking to Oriwen.' });
+    await scriptGemini(session.current(), { body: { text: JSON.stringify(outfitReply) } });
+    await expect(sendText()).resolves.toMatchObject({ oriwenReply: 'Lerato, go soft and warm.' });
+    expect(load).toHaveBeenCalledTimes(2);
+    load.mockRestore();
   });
 });
 

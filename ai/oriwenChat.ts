@@ -1,14 +1,6 @@
-import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
-import { callGeminiProxy, callOriwenModels, inlineDataPart } from './geminiClient';
-import {
-  buildOriwenStylistPrompt,
-  type PromptEvent,
-  type PromptItem,
-  type PromptWeather,
-} from './oriwenPrompt';
-import { enrichChatResultWithCpw } from './outfitRepair';
+import { loadOriwenEngine, type OriwenEngine } from './loadOriwenEngine';
 import { parseWithObjectRetry } from './replyParsing';
-import type { ChatMessage, ChatReply, CuratedOutfit, StylistProfile } from './stylistTypes';
+import type { ChatReply } from './stylistTypes';
 
 export const TEXT_CHAT_TIMEOUT_MS = 60000;
 export const TEXT_CHAT_FAILURE_MESSAGE = 'Please try again. We experienced a connection error while talking to Oriwen.';
@@ -32,56 +24,22 @@ export function buildVoiceChatPrompt(basePrompt: string): string {
   return `${basePrompt}\n\nAUDIO DIRECTIVE: Transcribe the attached speech audio into 'userTranscribedText', then address the request as Oriwen.`;
 }
 
+// The conversation itself (the stylist's prompt and the reply's outfit repair) is fetched with the
+// first message.
+
 /** One typed message; `history` already ends with it. */
-export async function chatWithOriwenText(
-  text: string,
-  items: readonly PromptItem[],
-  weather?: PromptWeather | null,
-  events?: readonly PromptEvent[] | null,
-  profile?: StylistProfile | null,
-  history?: readonly ChatMessage[] | null,
-  curatedOutfits?: readonly CuratedOutfit[] | null,
-): Promise<ChatReply> {
+export async function chatWithOriwenText(...args: Parameters<OriwenEngine['chatWithOriwenText']>): Promise<ChatReply> {
+  let engine: OriwenEngine;
   try {
-    const prompt = buildTextChatPrompt(
-      text,
-      buildOriwenStylistPrompt(items, weather, events, profile, history, curatedOutfits),
-    );
-    const raw = await callOriwenModels(prompt, TEXT_CHAT_TIMEOUT_MS);
-    return enrichChatResultWithCpw(readChatReply(raw, text), items);
+    engine = await loadOriwenEngine();
   } catch (error) {
-    console.error('Error in chatWithOriwenText:', error);
     throw new Error(TEXT_CHAT_FAILURE_MESSAGE, { cause: error });
   }
+  return engine.chatWithOriwenText(...args);
 }
 
 /** One recorded question; `history` is the conversation before it. */
-export async function chatWithOriwenVoice(
-  audioBase64: string,
-  mimeType: string = DEFAULT_VOICE_MIME_TYPE,
-  items: readonly PromptItem[],
-  weather?: PromptWeather | null,
-  events?: readonly PromptEvent[] | null,
-  profile?: StylistProfile | null,
-  history?: readonly ChatMessage[] | null,
-  curatedOutfits?: readonly CuratedOutfit[] | null,
-): Promise<ChatReply> {
-  try {
-    const prompt = buildVoiceChatPrompt(
-      buildOriwenStylistPrompt(items, weather, events, profile, history, curatedOutfits),
-    );
-    const raw = await callGeminiProxy(
-      prompt,
-      undefined,
-      undefined,
-      false,
-      inlineDataPart(audioBase64, mimeType),
-      ORIWEN_CANDIDATE_MODELS,
-    );
-    return enrichChatResultWithCpw(readChatReply(raw, 'Voice message'), items);
-  } catch (error) {
-    console.error('Error in chatWithOriwenVoice:', error);
-    const message = error instanceof Error ? error.message : String(error ?? '');
-    throw new Error(message || VOICE_CHAT_FAILURE_MESSAGE, { cause: error });
-  }
+export async function chatWithOriwenVoice(...args: Parameters<OriwenEngine['chatWithOriwenVoice']>): Promise<ChatReply> {
+  const engine = await loadOriwenEngine();
+  return engine.chatWithOriwenVoice(...args);
 }

@@ -5,6 +5,7 @@ import type { WeatherData } from '@/services/weather/weatherService';
 import type { WardrobeItem } from '@/stores/records';
 
 import { isCleanItem, OUTFIT_CATEGORIES } from './closetRules';
+import { ORIWEN_NAME } from './oriwenName';
 import type { ChatMessage, CuratedOutfit, StylistProfile, SuggestedOutfit } from './stylistTypes';
 
 export type PromptWeather = Pick<WeatherData, 'temp' | 'conditionDetail' | 'city'>;
@@ -17,7 +18,7 @@ export type PromptItem = Pick<WardrobeItem, 'id' | 'item_name' | 'category'> &
     >
   > & { cost_per_wear?: number | null };
 
-export const ORIWEN_NAME = 'Oriwen';
+export { ORIWEN_NAME } from './oriwenName';
 
 export const HISTORY_MESSAGE_LIMIT = 14;
 export const CURATED_OUTFIT_LIMIT = 10;

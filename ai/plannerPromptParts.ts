@@ -99,9 +99,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorMessage } from './aiErrors';
 
 /** The cost per wear stored with a garment row, 0 when absent. */
 export function storedCpw(item: WardrobeItem): number {

@@ -1,8 +1,8 @@
 import type { WardrobeItem } from '@/stores/records';
 
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
-import { ORIWEN_NAME } from './oriwenPrompt';
-import { errorMessage } from './plannerPromptParts';
+import { errorMessage } from './aiErrors';
+import { ORIWEN_NAME } from './oriwenName';
 import { parseStrictJson, readPlainText } from './replyParsing';
 import type { StyleDna } from './stylistTypes';
 

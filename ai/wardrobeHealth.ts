@@ -2,8 +2,8 @@ import type { ForecastDay } from '@/services/weather/weatherService';
 import type { WardrobeItem } from '@/stores/records';
 
 import { callGeminiProxy } from './geminiClient';
-import { ORIWEN_NAME } from './oriwenPrompt';
-import { errorMessage } from './plannerPromptParts';
+import { errorMessage } from './aiErrors';
+import { ORIWEN_NAME } from './oriwenName';
 import { parseStrictJson } from './replyParsing';
 
 export type UrgencyLevel = 'none' | 'low' | 'medium' | 'high' | 'critical';

@@ -3,6 +3,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { router } from 'expo-router';
 import { type ReactNode, useEffect } from 'react';
 
+import * as OriwenEngine from '@/ai/oriwenEngine';
 import * as WeekPlan from '@/ai/weekPlan';
 import { seedGarments } from '@/outfits/detail/outfitScreens.testing';
 import { useAuth } from '@/stores/AuthProvider';
@@ -135,7 +136,7 @@ describe('the planning job', () => {
     await act(() => result.current.planner.startWeekPlan(asked(7)));
     expect(result.current.planner).toMatchObject({ planError: 'Check your connection and try again.', isPlanning: false, proposedPlan: null });
 
-    let arrive: (module: typeof WeekPlan) => void = () => {};
+    let arrive: (module: typeof OriwenEngine) => void = () => {};
     load.mockImplementationOnce(() => new Promise((resolve) => { arrive = resolve; }));
     let running: Promise<void> = Promise.resolve();
     act(() => {
@@ -144,7 +145,7 @@ describe('the planning job', () => {
     expect(result.current.planner).toMatchObject({ isPlanning: true, planError: null });
     await act(() => result.current.auth.signOut());
     await act(async () => {
-      arrive(WeekPlan);
+      arrive(OriwenEngine);
       await running;
     });
     expect(plan).not.toHaveBeenCalled();

@@ -3,7 +3,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { generateMorningBriefing, type BriefingOutfit, type MorningBriefing } from '@/ai/morningBriefing';
+import { loadOriwenEngine } from '@/ai/loadOriwenEngine';
+import type { BriefingOutfit, MorningBriefing } from '@/ai/morningBriefing';
 import { useCalendar } from '@/services/weather/CalendarProvider';
 import { useWeather } from '@/services/weather/WeatherProvider';
 import { useAuth } from '@/stores/AuthProvider';
@@ -70,6 +71,7 @@ export function useDailyBriefing(): DailyBriefingState {
           return;
         }
       }
+      const { generateMorningBriefing } = await loadOriwenEngine();
       const made = await generateMorningBriefing(weatherNow, today, closet, {
         age: owner?.age,
         gender: owner?.gender,

@@ -1,6 +1,6 @@
 // What the app-wide planning job needs of the Week Plan at start-up; the planner itself (its prompt
 // and reply rules) is fetched when a plan is first asked for.
-import { loadOnUse } from '@/ui/loadOnUse';
+import { loadOriwenEngine } from '@/ai/loadOriwenEngine';
 
 export const WEEK_PLAN_KEY = '@oriwen_proposed_week_plan';
 export const NO_ITEMS_MESSAGE = 'Please add items to your wardrobe before planning your week.';
@@ -14,4 +14,4 @@ export interface PlannerDay {
   isToday: boolean;
 }
 
-export const loadWeekPlanner = loadOnUse(() => import('@/ai/weekPlan'), 'the week planner');
+export const loadWeekPlanner = loadOriwenEngine;
