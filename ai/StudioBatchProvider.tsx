@@ -6,6 +6,7 @@ import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { AppAlert } from '@/ui/AppAlert';
 
+import { generateCleanStudioImageForExistingItem } from './lazyStudioImaging';
 import {
   type BatchStudioResult,
   errorText,
@@ -17,9 +18,6 @@ import {
   studioSaveChanges,
   toggledApproval,
 } from './studioBatch';
-
-// The studio's imaging and its prompt tables are loaded when a batch first runs, not at start.
-const loadStudioImaging = () => import('./studioImaging');
 
 export type { BatchStudioResult, StudioBatchStatus } from './studioBatch';
 
@@ -138,7 +136,6 @@ export function StudioBatchProvider({ children }: { children: ReactNode }) {
         setJob((current) => ({ ...current, batchProcessingIndex: i + 1, batchCurrentItemName: item.item_name }));
         let result: BatchStudioResult;
         try {
-          const { generateCleanStudioImageForExistingItem } = await loadStudioImaging();
           const { cleanImageUrl, geminiAnalysis } = await generateCleanStudioImageForExistingItem(
             userId,
             item.image_url,

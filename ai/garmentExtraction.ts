@@ -3,6 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
+import { EXTRACTION_CONNECTION_MESSAGE } from './lazyGarmentExtraction';
 import { parseArrayCut, stripJsonFenceLenient } from './replyParsing';
 import type { ExtractedGarment } from './stylistTypes';
 
@@ -13,8 +14,7 @@ export const EXTRACTION_IMAGE_QUALITY = 0.8;
 export const UNCLEAR_PICTURE_MESSAGE = 'Please provide a clearer picture showing the clothing items.';
 export const MULTIPLE_PEOPLE_MESSAGE =
   'Please upload a picture with only one person or just the clothing items. Pictures with 2 or more people are not allowed.';
-export const EXTRACTION_CONNECTION_MESSAGE =
-  'Please try again to upload the picture. We experienced a connection error while analyzing your item.';
+export { EXTRACTION_CONNECTION_MESSAGE };
 
 export const EXTRACTION_PROMPT = `You are an AI assistant for a digital wardrobe app. Analyze the image and identify ALL distinct clothing items, shoes or accessories in it.
 

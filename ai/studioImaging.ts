@@ -4,6 +4,7 @@ import { BUCKET_NAME, resolveAccessibleStorageUrl, uploadWardrobeImage } from '@
 import { DEFAULT_GEMINI_MODEL } from './aiSettings';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
 import { runImageTask, type PollOptions } from './imageTasks';
+import { STUDIO_CONNECTION_ERROR_MESSAGE } from './lazyStudioImaging';
 import { bytesToBase64 } from './studioBase64';
 import { readFileBase64, readPictureBase64, removeQuietly, withPictureFile } from './studioFiles';
 import {
@@ -20,8 +21,7 @@ import type { ExtractedGarment } from './stylistTypes';
 
 export type { StudioGarmentDescription, StudioItemMetadata } from './studioPrompts';
 
-export const STUDIO_CONNECTION_ERROR_MESSAGE =
-  'Please try again. We experienced a connection error while generating your item image.';
+export { STUDIO_CONNECTION_ERROR_MESSAGE };
 
 /** Signed links handed to the AI services live for one day. */
 export const STUDIO_LINK_LIFETIME_SECONDS = 86_400;

@@ -5,8 +5,8 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { extractClothingItems } from '@/ai/garmentExtraction';
-import { generateCleanGarmentImage } from '@/ai/studioImaging';
+import { extractClothingItems } from '@/ai/lazyGarmentExtraction';
+import { generateCleanGarmentImage } from '@/ai/lazyStudioImaging';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { ColorSet } from '@/core/theme/tokens';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';

@@ -1,7 +1,8 @@
 import type { ExtractedGarment } from '@/ai/stylistTypes';
 
 import { manualDraft } from './garmentDraft';
-import { intakeResult, MANUAL_MODE_NOTICE, pairCrops, type PhotoOutcome } from './intake';
+import { intakeResult, MANUAL_MODE_NOTICE, type PhotoOutcome } from './intake';
+import { pairCrops } from './pairCrops';
 
 const g = (name: string, box: [number, number, number, number]) => ({ name, box }) as ExtractedGarment;
 const garments = (...names: string[]): PhotoOutcome => ({ kind: 'garments', drafts: names.map((name) => manualDraft('crop', name)) });

@@ -2,9 +2,10 @@
 // drafts and notices that the batch comes to. The services are passed in, so the rules run
 // without a backend and the screen wires the real ones.
 import type { ExtractedGarment } from '@/ai/stylistTypes';
-import { type DetectionBox, detectionRect } from '@/services/storage/imageProcessing';
+import type { DetectionBox } from '@/services/storage/imageProcessing';
 
 import { draftFromGarment, type GarmentDraft, manualDraft } from './garmentDraft';
+import { pairCrops, type PictureSize } from './pairCrops';
 
 export type IntakeStage = 'verifying' | 'verified' | 'analyzing' | 'extracting';
 
@@ -26,7 +27,7 @@ export interface IntakeServices {
   extractItemsFromImage: (photo: string, garments: { box: DetectionBox }[]) => Promise<string[]>;
   removeBackground: (crop: string) => Promise<string>;
   /** Pixel size of a photo, read only when some boxes gave no crop. */
-  pictureSize: (photo: string) => Promise<{ width: number; height: number }>;
+  pictureSize: PictureSize;
 }
 
 export interface IntakeHooks {
@@ -42,24 +43,6 @@ export type PhotoOutcome = { kind: 'garments'; drafts: GarmentDraft[] } | { kind
 function hasBox(garment: Partial<ExtractedGarment>): garment is ExtractedGarment {
   const box = garment?.box as unknown;
   return Array.isArray(box) && box.length === 4 && box.every((value) => typeof value === 'number');
-}
-
-/**
- * Which garment each crop came from. The crop operation passes over boxes that cover no pixel, so
- * when some crops are missing the same pixel test is run on the boxes; no crop at all means the
- * single "crop" is the photo itself, which takes the first garment.
- */
-export async function pairCrops(
-  photo: string,
-  garments: ExtractedGarment[],
-  crops: string[],
-  pictureSize: IntakeServices['pictureSize'],
-): Promise<{ garment: ExtractedGarment; crop: string }[]> {
-  if (crops.length === garments.length) return crops.map((crop, i) => ({ garment: garments[i], crop }));
-  if (crops.length === 1 && crops[0] === photo) return [{ garment: garments[0], crop: photo }];
-  const { width, height } = await pictureSize(photo);
-  const cut = garments.filter((garment) => detectionRect(garment.box, width, height) !== null);
-  return crops.map((crop, i) => ({ garment: cut[i] ?? garments[0], crop }));
 }
 
 export async function processPhoto(photo: string, services: IntakeServices, hooks: IntakeHooks): Promise<PhotoOutcome> {

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AnchorOutfit, styleAnchorItem } from '@/ai/anchorStyling';
-import { generateCleanStudioImageForExistingItem } from '@/ai/studioImaging';
+import { generateCleanStudioImageForExistingItem } from '@/ai/lazyStudioImaging';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useWeather } from '@/services/weather/WeatherProvider';

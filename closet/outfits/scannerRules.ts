@@ -3,7 +3,7 @@
 import type { ExtractedGarment } from '@/ai/stylistTypes';
 import type { NewWardrobeItem, Outfit, WardrobeItem } from '@/stores/records';
 
-import { pairCrops } from '../addItem/intake';
+import { pairCrops } from '../addItem/pairCrops';
 import { readPriceText } from '../priceText';
 
 /** The scanner's occasions: the first five outfit occasions and "Event". */

@@ -3,7 +3,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { extractClothingItems } from '@/ai/garmentExtraction';
+import { extractClothingItems } from '@/ai/lazyGarmentExtraction';
 import { extractItemsFromImage, removeBackground, uploadWardrobeImage } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
 import { useOutfits } from '@/stores/OutfitProvider';
