@@ -6,7 +6,8 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 
 import { createStrictContext } from '@/core/strictContext';
 
-const loadAudio = () => import('expo-audio');
+import { loadAudio } from './loadAudio';
+
 const loadAudioSource = () => import('./audioSource');
 
 export interface ActiveTrackInfo {

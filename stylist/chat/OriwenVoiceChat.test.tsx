@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { geminiPayloads, scriptGemini } from '@/ai/aiTestSession';
 import { TEXT_CHAT_FAILURE_MESSAGE } from '@/ai/oriwenChat';
+import * as audioLoader from '@/feed-audio/loadAudio';
 import { rowsOf, seedGarments, watchRequests } from '@/outfits/detail/outfitScreens.testing';
 import type { Outfit, WardrobeItem } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
@@ -337,7 +338,38 @@ describe('voice turns', () => {
     await screen.findByText('Listening... 0s');
     view.unmount();
     expect(Audio.__calls().map((c) => c.fn)).toContain('stop');
+    await waitFor(() => expect(Audio.__recorder()?.released).toBe(true));
     expect(await geminiPayloads(user)).toHaveLength(0);
+  });
+
+  it('alerts when the audio module cannot be fetched, and fetches it again on the next press', async () => {
+    const { user } = await arrange();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(audioLoader, 'loadAudio').mockRejectedValueOnce(new Error('chunk failed'));
+    await open(user);
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Record voice note' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Audio Error', 'Could not access the microphone.'));
+    expect(Audio.__recorder()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Record voice note' }));
+    await screen.findByText('Listening... 0s');
+    expect(Audio.__calls().map((c) => c.fn)).toEqual(['requestRecordingPermissionsAsync', 'setAudioModeAsync', 'prepareToRecordAsync', 'record']);
+  });
+
+  it('makes no recorder when the screen closes before the audio module arrives', async () => {
+    const { user } = await arrange();
+    let arrive!: (module: audioLoader.ExpoAudioModule) => void;
+    const actual = await audioLoader.loadAudio();
+    jest.spyOn(audioLoader, 'loadAudio').mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    const view = await open(user);
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Record voice note' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Record voice note' }));
+    view.unmount();
+    await act(async () => arrive(actual));
+    expect(Audio.__calls()).toEqual([]);
+    expect(Audio.__recorder()).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 

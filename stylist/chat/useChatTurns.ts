@@ -1,5 +1,5 @@
 // The chat screen's turns: typed and chip text, voice notes, speech, the scanner and outfit saves.
-import { RecordingPresets, requestRecordingPermissionsAsync, setAudioModeAsync, useAudioRecorder } from 'expo-audio';
+import type { AudioRecorder } from 'expo-audio';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
@@ -9,6 +9,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { isLocalDuplicateVerdict, scanForDuplicate } from '@/ai/duplicateScan';
 import { chatWithOriwenText, chatWithOriwenVoice, DEFAULT_VOICE_MIME_TYPE } from '@/ai/oriwenChat';
 import type { SuggestedOutfit } from '@/ai/stylistTypes';
+import { loadAudio } from '@/feed-audio/loadAudio';
 import { useCalendar } from '@/services/weather/CalendarProvider';
 import { useWeather } from '@/services/weather/WeatherProvider';
 import { useAuth } from '@/stores/AuthProvider';
@@ -29,6 +30,7 @@ import {
   verdictMessage,
   VOICE_NOTE_TEXT,
 } from './chatTurns';
+import { createVoiceRecorder, releaseVoiceRecorder } from './voiceRecorder';
 
 export type ScanSource = 'camera' | 'library';
 
@@ -38,7 +40,6 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
   const { outfits, addOutfit } = useOutfits();
   const { weather } = useWeather();
   const { events } = useCalendar();
-  const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
 
   const [inputText, setInputText] = useState('');
   const [isBusy, setIsBusy] = useState(false);
@@ -49,6 +50,11 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
 
   const busyRef = useRef(false);
   const recordingRef = useRef(false);
+  // The recorder is made at the first voice note, once the audio module has arrived; a start in
+  // progress keeps a second press from starting another, and leaving the screen voids it.
+  const recorderRef = useRef<AudioRecorder | null>(null);
+  const startingRef = useRef(false);
+  const mountedRef = useRef(true);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
   const speakingRef = useRef<string | null>(null);
   const savingRef = useRef(new Set<string>());
@@ -115,15 +121,23 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
   const handleChip = useCallback((text: string) => void handleSendText(text), [handleSendText]);
 
   const startRecording = useCallback(async () => {
-    if (!live.current.history.isLoaded || busyRef.current || recordingRef.current) return;
+    if (!live.current.history.isLoaded || busyRef.current || recordingRef.current || startingRef.current) return;
+    startingRef.current = true;
     try {
-      const permission = await requestRecordingPermissionsAsync();
+      const audio = await loadAudio();
+      if (!mountedRef.current) return;
+      const permission = await audio.requestRecordingPermissionsAsync();
+      if (!mountedRef.current) return;
       if (!permission.granted) {
         AppAlert.alert('Microphone Permission', 'Please allow microphone access to talk with Oriwen.');
         return;
       }
-      await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+      await audio.setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+      if (!mountedRef.current) return;
+      recorderRef.current ??= createVoiceRecorder(audio);
+      const recorder = recorderRef.current;
       await recorder.prepareToRecordAsync();
+      if (!mountedRef.current) return;
       recorder.record();
       recordingRef.current = true;
       setIsRecording(true);
@@ -132,12 +146,15 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
       timerRef.current = setInterval(() => setRecordingSeconds((seconds) => seconds + 1), 1000);
     } catch (error) {
       console.error('Failed to start recording:', error);
-      AppAlert.alert('Audio Error', 'Could not access the microphone.');
+      if (mountedRef.current) AppAlert.alert('Audio Error', 'Could not access the microphone.');
+    } finally {
+      startingRef.current = false;
     }
-  }, [recorder, stopTimer]);
+  }, [stopTimer]);
 
   const stopRecording = useCallback(async () => {
-    if (!recordingRef.current) return;
+    const recorder = recorderRef.current;
+    if (!recordingRef.current || !recorder) return;
     stopTimer();
     recordingRef.current = false;
     setIsRecording(false);
@@ -170,7 +187,7 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
     } finally {
       if (busy) setBusy(false);
     }
-  }, [recorder, setBusy, stopTimer]);
+  }, [setBusy, stopTimer]);
 
   const endSpeech = useCallback((id: string) => {
     if (speakingRef.current !== id) return;
@@ -283,18 +300,22 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
     router.push({ pathname: '/item-detail-modal', params: { id } });
   }, []);
 
-  // Leaving the screen ends the counter, speech and any recording, which is dropped unsent.
-  useEffect(
-    () => () => {
+  // Leaving the screen ends the counter, speech and any recording, which is dropped unsent, and
+  // releases the recorder.
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
       stopTimer();
       void Speech.stop();
-      if (recordingRef.current) {
-        recordingRef.current = false;
-        recorder.stop().catch(() => {});
-      }
-    },
-    [recorder, stopTimer],
-  );
+      const recorder = recorderRef.current;
+      recorderRef.current = null;
+      if (!recorder) return;
+      const stopped = recordingRef.current ? recorder.stop() : Promise.resolve();
+      recordingRef.current = false;
+      void stopped.catch(() => {}).finally(() => releaseVoiceRecorder(recorder));
+    };
+  }, [stopTimer]);
 
   return {
     inputText,

@@ -1,5 +1,6 @@
 // Stand-in for expo-audio's recorder: a test sets the microphone permission, what the next recording
-// leaves behind (a file address or none) and failures; every call is recorded.
+// leaves behind (a file address or none) and failures; every call is recorded. Recorders come from
+// `useAudioRecorder` or, as the module's own hook makes them, from `AudioModule.AudioRecorder`.
 type Permission = 'granted' | 'denied';
 
 const state = {
@@ -16,11 +17,12 @@ export const RecordingPresets = {
   LOW_QUALITY: { extension: '.m4a', sampleRate: 44100, numberOfChannels: 2, bitRate: 64000 },
 };
 
-let lastRecorder: { uri: string | null; isRecording: boolean } | null = null;
+let lastRecorder: { uri: string | null; isRecording: boolean; released: boolean; options: unknown } | null = null;
 
 class FakeRecorder {
   isRecording = false;
   uri: string | null = null;
+  released = false;
   constructor(readonly options: unknown) {
     lastRecorder = this;
   }
@@ -39,7 +41,13 @@ class FakeRecorder {
     if (state.failStop) throw state.failStop;
     this.uri = state.nextUri;
   }
+  release() {
+    state.calls.push({ fn: 'release' });
+    this.released = true;
+  }
 }
+
+export const AudioModule = { AudioRecorder: FakeRecorder };
 
 export function useAudioRecorder(options: unknown) {
   const React = require('react') as typeof import('react');
