@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import { readDeviceAddress } from './deviceLocation';
 
 export const LOCATION_PERMISSION_MESSAGE =
   'Location permission is required to auto-detect your city. You can type it manually instead.';
@@ -10,13 +10,9 @@ export type DeviceCityResult = { city: string } | { alert: string };
 /** The device's city from its position, or the alert text to show instead. */
 export async function detectDeviceCity(): Promise<DeviceCityResult> {
   try {
-    const { status } = await Location.requestForegroundPermissionsAsync();
-    if (status !== 'granted') return { alert: LOCATION_PERMISSION_MESSAGE };
-    const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-    const [address] = await Location.reverseGeocodeAsync({
-      latitude: position.coords.latitude,
-      longitude: position.coords.longitude,
-    });
+    const read = await readDeviceAddress();
+    if ('denied' in read) return { alert: LOCATION_PERMISSION_MESSAGE };
+    const { address } = read;
     const city = address?.city || address?.subregion || address?.region;
     return city ? { city } : { alert: NO_CITY_MESSAGE };
   } catch (error) {

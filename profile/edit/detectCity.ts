@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import { readDeviceAddress } from '@/accounts/deviceLocation';
 
 import { cityFromAddress } from './editProfileRules';
 
@@ -7,11 +7,9 @@ export type DetectedCity = { city: string } | { nothing: true } | { alert: [stri
 /** The city of the device's position; an address without a place gives nothing, silently. */
 export async function detectCityFromDevice(): Promise<DetectedCity> {
   try {
-    const { status } = await Location.requestForegroundPermissionsAsync();
-    if (status !== 'granted') return { alert: ['Permission Needed', 'Location permission is required to auto-detect your city.'] };
-    const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-    const [address] = await Location.reverseGeocodeAsync({ latitude: position.coords.latitude, longitude: position.coords.longitude });
-    const city = cityFromAddress(address);
+    const read = await readDeviceAddress();
+    if ('denied' in read) return { alert: ['Permission Needed', 'Location permission is required to auto-detect your city.'] };
+    const city = cityFromAddress(read.address);
     return city ? { city } : { nothing: true };
   } catch (error) {
     console.warn('City auto-detection failed:', error);
