@@ -1,3 +1,3 @@
-import { PrivacyScreen } from '@/support/LegalTextScreen';
+import { PrivacyScreen } from '@/support/PrivacyScreen';
 
 export default PrivacyScreen;

@@ -1,3 +1,3 @@
-import { TermsScreen } from '@/support/LegalTextScreen';
+import { TermsScreen } from '@/support/TermsScreen';
 
 export default TermsScreen;

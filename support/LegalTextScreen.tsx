@@ -6,10 +6,11 @@ import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
 import { FontSize, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 
-import { LEGAL_LAST_UPDATED, PRIVACY_SECTIONS, TERMS_SECTIONS, type LegalSection } from './legalTexts';
+import { LEGAL_LAST_UPDATED, type LegalSection } from './legalTexts';
 import { SupportHeader } from './SupportHeader';
 
-function LegalTextScreen({ title, sections }: { title: string; sections: readonly LegalSection[] }) {
+/** A legal text under its title: the date line, then each numbered section. */
+export function LegalTextScreen({ title, sections }: { title: string; sections: readonly LegalSection[] }) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const goBack = useSafeBack();
@@ -37,14 +38,6 @@ function LegalTextScreen({ title, sections }: { title: string; sections: readonl
       </ScrollView>
     </View>
   );
-}
-
-export function PrivacyScreen() {
-  return <LegalTextScreen title="Privacy Policy" sections={PRIVACY_SECTIONS} />;
-}
-
-export function TermsScreen() {
-  return <LegalTextScreen title="Terms of Service" sections={TERMS_SECTIONS} />;
 }
 
 function makeStyles(Colors: ReturnType<typeof useTheme>['Colors']) {

@@ -2,9 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { LEGAL_LAST_UPDATED, PRIVACY_SECTIONS, TERMS_SECTIONS } from '../legalTexts';
-import { PrivacyScreen, TermsScreen } from '../LegalTextScreen';
+import { LEGAL_LAST_UPDATED } from '../legalTexts';
+import { PrivacyScreen } from '../PrivacyScreen';
+import { PRIVACY_SECTIONS } from '../privacyPolicy';
 import { SUPPORT_EMAIL } from '../supportSettings';
+import { TermsScreen } from '../TermsScreen';
+import { TERMS_SECTIONS } from '../termsOfService';
 import { appVersionText } from '../versionText';
 import { VersionScreen } from '../VersionScreen';
 
