@@ -2,7 +2,8 @@
 // analysis rebuilt from that row, and the payload the fitting room's web import reads.
 import type { WardrobeItem } from '@/stores/records';
 import type { NewWishlistEntry, WishlistEntry } from '@/stores/useWishlist';
-import { type GarmentFitProfile, mapCategoryToFitKind, resolveGarmentFitProfile } from '@/tryon/fit';
+import { type GarmentFitProfile, resolveGarmentFitProfile } from '@/tryon/fit/fitProfile';
+import { mapCategoryToFitKind } from '@/tryon/fit/fitVocabulary';
 
 import type { ScrapedProduct, SizeGuideRow } from './bridgeTypes';
 import type { SizeFitRecommendation, UserSizingProfile } from './sizeFitTypes';

@@ -1,7 +1,8 @@
 // The product sheet's size and fit card as plain rules: which sizes become chips, which one is
 // chosen when the sheet opens, the status pill, and the drape gauge's reading.
-import { type GarmentFitProfile, getFitBandColor, mapCategoryToFitKind, resolveGarmentFitProfile } from '@/tryon/fit';
 import { formatFitNumber, roundToTenth } from '@/tryon/fit/fitNumbers';
+import { type GarmentFitProfile, resolveGarmentFitProfile } from '@/tryon/fit/fitProfile';
+import { getFitBandColor, mapCategoryToFitKind } from '@/tryon/fit/fitVocabulary';
 
 import type { ScrapedProduct, SizeGuideRow } from './bridgeTypes';
 import type { FitTension, SizeFitRecommendation, UserSizingProfile } from './sizeFitTypes';

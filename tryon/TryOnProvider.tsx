@@ -8,9 +8,10 @@ import { createStrictContext } from '@/core/strictContext';
 import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
-import { tryOnService } from '@/tryon/closet/tryOnService';
+import { deleteTryOnHistory, fetchTryOnHistory } from '@/tryon/closet/tryOnHistory';
 import { DEFAULT_PRESENTATION_MODE } from '@/tryon/closet/tryOnTypes';
 
+import { loadTryOnEngines } from './engines';
 import {
   closetLoadingMessage,
   EMPTY_SELECTION,
@@ -48,7 +49,6 @@ const [TryOnContext, useTryOn] = createStrictContext<TryOnContextValue>('useTryO
 export { useTryOn };
 
 export const CLOSET_FAILED_TEXT = 'Could not generate mirror photo.';
-// The verdict's figures when the user has set no budget of their own.
 
 const HIDDEN_DIALOG: TryOnDialogState = { visible: false, title: '', message: '', icon: 'alert-circle-outline', tone: 'error', actions: [] };
 const IDLE = { status: 'idle' } as const;
@@ -118,7 +118,7 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
     const owner = live.current.user?.id;
     if (!owner) return;
     try {
-      const rows = await tryOnService.fetchTryOnHistory(owner);
+      const rows = await fetchTryOnHistory(owner);
       if (live.current.user?.id === owner) setHistory(rows);
     } catch (error) {
       console.warn('Could not refresh try-on history:', error);
@@ -202,6 +202,8 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
       };
 
       try {
+        const { tryOnService } = await loadTryOnEngines();
+        if (job.signal.aborted) return;
         const result = await tryOnService.generateMirrorPicture(
           owner.id,
           photoUrl,
@@ -274,6 +276,8 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
       closetJob.current = job;
       setAsyncState({ status: 'loading', stage: 'generating_3d', message: 'Reconstructing 3D digital twin from your 2D photo...' });
       try {
+        const { tryOnService } = await loadTryOnEngines();
+        if (job.signal.aborted) return;
         const model = await tryOnService.generate3DFromMirror(photo, job.signal);
         if (job.signal.aborted) return;
         setModel3DResult(model);
@@ -314,7 +318,7 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
     async (id: string) => {
       const remove = async () => {
         try {
-          await tryOnService.deleteTryOnHistory(id);
+          await deleteTryOnHistory(id);
           setHistory((rows) => rows.filter((row) => row.id !== id));
         } catch {
           notice('Delete Failed', 'Could not delete lookbook item.', 'alert-circle-outline', 'error');

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
-import { formatFitBandLabel, getFitBandColor } from '@/tryon/fit';
+import { formatFitBandLabel, getFitBandColor } from '@/tryon/fit/fitVocabulary';
 import type { FittingSlot, GarmentAnalysis } from '@/tryon/instore/inStoreService';
 
 import { anyFitProfile, fitBlockHeading, fitCardRows, fitSummaryLine, noProfileSentence } from './inStoreResultsRules';

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
-import { formatFitBandLabel, getFitBandColor } from '@/tryon/fit';
+import { formatFitBandLabel, getFitBandColor } from '@/tryon/fit/fitVocabulary';
 import type { FittingSlot } from '@/tryon/instore/inStoreService';
 
 import { asText, fitPillText, landmarkLine, sizeableSlots, sizeChoices } from './inStoreRules';

@@ -1,13 +1,8 @@
 import { readPriceText } from '@/closet/priceText';
 import type { StyleDna } from '@/stores/userProfile';
 import type { NewWishlistEntry } from '@/stores/useWishlist';
-import {
-  type FitSizing,
-  type GarmentFitProfile,
-  getDefaultSizesForKind,
-  mapCategoryToFitKind,
-  resolveGarmentFitProfile,
-} from '@/tryon/fit';
+import { type FitSizing, type GarmentFitProfile, resolveGarmentFitProfile } from '@/tryon/fit/fitProfile';
+import { getDefaultSizesForKind, mapCategoryToFitKind } from '@/tryon/fit/fitVocabulary';
 import type { FittingSlot, GarmentAnalysis, OutfitVerdict } from '@/tryon/instore/inStoreService';
 
 // The capture screen's rules: its slots, the fit refresh, tag details, the size picker, the

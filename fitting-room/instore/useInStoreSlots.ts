@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { parseSupabaseStorageUrl, uploadWardrobeImage } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
-import { analyzeInStoreGarment, analyzePriceTag, type FittingSlot, type GarmentAnalysis } from '@/tryon/instore/inStoreService';
+import { loadTryOnEngines } from '@/tryon/engines';
+import type { FittingSlot, GarmentAnalysis } from '@/tryon/instore/inStoreService';
 
 import {
   analysisFromReply,
@@ -113,6 +114,7 @@ export function useInStoreSlots(mode: InStoreMode) {
     async (slotId: string, uri: string, complete?: (analysis: GarmentAnalysis) => GarmentAnalysis) => {
       updateSlot(slotId, (slot) => ({ ...slot, uri, state: 'captured', isValidating: true, analysis: undefined }));
       try {
+        const { analyzeInStoreGarment } = await loadTryOnEngines();
         const reply = await analyzeInStoreGarment(uri);
         let analysis = analysisFromReply(reply, uri, slotId, latest.current.styleDna);
         if (complete) analysis = refreshFitProfile(complete(analysis), slotId, latest.current.styleDna);
@@ -214,6 +216,7 @@ export function useInStoreSlots(mode: InStoreMode) {
       const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
       if (!uri) return;
       setScanning(true);
+      const { analyzePriceTag } = await loadTryOnEngines();
       const reading = await analyzePriceTag(uri);
       const price = typeof reading.price === 'number' && Number.isFinite(reading.price) && reading.price !== 0 ? String(reading.price) : null;
       const size = asText(reading.size).trim();

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useAuth } from '@/stores/AuthProvider';
-import { tryOnService } from '@/tryon/closet/tryOnService';
+import { submitFeedback } from '@/tryon/closet/tryOnHistory';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { feedbackPayload, INITIAL_FEEDBACK_FORM, type FeedbackForm } from './feedbackRules';
@@ -25,7 +25,7 @@ export function useFitFeedback(imageUrl: string, onThanked: () => void) {
       return;
     }
     setIsSending(true);
-    const { error } = await tryOnService.submitFeedback(user.id, feedbackPayload(form, imageUrl));
+    const { error } = await submitFeedback(user.id, feedbackPayload(form, imageUrl));
     setIsSending(false);
     // A refused insert is no feedback received: the form stays as it is, to send again.
     if (error) {

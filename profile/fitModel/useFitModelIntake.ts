@@ -3,7 +3,7 @@ import { type Dispatch, type SetStateAction, useCallback, useEffect, useLayoutEf
 
 import { uploadWardrobeImage } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
-import { tryOnService } from '@/tryon/closet/tryOnService';
+import { loadTryOnEngines } from '@/tryon/engines';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { toErrorMessage } from '../errorMessage';
@@ -162,6 +162,7 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
         if (!uri) return;
         if (slotId === 'full_body') {
           patchSlot(slotId, { isValidating: true });
+          const { tryOnService } = await loadTryOnEngines();
           const check = await tryOnService.verifyFittingRoomPhoto(uri);
           patchSlot(slotId, { isValidating: false });
           if (!check.isValid) {
@@ -209,6 +210,7 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
     setIsUploadingBodyPhoto(true);
     setIntakeStepText(REFERENCE_STEPS.full_body);
     try {
+      const { tryOnService } = await loadTryOnEngines();
       const originalUrl = await uploadWardrobeImage(user.id, fullBody);
       // A device copy would reach no engine and no other device: the run stops here.
       if (!storedLocator(originalUrl)) throw new Error(UPLOAD_FAILED_MESSAGE);
@@ -281,6 +283,7 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
     if (!user) return;
     setIsRetryingModelBody(true);
     try {
+      const { tryOnService } = await loadTryOnEngines();
       const preparedUrl = await tryOnService.prepareBaseMannequin(user.id, pending.originalUrl, current.profile?.style_dna ?? null, undefined, {
         gender: current.profile?.gender,
         age: current.profile?.age,

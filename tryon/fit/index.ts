@@ -1,5 +1,7 @@
 // The app's one source of garment-fit logic: size labels, fit kinds and bands, fit profiles and the
 // directives that tell the image model where a garment goes and how its size drapes.
+// Screens import the small modules (fitVocabulary, fitProfile, fitNumbers) directly: this index
+// also carries the placement directive, which only the engines need.
 export {
   EU_TO_UK_SHOE,
   LETTER_SIZE_LADDER,

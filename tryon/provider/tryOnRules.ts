@@ -2,7 +2,8 @@
 // job, a saved look shown again, and the in-store job's slot and history-row rules.
 import type { WardrobeItem } from '@/stores/records';
 import { parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
-import { mapCategoryToFitKind, resolveGarmentFitProfile } from '@/tryon/fit';
+import { resolveGarmentFitProfile } from '@/tryon/fit/fitProfile';
+import { mapCategoryToFitKind } from '@/tryon/fit/fitVocabulary';
 
 import type { FittingSlot, GarmentAnalysis, InStoreMode, MirrorResult, OutfitSelection, OutfitVerdict, PresentationMode, TryOnHistoryEntry } from './tryOnState';
 

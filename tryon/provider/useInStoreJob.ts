@@ -5,8 +5,8 @@ import { useCallback, useRef } from 'react';
 import { supabase } from '@/core/supabase';
 import type { UserProfile } from '@/stores/userProfile';
 import type { AIRecommendationsValue } from '@/stores/AIRecommendationsProvider';
-import { archiveInStoreVTOImage, generateInStoreVTO, generateOriwenOutfitRecommendation } from '@/tryon/instore/inStoreService';
 
+import { loadTryOnEngines, type TryOnEngines } from '../engines';
 import { capturedAnalyses, fitNotesOf, fitProfileFor, inStoreLoadingMessage, messageOf, refreshSlotFits, usableSlots, verdictAdvice } from './tryOnRules';
 import type {
   FittingSlot,
@@ -105,22 +105,24 @@ export function useInStoreJob({
         if (current.status === 'loading') setInStoreJob({ ...current, message: text });
       };
       const budget = bodyDna?.budget ? { ...FALLBACK_BUDGET, level: bodyDna.budget } : FALLBACK_BUDGET;
-      const verdict: Promise<OutfitVerdict | null> = withVerdict
-        ? generateOriwenOutfitRecommendation(analyses, closetSummary || DEFAULT_CLOSET_SUMMARY, budget).catch((error: unknown) => {
-            console.warn('[TryOnContext] Optional Oriwen recommendation failed; preserving VTO image:', error);
-            return null;
-          })
-        : Promise.resolve(null);
 
       try {
-        const picture = await generateInStoreVTO(owner.id, bodyPhoto, slots, onProgress, job.signal, { bodyDna, presentationMode: layout });
+        const engines = await loadTryOnEngines();
+        if (job.signal.aborted) return;
+        const verdict: Promise<OutfitVerdict | null> = withVerdict
+          ? engines.generateOriwenOutfitRecommendation(analyses, closetSummary || DEFAULT_CLOSET_SUMMARY, budget).catch((error: unknown) => {
+              console.warn('[TryOnContext] Optional Oriwen recommendation failed; preserving VTO image:', error);
+              return null;
+            })
+          : Promise.resolve(null);
+        const picture = await engines.generateInStoreVTO(owner.id, bodyPhoto, slots, onProgress, job.signal, { bodyDna, presentationMode: layout });
         const oriwenResult = await verdict;
         if (job.signal.aborted) return;
         const background = endsInBackground();
         setInStoreJob({ status: 'success', mode, analyses, slots, presentationMode: layout, vtoResult: picture, oriwenResult });
         if (background) markUnread(mode);
         setBackground(false);
-        void recordInStoreLook(owner.id, picture, layout, oriwenResult, analyses);
+        void recordInStoreLook(engines, owner.id, picture, layout, oriwenResult, analyses);
       } catch (error) {
         if (job.signal.aborted) return;
         const text = messageOf(error);
@@ -134,9 +136,16 @@ export function useInStoreJob({
       }
 
       // Detached: keeps the look and lists it; the result on show changes only while it is this one.
-      async function recordInStoreLook(owner: string, picture: string, layout: PresentationMode, advice: OutfitVerdict | null, analyses: GarmentAnalysis[]) {
+      async function recordInStoreLook(
+        engines: TryOnEngines,
+        owner: string,
+        picture: string,
+        layout: PresentationMode,
+        advice: OutfitVerdict | null,
+        analyses: GarmentAnalysis[],
+      ) {
         try {
-          const archived = await archiveInStoreVTOImage(owner, picture);
+          const archived = await engines.archiveInStoreVTOImage(owner, picture);
           const current = inStoreRef.current;
           if (archived && archived !== picture && current.status === 'success' && current.vtoResult === picture && live.current.user?.id === owner) {
             setInStoreJob({ ...current, vtoResult: archived });
