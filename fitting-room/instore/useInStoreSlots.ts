@@ -70,6 +70,12 @@ export function useInStoreSlots(mode: InStoreMode) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const [tagDialog, setTagDialog] = useState<TagDialogState | null>(null);
 
+  // A picture is read as soon as it is added, so the engines start loading as the view opens; a
+  // failed load is tried again, and reported, by the reading that needs it.
+  useEffect(() => {
+    loadTryOnEngines().catch(() => undefined);
+  }, []);
+
   // Late analyses and uploads after the view has closed are dropped.
   const mounted = useRef(true);
   useEffect(() => {
