@@ -204,3 +204,15 @@ export function amendQueuedInsert(
   next[index] = { ...entry, payload: { ...(payload ?? {}), ...patch } };
   return next;
 }
+
+/** The payload of a one-row change, or null for a batch or none. */
+export function singleRow(payload: QueuedMutation['payload']): Record<string, unknown> | null {
+  return payload && !Array.isArray(payload) && typeof payload === 'object' ? payload : null;
+}
+
+/** The text of a failure (the backend's errors are plain objects). */
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}

@@ -38,27 +38,19 @@ import { useEffect, useState } from 'react';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { supabase } from '@/core/supabase';
-import { randomSuffix, readPictureBytes } from '@/services/storage/pictureFiles';
-import { BUCKET_NAME } from '@/services/storage/imageStorage';
-import { isLocalPictureAddress } from '@/services/storage/storageAddress';
+import { loadOnUse } from '@/ui/loadOnUse';
 
+import type { InFlight, Outcome, QueueChange, ReplayHost } from './offlineReplay';
 import {
   amendQueuedInsert,
   findQueuedInsert,
-  forgetTempRow,
-  isTransportFailure,
+  messageOf,
   newEntryId,
-  remapQueue,
   remapTempId,
-  rowIdsOf,
-  splitWaitingRefs,
-  tempRefsOf,
+  singleRow,
   withdrawTempRow,
-  withoutTempRefs,
   withRowIds,
 } from './offlineQueueRules';
-import { loadOnUse } from '@/ui/loadOnUse';
-
 import { isReachable, setDeviceOnline } from './reachability';
 import type { QueuedMutation, QueuedTable } from './records';
 
@@ -103,28 +95,9 @@ export type MutationInput = Omit<QueuedMutation, 'id' | 'timestamp'>;
 type CountListener = (count: number) => void;
 type FlagListener = (isSyncing: boolean) => void;
 
-type Outcome = 'sent' | 'dropped' | 'kept' | 'unauthorized';
-type SendResult = { status: number; error: unknown; insertedId?: string };
-type QueueChange<T> = { queue: QueuedMutation[] | null; result: T };
-type Row = Record<string, unknown>;
-
-/** The insert of a row made offline being replayed, and what the device did to that row meanwhile. */
-type InFlight = { entryId: string; patch: Row; withdrawn: boolean };
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
-
-/** A resent insert that found its own client-made id stored: the earlier send reached the backend. */
-function isOwnIdConflict(entry: QueuedMutation, error: unknown): boolean {
-  return entry.action === 'insert' && !!error && typeof error === 'object' && (error as { code?: unknown }).code === '23505';
-}
-
-function singleRow(payload: QueuedMutation['payload']): Record<string, unknown> | null {
-  return payload && !Array.isArray(payload) && typeof payload === 'object' ? payload : null;
-}
+// The sending of queued changes is fetched with the first pass that has something to send.
+const loadReplay = loadOnUse(() => import('./offlineReplay'), 'the offline replay');
+type Replay = Awaited<ReturnType<typeof loadReplay>>;
 
 export class OfflineSync {
   private isOnline = true;
@@ -142,7 +115,26 @@ export class OfflineSync {
   private ownerId: string | null = null;
   private idsRead: Promise<void> | null = null;
 
-  constructor(private readonly client: SupabaseClient) {}
+  /** What the fetched replay reaches of this queue. */
+  private readonly replayHost: ReplayHost;
+
+  constructor(private readonly client: SupabaseClient) {
+    this.replayHost = {
+      client,
+      pendingTempIds: () => this.pendingTempIds(),
+      updateQueue: (change) => this.updateQueue(change),
+      rememberResolvedId: (tempId, backendId) => this.rememberResolvedId(tempId, backendId),
+      newEntry: (mutation) => this.newEntry(mutation),
+      takeFlight: (entryId) => {
+        const flight = this.inFlight?.entryId === entryId ? this.inFlight : null;
+        this.inFlight = null;
+        return flight;
+      },
+      requestRerun: () => {
+        this.rerunRequested = true;
+      },
+    };
+  }
 
   /** Follows reachability and the session; the returned function stops that (for tests). */
   start(): () => void {
@@ -398,6 +390,14 @@ export class OfflineSync {
         stopped = true;
         return;
       }
+      let replay: Replay;
+      try {
+        replay = await loadReplay();
+      } catch {
+        // Logged by the loader; the changes stay queued for the next pass.
+        stopped = true;
+        return;
+      }
       let refreshed = false;
       for (const { id, userId } of snapshot) {
         if (!this.isOnline) {
@@ -407,10 +407,10 @@ export class OfflineSync {
         // Another account's changes wait for that account's next sign-in.
         if (userId && userId !== sessionUser) continue;
         // Earlier sends may have rewritten the entry (backend ids, a stored photo).
-        let outcome = await this.replayStored(id);
+        let outcome = await this.replayStored(replay, id);
         if (outcome === 'unauthorized' && !refreshed) {
           refreshed = true;
-          if (await this.refreshSession(sessionUser)) outcome = await this.replayStored(id);
+          if (await this.refreshSession(sessionUser)) outcome = await this.replayStored(replay, id);
         }
         if (outcome === 'kept' || outcome === 'unauthorized') {
           stopped = true;
@@ -429,10 +429,10 @@ export class OfflineSync {
     }
   }
 
-  private async replayStored(entryId: string): Promise<Outcome | undefined> {
+  private async replayStored(replay: Replay, entryId: string): Promise<Outcome | undefined> {
     const entry = await this.takeForReplay(entryId);
     if (!entry) return undefined;
-    const outcome = await this.replayEntry(entry);
+    const outcome = await replay.replayEntry(this.replayHost, entry);
     this.inFlight = null;
     return outcome;
   }
@@ -471,191 +471,6 @@ export class OfflineSync {
       // From here on the backend may hold the row, also if no answer ever comes back.
       if (!entry || entry.action !== 'insert' || entry.attempted) return { queue: null, result: entry };
       return { queue: queue.map((queued) => (queued === entry ? { ...entry, attempted: true } : queued)), result: entry };
-    });
-  }
-
-  private async replayEntry(queued: QueuedMutation): Promise<Outcome> {
-    let entry: QueuedMutation | null = queued;
-    try {
-      // A row made offline whose insert waits later in the queue is named once it exists, when this
-      // entry's own row can be addressed then; any other row made offline never reached the backend
-      // and is cleared from the entry.
-      const waiting = await this.pendingTempIds();
-      const addressable = Boolean(queued.tempId) || (queued.action === 'update' && Boolean(queued.recordId));
-      entry = withoutTempRefs(queued, (tempId) => !(addressable && waiting.has(tempId)));
-      if (!entry) {
-        console.error(`Failed to sync mutation ${queued.id}:`, 'it names a row that was never stored');
-        await this.removeEntry(queued.id);
-        return 'dropped';
-      }
-      const split = splitWaitingRefs(entry, (tempId) => waiting.has(tempId));
-      entry = split.now;
-
-      const upload = await this.uploadLocalPhoto(entry);
-      if (upload === 'no-session') return 'kept';
-      if (upload) {
-        await this.storePhotoLocator(entry.id, singleRow(entry.payload)?.image_url, singleRow(upload.payload)?.image_url);
-        entry = upload;
-      }
-
-      let result = await this.send(entry);
-      if (result.error && isOwnIdConflict(entry, result.error)) result = await this.send(entry, 'after-conflict');
-      const { status, error, insertedId } = result;
-      if (!error) {
-        await this.finishSent(entry, insertedId, split.restore);
-        return 'sent';
-      }
-      if (isTransportFailure(status)) {
-        console.warn(`Sync of mutation ${entry.id} will be retried:`, messageOf(error));
-        return 'kept';
-      }
-      if (status === 401) {
-        console.warn(`Sync of mutation ${entry.id} needs a new session:`, messageOf(error));
-        return 'unauthorized';
-      }
-      console.error(`Failed to sync mutation ${entry.id}:`, messageOf(error));
-    } catch (error) {
-      console.error('Error syncing mutation:', messageOf(error));
-    }
-    await this.dropEntry(entry ?? queued);
-    return 'dropped';
-  }
-
-  /**
-   * Sends the entry. After an insert met its own id already stored, `after-conflict` checks that the
-   * rows are there and writes the entry's values over them: the device may have amended the insert
-   * since the send whose answer was lost.
-   */
-  private async send(entry: QueuedMutation, mode: 'first' | 'after-conflict' = 'first'): Promise<SendResult> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), REPLAY_TIMEOUT_MS);
-    try {
-      return mode === 'first' ? await this.sendWith(entry, controller.signal) : await this.confirmStored(entry, controller.signal);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  private async confirmStored(entry: QueuedMutation, signal: AbortSignal): Promise<SendResult> {
-    const ids = rowIdsOf(entry);
-    const rows = (Array.isArray(entry.payload) ? entry.payload : [entry.payload]) as Row[];
-    const found = await this.client.from(entry.table).select('id').in('id', ids).abortSignal(signal);
-    if (found.error) return { status: found.status, error: found.error };
-    if ((found.data ?? []).length < ids.length) {
-      return { status: 409, error: new Error('the row id is taken by a row this user cannot see') };
-    }
-    for (const { id, ...values } of rows) {
-      const { error, status } = await this.client.from(entry.table).update(values).eq('id', id as string).abortSignal(signal);
-      if (error) return { status, error };
-    }
-    return { status: 200, error: null, insertedId: ids[0] };
-  }
-
-  private async sendWith(entry: QueuedMutation, signal: AbortSignal): Promise<SendResult> {
-    const table = this.client.from(entry.table);
-    if (entry.action === 'insert' && entry.payload) {
-      const rows = Array.isArray(entry.payload) ? entry.payload : [entry.payload];
-      const { error, status } = await table.insert(rows).abortSignal(signal);
-      return { status, error, insertedId: error ? undefined : rowIdsOf(entry)[0] };
-    }
-    if (entry.action === 'update' && entry.recordId && entry.payload) {
-      const { error, status } = await table.update(entry.payload).eq('id', entry.recordId).abortSignal(signal);
-      return { status, error };
-    }
-    if (entry.action === 'delete' && entry.recordId) {
-      const { error, status } = await table.delete().eq('id', entry.recordId).abortSignal(signal);
-      return { status, error };
-    }
-    return { status: 200, error: null };
-  }
-
-  /**
-   * A garment whose photo is still a device file gets it uploaded; the entry to send then holds the
-   * stored locator. Null when there is nothing to upload or the upload failed.
-   */
-  private async uploadLocalPhoto(entry: QueuedMutation): Promise<QueuedMutation | 'no-session' | null> {
-    const row = singleRow(entry.payload);
-    const address = row?.image_url;
-    if (entry.table !== 'wardrobe_items' || typeof address !== 'string' || !isLocalPictureAddress(address)) return null;
-    const { data } = await this.client.auth.getSession();
-    const userId = data.session?.user.id;
-    if (!userId) return 'no-session';
-    try {
-      const bytes = await readPictureBytes(address);
-      const objectPath = `${userId}/${Date.now()}-${randomSuffix()}.jpg`;
-      const { error } = await this.client.storage
-        .from(BUCKET_NAME)
-        .upload(objectPath, bytes, { contentType: 'image/jpeg', upsert: false });
-      if (error) return null;
-      return { ...entry, payload: { ...row, image_url: `${BUCKET_NAME}/${objectPath}` } };
-    } catch (error) {
-      console.warn('Local image sync upload notice:', messageOf(error));
-      return null;
-    }
-  }
-
-  /** The uploaded photo's locator replaces its device address in the stored entry, whatever else changed there. */
-  private storePhotoLocator(entryId: string, address: unknown, locator: unknown): Promise<void> {
-    return this.updateQueue((queue) => ({
-      queue: queue.map((queued) => {
-        const row = singleRow(queued.payload);
-        return queued.id === entryId && row && row.image_url === address ? { ...queued, payload: { ...row, image_url: locator } } : queued;
-      }),
-      result: undefined,
-    }));
-  }
-
-  private removeEntry(entryId: string): Promise<void> {
-    return this.updateQueue((queue) => ({ queue: queue.filter((queued) => queued.id !== entryId), result: undefined }));
-  }
-
-  /**
-   * Takes a sent entry off the queue. After a replayed insert, its backend id replaces the temporary
-   * one in every later entry; a change the device made to the row while the insert was in flight
-   * follows at once, and references left out for rows not yet stored follow those rows' inserts.
-   */
-  private finishSent(entry: QueuedMutation, insertedId: string | undefined, restore: Row | null): Promise<void> {
-    const tempId = entry.tempId && insertedId ? entry.tempId : undefined;
-    const rowId = entry.tempId ? insertedId : entry.action === 'update' ? entry.recordId : undefined;
-    return this.updateQueue(async (queue) => {
-      if (tempId && insertedId) await this.rememberResolvedId(tempId, insertedId);
-      const flight = this.inFlight?.entryId === entry.id ? this.inFlight : null;
-      this.inFlight = null;
-      const at = Math.max(0, queue.findIndex((queued) => queued.id === entry.id));
-      let rest = queue.filter((queued) => queued.id !== entry.id);
-      let added = false;
-      const later: Row = { ...(restore ?? {}) };
-      // A row withdrawn meanwhile has its delete in the queue already, in the insert's place.
-      if (flight && rowId && !flight.withdrawn) {
-        // Newer values win over the references put back below.
-        for (const key of Object.keys(flight.patch)) delete later[key];
-        const followUp: MutationInput | null = Object.keys(flight.patch).length > 0
-            ? { table: entry.table, action: 'update', recordId: rowId, payload: flight.patch }
-            : null;
-        if (followUp) {
-          rest.splice(at, 0, this.newEntry(followUp));
-          added = true;
-        }
-      }
-      if (rowId && !flight?.withdrawn && Object.keys(later).length > 0) {
-        const named = new Set(tempRefsOf(later));
-        const last = rest.reduce((found, queued, index) => (queued.action === 'insert' && queued.tempId && named.has(queued.tempId) ? index : found), -1);
-        if (last >= 0) {
-          rest.splice(last + 1, 0, this.newEntry({ table: entry.table, action: 'update', recordId: rowId, payload: later }));
-          added = true;
-        }
-      }
-      if (tempId && insertedId) rest = remapQueue(rest, tempId, insertedId);
-      // The follow-ups were not in this pass's snapshot.
-      if (added) this.rerunRequested = true;
-      return { queue: rest, result: undefined };
-    });
-  }
-
-  private dropEntry(entry: QueuedMutation): Promise<void> {
-    return this.updateQueue((queue) => {
-      const rest = queue.filter((queued) => queued.id !== entry.id);
-      return { queue: entry.tempId ? forgetTempRow(rest, entry.tempId) : rest, result: undefined };
     });
   }
 
