@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useState } from 'react';
 
-import { BiometricConsentModal, FitModelIntakeModal, FitModelReviewModal } from '@/profile/fitModel/lazyFitModelModals';
+import { FitModelIntakeModal } from '@/profile/fitModel/FitModelIntakeModal';
+import { FitModelReviewModal } from '@/profile/fitModel/FitModelReviewModal';
 import { useFitModelIntake } from '@/profile/fitModel/useFitModelIntake';
 import { useAuth } from '@/stores/AuthProvider';
 import { useBiometricConsent } from '@/tryon/biometricConsent';
 
+import { BiometricConsentModal } from '../BiometricConsentModal';
 import { BasePhotoViewer } from './BasePhotoViewer';
 import { CREATOR_DIALOG_TEXTS, CREATOR_REVIEW_TEXTS, CREATOR_TEXTS } from './creatorTexts';
 
@@ -17,6 +19,8 @@ export interface FittingModelCreatorOptions {
 export interface FittingModelCreator {
   /** A fitting model is being made: the photo controls that lead here are inactive. */
   isUploadingBodyPhoto: boolean;
+  /** The consent on record is still being read: an opening asked for now would ask for it again. */
+  isConsentLoading: boolean;
   /** Opens the creator behind the body-photo consent gate. */
   handleUploadBodyPhoto: () => void;
   /** Opens the full-screen base-photo view (no consent needed). */
@@ -76,6 +80,7 @@ export function useFittingModelCreator({ onBasePhotoSaved }: FittingModelCreator
 
   return {
     isUploadingBodyPhoto: intake.isUploadingBodyPhoto,
+    isConsentLoading: consent.isConsentLoading,
     handleUploadBodyPhoto: intake.openIntake,
     openBasePhotoViewer,
     dialogs,

@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { BiometricConsentModal } from '@/fitting-room/BiometricConsentModal';
 import type { StyleDna } from '@/stores/userProfile';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 
-import { BiometricConsentModal, FitModelIntakeModal, FitModelReviewModal } from './lazyFitModelModals';
+import { FitModelIntakeModal } from './FitModelIntakeModal';
+import { FitModelReviewModal } from './FitModelReviewModal';
 import type { FullBodyPhoto } from './useFullBodyPhoto';
 
 export interface FitModelDialogsProps {

@@ -5,6 +5,7 @@ import { useBiometricConsent } from '@/tryon/biometricConsent';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { toErrorMessage } from '../errorMessage';
+import { storedFullBodyPhotoUrl } from './storedPhoto';
 import type { IntakePhotoSlot } from './intakeRules';
 import { type FitModelIntake, type FitModelIntakeTexts, useFitModelIntake } from './useFitModelIntake';
 
@@ -30,6 +31,8 @@ export interface FullBodyPhoto extends Omit<FitModelIntake, 'openIntake'> {
   handlePromptUploadFullBodyPhoto(): void;
   handleRemoveFullBodyPhoto(): void;
   isConsentModalVisible: boolean;
+  /** The consent on record is still being read: an opening asked for now would ask for it again. */
+  isConsentLoading: boolean;
   giveConsent(): Promise<void>;
   declineConsent(): void;
 }
@@ -39,8 +42,7 @@ export function useFullBodyPhoto(): FullBodyPhoto {
   const { profile, updateProfile } = useAuth();
   const consent = useBiometricConsent();
   const { openIntake, ...intake } = useFitModelIntake({ texts: PROFILE_INTAKE_TEXTS, gate: consent.executeWithConsent });
-  const stored = profile?.fitting_room_photo_url;
-  const fullBodyPhotoUrl = typeof stored === 'string' && stored.trim() !== '' ? stored : null;
+  const fullBodyPhotoUrl = storedFullBodyPhotoUrl(profile);
 
   const handleRemoveFullBodyPhoto = useCallback(() => {
     AppAlert.alert(
@@ -67,6 +69,7 @@ export function useFullBodyPhoto(): FullBodyPhoto {
     handlePromptUploadFullBodyPhoto: openIntake,
     handleRemoveFullBodyPhoto,
     isConsentModalVisible: consent.isConsentModalVisible,
+    isConsentLoading: consent.isConsentLoading,
     giveConsent: consent.giveConsent,
     declineConsent: consent.declineConsent,
   };

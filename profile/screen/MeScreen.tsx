@@ -20,8 +20,8 @@ import { ProfileInsightsDeck } from '../decks/ProfileInsightsDeck';
 import { ProfileStyleDnaDeck } from '../decks/ProfileStyleDnaDeck';
 import { ProfileWishlistDeck } from '../decks/ProfileWishlistDeck';
 import { EditProfileModal } from '../edit/EditProfileModal';
-import { FitModelDialogs } from '../fitModel/FitModelDialogs';
-import { type FullBodyPhoto, useFullBodyPhoto } from '../fitModel/useFullBodyPhoto';
+import { ProfileFitModelHost } from '../fitModel/lazyFitModelHosts';
+import { type ProfileFitModel, useProfileFitModel } from '../fitModel/useProfileFitModel';
 import { FitProfileCard } from './FitProfileCard';
 import { ProfileIdentityHeader } from './ProfileIdentityHeader';
 import { type CompletenessStep, profileCompleteness } from './profileRules';
@@ -42,7 +42,7 @@ interface ReadyProfileProps {
   profile: UserProfile;
   segment: ProfileSegment;
   setSegment: (segment: ProfileSegment) => void;
-  fitModel: FullBodyPhoto;
+  fitModel: ProfileFitModel;
   avatarActions: ProfileAvatarActions;
 }
 
@@ -58,9 +58,8 @@ function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }:
   const completeness = useMemo(() => profileCompleteness(profile), [profile]);
   const styleDna = useContentStable(profile.style_dna);
 
-  const [mirrorDialog, setMirrorDialog] = useState(false);
-  const { fullBodyPhotoUrl, handlePromptUploadFullBodyPhoto: openFittingModel } = fitModel;
-  const onPressMirrorPhoto = useCallback(() => (fullBodyPhotoUrl ? setMirrorDialog(true) : openFittingModel()), [fullBodyPhotoUrl, openFittingModel]);
+  const { fullBodyPhotoUrl, openFittingModel, openMirrorDialog } = fitModel;
+  const onPressMirrorPhoto = useCallback(() => (fullBodyPhotoUrl ? openMirrorDialog() : openFittingModel()), [fullBodyPhotoUrl, openMirrorDialog, openFittingModel]);
   const openMeasurements = useCallback(() => router.push('/body-measurements-modal'), [router]);
   const openAiSettings = useCallback(() => router.push('/ai-recommendations'), [router]);
   const showInsights = useCallback(() => setSegment('insights'), [setSegment]);
@@ -142,7 +141,6 @@ function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }:
         onUploadGlb={avatarActions.pick3DGlbFile}
         onDeleteAvatar={avatarActions.confirmDelete3DAvatar}
       />
-      <FitModelDialogs fitModel={fitModel} styleDna={profile.style_dna} mirrorDialogVisible={mirrorDialog} onCloseMirrorDialog={() => setMirrorDialog(false)} />
     </View>
   );
 }
@@ -152,7 +150,7 @@ export function MeScreen() {
   const { refreshProfile } = useAuth();
   // Above the choice of face, so the segment and the photo actions' state survive a reload of the profile.
   const [segment, setSegment] = useState<ProfileSegment>('style');
-  const fitModel = useFullBodyPhoto();
+  const fitModel = useProfileFitModel();
   const avatarActions = useProfileAvatarActions();
 
   return (
@@ -160,6 +158,7 @@ export function MeScreen() {
       {state.status === 'loading' ? <ProfileSkeleton /> : null}
       {state.status === 'unavailable' ? <ProfileUnavailableState onRetry={() => void refreshProfile()} /> : null}
       {state.status === 'ready' ? <ReadyProfile profile={state.profile} segment={segment} setSegment={setSegment} fitModel={fitModel} avatarActions={avatarActions} /> : null}
+      <ProfileFitModelHost {...fitModel.hostProps} dialogsShown={state.status === 'ready'} />
     </ScreenErrorBoundary>
   );
 }
