@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { loadImageManipulator } from '@/services/storage/imageManipulator';
 
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
@@ -91,6 +92,7 @@ function readBase64(uri: string): Promise<string> {
 
 async function extractionPicture(imageUri: string): Promise<string> {
   try {
+    const { ImageManipulator, SaveFormat } = await loadImageManipulator();
     const rendered = await ImageManipulator.manipulate(imageUri).resize({ width: EXTRACTION_IMAGE_WIDTH }).renderAsync();
     const saved = await rendered.saveAsync({ compress: EXTRACTION_IMAGE_QUALITY, format: SaveFormat.JPEG, base64: true });
     return saved.base64 ?? (await readBase64(saved.uri));

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { ImageManipulator } from 'expo-image-manipulator';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { generateCleanGarmentImage } from '@/ai/lazyStudioImaging';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { ColorSet } from '@/core/theme/tokens';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { extractItemsFromImage, removeBackground, uploadWardrobeImage } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
@@ -27,6 +27,7 @@ const intakeServices: IntakeServices = {
   extractItemsFromImage,
   removeBackground,
   async pictureSize(photo) {
+    const { ImageManipulator } = await loadImageManipulator();
     const { width, height } = await ImageManipulator.manipulate(photo).renderAsync();
     return { width, height };
   },

@@ -1,9 +1,9 @@
 // The OOTD scanner's run: the scan of one photo, the links of its garments to the closet, the wear
 // log's fields and the save that turns them into garments, an outfit and a wear log.
-import { ImageManipulator } from 'expo-image-manipulator';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { extractClothingItems } from '@/ai/lazyGarmentExtraction';
+import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { extractItemsFromImage, removeBackground, uploadWardrobeImage } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
 import { useOutfits } from '@/stores/OutfitProvider';
@@ -44,6 +44,7 @@ interface CreatedOutfit {
 const outfitKey = (slotMap: SlotMap) => JSON.stringify([outfitSlots(slotMap), slotMap.Accessories ?? null]);
 
 async function pictureSize(photo: string): Promise<{ width: number; height: number }> {
+  const { ImageManipulator } = await loadImageManipulator();
   const { width, height } = await ImageManipulator.manipulate(photo).renderAsync();
   return { width, height };
 }

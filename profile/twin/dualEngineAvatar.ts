@@ -1,11 +1,11 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as SecureStore from 'expo-secure-store';
 
 import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy, invokeEdgeFunction } from '@/core/edgeFunctions';
 import { supabase } from '@/core/supabase';
 import { inlineDataPart } from '@/ai/geminiClient';
 import { AVATAR_BIOMETRICS_KEY } from '@/profile/biometrics';
+import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { decodeBase64 } from '@/services/storage/pictureFiles';
 
 import { buildBlueprintPrompt, parseBlueprintText, standardBlueprint, type AvatarBlueprint, type BodyMeasurements } from './blueprint';
@@ -41,6 +41,7 @@ function check(signal: AbortSignal | undefined): void {
 }
 
 async function jpegBase64(uri: string, size: { width: number; compress: number }): Promise<string> {
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const rendered = await ImageManipulator.manipulate(uri).resize({ width: size.width }).renderAsync();
   const saved = await rendered.saveAsync({ compress: size.compress, format: SaveFormat.JPEG, base64: true });
   return saved.base64 ?? '';

@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { randomSuffix, wardrobeLocalDirUri } from './pictureFiles';
+import { loadImageManipulator } from './imageManipulator';
 
 export const GARMENT_UPLOAD_WIDTH = 800;
 export const GARMENT_UPLOAD_QUALITY = 0.7;
@@ -18,6 +18,7 @@ export type DetectionBox = readonly [number, number, number, number];
 export type Detection = { box: DetectionBox };
 
 async function resizeToWidth(uri: string, width: number, compress: number): Promise<{ uri: string; width: number; height: number }> {
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const rendered = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
   return rendered.saveAsync({ compress, format: SaveFormat.JPEG });
 }
@@ -81,6 +82,7 @@ export function singleCropRect(box: DetectionBox, W: number, H: number): Rect {
 
 /** Cuts each detected garment out of the picture; the picture itself when no box covers anything. */
 export async function extractItemsFromImage(uri: string, detections: readonly Detection[]): Promise<string[]> {
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const source = await ImageManipulator.manipulate(uri).renderAsync();
   const W = source.width;
   const H = source.height;
@@ -100,6 +102,7 @@ export async function cropGarmentFromImage(uri: string, box: DetectionBox): Prom
   const resized = await resizeToWidth(uri, SINGLE_CROP_WIDTH, SINGLE_CROP_RESIZE_QUALITY);
   const W = resized.width || SINGLE_CROP_WIDTH;
   const H = resized.height || SINGLE_CROP_WIDTH;
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const cropped = await ImageManipulator.manipulate(resized.uri).crop(singleCropRect(box, W, H)).renderAsync();
   return (await cropped.saveAsync({ compress: SINGLE_CROP_QUALITY, format: SaveFormat.JPEG })).uri;
 }

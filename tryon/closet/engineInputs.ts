@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 
 import {
@@ -29,6 +29,7 @@ async function readBase64(uri: string): Promise<string> {
 }
 
 async function resizedBase64(address: string): Promise<string | undefined> {
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const rendered = await ImageManipulator.manipulate(address).resize({ width: ENGINE_INPUT_WIDTH }).renderAsync();
   const saved = await rendered.saveAsync({ compress: ENGINE_INPUT_QUALITY, format: SaveFormat.JPEG, base64: true });
   return saved.base64 || undefined;

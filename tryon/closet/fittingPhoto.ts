@@ -1,9 +1,9 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { DEFAULT_GEMINI_MODEL } from '@/ai/aiSettings';
 import { callGeminiProxy, inlineDataPart } from '@/ai/geminiClient';
 import { parseWithObjectRetry } from '@/ai/replyParsing';
+import { loadImageManipulator } from '@/services/storage/imageManipulator';
 
 // The framing check of a new base photo: one person, head to feet, face visible, no hat. It fails
 // open: whatever it cannot judge passes, and only the AI's judgement rejects a photo.
@@ -36,6 +36,7 @@ Answer with nothing but one JSON object:
 "feedback" is a short friendly sentence explaining a rejection (for example "Please remove your hat and make sure your face and full body are visible." or "Please step back so your full body shows from head to feet."), or "Photo approved" when the photo is valid.`;
 
 async function resized(uri: string): Promise<string | undefined> {
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const rendered = await ImageManipulator.manipulate(uri).resize({ width: CHECK_PICTURE_WIDTH }).renderAsync();
   const saved = await rendered.saveAsync({ compress: CHECK_PICTURE_QUALITY, format: SaveFormat.JPEG, base64: true });
   return saved.base64 || undefined;

@@ -1,8 +1,8 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { EdgeFunctionReplyError, invokeApiProxy } from '@/core/edgeFunctions';
 import { supabase } from '@/core/supabase';
+import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 import { decodeBase64, randomSuffix } from '@/services/storage/pictureFiles';
 import { BUCKET_NAME, parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
@@ -61,6 +61,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** JPEG base64 at quality 0.94, size unchanged; the file's own bytes when re-encoding fails. */
 export async function normalizeLocalUriToJpegBase64(uri: string): Promise<string> {
   try {
+    const { ImageManipulator, SaveFormat } = await loadImageManipulator();
     const rendered = await ImageManipulator.manipulate(uri).renderAsync();
     const saved = await rendered.saveAsync({ compress: REENCODE_QUALITY, format: SaveFormat.JPEG, base64: true });
     if (saved.base64) return saved.base64;
