@@ -189,7 +189,8 @@ describe('the banner', () => {
       });
       expect(planner().isPlanning).toBe(true);
     });
-    expect(screen.getByText('Planning Your Week in Background')).toBeTruthy();
+    // The banner's code is fetched when the first run starts.
+    expect(await screen.findByText('Planning Your Week in Background')).toBeTruthy();
     expect(screen.getByText('Feel free to change tabs. We’ll notify you when done.')).toBeTruthy();
     await act(async () => finish(week(7)));
     await screen.findByText('✨ 7-Day Wardrobe Plan Ready!');

@@ -46,7 +46,8 @@ describe('build banner with the avatar provider', () => {
     act(() => {
       run = avatar.generateAvatarInBackground(['file:///p.jpg']);
     });
-    expect(screen.getByText('Analyzing biometrics & generating 3D Avatar...')).toBeTruthy();
+    // The banner's code is fetched when the first build starts.
+    expect(await screen.findByText('Analyzing biometrics & generating 3D Avatar...')).toBeTruthy();
     expect(screen.getByText('You can switch tabs freely while processing')).toBeTruthy();
 
     fireEvent.press(button('Cancel'));
