@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,8 +9,10 @@ import { type ColorSet, Spacing } from '@/core/theme/tokens';
 import { useOutfits } from '@/stores/OutfitProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
+import { afterStartUp } from '@/ui/afterStartUp';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 import { lazyPart } from '@/ui/lazyPart';
+import { lazyWhenShown } from '@/ui/lazyWhenShown';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
 import { ClosetPills, ClosetSearchField, SortFilterButtons } from './ClosetControls';
@@ -25,8 +27,6 @@ import {
   shortSortLabel,
   visibleItems,
 } from './closetList';
-import { ItemOptionsSheet } from './ItemOptionsSheet';
-import { MultiSelectBar } from './MultiSelectBar';
 import { OptionSheet } from './OptionSheet';
 import { ClosetOutfitsOverlays } from './outfits/ClosetOutfitsOverlays';
 import { loadOutfitsSide } from './outfits/outfitsSideLoad';
@@ -42,6 +42,14 @@ const ClosetOutfitsTab = lazyPart(
   'the outfits list',
   <ClosetSpinner />,
 );
+
+// A garment's options and the selection bar are hidden at the first draw: their code is fetched the
+// first time one is shown, and ahead of use once the app has settled, so a first tap does not wait.
+const loadItemActions = () => import('./itemActionParts');
+const ItemOptionsSheet = lazyWhenShown(() => loadItemActions().then((module) => module.ItemOptionsSheet), 'the item options');
+const MultiSelectBar = lazyWhenShown(() => loadItemActions().then((module) => module.MultiSelectBar), 'the selection bar');
+// A failed fetch ahead of use is left to the first showing, which fetches again and reports it.
+const prefetchItemActions = () => void loadItemActions().catch(() => {});
 
 /** The Closet tab: garments (and, with their own screen parts, outfits) with search, filters and bulk actions. */
 export function ClosetScreen() {
@@ -78,6 +86,7 @@ function ClosetContent() {
   const favorites = useFavoriteToggle(items, updateItem, 'Failed to update favorite status.');
   const outfitsTab = useClosetOutfitsState();
   const { setShowCreateOutfitChooser } = outfitsTab;
+  useEffect(() => afterStartUp(prefetchItemActions), []);
 
   const shownItems = useMemo(
     () => visibleItems(items, { searchQuery, activeCategory, conditionFilter, sortBy }),
@@ -192,18 +201,18 @@ function ClosetContent() {
       <ClosetTabSwitch activeTab={activeTab} itemCount={items.length} outfitCount={outfits.length} onChange={handleTabChange} />
       <View style={styles.body}>{body}</View>
 
-      {isMultiSelectMode ? (
-        <MultiSelectBar
-          count={selectedItemIds.length}
-          isBusy={bulk.isBulkBusy}
-          isStudioBlocked={bulk.isStudioBlocked}
-          onCancel={endMultiSelect}
-          onStudio={bulk.handleStartBatchStudioGeneration}
-          onWorn={bulk.handleMarkSelectedWorn}
-          onWash={bulk.handleMarkSelectedClean}
-          onDirty={bulk.handleMarkSelectedDirty}
-        />
-      ) : (
+      <MultiSelectBar
+        visible={isMultiSelectMode}
+        count={selectedItemIds.length}
+        isBusy={bulk.isBulkBusy}
+        isStudioBlocked={bulk.isStudioBlocked}
+        onClose={endMultiSelect}
+        onStudio={bulk.handleStartBatchStudioGeneration}
+        onWorn={bulk.handleMarkSelectedWorn}
+        onWash={bulk.handleMarkSelectedClean}
+        onDirty={bulk.handleMarkSelectedDirty}
+      />
+      {isMultiSelectMode ? null : (
         <Pressable accessibilityRole="button" accessibilityLabel={onItems ? 'Add garment' : 'Create outfit'} onPress={handleAdd} style={styles.fab}>
           <MaterialCommunityIcons name="plus" size={28} color={Colors.textInverse} />
         </Pressable>

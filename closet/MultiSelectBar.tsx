@@ -8,20 +8,25 @@ import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { MAX_SELECTED_ITEMS } from './closetList';
 
 export interface MultiSelectBarProps {
+  /** The Items side is in multi-select mode. */
+  visible: boolean;
   count: number;
   /** An action is running: no second one starts on the same garments. */
   isBusy: boolean;
   /** A studio batch is running or holds results not yet saved, which a new batch would replace. */
   isStudioBlocked: boolean;
-  onCancel: () => void;
+  /** Ends the mode. */
+  onClose: () => void;
   onStudio: () => void;
   onWorn: () => void;
   onWash: () => void;
   onDirty: () => void;
 }
 
-export function MultiSelectBar({ count, isBusy, isStudioBlocked, onCancel, onStudio, onWorn, onWash, onDirty }: MultiSelectBarProps) {
+/** The Items side's actions on the selected garments, in place of the add button while selecting. */
+export function MultiSelectBar({ visible, count, isBusy, isStudioBlocked, onClose, onStudio, onWorn, onWash, onDirty }: MultiSelectBarProps) {
   const { Colors } = useTheme();
+  if (!visible) return null;
   const disabled = count === 0 || isBusy;
 
   const action = (label: string, onPress: () => void, filled: boolean, off: boolean, icon?: ReactNode) => (
@@ -46,7 +51,7 @@ export function MultiSelectBar({ count, isBusy, isStudioBlocked, onCancel, onStu
 
   return (
     <View testID="multi-select-bar" style={[styles.bar, { backgroundColor: Colors.background, borderColor: Colors.border }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cancel selection" hitSlop={8} onPress={onCancel} style={styles.close}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cancel selection" hitSlop={8} onPress={onClose} style={styles.close}>
         <MaterialCommunityIcons name="close" size={20} color={Colors.textPrimary} />
       </Pressable>
       <View style={[styles.badge, { backgroundColor: Colors.surfaceLight }]}>

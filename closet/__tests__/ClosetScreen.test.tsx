@@ -165,7 +165,8 @@ describe('the list', () => {
     expect(screen.getByText('1 ITEM')).toBeTruthy();
 
     fireEvent.press(card(shirt));
-    expect(screen.getByText('Item Options')).toBeTruthy();
+    // The sheet's code is fetched when it is first shown.
+    expect(await screen.findByText('Item Options')).toBeTruthy();
     fireEvent.press(screen.getByTestId('item-options-backdrop'));
     expect(screen.queryByText('Item Options')).toBeNull();
     expect(push).not.toHaveBeenCalled();
@@ -284,6 +285,8 @@ describe('multi-select', () => {
     await openCloset(user, 'G10');
 
     fireEvent(card(garments[0]), 'longPress');
+    // The bar's code is fetched when it is first shown.
+    await screen.findByTestId('multi-select-bar');
     const bar = () => within(screen.getByTestId('multi-select-bar'));
     expect(bar().getByText('1/10')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add garment' })).toBeNull();
@@ -317,6 +320,7 @@ describe('multi-select', () => {
     const [a, b] = await seed(user, [{ item_name: 'A' }, { item_name: 'B' }, { item_name: 'C' }]);
     await openCloset(user, 'A');
     fireEvent(card(a), 'longPress');
+    await screen.findByTestId('multi-select-bar');
     fireEvent.press(card(b));
     press('Worn');
     press('Worn');
@@ -333,6 +337,7 @@ describe('multi-select', () => {
     const garments = await seed(user, [1, 2, 3, 4, 5].map((n) => ({ item_name: `W${n}`, is_dirty: true })));
     await openCloset(user, 'W1');
     fireEvent(card(garments[0]), 'longPress');
+    await screen.findByTestId('multi-select-bar');
     for (const g of garments.slice(1, 4)) fireEvent.press(card(g));
     press('Wash');
     press('Wash');
@@ -352,6 +357,7 @@ describe('multi-select', () => {
     const [a, b] = await seed(user, [{ item_name: 'A' }, { item_name: 'B' }]);
     await openCloset(user, 'A');
     fireEvent(card(a), 'longPress');
+    await screen.findByTestId('multi-select-bar');
     press('Dirty');
     expect(screen.getByText('Mark Selected as Dirty?')).toBeTruthy();
     expect(
@@ -384,6 +390,7 @@ describe('multi-select', () => {
         : realFetch(input, init),
     );
     fireEvent(card(a), 'longPress');
+    await screen.findByTestId('multi-select-bar');
     press('Dirty');
     press('Mark as Dirty');
     await waitFor(() => expect(shown('dirty-veil')).toBe(0));
@@ -400,6 +407,7 @@ describe('multi-select', () => {
     press('Sort: Recent');
     press('Least Worn');
     fireEvent(card(oldest), 'longPress');
+    await screen.findByTestId('multi-select-bar');
     fireEvent.press(card(newest));
     fireEvent.press(card(middle));
     press('Studio (3)');
