@@ -1,0 +1,60 @@
+import { createSignedInAccount, signedInStorage } from './accounts';
+import { openApp, type AppBrowser } from './browser';
+
+// The job banners and the Closet's item actions are drawn only later, so their scripts come after the
+// first screen: each is fetched ahead of use once the app has settled (a second and more after the
+// first draw), never with the start-up scripts nor as soon as the first screen is up.
+const SETTLED_MS = 1000;
+const DEFERRED = ['TryOnGenerationBannerView', 'StudioBatchBannerView', 'WeekPlannerBannerView', 'AvatarGenerationBannerView', 'itemActionParts'];
+
+// Runs in the page before the app: notes when the Closet's heading is first drawn.
+function recordClosetDrawn() {
+  const w = window as unknown as { __closetAt?: number };
+  const check = () => {
+    if (w.__closetAt !== undefined) return;
+    for (const el of Array.from(document.querySelectorAll('[role="heading"]'))) {
+      if (el.textContent === 'Digital Closet') w.__closetAt = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+interface ScriptLoad {
+  name: string;
+  startTime: number;
+}
+
+async function loads(app: AppBrowser): Promise<{ closetAt: number | null; scripts: ScriptLoad[] }> {
+  return app.page.evaluate(() => ({
+    closetAt: (window as unknown as { __closetAt?: number }).__closetAt ?? null,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+      .map((entry) => ({ name: new URL(entry.name).pathname.split('/').pop() ?? '', startTime: entry.startTime })),
+  }));
+}
+
+describe('parts hidden at start-up', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('fetches the banners and item actions only after the Closet has drawn, and then without being asked', async () => {
+    const session = await createSignedInAccount({ city: 'Cape Town' });
+    app = await openApp('/closet', { storage: signedInStorage(session), beforeLoad: [recordClosetDrawn, null] });
+    await app.page.getByText('Digital Closet').waitFor();
+    await app.page.waitForFunction(
+      (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${name}-`))),
+      DEFERRED,
+      { timeout: 20_000 },
+    );
+    const { closetAt, scripts } = await loads(app);
+    expect(closetAt).not.toBeNull();
+    for (const name of DEFERRED) {
+      const script = scripts.find((load) => load.name.startsWith(`${name}-`));
+      expect({ name, settled: (script?.startTime ?? 0) > (closetAt as number) + SETTLED_MS }).toEqual({ name, settled: true });
+    }
+  });
+});
