@@ -52,7 +52,7 @@ describe('the fitting model from the Fitting Room', () => {
     await alert.getByText('Capture or select a full-body photo standing straight from head to feet.', { exact: false }).waitFor();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Choose from Library').click()]);
     await chooser.setFiles(PICTURE);
-    await creator.getByLabel('Full Body photo').waitFor({ timeout: 20_000 });
+    await creator.getByAltText('Full Body photo', { exact: true }).waitFor({ timeout: 20_000 });
     await shoot(app, 'creator-filled');
 
     await button('Save / Done').click();

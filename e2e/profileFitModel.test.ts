@@ -59,11 +59,11 @@ describe('the fitting model from the Profile tab', () => {
     await alert.getByText('Capture or select a full-body photo standing straight from head to feet.', { exact: false }).waitFor();
     const [camera] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Take Photo').click()]);
     await camera.setFiles(PICTURE);
-    await intake.getByLabel('Full Body photo').waitFor({ timeout: 20_000 });
+    await intake.getByAltText('Full Body photo', { exact: true }).waitFor({ timeout: 20_000 });
     await button('Add Face Selfie photo').click();
     const [library] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Choose from Library').click()]);
     await library.setFiles(PICTURE);
-    await intake.getByLabel('Face Selfie photo').waitFor({ timeout: 20_000 });
+    await intake.getByAltText('Face Selfie photo', { exact: true }).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(400);
     await shoot(app, 'fit-model-intake-filled');
 
