@@ -20,17 +20,11 @@ import { statusBarStyle } from '@/core/theme/rootTheme';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 
+import { tint } from './tint';
 
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const ICON = require('../assets/images/icon.png');
-
-/** A faint tint of a hex colour (8-digit hex), for banner backgrounds. */
-export function tint(hex: string, alpha = 0.1): string {
-  return `${hex}${Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
-}
 
 /** The scrolling column every auth screen sits in; taps land while the keyboard is open. */
 export function AuthScreen({ children, centred = true }: { children: ReactNode; centred?: boolean }) {

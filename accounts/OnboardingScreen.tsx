@@ -11,7 +11,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import { AppAlert } from '@/ui/AppAlert';
 
-import { tint } from './AuthForm';
+import { tint } from './tint';
 import { useCitySearch } from './cityGeocoder';
 import { showSuggestions, suggestionRows } from './citySuggestions';
 import { detectDeviceCity } from './deviceCity';

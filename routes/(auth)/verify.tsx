@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { VerifyScreen } from '@/accounts/VerifyScreen';
+import { lazyScreen } from '@/core/lazyScreen';
+
+const VerifyScreen = lazyScreen(() => import('@/accounts/authScreens').then((screens) => screens.VerifyScreen), 'the verify screen');
 
 export default function VerifyRoute() {
   const { email } = useLocalSearchParams<{ email?: string }>();
