@@ -1,19 +1,9 @@
-import { NEGATIVE_PRICE_MESSAGE, readPriceText } from '@/closet/priceText';
+import { NEGATIVE_PRICE_MESSAGE } from '@/closet/priceText';
 import type { WardrobeItem } from '@/stores/records';
 
-export const PRICE_NOT_A_NUMBER_MESSAGE = 'Please enter the price as a number, e.g. 599.';
+import { readPrice } from './priceReading';
 
-export type PriceReading = { ok: true; value: number | null } | { ok: false; message: string };
-
-/**
- * An emptied price field clears the price; a text with no number in front is refused rather than
- * read as no price, which would silently drop the stored one.
- */
-export function readPrice(text: string): PriceReading {
-  if (text.trim() === '') return { ok: true, value: null };
-  const value = readPriceText(text);
-  return value === null ? { ok: false, message: PRICE_NOT_A_NUMBER_MESSAGE } : { ok: true, value };
-}
+export { PRICE_NOT_A_NUMBER_MESSAGE } from './priceReading';
 
 /** Everything the form holds as the user types and picks; pill fields hold '' when none is chosen. */
 export interface EditFormValues {

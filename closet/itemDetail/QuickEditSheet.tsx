@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { readPrice } from '@/closet/editItem/editForm';
+import { readPrice } from '@/closet/editItem/priceReading';
 import type { WardrobeItem } from '@/stores/records';
 import { AppAlert } from '@/ui/AppAlert';
 
