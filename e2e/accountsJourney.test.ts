@@ -1,5 +1,7 @@
+import { chromium } from 'playwright-core';
+
 import { sessionStorageKey } from './accounts';
-import { openApp, type AppBrowser } from './browser';
+import { appUrl, CHROMIUM_FLAGS, findChromium, openApp, type AppBrowser } from './browser';
 
 // Set E2E_SCREENSHOT_DIR to keep a picture of every screen the journey passes.
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
@@ -213,4 +215,35 @@ describe('accounts journey on the web build', () => {
     await page.reload();
     await page.getByText('Registration locked on this device for 24 hours.').waitFor();
   });
+  it('the signed-out screens are fetched while the welcome plays; when they cannot be, sign-in shows the failure view and loads on retry', async () => {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+    try {
+      const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+      let blocked = true;
+      let requests = 0;
+      await page.route(/\/authScreens-[^/]*\.js$/, (route) => {
+        requests += 1;
+        return blocked ? route.abort('internetdisconnected') : route.continue();
+      });
+      const prefetch = page.waitForRequest(/\/authScreens-[^/]*\.js$/);
+      await page.goto(new URL('/', appUrl()).toString());
+      await prefetch;
+      expect(new URL(page.url()).pathname).toBe('/welcome');
+
+      await page.waitForURL(/\/sign-in$/, { timeout: WELCOME_HANDOVER_MS + 5000 });
+      await page.getByText('This screen could not be loaded').waitFor();
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/30-sign-in-load-failed.png` });
+      blocked = false;
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await page.getByText('WELCOME BACK').waitFor();
+
+      // Sign-up comes with the same code: no further fetch.
+      const fetched = requests;
+      await page.getByText(' Sign up').click();
+      await page.getByText('CREATE YOUR ACCOUNT').waitFor();
+      expect(requests).toBe(fetched);
+    } finally {
+      await browser.close();
+    }
+  }, 60_000);
 });
