@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { Stack, ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -31,16 +31,20 @@ import { routeLoadLayout } from './RouteLoadBoundary';
 import { buildNavigationTheme, darkTheme, lightTheme, statusBarStyle } from './theme/rootTheme';
 import { ThemeProvider, useTheme } from './theme/ThemeProvider';
 
+const FONTS = { SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf') };
+
 // Held from the moment the root module loads until the font is ready.
 SplashScreen.preventAutoHideAsync().catch(() => {
   // The splash may already be gone (web, fast refresh); nothing to hold then.
 });
+// The font starts loading with the root module, while the rest of the app's code is still being
+// read, so it is usually in by the first render and the gate below opens without a second one.
+// A failure is raised by `useFonts`, which asks again.
+loadAsync(FONTS).catch(() => {});
 installTextFieldFocusRule();
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts({
-    SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
-  });
+  const [fontsLoaded, fontError] = useFonts(FONTS);
 
   // Raised during render so the router's error screen shows it.
   if (fontError) throw fontError;

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { Component, type ReactNode } from 'react';
 
@@ -9,6 +9,7 @@ import { RootLayout } from '../RootLayout';
 jest.mock('../theme/ThemeProvider', () => ({ ThemeProvider: () => null, useTheme: jest.fn() }));
 
 const heldAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length;
+const fontsAskedAtLoad = jest.mocked(loadAsync).mock.calls.map(([fonts]) => Object.keys(fonts as object));
 
 class CatchBoundary extends Component<{ children: ReactNode; onError: (error: Error) => void }, { failed: boolean }> {
   state = { failed: false };
@@ -28,8 +29,9 @@ const mockedUseFonts = jest.mocked(useFonts);
 describe('RootLayout', () => {
   beforeEach(() => jest.mocked(SplashScreen.hideAsync).mockClear());
 
-  it('holds the splash from the moment the module loads', () => {
+  it('holds the splash and starts loading the font from the moment the module loads', () => {
     expect(heldAtLoad).toBe(1);
+    expect(fontsAskedAtLoad).toEqual([['SpaceMono']]);
   });
 
   it('draws nothing and keeps the splash while the font loads', () => {
