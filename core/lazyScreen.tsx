@@ -1,4 +1,6 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+
+import { lazyModule, useLazyValue } from '@/ui/loadOnUse';
 
 import { RouteLoadFailed, RouteLoading } from './RouteLoadBoundary';
 
@@ -9,45 +11,11 @@ import { RouteLoadFailed, RouteLoading } from './RouteLoadBoundary';
  * view with a retry when it cannot be fetched; once it has arrived, every later mount draws at once.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, name: string): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  // One fetch for every mount waiting on it; a failed one is forgotten, so a retry fetches again.
-  const fetchScreen = () => {
-    loading ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (error: unknown) => {
-        loading = null;
-        console.error(`Error loading ${name}:`, error);
-        throw error;
-      },
-    );
-    return loading;
-  };
-
+  const module = lazyModule(load, name);
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    useEffect(() => {
-      if (Screen || failed) return;
-      let live = true;
-      fetchScreen().then(
-        (screen) => {
-          if (live) setScreen(() => screen);
-        },
-        () => {
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [Screen, failed]);
-
+    const { value: Screen, error, retry } = useLazyValue(module);
     if (Screen) return <Screen {...props} />;
-    if (failed) return <RouteLoadFailed onRetry={() => setFailed(false)} />;
+    if (error) return <RouteLoadFailed onRetry={retry} />;
     return <RouteLoading />;
   }
   LazyScreen.displayName = `LazyScreen(${name})`;

@@ -1,9 +1,10 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { type DimensionValue, View } from 'react-native';
 
 import { ROUTE_LOAD_FAILED_MESSAGE, ROUTE_LOAD_FAILED_TITLE } from '@/core/RouteLoadBoundary';
 
 import { AppAlert } from './AppAlert';
+import { lazyModule, useLazyValue } from './loadOnUse';
 import type * as VectorDrawings from './vectorDrawings';
 
 // The app's vector drawings, whose code (react-native-svg with it) is fetched the first time one is
@@ -11,23 +12,7 @@ import type * as VectorDrawings from './vectorDrawings';
 
 type Drawings = typeof VectorDrawings;
 
-let loaded: Drawings | null = null;
-let loading: Promise<Drawings> | null = null;
-
-// One fetch for every drawing waiting on it; a failed one is forgotten, so the next showing fetches again.
-function loadDrawings(): Promise<Drawings> {
-  loading ??= import('./vectorDrawings').then(
-    (drawings) => {
-      loaded = drawings;
-      return drawings;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const drawingsCode = lazyModule<Drawings>(() => import('./vectorDrawings'), 'the drawings');
 
 /** What a drawing that cannot be loaded does: an ornament is only logged, content is also alerted. */
 type OnFailure = 'log' | 'alert';
@@ -40,25 +25,13 @@ interface Sized {
 
 function lazyDrawing<P extends Sized>(pick: (drawings: Drawings) => ComponentType<P>, name: string, onFailure: OnFailure): ComponentType<P> {
   function LazyDrawing(props: P) {
-    const [drawings, setDrawings] = useState(() => loaded);
+    // A failed fetch is tried again at the drawing's next showing.
+    const { value: arrived, error } = useLazyValue(drawingsCode);
     useEffect(() => {
-      if (drawings) return;
-      let live = true;
-      loadDrawings().then(
-        (arrived) => {
-          if (live) setDrawings(arrived);
-        },
-        (error: unknown) => {
-          console.error(`Error loading ${name}:`, error);
-          if (live && onFailure === 'alert') AppAlert.alert(ROUTE_LOAD_FAILED_TITLE, ROUTE_LOAD_FAILED_MESSAGE);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [drawings]);
-    if (!drawings) return <View style={{ width: props.width, height: props.height }} accessibilityLabel={props.accessibilityLabel} />;
-    const Drawing = pick(drawings);
+      if (error && onFailure === 'alert') AppAlert.alert(ROUTE_LOAD_FAILED_TITLE, ROUTE_LOAD_FAILED_MESSAGE);
+    }, [error]);
+    if (!arrived) return <View style={{ width: props.width, height: props.height }} accessibilityLabel={props.accessibilityLabel} />;
+    const Drawing = pick(arrived);
     return <Drawing {...props} />;
   }
   LazyDrawing.displayName = `LazyDrawing(${name})`;

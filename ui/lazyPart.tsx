@@ -1,4 +1,6 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+
+import { lazyModule, useLazyValue } from './loadOnUse';
 
 /**
  * A part of a screen whose code is loaded the first time it is drawn rather than with the screen
@@ -6,28 +8,10 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
  * raised to the nearest error boundary, whose retry draws the part anew and so fetches it again.
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, name: string, placeholder: ReactNode): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
+  const module = lazyModule(load, name);
   function LazyPart(props: P) {
-    const [state, setState] = useState<{ Part: ComponentType<P> | null; error?: unknown }>(() => ({ Part: loaded }));
-    const { Part } = state;
-    useEffect(() => {
-      if (Part) return;
-      let live = true;
-      load().then(
-        (component) => {
-          loaded = component;
-          if (live) setState({ Part: component });
-        },
-        (error: unknown) => {
-          console.error(`Error loading ${name}:`, error);
-          if (live) setState({ Part: null, error: error instanceof Error ? error : new Error(String(error)) });
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [Part]);
-    if (state.error) throw state.error;
+    const { value: Part, error } = useLazyValue(module);
+    if (error) throw error;
     return Part ? <Part {...props} /> : placeholder;
   }
   LazyPart.displayName = `LazyPart(${name})`;

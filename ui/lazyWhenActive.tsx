@@ -1,7 +1,7 @@
-import { useEffect, useReducer, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { afterStartUp } from './afterStartUp';
-import { loadOnUse } from './loadOnUse';
+import { lazyModule, useLazyValue } from './loadOnUse';
 
 /**
  * A part that draws nothing while its job is idle (an app-wide banner), so its code is fetched the
@@ -11,28 +11,13 @@ import { loadOnUse } from './loadOnUse';
  * logged and draws nothing (the job itself goes on), and the next activation fetches it again.
  */
 export function lazyWhenActive(load: () => Promise<ComponentType>, name: string): ComponentType<{ active: boolean }> {
-  let loaded: ComponentType | null = null;
-  const fetchPart = loadOnUse(() => load().then((part) => (loaded = part)), name);
-  // loadOnUse has logged a failure; the next activation tries again.
-  const prefetch = () => void fetchPart().catch(() => {});
+  const module = lazyModule(load, name);
+  // The failure has been logged; the next activation tries again.
+  const prefetch = () => void module.fetch().catch(() => {});
 
   function LazyWhenActive({ active }: { active: boolean }) {
-    const [, arrived] = useReducer((count: number) => count + 1, 0);
-    const Part = loaded;
-    useEffect(() => (loaded ? undefined : afterStartUp(prefetch)), []);
-    useEffect(() => {
-      if (!active || Part) return;
-      let live = true;
-      fetchPart().then(
-        () => {
-          if (live) arrived();
-        },
-        () => {},
-      );
-      return () => {
-        live = false;
-      };
-    }, [active, Part]);
+    const { value: Part } = useLazyValue(module, active);
+    useEffect(() => (module.loaded() ? undefined : afterStartUp(prefetch)), []);
     return Part ? <Part /> : null;
   }
   LazyWhenActive.displayName = `LazyWhenActive(${name})`;

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { AppAlert } from './AppAlert';
+import { lazyModule, useLazyValue } from './loadOnUse';
 
 interface Shown {
   visible: boolean;
@@ -14,29 +15,15 @@ interface Shown {
  * is closed, so the user can try again.
  */
 export function lazyWhenShown<P extends Shown>(load: () => Promise<ComponentType<P>>, name: string): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
+  const module = lazyModule(load, name);
   function LazySheet(props: P) {
-    const [Sheet, setSheet] = useState<ComponentType<P> | null>(() => loaded);
     const { visible, onClose } = props;
+    const { value: Sheet, error } = useLazyValue(module, visible);
     useEffect(() => {
-      if (!visible || Sheet) return;
-      let live = true;
-      load().then(
-        (component) => {
-          loaded = component;
-          if (live) setSheet(() => component);
-        },
-        (error: unknown) => {
-          console.error(`Error loading ${name}:`, error);
-          if (!live) return;
-          AppAlert.alert('This screen could not be loaded', 'Check your connection and try again.');
-          onClose();
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [visible, Sheet, onClose]);
+      if (!error) return;
+      AppAlert.alert('This screen could not be loaded', 'Check your connection and try again.');
+      onClose();
+    }, [error, onClose]);
     return Sheet ? <Sheet {...props} /> : null;
   }
   LazySheet.displayName = `LazySheet(${name})`;
