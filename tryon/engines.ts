@@ -1,15 +1,14 @@
 // The one way to the try-on engines: their code is fetched the first time a job needs it.
+import { lazyModule } from '@/ui/loadOnUse';
+
 import type * as Engines from './tryOnEngines';
 
 export type TryOnEngines = typeof Engines;
 
-let loading: Promise<TryOnEngines> | null = null;
+// Each job reports a failed fetch through its own failure path, so the loader does not log it.
+const engines = lazyModule<TryOnEngines>(() => import('./tryOnEngines'));
 
 /** The engines, fetched once and shared; a failed fetch is forgotten, so the next call fetches again. */
 export function loadTryOnEngines(): Promise<TryOnEngines> {
-  loading ??= import('./tryOnEngines').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
+  return engines.fetch();
 }
