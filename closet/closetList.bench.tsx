@@ -22,18 +22,10 @@ jest.mock('@/ui/SupabaseImage', () => ({
   ...jest.requireActual('@/ui/SupabaseImage'),
   ...jest.requireActual('./countingPicture.testing'),
 }));
-// A phone-sized viewport for the recycling list (the list's own test setup), so it draws only the
-// cards on screen, as on a device; unmeasured, it would draw every row.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 700)),
-    measureFirstChildLayout: jest.fn(box(390, 700)),
-    measureItemLayout: jest.fn(box(175, 230)),
-  };
-});
+// A phone-sized viewport for the recycling list.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<typeof import('@/test/fixedListLayout')>('@/test/fixedListLayout').fixedListLayout([390, 700], [175, 230]),
+);
 
 const GARMENTS = 2000;
 const FRAME_MS = 1000 / 60;

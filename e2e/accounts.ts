@@ -103,6 +103,22 @@ export async function createAccountWithCloset(profile: Record<string, unknown>, 
 }
 
 /**
+ * Scripts the fitting-model engine for the user's next intake: the framing check approves the photo
+ * and the cut-out step answers with a picture already in the user's storage, as the engine leaves it.
+ * Resolves with that picture's storage locator.
+ */
+export async function scriptFitModelEngine(session: Session): Promise<string> {
+  const userId = session.user.id;
+  const client = clientFor(session);
+  const cutout = await uploadGarmentPicture(client, `${userId}/base_mannequin_1.png`, iconPng());
+  const signed = await client.storage.from('wardrobe-images').createSignedUrl(cutout.replace('wardrobe-images/', ''), 900);
+  if (signed.error) throw signed.error;
+  await scriptApiProxy(userId, 'gemini-call', { text: '{"isValid": true, "feedback": "Photo approved"}' });
+  await scriptApiProxy(userId, 'prepare-avatar-base', { imageUrl: signed.data.signedUrl });
+  return cutout;
+}
+
+/**
  * Scripts the user's next reply of an api-proxy action (`times` replies, at `status`), through the
  * backend's loopback control API.
  */

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
+import { clientFor, createSignedInAccount, scriptFitModelEngine, signedInStorage } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 // Set to a folder to keep a picture of each screen along the way.
@@ -25,12 +25,7 @@ describe('the fitting model from the Fitting Room', () => {
     const session = await createSignedInAccount({ city: 'Cape Town', style_dna: { height_cm: 170, chest_cm: 96, waist_cm: 78, inseam_cm: 81 } });
     const client = clientFor(session);
     const userId = session.user.id;
-    // The engine's cut-out, already in the user's storage as the engine leaves it.
-    const cutout = await uploadGarmentPicture(client, `${userId}/base_mannequin_1.png`, iconPng());
-    const signed = await client.storage.from('wardrobe-images').createSignedUrl(cutout.replace('wardrobe-images/', ''), 900);
-    if (signed.error) throw signed.error;
-    await scriptApiProxy(userId, 'gemini-call', { text: '{"isValid": true, "feedback": "Photo approved"}' });
-    await scriptApiProxy(userId, 'prepare-avatar-base', { imageUrl: signed.data.signedUrl });
+    const cutout = await scriptFitModelEngine(session);
 
     app = await openApp('/', { storage: signedInStorage(session) });
     const { page } = app;

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
+import { clientFor, createSignedInAccount, scriptFitModelEngine, signedInStorage } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 // Set to a folder to keep a picture of each screen along the way.
@@ -22,12 +22,7 @@ describe('the fitting model from the Profile tab', () => {
     const session = await createSignedInAccount({ city: 'Durban', style_dna: { height_cm: 172, body_type: 'Athletic' } });
     const client = clientFor(session);
     const userId = session.user.id;
-    // The engine's cut-out, already in the user's storage as the engine would leave it.
-    const cutout = await uploadGarmentPicture(client, `${userId}/base_mannequin_1.png`, iconPng());
-    const signed = await client.storage.from('wardrobe-images').createSignedUrl(cutout.replace('wardrobe-images/', ''), 900);
-    if (signed.error) throw signed.error;
-    await scriptApiProxy(userId, 'gemini-call', { text: '{"isValid": true, "feedback": "Photo approved"}' });
-    await scriptApiProxy(userId, 'prepare-avatar-base', { imageUrl: signed.data.signedUrl });
+    const cutout = await scriptFitModelEngine(session);
 
     app = await openApp('/', { storage: signedInStorage(session) });
     const { page } = app;

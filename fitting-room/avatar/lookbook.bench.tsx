@@ -12,17 +12,10 @@ jest.mock('@/ui/SupabaseImage', () => ({
   ...jest.requireActual('@/ui/SupabaseImage'),
   ...jest.requireActual('@/closet/countingPicture.testing'),
 }));
-// A phone-sized sheet for the recycling grid, so it draws only the cards on screen.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 700)),
-    measureFirstChildLayout: jest.fn(box(390, 700)),
-    measureItemLayout: jest.fn(box(187, 280)),
-  };
-});
+// A phone-sized sheet for the recycling grid.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<typeof import('@/test/fixedListLayout')>('@/test/fixedListLayout').fixedListLayout([390, 700], [187, 280]),
+);
 
 const LOOKS = 300;
 const rows: TryOnHistoryEntry[] = Array.from({ length: LOOKS }, (_, i) => ({

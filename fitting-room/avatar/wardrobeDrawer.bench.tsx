@@ -16,17 +16,10 @@ jest.mock('@/ui/SupabaseImage', () => ({
   ...jest.requireActual('@/ui/SupabaseImage'),
   ...jest.requireActual('@/closet/countingPicture.testing'),
 }));
-// A phone-wide row for the recycling list, so it draws only the cards in view, as on a device.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 184)),
-    measureFirstChildLayout: jest.fn(box(390, 184)),
-    measureItemLayout: jest.fn(box(132, 180)),
-  };
-});
+// A phone-wide row for the recycling list.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<typeof import('@/test/fixedListLayout')>('@/test/fixedListLayout').fixedListLayout([390, 184], [132, 180]),
+);
 
 const GARMENTS = 2000;
 const CATEGORIES = ['Tops', 'Bottoms', 'Shoes', 'Accessories', 'Tops', 'Outerwear', 'Dresses', 'Bottoms'];
