@@ -52,6 +52,16 @@ async function visibleText(page: Page): Promise<string> {
   return page.evaluate(() => document.body.innerText.trim());
 }
 
+/** How many icons of the Material Community font are drawn as the icon set's "?" for a name it lacks. */
+async function unknownIcons(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('div, span')).filter(
+        (el) => el.textContent === '?' && getComputedStyle(el).fontFamily.includes('material-community'),
+      ).length,
+  );
+}
+
 describe('every route file in the web export', () => {
   let browser: Browser;
   let signedIn: Record<string, string>;
@@ -114,6 +124,7 @@ describe('every route file in the web export', () => {
         const text = await visibleText(page);
         for (const failure of FAILURE_TEXTS) expect(text).not.toContain(failure);
         expect(errors).toEqual([]);
+        expect(await unknownIcons(page)).toBe(0);
         // The two index routes lead to the Closet itself; every other screen draws something of its own.
         const redirectsToCloset = /(^|\/)index\.[jt]sx?$/.test(file) || file === '(tabs)/closet.tsx';
         if (redirectsToCloset) expect(new URL(page.url()).pathname).toBe('/closet');
