@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { statusBarStyle } from '@/core/theme/rootTheme';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -69,6 +69,7 @@ export function OnboardingScreen() {
     setSaving(true);
     try {
       const row = buildOnboardingRow(user, profile?.style_dna, { city, budget, colors });
+      const supabase = await getSupabase();
       const { error } = await supabase.from('users').upsert(row, { onConflict: 'id' });
       if (error) {
         console.error('Onboarding save error:', error.message);

@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 
 function messageOf(error: unknown): string {
   const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
@@ -8,6 +8,7 @@ function messageOf(error: unknown): string {
 /** Checks the authenticator's current code against the account's factor; the auth service's words on failure. */
 export async function verifyAuthenticatorCode(code: string): Promise<{ error: string | null }> {
   try {
+    const supabase = await getSupabase();
     const factors = await supabase.auth.mfa.listFactors();
     if (factors.error) return { error: messageOf(factors.error) };
     const factor = factors.data.totp[0];

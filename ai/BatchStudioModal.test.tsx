@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AuthProvider } from '@/stores/AuthProvider';
 import { useWardrobe, WardrobeProvider } from '@/stores/WardrobeProvider';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AuthProvider } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { useWardrobe, WardrobeProvider } from '@/stores/WardrobeProvider';

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { StudioBatchProvider } from '@/ai/StudioBatchProvider';
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AuthProvider } from '@/stores/AuthProvider';
 import { OutfitProvider } from '@/stores/OutfitProvider';
 import type { WardrobeItem } from '@/stores/records';

@@ -2,7 +2,7 @@ import { createConfirmedUser, type TestUser } from '@/test/backend';
 import { functionCalls, scriptApiProxy } from '@/test/functions';
 
 import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy } from './edgeFunctions';
-import { supabase } from './supabase';
+import { supabase } from './supabaseClient';
 
 let user: TestUser;
 

@@ -1,6 +1,6 @@
-import { FunctionsHttpError } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { supabase } from './supabase';
+import { getSupabase, isFunctionsHttpError } from './supabase';
 
 // The maker's edge functions take `{action, payload}` (or `{payload}` for a function with one
 // action) and fail on two channels: the invocation itself (transport, or a non-2xx status whose
@@ -45,7 +45,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 async function readBodyError(error: unknown): Promise<string | null> {
-  if (!(error instanceof FunctionsHttpError)) return null;
+  if (!isFunctionsHttpError(error)) return null;
   try {
     const body: unknown = await (error.context as Response).clone().json();
     return isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null;
@@ -64,15 +64,16 @@ export async function invokeEdgeFunction<T = Record<string, unknown>>(
   body: Record<string, unknown>,
   options: InvokeOptions = {},
 ): Promise<T> {
-  let result: Awaited<ReturnType<typeof supabase.functions.invoke>>;
+  let result: Awaited<ReturnType<SupabaseClient['functions']['invoke']>>;
   try {
+    const supabase = await getSupabase();
     result = await supabase.functions.invoke(name, { body, signal: options.signal });
   } catch (thrown) {
     throw new EdgeFunctionInvocationError(thrown instanceof Error ? thrown.message : String(thrown), null, null, thrown);
   }
   const { data, error } = result;
   if (error) {
-    const status = error instanceof FunctionsHttpError ? (error.context as Response).status : null;
+    const status = isFunctionsHttpError(error) ? (error.context as Response).status : null;
     throw new EdgeFunctionInvocationError(error.message, await readBodyError(error), status, error);
   }
   if (isRecord(data) && typeof data.error === 'string' && data.error !== '') {

@@ -1,21 +1,10 @@
-import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
-import { AppState, Platform } from 'react-native';
+import type { FunctionsHttpError, SupabaseClient } from '@supabase/supabase-js';
 
 import { isDeviceOnline } from '@/stores/reachability';
+import { lazyModule, PART_LOAD_FAILED_MESSAGE } from '@/ui/loadOnUse';
 
-import { SecureStoreAdapter } from './SecureStoreAdapter';
-
-type RealtimeOptions = NonNullable<SupabaseClientOptions<'public'>['realtime']>;
-
-// Phones and browsers have a WebSocket; Node 20 (jest, scripts) has none, so there the client
-// gets `ws`. Going through `jest.requireActual` keeps `ws` out of the Metro dependency graph.
-function realtimeOptions(): RealtimeOptions | undefined {
-  if (typeof WebSocket !== 'undefined' || typeof jest === 'undefined') return undefined;
-  return { transport: jest.requireActual<NonNullable<RealtimeOptions['transport']>>('ws') };
-}
-
-const supabaseUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? '';
-const supabaseAnonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
+export const supabaseUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? '';
+export const supabaseAnonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
 
 /**
  * The client's own default entry name, spelled out so the session can be dropped from the device
@@ -48,38 +37,63 @@ export const offlineAwareFetch: typeof fetch = (input, init) => {
   return globalThis.fetch(input, init);
 };
 
-export const supabase = createClient(supabaseUrl, supabaseAnonKey, {
-  global: { fetch: offlineAwareFetch },
-  auth: {
-    storage: SecureStoreAdapter,
-    autoRefreshToken: true,
-    persistSession: true,
-    storageKey: SESSION_STORAGE_KEY,
-    // Reset links are turned into sessions by the app itself (stores/recoveryLink.ts).
-    detectSessionInUrl: false,
-  },
-  realtime: realtimeOptions(),
-});
+// The backend SDK is a quarter of a megabyte of script that the first screen does not need: it is
+// fetched with the first call that reaches the backend (the session restore, as the app mounts).
+const clientModule = lazyModule(() => import('./supabaseClient'), 'the backend client');
+const waitingForClient = new Set<(client: SupabaseClient) => void>();
 
-// Browsers pause refresh on their own through page visibility; native apps need the AppState hook.
-if (Platform.OS !== 'web') {
-  AppState.addEventListener('change', (state) => {
-    if (state === 'active') {
-      void supabase.auth.startAutoRefresh();
-    } else {
-      void supabase.auth.stopAutoRefresh();
-    }
-  });
+/** The client's module; a failed fetch rejects with a message a user can act on, and the next call fetches again. */
+async function clientCode(): Promise<typeof import('./supabaseClient')> {
+  let code: typeof import('./supabaseClient');
+  try {
+    code = await clientModule.fetch();
+  } catch {
+    throw new Error(PART_LOAD_FAILED_MESSAGE);
+  }
+  const waiting = [...waitingForClient];
+  waitingForClient.clear();
+  for (const listener of waiting) listener(code.supabase);
+  return code;
+}
+
+/**
+ * The app's backend client. Once a session has been restored it is there, so code that runs for a
+ * signed-in user never sees a failed fetch of its code.
+ */
+export async function getSupabase(): Promise<SupabaseClient> {
+  return (await clientCode()).supabase;
+}
+
+/** How long-lived services reach the client: fetched when they need it, or followed once it is there. */
+export interface SupabaseSource {
+  get(): Promise<SupabaseClient>;
+  /** Hands over the client once some caller has fetched it (at once if one has), without fetching it. */
+  whenReady(listener: (client: SupabaseClient) => void): void;
+}
+
+export const appSupabase: SupabaseSource = {
+  get: getSupabase,
+  whenReady(listener) {
+    const loaded = clientModule.loaded();
+    if (loaded) listener(loaded.supabase);
+    else waitingForClient.add(listener);
+  },
+};
+
+/** A source over a client made elsewhere. */
+export function supabaseSourceOf(client: SupabaseClient): SupabaseSource {
+  return { get: async () => client, whenReady: (listener) => listener(client) };
 }
 
 /**
  * A client of the same project that keeps no session on the device, for a one-off check with
  * another sign-in (a password confirmation) that must not touch the app's own session.
  */
-export function createSessionlessClient() {
-  return createClient(supabaseUrl, supabaseAnonKey, {
-    global: { fetch: offlineAwareFetch },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: realtimeOptions(),
-  });
+export async function createSessionlessClient(): Promise<SupabaseClient> {
+  return (await clientCode()).createSessionlessClient();
+}
+
+/** An edge function answered with a failing status; its `context` is the answer. */
+export function isFunctionsHttpError(error: unknown): error is FunctionsHttpError {
+  return error instanceof Error && error.name === 'FunctionsHttpError';
 }

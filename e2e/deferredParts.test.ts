@@ -3,7 +3,8 @@ import { openApp, type AppBrowser } from './browser';
 
 // The job banners and the Closet's item actions are drawn only later, so their scripts come after the
 // first screen: each is fetched ahead of use once the app has settled (a second and more after the
-// first draw), never with the start-up scripts nor as soon as the first screen is up.
+// first draw), never with the start-up scripts nor as soon as the first screen is up. The backend
+// client's code is fetched by the session restore, which starts once the first screen is drawn.
 const SETTLED_MS = 1000;
 const DEFERRED = ['TryOnGenerationBannerView', 'StudioBatchBannerView', 'WeekPlannerBannerView', 'AvatarGenerationBannerView', 'itemActionParts'];
 
@@ -56,5 +57,21 @@ describe('parts hidden at start-up', () => {
       const script = scripts.find((load) => load.name.startsWith(`${name}-`));
       expect({ name, settled: (script?.startTime ?? 0) > (closetAt as number) + SETTLED_MS }).toEqual({ name, settled: true });
     }
+  });
+
+  it('fetches the backend client once the Closet has drawn, and restores the session with it', async () => {
+    const session = await createSignedInAccount({ city: 'Cape Town' });
+    app = await openApp('/closet', { storage: signedInStorage(session), beforeLoad: [recordClosetDrawn, null] });
+    await app.page.getByText('Digital Closet').waitFor();
+    // The restored session reads the user's profile row through the client.
+    await app.page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/rest/v1/users')),
+      null,
+      { timeout: 20_000 },
+    );
+    const { closetAt, scripts } = await loads(app);
+    const client = scripts.filter((load) => load.name.startsWith('supabaseClient-'));
+    expect(client).toHaveLength(1);
+    expect(client[0].startTime).toBeGreaterThan(closetAt as number);
   });
 });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { upload3DGlbModel } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
 import { AppAlert } from '@/ui/AppAlert';
@@ -54,6 +54,7 @@ function countOf(value: unknown): number {
 /** The count as the backend holds it, or null when it cannot be read. */
 async function storedGenerationCount(userId: string): Promise<number | null> {
   try {
+    const supabase = await getSupabase();
     const { data, error } = await supabase.from('users').select('avatar_generation_count').eq('id', userId).maybeSingle();
     return error || !data ? null : countOf((data as { avatar_generation_count?: unknown }).avatar_generation_count);
   } catch {

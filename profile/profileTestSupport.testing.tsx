@@ -4,7 +4,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useState } from 'react';
 import { View } from 'react-native';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AIRecommendationsProvider } from '@/stores/AIRecommendationsProvider';
 import { AuthProvider, useAuth } from '@/stores/AuthProvider';
 import { OutfitProvider } from '@/stores/OutfitProvider';

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Session, User } from '@supabase/supabase-js';
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
-import { SESSION_STORAGE_KEY, supabase } from '@/core/supabase';
+import { getSupabase, SESSION_STORAGE_KEY } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
 import { awaitsSecondFactor, awaitsSecondFactorNow } from '@/stores/secondFactor';
 import { removeExportFiles } from '@/support/exportFile';
@@ -92,6 +92,7 @@ function messageOf(error: unknown): string {
  */
 async function isUsernameTaken(candidate: string, excludeId?: string): Promise<boolean> {
   try {
+    const supabase = await getSupabase();
     const { data, error } = await supabase.rpc('username_taken', { candidate, exclude_id: excludeId ?? null });
     return !error && data === true;
   } catch {
@@ -174,6 +175,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const copy = await readProfileCache();
         if (isOwn(copy) && isCurrent()) applyProfile(copy);
 
+        const supabase = await getSupabase();
         const { data, error } = await supabase.from('users').select('*').eq('id', userId).single();
         if (!isCurrent()) return;
         if (!error && data) {
@@ -211,6 +213,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
+    let unsubscribe = () => {};
 
     void readProfileCache().then((copy) => {
       if (!active || !copy) return;
@@ -218,14 +221,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setIsProfileLoading(false);
     });
 
-    supabase.auth
-      .getSession()
-      .then(({ data }) => {
+    getSupabase()
+      .then((supabase) => {
         if (!active) return;
-        applySession(data.session);
-        if (data.session?.user && !awaitsSecondFactor(data.session)) void loadProfile(data.session.user.id);
-        else setIsProfileLoading(false);
-        setIsLoading(false);
+        const restored = supabase.auth.getSession().then(({ data }) => {
+          if (!active) return;
+          applySession(data.session);
+          if (data.session?.user && !awaitsSecondFactor(data.session)) void loadProfile(data.session.user.id);
+          else setIsProfileLoading(false);
+          setIsLoading(false);
+        });
+
+        // Kept synchronous: the client holds its auth lock while it notifies, so nothing here awaits it.
+        const { data } = supabase.auth.onAuthStateChange((event, next) => {
+          if (!active) return;
+          applySession(next);
+          if (next?.user && !awaitsSecondFactor(next)) {
+            void loadProfile(next.user.id);
+          } else {
+            applyProfile(null);
+            setIsProfileLoading(false);
+          }
+          setIsLoading(false);
+          if (event === 'PASSWORD_RECOVERY') enterRecovery();
+        });
+        unsubscribe = () => data.subscription.unsubscribe();
+        return restored;
       })
       .catch(() => {
         if (!active) return;
@@ -233,23 +254,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setIsProfileLoading(false);
       });
 
-    // Kept synchronous: the client holds its auth lock while it notifies, so nothing here awaits it.
-    const { data } = supabase.auth.onAuthStateChange((event, next) => {
-      if (!active) return;
-      applySession(next);
-      if (next?.user && !awaitsSecondFactor(next)) {
-        void loadProfile(next.user.id);
-      } else {
-        applyProfile(null);
-        setIsProfileLoading(false);
-      }
-      setIsLoading(false);
-      if (event === 'PASSWORD_RECOVERY') enterRecovery();
-    });
-
     return () => {
       active = false;
-      data.subscription.unsubscribe();
+      unsubscribe();
     };
   }, [applyProfile, applySession, enterRecovery, loadProfile]);
 
@@ -261,7 +268,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!link || !active) return;
       // Raised before the session lands, so the guard never sees the recovery session unguarded.
       setIsPasswordRecovery(true);
-      const error = await openRecoverySession(supabase, link);
+      const error = await getSupabase().then(
+        (supabase) => openRecoverySession(supabase, link),
+        (failure: unknown) => messageOf(failure),
+      );
       if (!active) return;
       if (error) {
         console.warn('[AuthProvider] Password reset link could not be used:', error);
@@ -283,27 +293,40 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const userId = user?.id ?? null;
   useEffect(() => {
     if (!userId) return;
-    const channel = supabase
-      .channel(`public:users:${userId}`)
-      .on(
-        'postgres_changes',
-        { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${userId}` },
-        (payload) => {
-          // A change that arrives after sign-out (before this channel is removed) is not kept.
-          if (userRef.current?.id !== userId) return;
-          const merged = { ...(profileRef.current ?? {}), ...(payload.new as UserProfile) };
-          applyProfile(merged);
-          void writeProfileCache(merged);
-        },
-      )
-      .subscribe();
+    let active = true;
+    let remove = () => {};
+    const follow = (supabase: SupabaseClient) => {
+      if (!active) return;
+      const channel = supabase
+        .channel(`public:users:${userId}`)
+        .on(
+          'postgres_changes',
+          { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${userId}` },
+          (payload) => {
+            // A change that arrives after sign-out (before this channel is removed) is not kept.
+            if (userRef.current?.id !== userId) return;
+            const merged = { ...(profileRef.current ?? {}), ...(payload.new as UserProfile) };
+            applyProfile(merged);
+            void writeProfileCache(merged);
+          },
+        )
+        .subscribe();
+      remove = () => void supabase.removeChannel(channel);
+    };
+    // A row not followed (the client's code could not be fetched, or the channel refused) is read
+    // again by the next load.
+    getSupabase()
+      .then(follow)
+      .catch((error: unknown) => console.warn('[AuthProvider] Profile changes are not followed:', messageOf(error)));
     return () => {
-      void supabase.removeChannel(channel);
+      active = false;
+      remove();
     };
   }, [applyProfile, userId]);
 
   const signInWithEmail = useCallback(async (email: string, password: string): Promise<Result> => {
     try {
+      const supabase = await getSupabase();
       const { error } = await supabase.auth.signInWithPassword({ email, password });
       return { error: error ? error.message : null };
     } catch (error) {
@@ -318,6 +341,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return { session: null, error: USERNAME_TAKEN_MESSAGE };
       }
       try {
+        const supabase = await getSupabase();
         const { data, error } = await supabase.auth.signUp({
           email,
           password,
@@ -342,6 +366,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const verifyOtp = useCallback(async (email: string, token: string): Promise<Result> => {
     try {
+      const supabase = await getSupabase();
       const { error } = await supabase.auth.verifyOtp({ email, token, type: 'signup' });
       return { error: error ? error.message : null };
     } catch (error) {
@@ -360,6 +385,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (unsent > 0 && !(await confirmDiscardingUnsent(unsent))) return;
     let signedOut = false;
     try {
+      const supabase = await getSupabase();
       const { error } = await supabase.auth.signOut();
       signedOut = !error;
     } catch {
@@ -415,6 +441,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
 
       try {
+        const supabase = await getSupabase();
         const { error } = await supabase.from('users').update(update).eq('id', current.id);
         if (error) return { error: error.message };
       } catch (error) {
@@ -428,6 +455,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const resetPassword = useCallback(async (email: string): Promise<Result> => {
     try {
+      const supabase = await getSupabase();
       const { error } = await supabase.auth.resetPasswordForEmail(email, {
         redirectTo: Linking.createURL('update-password'),
       });
@@ -439,6 +467,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const updatePassword = useCallback(async (password: string): Promise<Result> => {
     try {
+      const supabase = await getSupabase();
       const { error } = await supabase.auth.updateUser({ password });
       if (error) return { error: error.message };
       setIsPasswordRecovery(false);

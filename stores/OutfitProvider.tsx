@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 
 import { useAuth } from './AuthProvider';
 import { fetchAllRows } from './fetchAllRows';
@@ -74,7 +74,8 @@ const DEFAULT_OUTFITS: OutfitContextValue = {
 
 const OutfitContext = createContext<OutfitContextValue>(DEFAULT_OUTFITS);
 
-export function fetchOutfitRows(userId: string) {
+export async function fetchOutfitRows(userId: string) {
+  const supabase = await getSupabase();
   return fetchAllRows<Outfit>((from, to) =>
     supabase
       .from('outfits')
@@ -86,7 +87,8 @@ export function fetchOutfitRows(userId: string) {
   );
 }
 
-function fetchOutfitLogRows(userId: string) {
+async function fetchOutfitLogRows(userId: string) {
+  const supabase = await getSupabase();
   return fetchAllRows<OutfitLog>((from, to) =>
     supabase
       .from('outfit_logs')
@@ -204,6 +206,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       const resolved = withResolvedGarments(fields, resolveGarment);
       // An outfit on a garment that is still only on the device waits in the queue behind it.
       if (bothOnline(onlineRef) && !namesDeviceGarment(resolved)) {
+        const supabase = await getSupabase();
         const { data, error: insertError } = await supabase
           .from('outfits')
           .insert({ ...resolved, user_id: userId })
@@ -241,6 +244,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
         await OfflineSyncManager.queueMutation(mutation);
         return;
       }
+      const supabase = await getSupabase();
       const { error: updateError, refused } = await sendOrQueue(mutation, () => supabase.from('outfits').update(sent).eq('id', target.id));
       if (updateError) console.error('Failed to update outfit:', updateError.message);
       if (updateError && refused) {
@@ -267,6 +271,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
         }
       }
       if (stored.length === 0) return;
+      const supabase = await getSupabase();
       const { error: updateError, status } = await supabase.from('outfits').update({ scheduled_date: null }).in('id', stored);
       if (updateError) {
         console.error('Failed to batch unschedule outfits:', updateError.message);
@@ -324,6 +329,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
         return log;
       }
 
+      const supabase = await getSupabase();
       const { data, error: insertError } = await supabase
         .from('outfit_logs')
         .insert({ ...payload, outfit_id: target.id })
@@ -363,6 +369,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
         await OfflineSyncManager.queueMutation(queued);
         return;
       }
+      const supabase = await getSupabase();
       const { error: updateError } = await sendOrQueue(queued, () => supabase.from('outfit_logs').update(patch).eq('id', target.id));
       if (updateError) console.warn('Silent sync failed for outfit log update:', updateError.message);
     },

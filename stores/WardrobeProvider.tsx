@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { batchResolveStorageUrls, toStoredPictureAddress } from '@/services/storage/imageStorage';
 
 import { useAuth } from './AuthProvider';
@@ -92,7 +92,8 @@ function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
 }
 
 /** Reads every garment of the user, newest first, a page at a time. */
-export function fetchWardrobeRows(userId: string) {
+export async function fetchWardrobeRows(userId: string) {
+  const supabase = await getSupabase();
   return fetchAllRows<WardrobeItem>((from, to) =>
     supabase
       .from('wardrobe_items')
@@ -219,6 +220,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       await OfflineSyncManager.queueMutation(mutation);
       return null;
     }
+    const supabase = await getSupabase();
     const { error: updateError, refused } = await sendOrQueue(mutation, () =>
       supabase.from('wardrobe_items').update(patch).eq('id', target.id),
     );
@@ -230,6 +232,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     // One id for the online try and the queued one: a try whose answer was lost is not stored twice.
     const row = { id: newRowId(), item_id: target.kind === 'stored' ? target.id : target.tempId, user_id: userId, worn_date: day };
     if (target.kind === 'stored' && bothOnline(onlineRef)) {
+      const supabase = await getSupabase();
       const { error: insertError, status } = await supabase.from('wear_logs').insert(row);
       if (!insertError || !isTransportFailure(status)) return;
     }
@@ -242,6 +245,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const userId = userIdRef.current;
       if (!userId) return null;
       if (bothOnline(onlineRef)) {
+        const supabase = await getSupabase();
         const { data, error: insertError } = await supabase
           .from('wardrobe_items')
           .insert({ ...forBackend(fields), user_id: userId })
@@ -382,6 +386,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         }
       }
       if (stored.length === 0) return;
+      const supabase = await getSupabase();
       const { error: updateError, status } = await supabase.from('wardrobe_items').update(payload).in('id', stored);
       if (updateError) {
         console.error('Failed to batch update items:', updateError.message);
@@ -408,6 +413,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         else if (!(await OfflineSyncManager.queueBehind(deletion(target.id)))) stored.push(target.id);
       }
       if (stored.length === 0) return;
+      const supabase = await getSupabase();
       const { error: deleteError, status } = await supabase.from('wardrobe_items').delete().in('id', stored);
       if (deleteError) {
         console.error('Failed to batch delete items:', deleteError.message);

@@ -37,7 +37,7 @@ import { useEffect, useState } from 'react';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { supabase } from '@/core/supabase';
+import { appSupabase, type SupabaseSource } from '@/core/supabase';
 import { loadOnUse } from '@/ui/loadOnUse';
 
 import type { InFlight, Outcome, QueueChange, ReplayHost } from './offlineReplay';
@@ -116,11 +116,10 @@ export class OfflineSync {
   private idsRead: Promise<void> | null = null;
 
   /** What the fetched replay reaches of this queue. */
-  private readonly replayHost: ReplayHost;
+  private readonly replayHost: Omit<ReplayHost, 'client'>;
 
-  constructor(private readonly client: SupabaseClient) {
+  constructor(private readonly backend: SupabaseSource) {
     this.replayHost = {
-      client,
       pendingTempIds: () => this.pendingTempIds(),
       updateQueue: (change) => this.updateQueue(change),
       rememberResolvedId: (tempId, backendId) => this.rememberResolvedId(tempId, backendId),
@@ -142,14 +141,22 @@ export class OfflineSync {
     this.started = true;
     void this.readResolvedIds();
     const unsubscribe = followNetwork((state) => this.onReport(state));
-    const { data } = this.client.auth.onAuthStateChange((event, session) => {
-      this.ownerId = session?.user.id ?? null;
-      // A queue kept through an expired session goes out once its user is back.
-      if (event === 'SIGNED_IN' && this.isOnline) setTimeout(() => void this.syncQueue(), 0);
+    let stopped = false;
+    let unsubscribeAuth = () => {};
+    // Followed from the moment the app first reaches the client; the queue does not fetch it for that.
+    this.backend.whenReady((client) => {
+      if (stopped) return;
+      const { data } = client.auth.onAuthStateChange((event, session) => {
+        this.ownerId = session?.user.id ?? null;
+        // A queue kept through an expired session goes out once its user is back.
+        if (event === 'SIGNED_IN' && this.isOnline) setTimeout(() => void this.syncQueue(), 0);
+      });
+      unsubscribeAuth = () => data.subscription.unsubscribe();
     });
     return () => {
+      stopped = true;
       unsubscribe();
-      data.subscription.unsubscribe();
+      unsubscribeAuth();
     };
   }
 
@@ -391,8 +398,9 @@ export class OfflineSync {
         return;
       }
       let replay: Replay;
+      let client: SupabaseClient;
       try {
-        replay = await loadReplay();
+        [replay, client] = await Promise.all([loadReplay(), this.backend.get()]);
       } catch {
         // Logged by the loader; the changes stay queued for the next pass.
         stopped = true;
@@ -407,10 +415,10 @@ export class OfflineSync {
         // Another account's changes wait for that account's next sign-in.
         if (userId && userId !== sessionUser) continue;
         // Earlier sends may have rewritten the entry (backend ids, a stored photo).
-        let outcome = await this.replayStored(replay, id);
+        let outcome = await this.replayStored(replay, client, id);
         if (outcome === 'unauthorized' && !refreshed) {
           refreshed = true;
-          if (await this.refreshSession(sessionUser)) outcome = await this.replayStored(replay, id);
+          if (await this.refreshSession(sessionUser)) outcome = await this.replayStored(replay, client, id);
         }
         if (outcome === 'kept' || outcome === 'unauthorized') {
           stopped = true;
@@ -429,17 +437,17 @@ export class OfflineSync {
     }
   }
 
-  private async replayStored(replay: Replay, entryId: string): Promise<Outcome | undefined> {
+  private async replayStored(replay: Replay, client: SupabaseClient, entryId: string): Promise<Outcome | undefined> {
     const entry = await this.takeForReplay(entryId);
     if (!entry) return undefined;
-    const outcome = await replay.replayEntry(this.replayHost, entry);
+    const outcome = await replay.replayEntry({ ...this.replayHost, client }, entry);
     this.inFlight = null;
     return outcome;
   }
 
   private async sessionUserId(): Promise<string | null> {
     try {
-      const { data } = await this.client.auth.getSession();
+      const { data } = await (await this.backend.get()).auth.getSession();
       return data.session?.user.id ?? null;
     } catch {
       return null;
@@ -449,7 +457,7 @@ export class OfflineSync {
   /** A new access token for the same user; false when the session cannot be refreshed now. */
   private async refreshSession(userId: string): Promise<boolean> {
     try {
-      const { data, error } = await this.client.auth.refreshSession();
+      const { data, error } = await (await this.backend.get()).auth.refreshSession();
       if (!error && data.session?.user.id === userId) return true;
       console.warn('Offline changes wait for a new session:', error ? messageOf(error) : 'no session');
     } catch (error) {
@@ -480,7 +488,7 @@ export class OfflineSync {
 }
 
 /** The app's one offline queue. */
-export const OfflineSyncManager = new OfflineSync(supabase);
+export const OfflineSyncManager = new OfflineSync(appSupabase);
 OfflineSyncManager.start();
 
 export function useNetworkStatus(): boolean {

@@ -1,7 +1,7 @@
 // What the wardrobe and outfit stores share: their device copies, and where a change to a row goes.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 
 import { isTempId, isTransportFailure } from './offlineQueueRules';
 import { OfflineSyncManager, type MutationInput } from './offlineSync';
@@ -112,6 +112,7 @@ export async function deleteRow(
     await OfflineSyncManager.queueMutation(mutation);
     return;
   }
+  const supabase = await getSupabase();
   const { error: deleteError, refused } = await sendOrQueue(mutation, () => supabase.from(table).delete().eq('id', target.id));
   if (deleteError) console.error(failure, deleteError.message);
   if (deleteError && refused) {

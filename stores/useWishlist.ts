@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 
 import { useAuth } from './AuthProvider';
@@ -80,6 +80,7 @@ export function useWishlist() {
     const load = async () => {
       setLoading(true);
       try {
+        const supabase = await getSupabase();
         const { data, error } = await fetchAllRows<WishlistEntry>((from, to) =>
           supabase
             .from('wishlists')
@@ -110,6 +111,7 @@ export function useWishlist() {
       if (!userId) return;
       const tempId = String(Math.random());
       show([{ ...fields, id: tempId } as WishlistEntry, ...listRef.current]);
+      const supabase = await getSupabase();
       const { data, error } = await supabase
         .from('wishlists')
         .insert({ ...fields, user_id: userId })
@@ -128,6 +130,7 @@ export function useWishlist() {
     async (id: string) => {
       const kept = listRef.current;
       show(kept.filter((row) => row.id !== id));
+      const supabase = await getSupabase();
       const { error } = await supabase.from('wishlists').delete().eq('id', id);
       if (error) {
         show(kept);

@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { noFocusRing } from '@/accounts/noFocusRing';
 import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppAlert } from '@/ui/AppAlert';
@@ -70,6 +70,7 @@ export function FeedbackScreen() {
     }
     setSubmitting(true);
     try {
+      const supabase = await getSupabase();
       await submitFeedback(supabase, { description, pictureUri: picture });
       if (mounted.current) setThanked(true);
     } catch (error) {

@@ -5,7 +5,7 @@ import { createSessionlessClient } from '@/core/supabase';
  * which keeps no session on the device and ends the one it opened on the server.
  */
 export async function isCurrentPassword(email: string, password: string): Promise<boolean> {
-  const checker = createSessionlessClient();
+  const checker = await createSessionlessClient();
   const { error } = await checker.auth.signInWithPassword({ email, password });
   if (error) {
     if (error.status === 400 || error.code === 'invalid_credentials') return false;

@@ -1,6 +1,6 @@
 // The personal-data export of a large account: every row read past the per-request cap, and what
 // building and serialising the document costs.
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { createConfirmedUser, createServiceClient } from '@/test/backend';
 import { signIn, signOut } from '@/test/session';
 

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
 import { deleteWardrobeImage } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
@@ -26,6 +26,7 @@ function messageOf(error: unknown): string {
 }
 
 async function headCount(table: 'wardrobe_items' | 'outfits', userId: string): Promise<number> {
+  const supabase = await getSupabase();
   const { count } = await supabase.from(table).select('id', { count: 'exact', head: true }).eq('user_id', userId);
   return count ?? 0;
 }
@@ -67,6 +68,7 @@ export function usePrivacySecurity() {
         AppAlert.alert('Error', 'Current password is incorrect.');
         return;
       }
+      const supabase = await getSupabase();
       const { error } = await supabase.auth.updateUser({ password: password.next });
       if (error) {
         AppAlert.alert('Error', error.message);
@@ -86,6 +88,7 @@ export function usePrivacySecurity() {
     if (!user) return;
     setExporting(true);
     try {
+      const supabase = await getSupabase();
       const rows = await readExportRows(supabase, user.id);
       const document = buildExportDocument({ id: user.id, email: user.email, created_at: user.created_at }, profile, rows);
       const outcome = await deliverExport(exportFileName(Date.now()), serializeExport(document));
@@ -101,6 +104,7 @@ export function usePrivacySecurity() {
     if (!user) return;
     setDeletingBody(true);
     try {
+      const supabase = await getSupabase();
       await deleteBodyData({
         client: supabase,
         userId: user.id,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { AppAlert } from '@/ui/AppAlert';
 
 const SVG_DATA_PREFIX = /^data:image\/svg\+xml;[^,]*,/;
@@ -32,9 +32,11 @@ export function useTwoFactor(userId: string | null) {
   useEffect(() => {
     if (!userId) return;
     let current = true;
-    void supabase.auth.mfa.listFactors().then(({ data }) => {
-      if (current) setEnabled((data?.totp.length ?? 0) > 0);
-    });
+    void getSupabase()
+      .then((supabase) => supabase.auth.mfa.listFactors())
+      .then(({ data }) => {
+        if (current) setEnabled((data?.totp.length ?? 0) > 0);
+      });
     return () => {
       current = false;
     };
@@ -44,6 +46,7 @@ export function useTwoFactor(userId: string | null) {
     setBusy(true);
     setCodeError(null);
     try {
+      const supabase = await getSupabase();
       const { data, error } = await supabase.auth.mfa.enroll({ factorType: 'totp', issuer: 'Kestrovane' });
       if (error || !data) throw error ?? new Error('');
       setPending({ factorId: data.id, qrSvg: data.totp.qr_code.replace(SVG_DATA_PREFIX, ''), secret: data.totp.secret });
@@ -55,6 +58,7 @@ export function useTwoFactor(userId: string | null) {
   }, []);
 
   const switchOff = useCallback(async () => {
+    const supabase = await getSupabase();
     const { data } = await supabase.auth.mfa.listFactors();
     const factor = data?.totp[0];
     if (!factor) {
@@ -63,6 +67,7 @@ export function useTwoFactor(userId: string | null) {
     }
     setBusy(true);
     try {
+      const supabase = await getSupabase();
       const { error } = await supabase.auth.mfa.unenroll({ factorId: factor.id });
       if (error) throw error;
       setEnabled(false);
@@ -78,6 +83,7 @@ export function useTwoFactor(userId: string | null) {
     if (!pending) return;
     setPending(null);
     setCodeError(null);
+    const supabase = await getSupabase();
     const { error } = await supabase.auth.mfa.unenroll({ factorId: pending.factorId });
     if (error) console.warn('Unconfirmed authenticator factor could not be removed:', error.message);
   }, [pending]);
@@ -97,6 +103,7 @@ export function useTwoFactor(userId: string | null) {
       setBusy(true);
       setCodeError(null);
       try {
+        const supabase = await getSupabase();
         const { error } = await supabase.auth.mfa.challengeAndVerify({ factorId: pending.factorId, code: code.trim() });
         if (error) {
           setCodeError(error.message);

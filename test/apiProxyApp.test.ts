@@ -80,7 +80,7 @@ beforeAll(async () => {
 
 // The test setup empties the secure store, and with it the session, before every test.
 beforeEach(async () => {
-  const { supabase } = require('@/core/supabase') as typeof import('@/core/supabase');
+  const { supabase } = require('@/core/supabaseClient') as typeof import('@/core/supabaseClient');
   const { error } = await supabase.auth.signInWithPassword({ email: user!.email, password: user!.password });
   if (error) throw error;
 });

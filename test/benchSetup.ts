@@ -3,7 +3,7 @@
 // sign-out leaves waiting 50 s before it disconnects, and then reconnecting to a backend already
 // stopped. Each file closes it when it ends.
 afterAll(async () => {
-  const { supabase } = require('@/core/supabase') as typeof import('@/core/supabase');
+  const { supabase } = require('@/core/supabaseClient') as typeof import('@/core/supabaseClient');
   await supabase.removeAllChannels();
   await supabase.realtime.disconnect();
 });

@@ -1,5 +1,5 @@
 // Signs the app's own backend client in, as a test user of the local backend.
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 
 import type { TestUser } from './backend';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { useAuth } from '@/stores/AuthProvider';
 
 /** The device's copy of the body-photo consent time; one per device, wiped at sign-out. */
@@ -88,6 +88,7 @@ export function useBiometricConsent(): BiometricConsent {
     }
     if (userId) {
       try {
+        const supabase = await getSupabase();
         await supabase.from('users').update({ vto_consent_at: at }).eq('id', userId);
         await updateProfile({ vto_consent_at: at });
       } catch {
@@ -113,6 +114,7 @@ export function useBiometricConsent(): BiometricConsent {
     }
     if (!userId) return { error: null };
     try {
+      const supabase = await getSupabase();
       const { error } = await supabase.from('users').update({ vto_consent_at: null }).eq('id', userId);
       if (error) return { error: messageOf(error) };
       return await updateProfile({ vto_consent_at: null });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { OfflineSyncManager } from '@/stores/offlineSync';
 import { createConfirmedUser, cutDatabaseRequests } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';

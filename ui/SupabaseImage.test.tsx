@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import * as imageStorage from '@/services/storage/imageStorage';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
 import * as files from '@/test/fakes/fileSystem';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AuthProvider, useAuth } from '@/stores/AuthProvider';
 import { createConfirmedUser, createServiceClient, uniqueEmail, uniqueUsername, waitForMail } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AuthProvider } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { useWardrobe, WardrobeProvider } from '@/stores/WardrobeProvider';

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { StudioBatchProvider } from '@/ai/StudioBatchProvider';
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AuthProvider } from '@/stores/AuthProvider';
 import { OutfitProvider, useOutfits } from '@/stores/OutfitProvider';
 import type { Outfit, OutfitLog, WardrobeItem } from '@/stores/records';

@@ -2,7 +2,7 @@
 // wishlist picker.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import type { WardrobeItem } from '@/stores/records';
 import type { StyleDna } from '@/stores/userProfile';
 import { useWishlist, type WishlistEntry } from '@/stores/useWishlist';
@@ -34,6 +34,7 @@ export interface WebImportSlots {
 async function ownClosetPieces(ids: string[]): Promise<WardrobeItem[]> {
   if (ids.length === 0) return [];
   try {
+    const supabase = await getSupabase();
     const { data, error } = await supabase.from('wardrobe_items').select('*').in('id', ids);
     return error || !data ? [] : (data as WardrobeItem[]);
   } catch {

@@ -5,7 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { FORECAST_CACHE_KEY, WEATHER_CACHE_KEY } from '@/services/weather/weatherCache';
 import { toLocalDateString } from '@/services/weather/weatherService';
 import type { ForecastDay, WeatherData } from '@/services/weather/weatherTypes';

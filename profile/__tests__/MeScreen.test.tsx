@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { seedGarments } from '@/outfits/analytics/screenTestSupport.testing';
 import { AI_RECOMMENDATIONS_STORAGE_KEY } from '@/stores/AIRecommendationsProvider';
 import { cutDatabaseRequests } from '@/test/backend';

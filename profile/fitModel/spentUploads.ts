@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { signedUrlCache } from '@/services/storage/imageStorage';
 import { parseSupabaseStorageUrl, storageCacheKey, type StorageObjectRef } from '@/services/storage/storageAddress';
 
@@ -26,6 +26,7 @@ export async function removeSpentUploads(addresses: (string | null | undefined)[
   }
   for (const [bucket, paths] of byBucket) {
     try {
+      const supabase = await getSupabase();
       const { error } = await supabase.storage.from(bucket).remove(paths);
       if (error) throw error;
       for (const objectPath of paths) signedUrlCache.remove(storageCacheKey({ bucket, objectPath }));

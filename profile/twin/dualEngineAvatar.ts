@@ -2,7 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
 
 import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy, invokeEdgeFunction } from '@/core/edgeFunctions';
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { inlineDataPart } from '@/ai/geminiClient';
 import { AVATAR_BIOMETRICS_KEY } from '@/profile/biometrics';
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
@@ -104,6 +104,7 @@ async function askBlueprint(prompt: string, smallPhotos: string[]): Promise<Avat
 async function removeTemporary(paths: readonly string[]): Promise<void> {
   for (const path of paths) {
     try {
+      const supabase = await getSupabase();
       await supabase.storage.from(TEMP_PHOTO_BUCKET).remove([path]);
     } catch {
       // A leftover temporary photo is harmless: its link has expired within the quarter hour.
@@ -132,6 +133,7 @@ export async function generateDualEngineAvatar(
 
   const tempFileNames: string[] = [];
   try {
+    const supabase = await getSupabase();
     const { data } = await supabase.auth.getUser();
     const userId = data.user?.id ?? 'ephemeral';
 

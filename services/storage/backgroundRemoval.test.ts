@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
 import * as files from '@/test/fakes/fileSystem';
 import { holdClockAt } from '@/test/clock';

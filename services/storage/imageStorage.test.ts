@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { createConfirmedUser } from '@/test/backend';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 

@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 
 import { createSignedUrlCache } from './signedUrlCache';
 import { createStorageUploads } from './storageUploads';
@@ -38,18 +38,20 @@ export { fileExists, findWardrobeLocalCopy, WARDROBE_LOCAL_DIR_NAME } from './pi
 /** One cache for the whole app run, shared by resolution and the uploads. */
 export const signedUrlCache = createSignedUrlCache();
 
+const storage = async () => (await getSupabase()).storage;
+
 const resolver = createStorageUrlResolver({
   cache: signedUrlCache,
   signer: {
     async createSignedUrl(bucket, objectPath, lifetimeSeconds) {
-      const { data, error } = await supabase.storage.from(bucket).createSignedUrl(objectPath, lifetimeSeconds);
+      const { data, error } = await (await storage()).from(bucket).createSignedUrl(objectPath, lifetimeSeconds);
       return { signedUrl: data?.signedUrl, error };
     },
-    getPublicUrl(bucket, objectPath) {
-      return supabase.storage.from(bucket).getPublicUrl(objectPath).data.publicUrl;
+    async getPublicUrl(bucket, objectPath) {
+      return (await storage()).from(bucket).getPublicUrl(objectPath).data.publicUrl;
     },
     async createSignedUrls(bucket, objectPaths, lifetimeSeconds) {
-      const { data, error } = await supabase.storage.from(bucket).createSignedUrls(objectPaths, lifetimeSeconds);
+      const { data, error } = await (await storage()).from(bucket).createSignedUrls(objectPaths, lifetimeSeconds);
       return { signedUrls: data, error };
     },
   },
@@ -58,6 +60,6 @@ const resolver = createStorageUrlResolver({
 export const { resolveAccessibleStorageUrl, batchResolveStorageUrls } = resolver;
 
 export const { uploadWardrobeImage, uploadAvatarImage, upload3DGlbModel, deleteWardrobeImage } = createStorageUploads({
-  storage: supabase.storage,
+  storage,
   cache: signedUrlCache,
 });

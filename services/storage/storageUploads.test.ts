@@ -46,7 +46,7 @@ function refusing(storage: StorageApi, refusals: Refusal[]): StorageApi & { call
 
 function setup(storage: StorageApi = user.client.storage) {
   const cache = createSignedUrlCache();
-  return { cache, ...createStorageUploads({ storage, cache, now: () => NOW }) };
+  return { cache, ...createStorageUploads({ storage: async () => storage, cache, now: () => NOW }) };
 }
 
 /** A client whose backend cannot be reached, as on a phone without network. */

@@ -35,9 +35,10 @@ function errorText(error: unknown): string {
  * re-signs it, so no long-lived bearer link is ever stored. The link signed after an upload only
  * warms the cache, so the new picture shows without another signing.
  */
-export function createStorageUploads(deps: { storage: StorageApi; cache: SignedUrlCache; now?: () => number }) {
-  const { storage, cache } = deps;
+export function createStorageUploads(deps: { storage: () => Promise<StorageApi>; cache: SignedUrlCache; now?: () => number }) {
+  const { cache } = deps;
   const now = deps.now ?? Date.now;
+  const bucketApi = async (bucket: string) => (await deps.storage()).from(bucket);
 
   /**
    * Null when no link comes back, also when signing raises: the object is stored by then, so a
@@ -46,7 +47,7 @@ export function createStorageUploads(deps: { storage: StorageApi; cache: SignedU
   async function signForDisplay(bucket: string, objectPath: string): Promise<string | null> {
     let signed: Awaited<ReturnType<ReturnType<StorageApi['from']>['createSignedUrl']>>;
     try {
-      signed = await storage.from(bucket).createSignedUrl(objectPath, UPLOAD_SIGNED_URL_LIFETIME_SECONDS);
+      signed = await (await bucketApi(bucket)).createSignedUrl(objectPath, UPLOAD_SIGNED_URL_LIFETIME_SECONDS);
     } catch (error) {
       console.warn(`Could not create signed URL for ${bucket}:`, messageOf(error));
       return null;
@@ -62,7 +63,7 @@ export function createStorageUploads(deps: { storage: StorageApi; cache: SignedU
     try {
       const objectPath = `${userId}/${Date.now()}-${randomSuffix()}.jpg`;
       const bytes = await readPictureBytes(compressed);
-      const { error } = await storage.from(BUCKET_NAME).upload(objectPath, bytes, {
+      const { error } = await (await bucketApi(BUCKET_NAME)).upload(objectPath, bytes, {
         contentType: PHOTO_CONTENT_TYPE,
         upsert: false,
       });
@@ -81,12 +82,12 @@ export function createStorageUploads(deps: { storage: StorageApi; cache: SignedU
     const bytes = await readPictureBytes(compressed);
     const options = { contentType: PHOTO_CONTENT_TYPE, upsert: true };
 
-    const first = await storage.from(AVATARS_BUCKET_NAME).upload(objectPath, bytes, options);
+    const first = await (await bucketApi(AVATARS_BUCKET_NAME)).upload(objectPath, bytes, options);
     if (!first.error && (await signForDisplay(AVATARS_BUCKET_NAME, objectPath))) {
       return `${AVATARS_BUCKET_NAME}/${objectPath}`;
     }
 
-    const second = await storage.from(BUCKET_NAME).upload(objectPath, bytes, options);
+    const second = await (await bucketApi(BUCKET_NAME)).upload(objectPath, bytes, options);
     if (second.error) {
       throw new Error(`Upload failed: ${errorText(first.error) || errorText(second.error)}`);
     }
@@ -129,7 +130,7 @@ export function createStorageUploads(deps: { storage: StorageApi; cache: SignedU
 
     const errors: unknown[] = [];
     for (const bucket of [AVATARS_BUCKET_NAME, MODELS_BUCKET_NAME, BUCKET_NAME]) {
-      const { error } = await storage.from(bucket).upload(objectPath, bytes, { contentType: MODEL_CONTENT_TYPE, upsert: true });
+      const { error } = await (await bucketApi(bucket)).upload(objectPath, bytes, { contentType: MODEL_CONTENT_TYPE, upsert: true });
       if (error) {
         errors.push(error);
         continue;
@@ -158,14 +159,14 @@ export function createStorageUploads(deps: { storage: StorageApi; cache: SignedU
     try {
       const ref = parseSupabaseStorageUrl(address);
       if (ref) {
-        await storage.from(ref.bucket).remove([ref.objectPath]);
+        await (await bucketApi(ref.bucket)).remove([ref.objectPath]);
         cache.remove(storageCacheKey(ref));
         return;
       }
       const raw = pathInText(address, bucket);
       if (!raw) return;
       const objectPath = decodeURIComponent(raw);
-      await storage.from(bucket).remove([objectPath]);
+      await (await bucketApi(bucket)).remove([objectPath]);
       cache.remove(storageCacheKey({ bucket, objectPath }));
     } catch {
       // The caller has already dropped the record; an orphaned object costs only storage.

@@ -15,7 +15,7 @@ function setup(options: { signed?: (bucket: string, path: string) => Promise<str
       return { signedUrl, error: signedUrl ? null : new Error('Object not found') };
     },
   );
-  const signer: StorageSigner = { createSignedUrl, getPublicUrl: (bucket, path) => `https://cdn/public/${bucket}/${path}` };
+  const signer: StorageSigner = { createSignedUrl, getPublicUrl: async (bucket, path) => `https://cdn/public/${bucket}/${path}` };
   const cache = createSignedUrlCache();
   const resolver = createStorageUrlResolver({ signer, cache, now: () => nowMs });
   return {
@@ -148,7 +148,7 @@ describe('batchResolveStorageUrls with bulk signing', () => {
     });
     const signer: StorageSigner = {
       createSignedUrl,
-      getPublicUrl: (bucket, path) => `https://cdn/public/${bucket}/${path}`,
+      getPublicUrl: async (bucket, path) => `https://cdn/public/${bucket}/${path}`,
       createSignedUrls,
     };
     return { ...createStorageUrlResolver({ signer, cache, now: () => 0 }), createSignedUrl, createSignedUrls };

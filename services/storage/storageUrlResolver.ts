@@ -9,7 +9,7 @@ export type StorageSigner = {
     objectPath: string,
     lifetimeSeconds: number,
   ): Promise<{ signedUrl: string | null | undefined; error: unknown }>;
-  getPublicUrl(bucket: string, objectPath: string): string;
+  getPublicUrl(bucket: string, objectPath: string): Promise<string>;
   /**
    * Signs many objects of one bucket in one request; entries answer in the order of `objectPaths`.
    * Optional: without it, a batch signs each address on its own.
@@ -65,7 +65,7 @@ export function createStorageUrlResolver(deps: {
         cache.put(key, signedUrl, now() + lifetimeSeconds * 1000);
         return signedUrl;
       }
-      const publicUrl = signer.getPublicUrl(ref.bucket, ref.objectPath);
+      const publicUrl = await signer.getPublicUrl(ref.bucket, ref.objectPath);
       if (publicUrl) return publicUrl;
     } catch (error) {
       console.warn(`[resolveAccessibleStorageUrl] Failed to sign storage URL for ${key}:`, messageOf(error));

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AuthProvider, useAuth } from '@/stores/AuthProvider';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
 import { holdClockAt } from '@/test/clock';

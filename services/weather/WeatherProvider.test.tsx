@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AuthProvider, useAuth } from '@/stores/AuthProvider';
 import { OfflineSyncManager } from '@/stores/offlineSync';
 import { createConfirmedUser, type TestUser } from '@/test/backend';

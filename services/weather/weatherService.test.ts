@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { OfflineSyncManager } from '@/stores/offlineSync';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';

@@ -6,7 +6,7 @@ import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
-import { SESSION_STORAGE_KEY } from '@/core/supabase';
+import { SESSION_STORAGE_KEY, supabaseSourceOf } from '@/core/supabase';
 import { backendSettings, createConfirmedUser, type TestUser } from '@/test/backend';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/test/faultProxy';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
@@ -205,7 +205,7 @@ function restartApp(): { manager: OfflineSync; stop: () => void } {
     auth: { storage: SecureStoreAdapter, storageKey: SESSION_STORAGE_KEY, persistSession: true, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws },
   });
-  const manager = new OfflineSync(client);
+  const manager = new OfflineSync(supabaseSourceOf(client));
   return { manager, stop: manager.start() };
 }
 

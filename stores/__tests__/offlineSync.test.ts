@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/core/supabase';
+import { supabaseSourceOf } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { __goOffline, __goOnline, __listenerCount, __setNetworkState } from '@/test/fakes/netinfo';
 import { signIn, signOut } from '@/test/session';
@@ -98,7 +99,7 @@ describe('the network monitor, fetched after start', () => {
   it('counts as online until it has come, and one stopped before it came follows nothing', async () => {
     const before = __listenerCount();
     __goOffline();
-    const early = new OfflineSync(supabase);
+    const early = new OfflineSync(supabaseSourceOf(supabase));
     const stopEarly = early.start();
     expect(early.getOnlineStatus()).toBe(true);
     stopEarly();
@@ -106,7 +107,7 @@ describe('the network monitor, fetched after start', () => {
     expect(__listenerCount()).toBe(before);
     expect(early.getOnlineStatus()).toBe(true);
 
-    const late = new OfflineSync(supabase);
+    const late = new OfflineSync(supabaseSourceOf(supabase));
     const stopLate = late.start();
     await waitFor(() => expect(late.getOnlineStatus()).toBe(false));
     expect(__listenerCount()).toBe(before + 1);
@@ -355,7 +356,7 @@ describe('rows made offline, changed around their replay', () => {
     __goOnline();
     await drained();
     // A new start of the app over the same device storage, whose screens still hold the temporary row.
-    const restarted = new OfflineSync(supabase);
+    const restarted = new OfflineSync(supabaseSourceOf(supabase));
     expect(await restarted.amendQueuedInsert('wardrobe_items', 'temp_340', { brand: 'After restart' })).toBe(true);
     await restarted.flush();
     expect((await backendGarments(user)).filter((r) => r.item_name === 'Edited after restart').map((r) => r.brand)).toEqual(['After restart']);

@@ -3,7 +3,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AVATAR_BIOMETRICS_KEY } from '@/profile/biometrics';
 import { useAuth } from '@/stores/AuthProvider';
 import { createConfirmedUser, createServiceClient, createTestClient, cutDatabaseRequests, type TestUser } from '@/test/backend';

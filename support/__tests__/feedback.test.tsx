@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { createConfirmedUser, cutDatabaseRequests, type TestUser } from '@/test/backend';
 import * as ImagePicker from '@/test/fakes/expo-image-picker';
 import * as FileSystem from '@/test/fakes/fileSystem';

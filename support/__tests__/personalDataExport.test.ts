@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { createConfirmedUser, createServiceClient, cutDatabaseRequests, type TestUser } from '@/test/backend';
 import { insertGarments } from '@/test/seed';
 import { signIn, signOut } from '@/test/session';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SignInScreen } from '@/accounts/SignInScreen';
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { createStores, signIn, signOut } from '@/test/stores';

@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 import { BUCKET_NAME } from '@/services/storage/storageAddress';
 import { randomSuffix } from '@/services/storage/pictureFiles';
@@ -221,6 +221,7 @@ async function storeKeptPicture(userId: string, picture: string): Promise<Stored
 }
 
 async function recordLook(row: Record<string, unknown>): Promise<void> {
+  const supabase = await getSupabase();
   const { error } = await supabase.from('tryon_history').insert(row);
   if (error) {
     // The fidelity columns are optional: a table without them still records the look.

@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 import { fetchAllRows } from '@/stores/fetchAllRows';
@@ -36,6 +36,7 @@ function messageOf(error: unknown): string {
 /** The user's looks, newest first, each picture as a displayable link. Never raises. */
 export async function fetchTryOnHistory(userId: string): Promise<TryOnHistoryEntry[]> {
   try {
+    const supabase = await getSupabase();
     const read = await fetchAllRows<TryOnHistoryEntry>((from, to) =>
       supabase
         .from('tryon_history')
@@ -61,6 +62,7 @@ export async function fetchTryOnHistory(userId: string): Promise<TryOnHistoryEnt
 
 /** Deletes one look; its stored picture stays, since a wishlist row may show it too. */
 export async function deleteTryOnHistory(id: string): Promise<void> {
+  const supabase = await getSupabase();
   const { error } = await supabase.from('tryon_history').delete().eq('id', id);
   if (error) throw new Error(`Failed to delete lookbook: ${error.message}`);
 }
@@ -77,6 +79,7 @@ export async function submitFeedback(userId: string, input: FeedbackInput): Prom
       feedback_text: input.feedbackText ? input.feedbackText : null,
       tryon_history_id: input.tryonHistoryId ?? null,
     };
+    const supabase = await getSupabase();
     const { error } = await supabase.from('tryon_feedback').insert(row);
     if (error) {
       console.warn('submitFeedback notice:', error.message);

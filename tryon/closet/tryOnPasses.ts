@@ -1,6 +1,5 @@
-import { FunctionsHttpError } from '@supabase/supabase-js';
-
 import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy } from '@/core/edgeFunctions';
+import { isFunctionsHttpError } from '@/core/supabase';
 import type { ImageTaskReply } from '@/ai/imageTasks';
 
 import { persistIntermediatePassImage } from './engineInputs';
@@ -49,7 +48,7 @@ export function passReplyLink(reply: ImageTaskReply): string | undefined {
 async function invocationMessage(error: EdgeFunctionInvocationError): Promise<{ message: string; body: string }> {
   let body = '';
   const cause = error.cause;
-  if (cause instanceof FunctionsHttpError) {
+  if (isFunctionsHttpError(cause)) {
     try {
       body = await (cause.context as Response).clone().text();
     } catch {

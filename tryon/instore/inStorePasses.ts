@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { EdgeFunctionReplyError, invokeApiProxy } from '@/core/edgeFunctions';
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 import { decodeBase64, randomSuffix } from '@/services/storage/pictureFiles';
@@ -74,6 +74,7 @@ export async function normalizeLocalUriToJpegBase64(uri: string): Promise<string
 /** Uploads a garment JPEG to the user's temporary folder and signs it for 900 s; raises on failure. */
 export async function uploadBase64ToTempBucket(run: InStoreRun, slotId: string, base64: string): Promise<string> {
   const objectPath = `${run.userId}/temp_vto/instore_${Date.now()}_${safeName(slotId)}.jpg`;
+  const supabase = await getSupabase();
   const { error } = await supabase.storage.from(BUCKET_NAME).upload(objectPath, decodeBase64(base64), { contentType: 'image/jpeg', upsert: true });
   if (error) throw new Error(`Failed to upload image: ${error.message}`);
   run.cleanupPaths.push(objectPath);
@@ -311,6 +312,7 @@ async function hostPassPicture(run: InStoreRun, picture: string, passIndex: numb
     const objectPath = last
       ? `${run.userId}/mirror_instore_${Date.now()}_${randomSuffix()}.jpg`
       : `${run.userId}/temp_vto/instore_pass_${passIndex}_${Date.now()}.jpg`;
+    const supabase = await getSupabase();
     const { error } = await supabase.storage.from(BUCKET_NAME).upload(objectPath, decodeBase64(base64), { contentType: 'image/jpeg', upsert: true });
     if (error) return secure;
     if (last) {

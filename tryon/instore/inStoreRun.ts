@@ -2,7 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import { DEFAULT_GEMINI_MODEL } from '@/ai/aiSettings';
 import { invokeApiProxy } from '@/core/edgeFunctions';
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 import { decodeBase64, randomSuffix } from '@/services/storage/pictureFiles';
 import { BUCKET_NAME, parseSupabaseStorageUrl, toStoredPictureAddress } from '@/services/storage/storageAddress';
@@ -285,7 +285,9 @@ export async function generateInStoreVTO(
     const kept = best ? objectPathOf(best.picture) : undefined;
     const leftovers = [...run.cleanupPaths, ...run.resultPaths.filter((path) => path !== kept)];
     if (leftovers.length > 0) {
-      const { error } = await supabase.storage.from(BUCKET_NAME).remove(leftovers).catch((e: unknown) => ({ error: e }));
+      const { error } = await getSupabase()
+        .then((supabase) => supabase.storage.from(BUCKET_NAME).remove(leftovers))
+        .catch((e: unknown) => ({ error: e }));
       if (error) console.warn('[InStore VTO] Could not remove temporary try-on pictures:', (error as Error)?.message ?? error);
     }
   }
@@ -310,6 +312,7 @@ export async function archiveInStoreVTOImage(userId: string, pictureUrl: string)
     }
     if (base64.length <= MIN_PICTURE_BASE64) return secure;
     const objectPath = `${userId}/mirror_instore_${Date.now()}_${randomSuffix()}.jpg`;
+    const supabase = await getSupabase();
     const { error } = await supabase.storage.from(BUCKET_NAME).upload(objectPath, decodeBase64(base64), { contentType: 'image/jpeg', upsert: true });
     if (error) return secure;
     const locator = `${BUCKET_NAME}/${objectPath}`;

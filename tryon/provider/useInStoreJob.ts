@@ -2,7 +2,7 @@
 // detached archive of the picture and its lookbook row.
 import { useCallback, useRef } from 'react';
 
-import { supabase } from '@/core/supabase';
+import { getSupabase } from '@/core/supabase';
 import type { UserProfile } from '@/stores/userProfile';
 import type { AIRecommendationsValue } from '@/stores/AIRecommendationsProvider';
 
@@ -157,6 +157,7 @@ export function useInStoreJob({
             stylist_advice: verdictAdvice(advice),
           };
           const fitNotes = fitNotesOf(analyses);
+          const supabase = await getSupabase();
           const { error } = await supabase.from('tryon_history').insert(fitNotes ? { ...row, fit_notes: fitNotes } : row);
           if (error && fitNotes) await supabase.from('tryon_history').insert(row);
           void refreshHistory();

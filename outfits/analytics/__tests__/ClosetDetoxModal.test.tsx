@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import { router } from 'expo-router';
 
 import { geminiPayloads, scriptGemini } from '@/ai/aiTestSession';
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import type { WardrobeItem } from '@/stores/records';
 import { createServiceClient, type TestUser } from '@/test/backend';
 import { AppAlert, type AppAlertButton } from '@/ui/AppAlert';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { geminiPayloads, scriptGemini } from '@/ai/aiTestSession';
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { createServiceClient, type TestUser } from '@/test/backend';
 import { AppAlert } from '@/ui/AppAlert';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { createServiceClient, type TestUser } from '@/test/backend';
 
 import { careUser, renderSignedIn, seedGarments, type Seed } from '../screenTestSupport.testing';

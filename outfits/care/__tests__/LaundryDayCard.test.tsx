@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { geminiPayloads, scriptGemini } from '@/ai/aiTestSession';
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { LightColors } from '@/core/theme/tokens';
 import {
   careUser,

@@ -1,4 +1,4 @@
-import { supabase } from '@/core/supabase';
+import { supabase } from '@/core/supabaseClient';
 import { AVATAR_BIOMETRICS_KEY } from '@/profile/biometrics';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import * as files from '@/test/fakes/fileSystem';
