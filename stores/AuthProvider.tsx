@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
 import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -13,6 +13,8 @@ import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { OfflineSyncManager } from './offlineSync';
+import { followProfileRow } from './profileChannel';
+import { messageOf } from './recordStore';
 import { readProfileCache, removeProfileCache, writeProfileCache } from './profileCache';
 import { openRecoverySession, parseRecoveryLink } from './recoveryLink';
 import {
@@ -79,12 +81,6 @@ const DEFAULT_AUTH: AuthContextValue = {
 };
 
 const AuthContext = createContext<AuthContextValue>(DEFAULT_AUTH);
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
 
 /**
  * Asks the backend, which compares whole names ignoring case without exposing other rows.
@@ -293,35 +289,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const userId = user?.id ?? null;
   useEffect(() => {
     if (!userId) return;
-    let active = true;
-    let remove = () => {};
-    const follow = (supabase: SupabaseClient) => {
-      if (!active) return;
-      const channel = supabase
-        .channel(`public:users:${userId}`)
-        .on(
-          'postgres_changes',
-          { event: 'UPDATE', schema: 'public', table: 'users', filter: `id=eq.${userId}` },
-          (payload) => {
-            // A change that arrives after sign-out (before this channel is removed) is not kept.
-            if (userRef.current?.id !== userId) return;
-            const merged = { ...(profileRef.current ?? {}), ...(payload.new as UserProfile) };
-            applyProfile(merged);
-            void writeProfileCache(merged);
-          },
-        )
-        .subscribe();
-      remove = () => void supabase.removeChannel(channel);
-    };
-    // A row not followed (the client's code could not be fetched, or the channel refused) is read
-    // again by the next load.
-    getSupabase()
-      .then(follow)
-      .catch((error: unknown) => console.warn('[AuthProvider] Profile changes are not followed:', messageOf(error)));
-    return () => {
-      active = false;
-      remove();
-    };
+    return followProfileRow(userId, (row) => {
+      // A change that arrives after sign-out (before this channel is removed) is not kept.
+      if (userRef.current?.id !== userId) return;
+      const merged = { ...(profileRef.current ?? {}), ...row };
+      applyProfile(merged);
+      void writeProfileCache(merged);
+    });
   }, [applyProfile, userId]);
 
   const signInWithEmail = useCallback(async (email: string, password: string): Promise<Result> => {
