@@ -118,7 +118,7 @@ describe('the fitting-model hosts, fetched when first asked for', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save / Done' }));
     await waitFor(() => expect(uploadControl().props.accessibilityState.disabled).toBe(true));
     await screen.findByText('Review Fitting Model', undefined, { timeout: 15_000 });
-    expect(uploadControl().props.accessibilityState.disabled).toBe(false);
+    await waitFor(() => expect(uploadControl().props.accessibilityState.disabled).toBe(false));
   });
 
   it('alerts a Profile intake whose code cannot be fetched and opens nothing; the next tap fetches it again', async () => {

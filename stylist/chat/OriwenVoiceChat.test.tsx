@@ -473,6 +473,7 @@ describe('outfit cards', () => {
     await screen.findByText('Try this look.');
     // The closet loads beside the history; the card needs its pieces.
     await closetLoaded();
+    await screen.findByTestId('chat-outfit-card');
     return view;
   }
 
@@ -547,7 +548,7 @@ describe('outfit cards', () => {
     watchRequests((request) => request.method === 'POST' && request.url.includes('/outfits'), 'insert refused');
     fireEvent.press(screen.getByRole('button', { name: 'Save Outfit' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Save Error', 'insert refused'));
-    expect(screen.getByRole('button', { name: 'Save Outfit' })).not.toBeDisabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Outfit' })).not.toBeDisabled());
     expect(await AsyncStorage.getItem(savedOutfitsStorageKey(closet.user.id))).toBeNull();
   });
 });
