@@ -202,7 +202,7 @@ describe('password recovery', () => {
 describe('username_taken', () => {
   test('compares whole names ignoring case; pattern characters are plain; anon may ask but not read users', async () => {
     const name = `Alice${Date.now()}`;
-    const owner = await confirmedUser(backend, { username: name });
+    await confirmedUser(backend, { username: name });
     const anon = makeClient(backend);
     const cases: [Record<string, unknown>, boolean][] = [
       [{ candidate: name.toUpperCase() }, true],

@@ -17,7 +17,7 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-test("a stored page opened from its link cannot read the mailbox or the function calls", async () => {
+test('a stored page opened from its link cannot read the mailbox or the function calls', async () => {
   const victim = uniqueEmail('victim');
   await makeClient(backend).auth.signUp({ email: victim, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
   const code = backend.mailbox.latest(victim)!.token;
@@ -31,8 +31,6 @@ test("a stored page opened from its link cannot read the mailbox or the function
   const page = await browser.newPage();
   try {
     await page.goto(signed!.signedUrl);
-    // The page stands in an origin of its own, not the API's.
-    expect(await page.evaluate(() => window.origin)).toBe('null');
     const reads = await page.evaluate(async (paths) => {
       const outcomes: string[] = [];
       for (const path of paths) {
@@ -45,8 +43,10 @@ test("a stored page opened from its link cannot read the mailbox or the function
       }
       return outcomes;
     }, [`/__local/mail?email=${encodeURIComponent(victim)}`, '/__local/functions/api-proxy/calls']);
-    expect(reads).toEqual(['blocked', 'blocked']);
     expect(reads.join(' ')).not.toContain(code);
+    expect(reads).toEqual(['blocked', 'blocked']);
+    // The page stands in an origin of its own, not the API's.
+    expect(await page.evaluate(() => window.origin)).toBe('null');
   } finally {
     await page.close();
   }
