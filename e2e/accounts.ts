@@ -61,12 +61,16 @@ export async function createSignedInAccount(profile: Record<string, unknown>): P
   // Test files run in processes of their own, each with its own counter: the random part keeps two
   // accounts made in one millisecond apart.
   const email = `e2e-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}@example.test`;
-  const signUp = await client.auth.signUp({ email, password: 'e2e password', options: { data: { date_of_birth: '1990-05-17' } } });
+  // The date of birth and the consents are recorded by the sign-up only; the rest is the user's to write.
+  const recorded = ['date_of_birth', 'terms_accepted_at', 'privacy_accepted_at', 'consent_app_version'];
+  const signUpData = { date_of_birth: '1990-05-17', ...Object.fromEntries(Object.entries(profile).filter(([key]) => recorded.includes(key))) };
+  const writable = Object.fromEntries(Object.entries(profile).filter(([key]) => !recorded.includes(key)));
+  const signUp = await client.auth.signUp({ email, password: 'e2e password', options: { data: signUpData } });
   if (signUp.error) throw signUp.error;
   const mail = (await (await fetch(`${url}/__local/mail?email=${encodeURIComponent(email)}`)).json()) as { token: string }[];
   const verified = await client.auth.verifyOtp({ email, token: mail[0].token, type: 'signup' });
   if (verified.error || !verified.data.session) throw verified.error ?? new Error('no session after the code check');
-  const update = await client.from('users').update(profile).eq('id', verified.data.session.user.id);
+  const update = await client.from('users').update(writable).eq('id', verified.data.session.user.id);
   if (update.error) throw update.error;
   return verified.data.session;
 }

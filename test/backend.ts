@@ -73,7 +73,9 @@ export async function createConfirmedUser(
   const email = options.email ?? uniqueEmail();
   const password = options.password ?? 'correct-horse-battery';
   const client = createTestClient();
-  const { error: signUpError } = await client.auth.signUp({ email, password, options: { data: options.metadata } });
+  // The server's age gate needs a date of birth; a test may give its own.
+  const metadata = { date_of_birth: '1990-05-17', ...options.metadata };
+  const { error: signUpError } = await client.auth.signUp({ email, password, options: { data: metadata } });
   if (signUpError) throw new Error(`sign-up failed: ${signUpError.message}`);
   const mail = await waitForMail(email, (m) => Boolean(m.token));
   const { data, error } = await client.auth.verifyOtp({ email, token: mail.token as string, type: 'signup' });

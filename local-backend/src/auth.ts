@@ -6,6 +6,7 @@ import { isDbError, type Database, type Row, type Tx } from './db';
 import { bearerToken, parseJson, readBody, sendEmpty, sendJson } from './http';
 import type { Mailbox } from './mailbox';
 import { newTotpEnrolment, publicFactor, totpCodeMatches, type FactorRow } from './mfa';
+import { RateLimiter } from './rateLimit';
 import { isTokenFailure, randomToken, sha256, type Tokens } from './tokens';
 
 // `/auth/v1`: the part of the hosted auth service that the app uses. E-mail confirmation is on:
@@ -30,6 +31,11 @@ export interface AuthSettings {
 }
 
 const DEFAULT_MFA_CHALLENGE_SECONDS = 300;
+/** Wrong answers after which an e-mailed code or a second-factor challenge is spent. */
+export const MAX_CODE_ATTEMPTS = 5;
+/** Code checks per address and per factor in an hour: far above what a person types, far below a guess run. */
+export const VERIFY_REQUESTS_PER_HOUR = 30;
+const HOUR_MS = 60 * 60 * 1000;
 
 class AuthError extends Error {
   constructor(
@@ -166,7 +172,11 @@ function objectBody(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+const rateLimited = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+
 export class AuthService {
+  private readonly verifyLimit = new RateLimiter(VERIFY_REQUESTS_PER_HOUR, HOUR_MS);
+
   constructor(
     private readonly db: Database,
     private readonly tokens: Tokens,
@@ -219,28 +229,27 @@ export class AuthService {
     const user = await this.db.transaction(async (tx) => {
       const existing = parseUser((await tx.query(`select ${USER_JSON} from auth.users u where lower(u.email) = $1`, [email])).rows[0]);
       if (existing?.email_confirmed_at) throw new AuthError(422, 'user_already_exists', 'User already registered');
-      let user = existing;
-      if (!user) {
-        const encrypted = await hashPassword(password);
-        try {
-          const inserted = await tx.query(
-            `with u as (
-               insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, confirmation_sent_at)
-               values ($1, $2, $3::jsonb, '{"provider":"email","providers":["email"]}'::jsonb, now())
-               returning *)
-             select ${USER_JSON} from u`,
-            [email, encrypted, JSON.stringify(data)],
-          );
-          user = parseUser(inserted.rows[0])!;
-        } catch (error) {
-          // Refusals by the project's sign-up trigger (age rule, taken username, unreadable metadata).
-          if (isDbError(error) && /^2[23]/.test(error.code)) {
-            throw new AuthError(422, 'validation_failed', `Database error saving new user: ${error.message}`);
-          }
-          throw error;
+      // Until the mailbox is confirmed, the newest sign-up holds the address: an earlier one's
+      // password, metadata, profile row and code go, so whoever reads the code owns the account.
+      if (existing) await tx.query(`delete from auth.users where id = $1`, [existing.id]);
+      const encrypted = await hashPassword(password);
+      let user: UserRow;
+      try {
+        const inserted = await tx.query(
+          `with u as (
+             insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, confirmation_sent_at)
+             values ($1, $2, $3::jsonb, '{"provider":"email","providers":["email"]}'::jsonb, now())
+             returning *)
+           select ${USER_JSON} from u`,
+          [email, encrypted, JSON.stringify(data)],
+        );
+        user = parseUser(inserted.rows[0])!;
+      } catch (error) {
+        // Refusals by the project's sign-up trigger (age rule, taken username, unreadable metadata).
+        if (isDbError(error) && /^2[23]/.test(error.code)) {
+          throw new AuthError(422, 'validation_failed', `Database error saving new user: ${error.message}`);
         }
-      } else {
-        await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1`, [user.id]);
+        throw error;
       }
       await this.replaceTokens(tx, user.id, 'confirmation', [codeDigest(user.id, code)]);
       return user;
@@ -254,26 +263,34 @@ export class AuthService {
     const tokenType = type === 'signup' || type === 'email' ? 'confirmation' : type === 'recovery' ? 'recovery' : null;
     if (!tokenType) throw new AuthError(400, 'validation_failed', 'Verify requires a verification type of signup, email or recovery');
     const invalid = new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+    const byCode = !(typeof body.token_hash === 'string' && body.token_hash);
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    // Every code check of an address counts, known or not, right or wrong.
+    if (byCode && !this.verifyLimit.take(`email:${email}`)) throw rateLimited();
 
-    return this.db.transaction(async (tx) => {
+    // A wrong code is recorded in its own transaction, so the refusal cannot roll the count back.
+    const session = await this.db.transaction(async (tx) => {
       let userId: string | undefined;
       let digest: string;
-      if (typeof body.token_hash === 'string' && body.token_hash) {
-        digest = sha256(body.token_hash);
+      if (!byCode) {
+        digest = sha256(String(body.token_hash));
       } else {
-        if (typeof body.token !== 'string' || !body.token) throw invalid;
-        const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+        if (typeof body.token !== 'string' || !body.token) return null;
         const found = await tx.query(`select id::text as id from auth.users where lower(email) = $1`, [email]);
-        if (!found.rows[0]) throw invalid;
+        if (!found.rows[0]) return null;
         userId = String(found.rows[0].id);
         digest = codeDigest(userId, body.token.trim());
       }
       const match = await tx.query(
         `select user_id::text as user_id from auth.one_time_tokens
-         where token_hash = $1 and token_type = $2 and expires_at > now() and ($3::uuid is null or user_id = $3::uuid)`,
-        [digest, tokenType, userId ?? null],
+         where token_hash = $1 and token_type = $2 and expires_at > now() and failed_attempts < $4
+           and ($3::uuid is null or user_id = $3::uuid)`,
+        [digest, tokenType, userId ?? null, MAX_CODE_ATTEMPTS],
       );
-      if (!match.rows[0]) throw invalid;
+      if (!match.rows[0]) {
+        if (userId) await this.countWrongCode(tx, userId, tokenType);
+        return null;
+      }
       const owner = String(match.rows[0].user_id);
       await tx.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [owner, tokenType]);
       const user = parseUser(
@@ -290,6 +307,18 @@ export class AuthService {
       )!;
       return this.startSession(tx, user, tokenType === 'recovery' ? 'recovery' : 'otp');
     });
+    if (!session) throw invalid;
+    return session;
+  }
+
+  /** One more wrong answer for the user's live codes of a type; the ones that reach the limit go. */
+  private async countWrongCode(tx: Tx, userId: string, tokenType: string): Promise<void> {
+    await tx.query(`update auth.one_time_tokens set failed_attempts = failed_attempts + 1 where user_id = $1 and token_type = $2`, [userId, tokenType]);
+    await tx.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2 and failed_attempts >= $3`, [
+      userId,
+      tokenType,
+      MAX_CODE_ATTEMPTS,
+    ]);
   }
 
   private async token(grantType: string | null, body: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -358,8 +387,13 @@ export class AuthService {
   }
 
   private async updateUser(req: IncomingMessage, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const claims = await this.claimsOf(req);
     return this.db.transaction(async (tx) => {
       const user = await this.sessionUser(tx, req);
+      // With a verified factor, a password (or a recovery link) alone cannot change the password.
+      if (body.password !== undefined && claims.aal !== 'aal2' && (await this.factorsOf(tx, user.id)).some((f) => f.status === 'verified')) {
+        throw new AuthError(401, 'insufficient_aal', 'AAL2 session is required to update email or password when MFA is enabled.');
+      }
       if (body.email !== undefined && (typeof body.email !== 'string' || body.email.trim().toLowerCase() !== user.email)) {
         throw new AuthError(422, 'validation_failed', 'Changing the e-mail address is not available on the local backend');
       }
@@ -458,31 +492,37 @@ export class AuthService {
     });
   }
 
-  /** A right code makes the factor verified and lifts the session to aal2, for this and later tokens. */
+  /**
+   * A right code makes the factor verified and lifts the session to aal2, for this and later tokens.
+   * A challenge is spent after a few wrong codes, and each factor takes only so many checks an hour.
+   */
   private async verifyFactor(req: IncomingMessage, factorId: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
     const claims = await this.claimsOf(req);
     const seconds = this.settings.mfaChallengeSeconds ?? DEFAULT_MFA_CHALLENGE_SECONDS;
-    return this.db.transaction(async (tx) => {
+    // A wrong code is recorded in its own transaction, so the refusal cannot roll the count back.
+    const outcome = await this.db.transaction(async (tx): Promise<Record<string, unknown> | AuthError> => {
       const user = await this.sessionUser(tx, req);
       const factor = await this.ownFactor(tx, user.id, factorId);
+      if (!this.verifyLimit.take(`factor:${factor.id}`)) return rateLimited();
       const challengeId = typeof body.challenge_id === 'string' ? body.challenge_id : '';
       const challenge = /^[0-9a-f-]{36}$/i.test(challengeId)
         ? (
             await tx.query(
-              `select verified_at, created_at + make_interval(secs => $3::int) < now() as expired
+              `select verified_at, failed_attempts, created_at + make_interval(secs => $3::int) < now() as expired
                from auth.mfa_challenges where id = $1 and factor_id = $2`,
               [challengeId, factor.id, seconds],
             )
           ).rows[0]
         : undefined;
-      if (!challenge) throw new AuthError(404, 'mfa_factor_not_found', `MFA factor with the provided challenge ID not found`);
-      if (challenge.verified_at) throw new AuthError(422, 'mfa_challenge_expired', 'Challenge has already been verified');
-      if (challenge.expired) {
+      if (!challenge) return new AuthError(404, 'mfa_factor_not_found', `MFA factor with the provided challenge ID not found`);
+      if (challenge.verified_at) return new AuthError(422, 'mfa_challenge_expired', 'Challenge has already been verified');
+      if (challenge.expired || Number(challenge.failed_attempts) >= MAX_CODE_ATTEMPTS) {
         await tx.query(`delete from auth.mfa_challenges where id = $1`, [challengeId]);
-        throw new AuthError(422, 'mfa_challenge_expired', 'Challenge has expired, verify against another challenge or create a new factor.');
+        return new AuthError(422, 'mfa_challenge_expired', 'Challenge has expired, verify against another challenge or create a new factor.');
       }
       if (!totpCodeMatches(factor.secret ?? '', body.code)) {
-        throw new AuthError(422, 'mfa_verification_failed', 'Invalid TOTP code entered');
+        await tx.query(`update auth.mfa_challenges set failed_attempts = failed_attempts + 1 where id = $1`, [challengeId]);
+        return new AuthError(422, 'mfa_verification_failed', 'Invalid TOTP code entered');
       }
       await tx.query(`update auth.mfa_challenges set verified_at = now() where id = $1`, [challengeId]);
       await tx.query(`update auth.mfa_factors set status = 'verified', updated_at = now() where id = $1`, [factor.id]);
@@ -493,6 +533,8 @@ export class AuthService {
       );
       return this.issueTokens(tx, user, sessionId);
     });
+    if (outcome instanceof AuthError) throw outcome;
+    return outcome;
   }
 
   /** A verified factor goes only from a session that passed it: a stolen password cannot switch it off. */

@@ -209,3 +209,7 @@ begin
   end if;
 end
 $$;
+
+-- Wrong answers count against the code or challenge they were aimed at, which is spent after a few.
+alter table auth.one_time_tokens add column if not exists failed_attempts integer not null default 0;
+alter table auth.mfa_challenges add column if not exists failed_attempts integer not null default 0;

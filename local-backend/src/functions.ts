@@ -57,6 +57,33 @@ interface QueuedReply {
 
 const DEFAULT_ACTION = '';
 
+/** The call log keeps the newest calls only, each with its body cut to a bounded size. */
+export const MAX_RECORDED_CALLS = 1000;
+export const RECORDED_BODY_BYTES = 64 * 1024;
+
+/** Long texts in `value` cut to `keep` characters, with a note of how much went. */
+function cutTexts(value: unknown, keep: number): unknown {
+  if (typeof value === 'string') return value.length > keep ? `${value.slice(0, keep)}… [${value.length - keep} more characters]` : value;
+  if (Array.isArray(value)) return value.map((entry) => cutTexts(entry, keep));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, cutTexts(entry, keep)]));
+  }
+  return value;
+}
+
+/**
+ * A body as the log keeps it: whole when small, else with its long texts (pictures, sound) cut
+ * so that its shape stays readable, else the first bytes of its text.
+ */
+function recordedBody(body: unknown, raw: Buffer): unknown {
+  if (raw.length <= RECORDED_BODY_BYTES) return body;
+  for (let keep = 16 * 1024; keep >= 64; keep = Math.floor(keep / 4)) {
+    const cut = cutTexts(body, keep);
+    if (Buffer.byteLength(JSON.stringify(cut) ?? '') <= RECORDED_BODY_BYTES) return cut;
+  }
+  return raw.subarray(0, RECORDED_BODY_BYTES).toString('utf8');
+}
+
 function actionKey(action: string | null | undefined): string {
   return typeof action === 'string' && action !== '' ? action : DEFAULT_ACTION;
 }
@@ -155,7 +182,11 @@ export class FunctionsRegistry {
       received_at: new Date().toISOString(),
       seq: this.nextSeq++,
     };
-    this.received.push(call);
+    // Handlers get the whole call; the log keeps a bounded copy.
+    const kept = recordedBody(body, raw);
+    const keptEnvelope = typeof kept === 'object' && kept !== null && !Array.isArray(kept) ? (kept as Record<string, unknown>) : {};
+    this.received.push(kept === body ? call : { ...call, body: kept, payload: keptEnvelope.payload });
+    if (this.received.length > MAX_RECORDED_CALLS) this.received.splice(0, this.received.length - MAX_RECORDED_CALLS);
     if (!this.quiet) console.log(`[functions] ${name}${call.action ? ` ${call.action}` : ''} from ${call.userId ?? as.role}`);
 
     const own = this.scripted.get(scriptKey(name, call.action, call.userId));

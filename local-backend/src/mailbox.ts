@@ -8,6 +8,10 @@
 //   `link` is `<redirectTo>?token_hash=<hash>&type=recovery` (query joined with `&` when the
 //   redirect address already has one), and the app turns it into a recovery session with
 //   `verifyOtp({ token_hash, type: 'recovery' })`, which raises "PASSWORD_RECOVERY".
+//
+// A code is spent after five wrong tries (its reset link with it), and each address may have its
+// codes checked 30 times an hour; a new sign-up of an unconfirmed address, or a new reset, mails a
+// fresh code.
 
 export interface Mail {
   to: string;

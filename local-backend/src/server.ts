@@ -44,6 +44,16 @@ function splitUrl(raw: string | undefined): { pathname: string; searchParams: UR
     : { pathname: text.slice(0, mark), searchParams: new URLSearchParams(text.slice(mark + 1)) };
 }
 
+/**
+ * Whether a browser sent the request on behalf of a page: pages send `Origin` (`null` from a
+ * sandboxed one) or `Referer`, and browsers mark every fetch, frame and navigation that a page
+ * starts with `Sec-Fetch-Site`; only an address typed by the user carries `none`.
+ */
+function fromWebPage(req: IncomingMessage): boolean {
+  const site = header(req, 'sec-fetch-site');
+  return header(req, 'origin') !== undefined || header(req, 'referer') !== undefined || (site !== undefined && site !== 'none');
+}
+
 function prefixed(path: string, prefix: string): string | undefined {
   if (path === prefix) return '';
   return path.startsWith(`${prefix}/`) ? path.slice(prefix.length) : undefined;
@@ -58,10 +68,11 @@ export function createServer(services: Services): http.Server {
     const method = req.method ?? 'GET';
 
     // The mail catcher and the function scripts are for this machine's test runs only; a
-    // request carrying an Origin header comes from a web page and is turned away.
+    // request made by a web page (any page, a stored object served from this origin included) is
+    // turned away.
     const control = prefixed(path, '/__local');
     if (control !== undefined) {
-      if (!isLoopback(req) || header(req, 'origin')) return sendJson(res, 403, { error: 'The control API is loopback-only' });
+      if (!isLoopback(req) || fromWebPage(req)) return sendJson(res, 403, { error: 'The control API is loopback-only' });
       if (method === 'GET' && control === '/mail') {
         const email = url.searchParams.get('email');
         if (!email) return sendJson(res, 400, { error: 'email is required' });

@@ -244,6 +244,9 @@ export class StorageService {
       'Cache-Control': object.metadata?.cacheControl ?? 'no-cache',
       ETag: `"${object.version}"`,
       'Last-Modified': new Date(object.updated_at).toUTCString(),
+      // Uploads are the users' own bytes: a stored page must not run as this origin's script.
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': 'sandbox',
     });
     res.end(req.method === 'HEAD' ? undefined : bytes);
   }

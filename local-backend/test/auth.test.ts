@@ -68,7 +68,7 @@ describe('sign-up with e-mail confirmation', () => {
   test('an unconfirmed account cannot sign in; a confirmed address cannot sign up again', async () => {
     const client = makeClient(backend);
     const email = uniqueEmail('pending');
-    await client.auth.signUp({ email, password: PASSWORD });
+    await client.auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
     const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
     expect(signIn.error?.message).toBe('Email not confirmed');
 
@@ -78,19 +78,20 @@ describe('sign-up with e-mail confirmation', () => {
   });
 
   test.each([
-    ['17 years old', yearsAgo(17), false],
-    ['18 tomorrow', yearsAgo(18, 1), false],
-    ['18 today', yearsAgo(18), true],
-    ['no date given', undefined, true],
-  ])('the age rule on the server: %s', async (_, dateOfBirth, allowed) => {
+    ['17 years old', yearsAgo(17), /at least 18 years old/],
+    ['18 tomorrow', yearsAgo(18, 1), /at least 18 years old/],
+    ['18 today', yearsAgo(18), null],
+    ['no date given', undefined, /a date of birth is required/],
+    ['an empty date', '', /a date of birth is required/],
+  ])('the age rule on the server: %s', async (_, dateOfBirth, refusal) => {
     const client = makeClient(backend);
     const email = uniqueEmail('age');
-    const { data, error } = await client.auth.signUp({ email, password: PASSWORD, options: { data: dateOfBirth ? { date_of_birth: dateOfBirth } : {} } });
-    if (allowed) {
+    const { data, error } = await client.auth.signUp({ email, password: PASSWORD, options: { data: dateOfBirth === undefined ? {} : { date_of_birth: dateOfBirth } } });
+    if (!refusal) {
       expect(error).toBeNull();
       expect(data.user?.id).toBeTruthy();
     } else {
-      expect(error?.message).toMatch(/at least 18 years old/);
+      expect(error?.message).toMatch(refusal);
       expect(backend.mailbox.list(email)).toHaveLength(0);
       // Nothing was kept: the same address can sign up once of age.
       const retry = await client.auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
@@ -99,7 +100,7 @@ describe('sign-up with e-mail confirmation', () => {
   });
 
   test('a password shorter than six characters is refused', async () => {
-    const { error } = await makeClient(backend).auth.signUp({ email: uniqueEmail(), password: '12345' });
+    const { error } = await makeClient(backend).auth.signUp({ email: uniqueEmail(), password: '12345', options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
     expect(error?.message).toBe('Password should be at least 6 characters.');
   });
 });
@@ -201,7 +202,7 @@ describe('password recovery', () => {
 describe('username_taken', () => {
   test('compares whole names ignoring case; pattern characters are plain; anon may ask but not read users', async () => {
     const name = `Alice${Date.now()}`;
-    const owner = await confirmedUser(backend, { username: name });
+    await confirmedUser(backend, { username: name });
     const anon = makeClient(backend);
     const cases: [Record<string, unknown>, boolean][] = [
       [{ candidate: name.toUpperCase() }, true],
@@ -210,7 +211,6 @@ describe('username_taken', () => {
       [{ candidate: '%' }, false],
       [{ candidate: `${name.slice(0, 3)}%` }, false],
       [{ candidate: '' }, false],
-      [{ candidate: name, exclude_id: owner.id }, false],
     ];
     for (const [args, expected] of cases) {
       const { data, error } = await anon.rpc('username_taken', args);
@@ -219,6 +219,22 @@ describe('username_taken', () => {
     }
     const { data } = await anon.from('users').select('id');
     expect(data).toEqual([]);
+  });
+
+  test("only a signed-in caller's own id is left out, so no one learns whose name it is", async () => {
+    const name = `Zanele${Date.now()}`;
+    const owner = await confirmedUser(backend, { username: name });
+    const other = await confirmedUser(backend);
+    const cases: [string, typeof owner.client, boolean][] = [
+      ['the owner, leaving out their own id', owner.client, false],
+      ['another user, leaving out the owner id', other.client, true],
+      ['an anonymous caller, leaving out the owner id', makeClient(backend), true],
+    ];
+    for (const [who, client, expected] of cases) {
+      const { data, error } = await client.rpc('username_taken', { candidate: name, exclude_id: owner.id });
+      expect(error).toBeNull();
+      expect([who, data]).toEqual([who, expected]);
+    }
   });
 
   test('a taken username is refused at sign-up by the database too', async () => {
@@ -230,5 +246,118 @@ describe('username_taken', () => {
       options: { data: { username: name.toLowerCase(), date_of_birth: ADULT_BIRTHDAY } },
     });
     expect(error?.message).toMatch(/users_username_lower_key/);
+  });
+});
+
+/** A six-digit code that is not `right`. */
+function wrongCode(right: string, n: number): string {
+  const code = String((Number(right) + 1 + n) % 1_000_000).padStart(6, '0');
+  return code;
+}
+
+describe('mailed codes cannot be guessed', () => {
+  /** An address with a live code of `type`: an unconfirmed sign-up, or a confirmed account that asked for a reset. */
+  async function withCode(type: 'signup' | 'recovery'): Promise<{ email: string; code: string; link: string | null }> {
+    if (type === 'signup') {
+      const email = uniqueEmail('guess');
+      const { error } = await makeClient(backend).auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
+      if (error) throw error;
+      return { email, code: backend.mailbox.latest(email)!.token, link: null };
+    }
+    const { email } = await confirmedUser(backend);
+    await makeClient(backend).auth.resetPasswordForEmail(email, { redirectTo: 'kestrovane://update-password' });
+    const mail = backend.mailbox.latest(email)!;
+    return { email, code: mail.token, link: mail.link };
+  }
+
+  test.each([
+    ['signup', 4, true],
+    ['signup', 5, false],
+    ['recovery', 4, true],
+    ['recovery', 5, false],
+  ] as const)('a %s code after %i wrong tries: the right code works = %s', async (type, wrongTries, works) => {
+    const { email, code, link } = await withCode(type);
+    const client = makeClient(backend);
+    for (let i = 0; i < wrongTries; i++) {
+      const { error } = await client.auth.verifyOtp({ email, token: wrongCode(code, i), type });
+      expect(error).toMatchObject({ status: 403, code: 'otp_expired' });
+    }
+    const right = await client.auth.verifyOtp({ email, token: code, type });
+    if (works) {
+      expect(right.error).toBeNull();
+      expect(right.data.session).not.toBeNull();
+    } else {
+      expect(right.error).toMatchObject({ status: 403, code: 'otp_expired' });
+      // The reset link of the same mail is spent with its code.
+      if (link) {
+        const byLink = await makeClient(backend).auth.verifyOtp({ token_hash: new URL(link).searchParams.get('token_hash')!, type: 'recovery' });
+        expect(byLink.error).toMatchObject({ code: 'otp_expired' });
+      }
+      // The user asks for a new code, and that one works.
+      const fresh = await (type === 'signup'
+        ? makeClient(backend).auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY } } })
+        : makeClient(backend).auth.resetPasswordForEmail(email));
+      expect(fresh.error).toBeNull();
+      const newCode = backend.mailbox.latest(email)!.token;
+      expect((await makeClient(backend).auth.verifyOtp({ email, token: newCode, type })).error).toBeNull();
+    }
+  });
+
+  test('code checks per address are limited in time: past the limit even the right code is refused with 429', async () => {
+    const { email } = await withCode('signup');
+    const client = makeClient(backend);
+    const statuses = new Set<number | undefined>();
+    for (let i = 0; i < 30; i++) {
+      const { error } = await client.auth.verifyOtp({ email, token: wrongCode('000000', i), type: 'signup' });
+      statuses.add(error?.status);
+    }
+    expect([...statuses]).toEqual([403]);
+    // A new code does not lift the limit.
+    await makeClient(backend).auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
+    const right = await client.auth.verifyOtp({ email, token: backend.mailbox.latest(email)!.token, type: 'signup' });
+    expect(right.error).toMatchObject({ status: 429, code: 'over_request_rate_limit', message: 'Request rate limit reached' });
+    expect(right.data.session).toBeNull();
+
+    // The limit is the address's own: an address nobody has, and another real one, are unaffected by it.
+    const other = await withCode('signup');
+    expect((await makeClient(backend).auth.verifyOtp({ email: other.email, token: other.code, type: 'signup' })).error).toBeNull();
+    const unknown = uniqueEmail('nobody');
+    for (let i = 0; i < 30; i++) await client.auth.verifyOtp({ email: unknown, token: '123456', type: 'signup' });
+    expect((await client.auth.verifyOtp({ email: unknown, token: '123456', type: 'signup' })).error).toMatchObject({ status: 429 });
+  });
+});
+
+describe('a sign-up of an address not yet confirmed', () => {
+  test('replaces the earlier password, metadata and code, so whoever reads the mailbox holds the account', async () => {
+    const email = uniqueEmail('victim');
+    const squatterName = `Squatter${Date.now()}`;
+    const ownerName = `Owner${Date.now()}`;
+    const squatter = await makeClient(backend).auth.signUp({
+      email,
+      password: 'squatter password',
+      options: { data: { date_of_birth: ADULT_BIRTHDAY, username: squatterName, marketing_opt_in: true } },
+    });
+    expect(squatter.error).toBeNull();
+    const squatterCode = backend.mailbox.latest(email)!.token;
+
+    const owner = makeClient(backend);
+    const signUp = await owner.auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: '1985-02-03', username: ownerName } } });
+    expect(signUp.error).toBeNull();
+    const ownerCode = backend.mailbox.latest(email)!.token;
+    expect(backend.mailbox.list(email)).toHaveLength(2);
+
+    if (ownerCode !== squatterCode) {
+      expect((await makeClient(backend).auth.verifyOtp({ email, token: squatterCode, type: 'signup' })).error).toMatchObject({ code: 'otp_expired' });
+    }
+    const verified = await owner.auth.verifyOtp({ email, token: ownerCode, type: 'signup' });
+    expect(verified.error).toBeNull();
+    expect(verified.data.user?.user_metadata).toEqual({ date_of_birth: '1985-02-03', username: ownerName });
+    const { data: row } = await owner.from('users').select('username, date_of_birth, marketing_opt_in').single();
+    expect(row).toEqual({ username: ownerName, date_of_birth: '1985-02-03', marketing_opt_in: false });
+
+    expect((await makeClient(backend).auth.signInWithPassword({ email, password: 'squatter password' })).error?.message).toBe('Invalid login credentials');
+    expect((await makeClient(backend).auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
+    // The earlier sign-up's username is free again.
+    expect((await makeClient(backend).rpc('username_taken', { candidate: squatterName })).data).toBe(false);
   });
 });

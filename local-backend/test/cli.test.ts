@@ -76,7 +76,7 @@ describeCli('the CLI entry', () => {
     const first = await startCli({ LOCAL_BACKEND_DATA: dataDir, LOCAL_BACKEND_PRINT_SERVICE_KEY: '1' });
     const email = `cli-${Date.now()}@example.test`;
     const client = clientFor(first);
-    expect((await client.auth.signUp({ email, password: 'persistent secret' })).error).toBeNull();
+    expect((await client.auth.signUp({ email, password: 'persistent secret', options: { data: { date_of_birth: '1990-05-17' } } })).error).toBeNull();
     const mails = (await (await fetch(`${first.url}/__local/mail?email=${encodeURIComponent(email)}`)).json()) as { token: string }[];
     expect((await client.auth.verifyOtp({ email, token: mails[0].token, type: 'signup' })).error).toBeNull();
     // Quiet: the mail's code is not echoed.
@@ -116,7 +116,7 @@ describeCli('the CLI entry', () => {
       const statusOf = async (started: Started) => {
         const client = clientFor(started);
         const email = `cli-proxy-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
-        expect((await client.auth.signUp({ email, password: 'proxy secret' })).error).toBeNull();
+        expect((await client.auth.signUp({ email, password: 'proxy secret', options: { data: { date_of_birth: '1990-05-17' } } })).error).toBeNull();
         const mails = (await (await fetch(`${started.url}/__local/mail?email=${encodeURIComponent(email)}`)).json()) as { token: string }[];
         const { data } = await client.auth.verifyOtp({ email, token: mails[0].token, type: 'signup' });
         const response = await fetch(`${started.url}/functions/v1/api-proxy`, {

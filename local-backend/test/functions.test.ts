@@ -2,7 +2,7 @@ import { FunctionsFetchError, FunctionsHttpError } from '@supabase/supabase-js';
 import http from 'node:http';
 
 import type { LocalBackend } from '../src';
-import { confirmedUser, makeClient, startTestBackend } from './harness';
+import { ADULT_BIRTHDAY, confirmedUser, makeClient, startTestBackend } from './harness';
 
 let backend: LocalBackend;
 beforeAll(async () => {
@@ -86,6 +86,36 @@ describe('edge functions', () => {
   });
 });
 
+describe('the call log', () => {
+  test('keeps the newest calls only, and cuts long bodies while keeping their shape', async () => {
+    const user = await confirmedUser(backend);
+    for (const action of ['big', 'small']) backend.functions.register('probe', action, () => ({ body: { ok: true } }));
+    const { data: session } = await user.client.auth.getSession();
+    const call = (body: unknown) =>
+      fetch(`${backend.url}/functions/v1/probe`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, Authorization: `Bearer ${session.session!.access_token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+
+    const picture = 'A'.repeat(300 * 1024);
+    expect((await call({ action: 'big', payload: { prompt: 'keep me', image: picture } })).status).toBe(200);
+    const [big] = backend.functions.calls('probe');
+    expect(Buffer.byteLength(JSON.stringify(big.body))).toBeLessThanOrEqual(64 * 1024);
+    expect(big).toMatchObject({ action: 'big', payload: { prompt: 'keep me', image: expect.stringMatching(/^A+… \[\d+ more characters\]$/) } });
+
+    const total = 1010;
+    for (let sent = 0; sent < total; sent += 50) {
+      await Promise.all(Array.from({ length: Math.min(50, total - sent) }, (_, i) => call({ action: 'small', payload: { n: sent + i } })));
+    }
+    const kept = backend.functions.calls('probe');
+    expect(kept).toHaveLength(1000);
+    expect(kept.some((entry) => entry.action === 'big')).toBe(false);
+    const seqs = kept.map((entry) => entry.seq);
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+  });
+});
+
 describe('control API', () => {
   test('scripts, lists and resets over loopback HTTP', async () => {
     const user = await confirmedUser(backend);
@@ -128,8 +158,9 @@ describe('control API', () => {
   test('the mailbox lists mails to one address, oldest first', async () => {
     const client = makeClient(backend);
     const email = `Mixed.Case.${Date.now()}@example.test`;
-    await client.auth.signUp({ email, password: 'long enough' });
-    await client.auth.signUp({ email, password: 'long enough' });
+    const signUp = () => client.auth.signUp({ email, password: 'long enough', options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
+    await signUp();
+    await signUp();
     const mails = (await (await control(`/mail?email=${encodeURIComponent(email.toUpperCase())}`)).json()) as { to: string; token: string; subject: string; link: null; created_at: string }[];
     expect(mails.map((mail) => [mail.to, mail.subject])).toEqual([
       [email.toLowerCase(), 'Confirm Your Signup'],
@@ -140,11 +171,22 @@ describe('control API', () => {
     expect((await client.auth.verifyOtp({ email, token: mails[1].token, type: 'signup' })).error).toBeNull();
   });
 
-  test('bad scripts are refused; requests from web pages are turned away', async () => {
+  test('bad scripts are refused', async () => {
     const bad = await control('/functions/api-proxy', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ times: 0 }) });
     expect(bad.status).toBe(400);
-    const fromPage = await control('/mail?email=a@b.c', { headers: { Origin: 'https://attacker.example' } });
-    expect(fromPage.status).toBe(403);
+  });
+
+  // What browsers send for a page's fetch, frame or link; a stored page of this origin sends these too.
+  test.each([
+    ['a foreign page', 403, { Origin: 'https://attacker.example' }],
+    ['a sandboxed stored page', 403, { Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }],
+    ['a stored page of this origin, by fetch', 403, { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Mode': 'cors' }],
+    ['a link or frame on a stored page', 403, { Referer: 'http://127.0.0.1/storage/v1/object/sign/feedback_images/x/page.html' }],
+    ['an address typed into the browser', 200, { 'Sec-Fetch-Site': 'none', 'Sec-Fetch-Mode': 'navigate' }],
+    ['a test run on this machine', 200, {}],
+  ])('requests from %s answer %i', async (_, status, headers: Record<string, string>) => {
+    expect((await control('/mail?email=a@b.c', { headers })).status).toBe(status);
+    expect((await control('/functions/api-proxy/calls', { headers })).status).toBe(status);
   });
 
   // fetch() will not send a Host header of the caller's choosing, so these go out as raw requests.

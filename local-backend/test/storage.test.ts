@@ -156,3 +156,38 @@ describe('paths are checked', () => {
     expect((await user.client.storage.from('secrets').upload(`${user.id}/x.jpg`, JPEG)).error?.message).toBe('Bucket not found');
   });
 });
+
+describe('what a stored object can do', () => {
+  test('objects are served as inert bytes: never sniffed, and a page runs sandboxed, away from this origin', async () => {
+    const user = await confirmedUser(backend);
+    const bucket = user.client.storage.from('wardrobe-images');
+    const objectPath = `${user.id}/page.html`;
+    expect((await bucket.upload(objectPath, Buffer.from('<script>fetch("/__local/mail?email=x")</script>'), { contentType: 'text/html' })).error).toBeNull();
+    const { data: signed } = await bucket.createSignedUrl(objectPath, 600);
+    const { data: session } = await user.client.auth.getSession();
+    const served = [
+      await fetch(signed!.signedUrl),
+      await fetch(`${backend.url}/storage/v1/object/authenticated/wardrobe-images/${objectPath}`, {
+        headers: { apikey: backend.anonKey, Authorization: `Bearer ${session.session!.access_token}` },
+      }),
+    ];
+    for (const response of served) {
+      expect(response.status).toBe(200);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('content-security-policy')).toBe('sandbox');
+    }
+  });
+
+  test("an upload with a deleted account's still unexpired token is refused", async () => {
+    const user = await confirmedUser(backend);
+    const bucket = user.client.storage.from('wardrobe-images');
+    expect((await bucket.upload(`${user.id}/before.jpg`, JPEG, { contentType: 'image/jpeg' })).error).toBeNull();
+    const admin = makeClient(backend, backend.serviceRoleKey);
+    expect((await admin.auth.admin.deleteUser(user.id)).error).toBeNull();
+
+    const after = await bucket.upload(`${user.id}/after.jpg`, JPEG, { contentType: 'image/jpeg' });
+    expect(after.error).not.toBeNull();
+    const { data } = await admin.storage.from('wardrobe-images').list(user.id);
+    expect(data?.map((entry) => entry.name)).toEqual(['before.jpg']);
+  });
+});

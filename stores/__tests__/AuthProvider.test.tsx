@@ -207,7 +207,7 @@ describe('sign-up, code check and sign-in', () => {
     const email = uniqueEmail('wild');
     let outcome: Awaited<ReturnType<typeof result.current.signUpWithEmail>> | undefined;
     await act(async () => {
-      outcome = await result.current.signUpWithEmail(email, 'correct-horse-battery', 'bob%');
+      outcome = await result.current.signUpWithEmail(email, 'correct-horse-battery', { username: 'bob%', dateOfBirth: '1990-05-17' });
     });
     expect(outcome?.error).toBeNull();
   });
