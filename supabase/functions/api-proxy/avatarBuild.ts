@@ -70,13 +70,17 @@ function ownPhoto(link: unknown, projectOrigin: string, userId: string): Photo |
   return { link, name: [folder, ...rest].join('/') };
 }
 
-function readPhotos(payload: Payload, projectRoot: string, userId: string): Photo[] {
+function readLinkList(payload: Payload): unknown[] {
   const value = payload.imageUrls;
   if (value === undefined || value === null) throw badInput('imageUrls is missing.');
   if (!Array.isArray(value) || value.length === 0) throw badInput('imageUrls must be a list of one to four links.');
   if (value.length > MAX_PHOTOS) throw badInput(`imageUrls holds more than ${MAX_PHOTOS} links.`);
+  return value;
+}
+
+function readPhotos(links: unknown[], projectRoot: string, userId: string): Photo[] {
   const origin = new URL(projectRoot).origin;
-  return value.map((link, i) => {
+  return links.map((link, i) => {
     const photo = ownPhoto(link, origin, userId);
     if (!photo) throw badInput(`imageUrls[${i}] must be a signed link to a photo in your own folder of this project's storage.`);
     return photo;
@@ -194,13 +198,14 @@ function randomPart(): string {
 
 export async function generateDualEngine(ctx: ActionContext, payload: Payload): Promise<Reply> {
   const userId = caller(ctx);
-  const api = project(ctx);
-  requireSetting(ctx, 'MESHY_API_KEY');
+  const links = readLinkList(payload);
   if (payload.blueprint !== undefined && !isRecord(payload.blueprint)) throw badInput('blueprint must be an object.');
   if (payload.bodyMeasurements !== undefined && payload.bodyMeasurements !== null && !isRecord(payload.bodyMeasurements)) {
     throw badInput('bodyMeasurements must be an object.');
   }
-  const photos = readPhotos(payload, api.root, userId);
+  const api = project(ctx);
+  requireSetting(ctx, 'MESHY_API_KEY');
+  const photos = readPhotos(links, api.root, userId);
   if (!(await photosStillExist(api, photos))) throw cancelled();
 
   await claimBuild(api, userId);
