@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
 import { getSupabase } from '@/core/supabase';
-import { upload3DGlbModel } from '@/services/storage/imageStorage';
+import { toStoredPictureAddress, upload3DGlbModel } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
 import { AppAlert } from '@/ui/AppAlert';
 
@@ -15,7 +15,7 @@ const loadTwinEngine = () => import('./twin/dualEngineAvatar');
 
 // The app's one 3D twin job, mounted above the tabs so it runs on while the user moves around.
 // The build count is the backend's: it counts a build when it answers the model, and no user can
-// write it, so the provider writes the model link alone and reads the count back.
+// write it, so the provider writes the model's locator alone and reads the count back.
 
 /** AI builds each account may make. */
 export const MAX_AVATAR_GENERATIONS = 3;
@@ -119,7 +119,8 @@ export function AvatarProvider({ children }: { children: ReactNode }) {
         const link = await engine.generateDualEngineAvatar(photos, bodyMeasurements, controller.signal);
         if (cancelled()) return;
         if (!link) throw new Error('Failed to generate 3D mesh model.');
-        const { error } = await updateProfile({ avatar_3d_url: link });
+        // The row keeps the model's locator; a link is signed when the model is shown.
+        const { error } = await updateProfile({ avatar_3d_url: toStoredPictureAddress(link) });
         if (error) throw new Error(error);
         await refreshProfile();
         const usageCount = (await storedGenerationCount(user.id)) ?? used + 1;

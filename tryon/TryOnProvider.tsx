@@ -5,6 +5,7 @@ import { useSegments } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
+import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
@@ -283,7 +284,7 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
         setModel3DResult(model);
         setViewMode('3D_TWIN');
         setAsyncState({ status: 'success', mirror: mirrorRef.current, model3D: model });
-        await live.current.updateProfile({ avatar_3d_url: model.glbUrl });
+        await live.current.updateProfile({ avatar_3d_url: toStoredPictureAddress(model.glbUrl) });
       } catch (error) {
         if (job.signal.aborted) return;
         const text = messageOf(error);

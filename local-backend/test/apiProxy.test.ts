@@ -14,6 +14,8 @@ const DASHSCOPE_KEY = 'dashscope-test-key-77b2e0';
 const REMOVE_BG_KEY = 'removebg-test-key-0d93aa';
 const KEYS = [GEMINI_KEY, DASHSCOPE_KEY, REMOVE_BG_KEY];
 const TIMEOUT_MS = 1500;
+/** A task's handle: its id and a signature. */
+const HANDLE_OF = (taskId: string) => new RegExp(`^${taskId}\\.[A-Za-z0-9_-]{43}$`);
 
 interface Received {
   method: string;
@@ -314,7 +316,7 @@ describe('weather', () => {
 describe('image tasks', () => {
   test('alibaba-image-gen submits an asynchronous edit with the key and answers the task', async () => {
     const reply = await call({ action: 'alibaba-image-gen', payload: { prompt: 'Studio shot on white', imageUrl: 'data:image/jpeg;base64,aW1n' } });
-    expect(reply).toEqual({ status: 200, body: { output: { task_id: 'task-1', task_status: 'PENDING' } } });
+    expect(reply).toEqual({ status: 200, body: { output: { task_id: expect.stringMatching(HANDLE_OF('task-1')), task_status: 'PENDING' } } });
     const [sent] = dashscope.received;
     expect(sent.path).toBe('/api/v1/services/aigc/image2image/image-synthesis');
     expect(sent.headers.authorization).toBe(`Bearer ${DASHSCOPE_KEY}`);
@@ -326,7 +328,16 @@ describe('image tasks', () => {
     });
   });
 
-  test('alibaba-task-status asks for the task by id and answers its state and results', async () => {
+  /** The handle the caller gets for a task the image service starts as `taskId`. */
+  async function started(taskId: string, as = user.client): Promise<string> {
+    dashscope.answer({ json: { output: { task_id: taskId, task_status: 'PENDING' } } });
+    const reply = await call({ action: 'alibaba-image-gen', payload: { prompt: 'p', imageUrl: 'data:image/jpeg;base64,aW1n' } }, as);
+    dashscope.reset();
+    return reply.body.output.task_id;
+  }
+
+  test('alibaba-task-status asks for the task by its handle and answers its state and results', async () => {
+    const handle = await started('task-9');
     dashscope.answer({
       json: {
         request_id: 'r2',
@@ -334,10 +345,30 @@ describe('image tasks', () => {
         usage: { image_count: 1 },
       },
     });
-    const reply = await call({ action: 'alibaba-task-status', payload: { taskId: 'task-9' } });
-    expect(reply).toEqual({ status: 200, body: { output: { task_id: 'task-9', task_status: 'SUCCEEDED', results: [{ url: 'https://cdn.example/pic.png' }] } } });
+    const reply = await call({ action: 'alibaba-task-status', payload: { taskId: handle } });
+    expect(reply).toEqual({ status: 200, body: { output: { task_id: handle, task_status: 'SUCCEEDED', results: [{ url: 'https://cdn.example/pic.png' }] } } });
     expect(dashscope.received[0]).toEqual(expect.objectContaining({ method: 'GET', path: '/api/v1/tasks/task-9' }));
     expect(dashscope.received[0].headers.authorization).toBe(`Bearer ${DASHSCOPE_KEY}`);
+  });
+
+  test('alibaba-task-status answers only the user who started the task', async () => {
+    const other = await confirmedUser(backend);
+    const handle = await started('task-11');
+    const [id, signature] = handle.split('.');
+    const theirs = await started('task-12', other.client);
+    const notYours = { status: 403, body: { error: 'taskId names a task you did not start.' } };
+    const cases: [string, SupabaseClient, string, unknown][] = [
+      ['another user polling the handle', other.client, handle, notYours],
+      ['the bare task id', user.client, id, { status: 400, body: { error: 'taskId is not a task id.' } }],
+      ['another task id under the signature', user.client, `task-12.${signature}`, notYours],
+      ['a made-up signature of the right shape', user.client, `${id}.${'A'.repeat(43)}`, notYours],
+    ];
+    for (const [label, as, taskId, answer] of cases) {
+      expect([label, await call({ action: 'alibaba-task-status', payload: { taskId } }, as)]).toEqual([label, answer]);
+    }
+    expect(dashscope.received).toEqual([]);
+    dashscope.answer({ json: { output: { task_id: 'task-12', task_status: 'RUNNING' } } });
+    expect((await call({ action: 'alibaba-task-status', payload: { taskId: theirs } }, other.client)).status).toBe(200);
   });
 
   test("a refused start answers 502 with the provider's error code as details, not its message", async () => {
@@ -399,7 +430,7 @@ describe('alibaba-virtual-tryon', () => {
     dashscope.answer({ json: { output: { task_id: 'vto-7', task_status: 'PENDING' } } });
     expect(await call(pass({ accessoriesGarmentUrls: undefined, shoesGarmentUrl: undefined }))).toEqual({
       status: 200,
-      body: { output: { task_id: 'vto-7', task_status: 'PENDING' } },
+      body: { output: { task_id: expect.stringMatching(HANDLE_OF('vto-7')), task_status: 'PENDING' } },
     });
     dashscope.answer(answered([{ text: 'I cannot edit this picture.' }]));
     expect(await call(pass())).toEqual({ status: 502, body: { error: 'The image service sent no picture. Please try again.' } });
@@ -464,7 +495,7 @@ describe('prepare-avatar-base', () => {
 
   test('answers a queued task by its id, and sends no references when none are given', async () => {
     dashscope.answer({ json: { output: { task_id: 'base-3', task_status: 'PENDING' } } });
-    expect(await call(prepare({ additionalImages: [] }))).toEqual({ status: 200, body: { taskId: 'base-3' } });
+    expect(await call(prepare({ additionalImages: [] }))).toEqual({ status: 200, body: { taskId: expect.stringMatching(HANDLE_OF('base-3')) } });
     expect(dashscope.received[0].json.input.messages[0].content).toHaveLength(2);
   });
 

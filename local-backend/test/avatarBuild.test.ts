@@ -16,6 +16,7 @@ const GLB = Buffer.from('glTF-binary-model-bytes');
 class FakeBuilder {
   received: { method: string; path: string; auth?: string; json?: any }[] = [];
   failNext = false;
+  refuseStart = false;
   holdMs = 0;
   private server = http.createServer((req, res) => this.serve(req, res));
   url = '';
@@ -46,7 +47,9 @@ class FakeBuilder {
           res.end(JSON.stringify(body));
         }
       };
-      if (req.method === 'POST' && path === '/openapi/v1/multi-image-to-3d') return send(202, { result: `task-${this.received.length}` });
+      if (req.method === 'POST' && path === '/openapi/v1/multi-image-to-3d') {
+        return this.refuseStart ? send(500, {}) : send(202, { result: `task-${this.received.length}` });
+      }
       if (path.startsWith('/openapi/v1/multi-image-to-3d/')) {
         const polls = this.received.filter((r) => r.path === path).length;
         if (this.failNext) {
@@ -80,6 +83,7 @@ afterAll(async () => {
 beforeEach(() => {
   builder.received = [];
   builder.failNext = false;
+  builder.refuseStart = false;
   builder.holdMs = 0;
 });
 
@@ -120,7 +124,10 @@ describe('the build count', () => {
     expect(raised?.message).toMatch(/kept by the server/);
     const { error: rpc } = await user.client.rpc('claim_avatar_generation', { target: user.id });
     expect(rpc).not.toBeNull();
-    expect(await count(user)).toBe(0);
+    await setCount(user, 2);
+    const { error: release } = await user.client.rpc('release_avatar_generation', { target: user.id });
+    expect(release).not.toBeNull();
+    expect(await count(user)).toBe(2);
   });
 });
 
@@ -175,11 +182,19 @@ describe.each(['generate-avatar', 'api-proxy'])('"generate-dual-engine" through 
     [{}, 'imageUrls is missing.'],
     [{ imageUrls: [] }, 'imageUrls must be a list of one to four links.'],
     [{ imageUrls: ['https://a/1', 'https://a/2', 'https://a/3', 'https://a/4', 'https://a/5'] }, 'imageUrls holds more than 4 links.'],
-    [{ imageUrls: ['file:///photo.jpg'] }, 'imageUrls must hold http(s) links only.'],
     [{ imageUrls: ['https://a/1'], blueprint: 'tall' }, 'blueprint must be an object.'],
   ])('answers 400 to %j', async (payload, message) => {
     const user = await confirmedUser(backend);
     expect(await invoke(user.client, name, 'generate-dual-engine', payload)).toEqual({ status: 400, body: { error: message } });
+  });
+
+  it('gives the claimed count back when the build service refuses the start', async () => {
+    const user = await confirmedUser(backend);
+    await setCount(user, 2);
+    builder.refuseStart = true;
+    const reply = await invoke(user.client, name, 'generate-dual-engine', { imageUrls: [(await tempPhoto(user)).url] });
+    expect(reply.status).toBe(502);
+    expect(await count(user)).toBe(2);
   });
 
   it('answers 401 to a signed-out caller', async () => {
@@ -214,6 +229,19 @@ describe('the build service settings and races', () => {
     expect(await count(user)).toBe(3);
   });
 
+  it('starts at most the cap of builds when ten calls arrive together at 0', async () => {
+    const user = await confirmedUser(backend);
+    const photo = await tempPhoto(user);
+    builder.holdMs = 50;
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => invoke(user.client, i % 2 ? 'api-proxy' : 'generate-avatar', 'generate-dual-engine', { imageUrls: [photo.url] })),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(3);
+    expect(replies.filter((r) => r.status === 403)).toHaveLength(7);
+    expect(builder.received.filter((r) => r.method === 'POST')).toHaveLength(3);
+    expect(await count(user)).toBe(3);
+  });
+
   it('answers other actions of generate-avatar with 501', async () => {
     const user = await confirmedUser(backend);
     expect((await invoke(user.client, 'generate-avatar', 'gemini-call', { prompt: 'hi' })).status).toBe(501);
@@ -230,5 +258,61 @@ describe('the build service settings and races', () => {
     const left = async (user: TestUser) => ((await service.storage.from('avatars_3d').list(user.id)).data ?? []).map((e) => e.name);
     expect(await left(owner)).toEqual([]);
     expect(await left(other)).toHaveLength(1);
+  });
+});
+
+describe('the photo links a build accepts', () => {
+  /** An outside server: it answers everything, redirecting `/hop` to `target`, and records each request. */
+  const outside = { server: http.createServer(), port: 0, seen: [] as string[], target: '' };
+  let owner: TestUser;
+  let other: TestUser;
+  let own: { path: string; url: string };
+  let theirs: { path: string; url: string };
+  let ownOtherBucket: string;
+
+  beforeAll(async () => {
+    outside.server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+      outside.seen.push(`${req.method} ${req.url}`);
+      if (req.url === '/hop') res.writeHead(302, { Location: outside.target }).end();
+      else res.writeHead(req.method === 'HEAD' ? 404 : 200, { 'Content-Type': 'image/jpeg' }).end('jpeg');
+    });
+    await new Promise<void>((resolve) => outside.server.listen(0, '127.0.0.1', resolve));
+    outside.port = (outside.server.address() as AddressInfo).port;
+    [owner, other] = [await confirmedUser(backend), await confirmedUser(backend)];
+    [own, theirs] = [await tempPhoto(owner), await tempPhoto(other)];
+    outside.target = own.url;
+    const path = `${owner.id}/look.jpg`;
+    await owner.client.storage.from('wardrobe-images').upload(path, Buffer.from('jpeg'), { contentType: 'image/jpeg' });
+    ownOtherBucket = (await owner.client.storage.from('wardrobe-images').createSignedUrl(path, 900)).data!.signedUrl;
+  });
+  afterAll(() => new Promise<void>((resolve) => outside.server.close(() => resolve())));
+  beforeEach(() => {
+    outside.seen = [];
+  });
+
+  const token = () => new URL(own.url).searchParams.get('token');
+  const ownPath = () => `/storage/v1/object/sign/avatars_3d/${owner.id}/${own.path.split('/')[1]}?token=${token()}`;
+  it.each<[string, () => string]>([
+    ['loopback', () => `http://127.0.0.1:${outside.port}/photo.jpg`],
+    ['loopback by name, storage path', () => `http://localhost:${outside.port}${ownPath()}`],
+    ['link-local metadata address', () => `http://169.254.169.254${ownPath()}`],
+    ['private range 10/8', () => `http://10.0.0.7${ownPath()}`],
+    ['private range 192.168/16', () => `http://192.168.1.20${ownPath()}`],
+    ['IPv6 loopback', () => `http://[::1]:${outside.port}${ownPath()}`],
+    ['a redirect to the caller’s own link', () => `http://127.0.0.1:${outside.port}/hop`],
+    ['file:', () => 'file:///etc/passwd'],
+    ['data:', () => 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['another user’s folder', () => theirs.url],
+    ['a path climbing out of the caller’s folder', () => `${backend.url}/storage/v1/object/sign/avatars_3d/${owner.id}/..%2F${other.id}%2F${theirs.path.split('/')[1]}?token=${token()}`],
+    ['the caller’s object in another bucket', () => ownOtherBucket],
+    ['a public object link', () => `${backend.url}/storage/v1/object/public/avatars_3d/${own.path}`],
+    ['the object path without its token', () => own.url.split('?')[0]],
+    ['credentials in the project address', () => own.url.replace('http://', 'http://admin:secret@')],
+  ])('refuses %s with 400 naming the field, fetching nothing', async (_label, link) => {
+    const reply = await invoke(owner.client, 'api-proxy', 'generate-dual-engine', { imageUrls: [own.url, link()] });
+    expect(reply).toEqual({ status: 400, body: { error: "imageUrls[1] must be a signed link to a photo in your own folder of this project's storage." } });
+    expect(outside.seen).toEqual([]);
+    expect(builder.received).toEqual([]);
+    expect(await count(owner)).toBe(0);
   });
 });

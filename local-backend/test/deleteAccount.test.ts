@@ -123,3 +123,89 @@ describe('delete-account', () => {
     expect((await holdings(user.id)).profile).toBe(true);
   });
 });
+
+describe('delete-account with a large folder', () => {
+  const LONG = 'n'.repeat(1100);
+  const MANY = 1010;
+
+  /** `count` objects with long names in one bucket, and a few photos in another. */
+  async function crowded(user: TestUser): Promise<number> {
+    const service = makeClient(backend, backend.serviceRoleKey);
+    const names = Array.from({ length: MANY }, (_, i) => `${user.id}/${String(i).padStart(4, '0')}-${LONG}.png`);
+    for (let i = 0; i < names.length; i += 50) {
+      const results = await Promise.all(
+        names.slice(i, i + 50).map((name) => service.storage.from('wardrobe-images').upload(name, Buffer.from('png'), { contentType: 'image/png' })),
+      );
+      const failed = results.find((result) => result.error);
+      if (failed) throw failed.error;
+    }
+    for (const name of ['a.png', 'b.png', 'c.png', 'd.png', 'e.png']) {
+      const { error } = await service.storage.from('avatars_3d').upload(`${user.id}/${name}`, Buffer.from('png'), { contentType: 'image/png' });
+      if (error) throw error;
+    }
+    return MANY + 5;
+  }
+
+  async function stored(userId: string): Promise<number> {
+    const service = makeClient(backend, backend.serviceRoleKey);
+    let total = 0;
+    for (const bucket of ['wardrobe-images', 'avatars_3d']) {
+      const { data, error } = await service.storage.from(bucket).list(userId, { limit: 5000 });
+      if (error) throw error;
+      total += (data ?? []).length;
+    }
+    return total;
+  }
+
+  it('removes 1,000+ objects with long names and the account', async () => {
+    const user = await confirmedUser(backend);
+    const total = await crowded(user);
+    const { data, error } = await user.client.functions.invoke('delete-account', { body: {} });
+    expect(error).toBeNull();
+    expect(data).toEqual({ deleted: true, removedObjects: total });
+    expect(await stored(user.id)).toBe(0);
+    expect((await holdings(user.id)).profile).toBe(false);
+  }, 120_000);
+
+  it('says what is left when a removal fails, and a retry finishes from there', async () => {
+    const user = await confirmedUser(backend);
+    const total = await crowded(user);
+    const { data: session } = await user.client.auth.getSession();
+    // The storage service refuses the third removal request.
+    let removals = 0;
+    const flaky: typeof fetch = (input, init) => {
+      if (init?.method === 'DELETE' && String(input).includes('/storage/v1/object/') && ++removals === 3) {
+        return Promise.resolve(new Response(JSON.stringify({ message: 'Service Unavailable' }), { status: 503 }));
+      }
+      return fetch(input, init);
+    };
+    const handler = createDeleteAccountHandler(
+      { SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey },
+      { fetch: flaky, log: () => {} },
+    );
+    const response = await handler(
+      new Request(`${backend.url}/functions/v1/delete-account`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${session.session!.access_token}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      }),
+    );
+    expect(response.status).toBe(502);
+    const reply = await response.json();
+    const left = await stored(user.id);
+    expect(left).toBeGreaterThan(0);
+    expect(left).toBeLessThan(total);
+    expect(reply).toEqual({
+      error: `Could not remove your files in wardrobe-images (503: Service Unavailable). Your account was not deleted. ${(total - left).toLocaleString('en-US')} files were removed and ${left.toLocaleString('en-US')} files are still stored. Please try again to finish.`,
+      removedObjects: total - left,
+      remainingObjects: left,
+    });
+    expect((await holdings(user.id)).profile).toBe(true);
+
+    const { data, error } = await user.client.functions.invoke('delete-account', { body: {} });
+    expect(error).toBeNull();
+    expect(data).toEqual({ deleted: true, removedObjects: left });
+    expect(await stored(user.id)).toBe(0);
+    expect((await holdings(user.id)).profile).toBe(false);
+  }, 120_000);
+});

@@ -120,6 +120,16 @@ describe('AvatarProvider', () => {
     expect(router.push).toHaveBeenCalledWith('/(tabs)/me');
   });
 
+  it('stores the built model as its locator, not as the signed link the build answers', async () => {
+    const user = await profileUser();
+    await mount(user);
+    const signed = `https://project.example/storage/v1/object/sign/3d_models/${user.id}/1767-ab.glb?token=year-long`;
+    build.mockResolvedValue(signed);
+    await act(() => avatar().generateAvatarInBackground(['file:///p.jpg']));
+    expect(avatar().readyModalState.visible).toBe(true);
+    expect((await storedRow(user)).avatar_3d_url).toBe(`3d_models/${user.id}/1767-ab.glb`);
+  });
+
   it('starts nothing for an empty photo list', async () => {
     await mount(await profileUser());
     await act(() => avatar().generateAvatarInBackground([]));

@@ -17,9 +17,12 @@ import {
 
 // "generate-dual-engine" and "cancel-avatar-generation": a 3D twin built from the user's photos by
 // Meshy's multi-image-to-3D service, its model copied into "3d_models" under the caller's folder.
-// The build cap is kept here: a build is counted only once its model is stored and its temporary
-// photos still exist (a cancelled build has removed them), through a database function that only
-// service rights may call and that refuses at the cap, so two builds at once are never both counted.
+// The photos are signed links to the caller's own temporary photos in this project's storage; the
+// function never fetches them itself (the build service does), it asks storage by path whether
+// they are still there. The build cap is kept here: a build claims its count before the service
+// is asked, through a database function that only service rights may call and that refuses at the
+// cap, so parallel calls never start more builds than the cap allows; a build that fails or is
+// cancelled (its temporary photos removed) gives its count back.
 
 export const MAX_AVATAR_BUILDS = 3;
 const MAX_PHOTOS = 4;
@@ -33,20 +36,54 @@ function caller(ctx: ActionContext): string {
   return ctx.userId;
 }
 
-function readImageUrls(payload: Payload): string[] {
+const SIGNED_OBJECT_PATH = '/storage/v1/object/sign/';
+
+/** A temporary photo: the link the build service reads, and the object it names. */
+interface Photo {
+  link: string;
+  name: string;
+}
+
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** The object a signed link of this project's storage names, when it lies in the caller's folder of the photo bucket. */
+function ownPhoto(link: unknown, projectOrigin: string, userId: string): Photo | null {
+  if (typeof link !== 'string') return null;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.origin !== projectOrigin || url.username !== '' || url.password !== '') return null;
+  if (!url.pathname.startsWith(SIGNED_OBJECT_PATH) || !url.searchParams.get('token')) return null;
+  const segments = url.pathname.slice(SIGNED_OBJECT_PATH.length).split('/').map(decodeSegment);
+  const [bucket, folder, ...rest] = segments;
+  if (bucket !== PHOTO_BUCKET || folder !== userId || rest.length === 0) return null;
+  if (rest.some((part) => part === null || part === '' || part === '.' || part === '..' || part.includes('/'))) return null;
+  return { link, name: [folder, ...rest].join('/') };
+}
+
+function readLinkList(payload: Payload): unknown[] {
   const value = payload.imageUrls;
   if (value === undefined || value === null) throw badInput('imageUrls is missing.');
   if (!Array.isArray(value) || value.length === 0) throw badInput('imageUrls must be a list of one to four links.');
   if (value.length > MAX_PHOTOS) throw badInput(`imageUrls holds more than ${MAX_PHOTOS} links.`);
-  return value.map((link) => {
-    let url: URL | null = null;
-    try {
-      url = typeof link === 'string' ? new URL(link) : null;
-    } catch {
-      url = null;
-    }
-    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw badInput('imageUrls must hold http(s) links only.');
-    return link as string;
+  return value;
+}
+
+function readPhotos(links: unknown[], projectRoot: string, userId: string): Photo[] {
+  const origin = new URL(projectRoot).origin;
+  return links.map((link, i) => {
+    const photo = ownPhoto(link, origin, userId);
+    if (!photo) throw badInput(`imageUrls[${i}] must be a signed link to a photo in your own folder of this project's storage.`);
+    return photo;
   });
 }
 
@@ -63,14 +100,6 @@ function project(ctx: ActionContext) {
 }
 
 type Project = ReturnType<typeof project>;
-
-async function storedCount(api: Project, userId: string): Promise<number> {
-  const response = await api.call(`/rest/v1/users?id=eq.${encodeURIComponent(userId)}&select=avatar_generation_count`);
-  if (!response.ok) throw new ProxyError(502, 'Your build allowance could not be checked right now. Please try again.');
-  const rows: unknown = await response.json().catch(() => null);
-  const row = Array.isArray(rows) && isRecord(rows[0]) ? rows[0] : null;
-  return typeof row?.avatar_generation_count === 'number' ? row.avatar_generation_count : 0;
-}
 
 function limitReached(): ProxyError {
   return new ProxyError(403, `Avatar build limit reached: each account can build up to ${MAX_AVATAR_BUILDS} AI 3D avatars.`);
@@ -118,13 +147,49 @@ async function buildModel(ctx: ActionContext, imageUrls: string[]): Promise<stri
   }
 }
 
-/** Whether every temporary photo is still in storage: a cancel removes them. */
-async function photosStillExist(ctx: ActionContext, imageUrls: string[]): Promise<boolean> {
-  for (const link of imageUrls) {
-    const response = await callProvider(ctx, 'The storage service', link, { method: 'HEAD' });
-    if (!response.ok) return false;
+const objectPath = (name: string) => name.split('/').map(encodeURIComponent).join('/');
+
+/** Whether every temporary photo is still in storage, asked by path: a cancel removes them. */
+async function photosStillExist(api: Project, photos: readonly Photo[]): Promise<boolean> {
+  for (const photo of photos) {
+    const response = await api.call(`/storage/v1/object/${PHOTO_BUCKET}/${objectPath(photo.name)}`, { method: 'HEAD', redirect: 'manual' });
+    void response.body?.cancel().catch(() => undefined);
+    if (response.status === 400 || response.status === 404) return false;
+    if (!response.ok) throw new ProxyError(502, 'Your photos could not be checked in storage right now. Please try again.');
   }
   return true;
+}
+
+function cancelled(): ProxyError {
+  return new ProxyError(409, 'The 3D avatar build was cancelled.');
+}
+
+/** Takes one build of the caller's allowance; refuses at the cap. */
+async function claimBuild(api: Project, userId: string): Promise<void> {
+  const claim = await api.call('/rest/v1/rpc/claim_avatar_generation', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ target: userId, cap: MAX_AVATAR_BUILDS }),
+  });
+  void claim.body?.cancel().catch(() => undefined);
+  if (claim.ok) return;
+  if (claim.status === 400) throw limitReached();
+  throw new ProxyError(502, 'Your build allowance could not be checked right now. Please try again.');
+}
+
+/** Gives a claimed build back; a failure is logged, never raised over the build's own failure. */
+async function releaseBuild(ctx: ActionContext, api: Project, userId: string): Promise<void> {
+  try {
+    const released = await api.call('/rest/v1/rpc/release_avatar_generation', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ target: userId }),
+    });
+    void released.body?.cancel().catch(() => undefined);
+    if (!released.ok) ctx.log(`${ctx.action}: a claimed build could not be given back (${released.status})`);
+  } catch {
+    ctx.log(`${ctx.action}: a claimed build could not be given back`);
+  }
 }
 
 function randomPart(): string {
@@ -133,16 +198,27 @@ function randomPart(): string {
 
 export async function generateDualEngine(ctx: ActionContext, payload: Payload): Promise<Reply> {
   const userId = caller(ctx);
-  const imageUrls = readImageUrls(payload);
+  const links = readLinkList(payload);
   if (payload.blueprint !== undefined && !isRecord(payload.blueprint)) throw badInput('blueprint must be an object.');
   if (payload.bodyMeasurements !== undefined && payload.bodyMeasurements !== null && !isRecord(payload.bodyMeasurements)) {
     throw badInput('bodyMeasurements must be an object.');
   }
   const api = project(ctx);
   requireSetting(ctx, 'MESHY_API_KEY');
-  if ((await storedCount(api, userId)) >= MAX_AVATAR_BUILDS) throw limitReached();
+  const photos = readPhotos(links, api.root, userId);
+  if (!(await photosStillExist(api, photos))) throw cancelled();
 
-  const modelAddress = await buildModel(ctx, imageUrls);
+  await claimBuild(api, userId);
+  try {
+    return await buildAndStore(ctx, api, userId, photos);
+  } catch (error) {
+    await releaseBuild(ctx, api, userId);
+    throw error;
+  }
+}
+
+async function buildAndStore(ctx: ActionContext, api: Project, userId: string, photos: readonly Photo[]): Promise<Reply> {
+  const modelAddress = await buildModel(ctx, photos.map((photo) => photo.link));
   const download = await callProvider(ctx, SERVICE, modelAddress, {});
   if (!download.ok) throw providerFailure(ctx, SERVICE, download);
   const bytes = await readProviderBytes(ctx, SERVICE, download);
@@ -154,20 +230,12 @@ export async function generateDualEngine(ctx: ActionContext, payload: Payload): 
     body: new Uint8Array(bytes),
   });
   if (!stored.ok) throw new ProxyError(502, 'The built model could not be stored. Please try again.');
-  const removeModel = () => api.call(`/storage/v1/object/${MODEL_BUCKET}`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ prefixes: [path] }) }).catch(() => undefined);
 
-  if (!(await photosStillExist(ctx, imageUrls))) {
-    await removeModel();
-    throw new ProxyError(409, 'The 3D avatar build was cancelled.');
-  }
-  const claim = await api.call('/rest/v1/rpc/claim_avatar_generation', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ target: userId, cap: MAX_AVATAR_BUILDS }),
-  });
-  if (!claim.ok) {
-    await removeModel();
-    throw limitReached();
+  if (!(await photosStillExist(api, photos))) {
+    await api
+      .call(`/storage/v1/object/${MODEL_BUCKET}`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ prefixes: [path] }) })
+      .catch(() => undefined);
+    throw cancelled();
   }
   const signed = await api.call(`/storage/v1/object/sign/${MODEL_BUCKET}/${path}`, {
     method: 'POST',

@@ -1,5 +1,6 @@
 import { cancelAvatarGeneration, generateDualEngine } from './avatarBuild.ts';
 import { removeBackground } from './background.ts';
+import { bearerToken, CallerRefused, lookUpCaller, tokenClaims } from './caller.ts';
 import { fetchCitySuggestions } from './cities.ts';
 import { isRecord, ProxyError, type ActionContext, type Payload, type Reply } from './context.ts';
 import { geminiCall } from './gemini.ts';
@@ -90,26 +91,11 @@ async function readCapped(request: Request): Promise<Uint8Array> {
   return body;
 }
 
-/** The role a token claims, unchecked: only ever used to refuse early, never to admit. */
-function unverifiedRole(token: string): unknown {
-  try {
-    const claims: unknown = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
-    return isRecord(claims) ? claims.role : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The caller's user id, checked by the project's auth service with the request's own token (the
- * check supabase-js `auth.getUser()` makes), so a signed-out or deleted user is refused as well
- * as a forged or expired token. The anon key alone is no user.
- */
+/** The caller's user id: a signed-in user of the project, with a confirmed second factor if enrolled. */
 async function authenticate(request: Request, settings: ApiProxySettings, fetcher: typeof fetch): Promise<string> {
-  const authorization = request.headers.get('authorization') ?? '';
-  const token = /^Bearer\s+(\S+)$/i.exec(authorization)?.[1];
+  const token = bearerToken(request);
   // A signed-out client sends the project's public key as its token.
-  if (!token || token === request.headers.get('apikey') || unverifiedRole(token) === 'anon') {
+  if (!token || token === request.headers.get('apikey') || tokenClaims(token).role === 'anon') {
     throw new ProxyError(401, 'Sign in to use this feature.');
   }
   const projectUrl = settings.SUPABASE_URL ?? SETTING_DEFAULTS.SUPABASE_URL;
@@ -117,23 +103,12 @@ async function authenticate(request: Request, settings: ApiProxySettings, fetche
   if (!projectUrl || !apiKey) {
     throw new ProxyError(503, `This server is not set up: the function setting ${projectUrl ? 'SUPABASE_ANON_KEY' : 'SUPABASE_URL'} is missing.`);
   }
-  let response: Response;
   try {
-    response = await fetcher(`${projectUrl.replace(/\/+$/, '')}/auth/v1/user`, {
-      headers: { Authorization: authorization, apikey: apiKey },
-      signal: AbortSignal.timeout(AUTH_CHECK_TIMEOUT_MS),
-    });
-  } catch {
-    throw new ProxyError(502, 'Your sign-in could not be checked right now. Please try again.');
+    return await lookUpCaller(token, { projectUrl, apiKey, fetch: fetcher, timeoutMs: AUTH_CHECK_TIMEOUT_MS });
+  } catch (error) {
+    if (error instanceof CallerRefused) throw new ProxyError(error.status, error.message);
+    throw error;
   }
-  const user: unknown = response.ok ? await response.json().catch(() => null) : null;
-  if (response.status === 401 || response.status === 403 || (response.ok && isRecord(user) && user.is_anonymous === true)) {
-    throw new ProxyError(401, 'Your session has ended. Please sign in again.');
-  }
-  if (!response.ok || !isRecord(user) || typeof user.id !== 'string') {
-    throw new ProxyError(502, 'Your sign-in could not be checked right now. Please try again.');
-  }
-  return user.id;
 }
 
 function readEnvelope(raw: Uint8Array, offered?: Record<string, Action>): { action: string; payload: Payload } {

@@ -12,6 +12,7 @@ import {
   type Reply,
 } from './context.ts';
 import type { SettingName } from './settings.ts';
+import { taskHandle } from './taskHandle.ts';
 
 // DashScope's multi-image edit model, shared by the try-on pass and the base-photo preparation:
 // the pictures in the order the prompt numbers them (Image 1, 2, 3), then the prompt. It answers
@@ -41,10 +42,11 @@ function answeredPicture(reply: Record<string, unknown>): string | undefined {
   return undefined;
 }
 
-function queuedTask(reply: Record<string, unknown>): Reply | undefined {
+/** A queued task, by the handle its starter polls it with. */
+async function queuedTask(ctx: ActionContext, reply: Record<string, unknown>): Promise<Reply | undefined> {
   const output = reply.output;
   if (!isRecord(output) || typeof output.task_id !== 'string' || output.task_id === '') return undefined;
-  const task: Record<string, unknown> = { task_id: output.task_id };
+  const task: Record<string, unknown> = { task_id: await taskHandle(ctx, output.task_id) };
   if (typeof output.task_status === 'string') task.task_status = output.task_status;
   return { output: task };
 }
@@ -81,7 +83,7 @@ export async function requestImageEdit(
   const reply = await readProviderJson(ctx, IMAGE_SERVICE, response);
   const imageUrl = isRecord(reply) ? answeredPicture(reply) : undefined;
   if (imageUrl) return { imageUrl };
-  const task = isRecord(reply) ? queuedTask(reply) : undefined;
+  const task = isRecord(reply) ? await queuedTask(ctx, reply) : undefined;
   if (task) return task;
   // An answer without a picture or a task, such as a text-only refusal: nothing the caller can mend.
   throw new ProxyError(502, `${IMAGE_SERVICE} sent no picture. Please try again.`);

@@ -13,13 +13,14 @@ import {
   type Payload,
   type Reply,
 } from './context.ts';
+import { openTaskHandle, taskHandle } from './taskHandle.ts';
 
 // "alibaba-image-gen" and "alibaba-task-status": DashScope's asynchronous image tasks. A start
 // submits an edit of the given picture and answers with the task; a status asks for the task by
-// id. Replies keep DashScope's `output` record, cut down to the fields the app reads.
+// handle (taskHandle.ts): only its starter may poll it. Replies keep DashScope's `output` record, cut
+// down to the fields the app reads, with the task's handle in place of its id.
 
 const SERVICE = 'The image service';
-const TASK_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const RESULT_FIELDS = ['url', 'image_url', 'output_image_url', 'code', 'message'];
 
 function readImageUrl(payload: Payload): string {
@@ -43,11 +44,12 @@ async function errorCode(ctx: ActionContext, response: Response): Promise<string
   }
 }
 
-function taskReply(reply: unknown): Reply {
+async function taskReply(ctx: ActionContext, reply: unknown): Promise<Reply> {
   if (!isRecord(reply) || !isRecord(reply.output)) throw unreadable(SERVICE);
   const source = reply.output;
   const output: Record<string, unknown> = {};
-  for (const key of ['task_id', 'task_status', 'code', 'message']) if (typeof source[key] === 'string') output[key] = source[key];
+  if (typeof source.task_id === 'string') output.task_id = await taskHandle(ctx, source.task_id);
+  for (const key of ['task_status', 'code', 'message']) if (typeof source[key] === 'string') output[key] = source[key];
   if (Array.isArray(source.results)) {
     output.results = source.results.filter(isRecord).map((result) => {
       const kept: Record<string, unknown> = {};
@@ -60,7 +62,7 @@ function taskReply(reply: unknown): Reply {
 
 async function finish(ctx: ActionContext, response: Response): Promise<Reply> {
   if (!response.ok) throw providerFailure(ctx, SERVICE, response, await errorCode(ctx, response));
-  return taskReply(await readProviderJson(ctx, SERVICE, response));
+  return taskReply(ctx, await readProviderJson(ctx, SERVICE, response));
 }
 
 export async function startImageTask(ctx: ActionContext, payload: Payload): Promise<Reply> {
@@ -80,10 +82,9 @@ export async function startImageTask(ctx: ActionContext, payload: Payload): Prom
 }
 
 export async function imageTaskStatus(ctx: ActionContext, payload: Payload): Promise<Reply> {
-  const taskId = readText(payload, 'taskId', {});
-  // The id becomes a segment of the provider's path.
-  if (!TASK_ID.test(taskId)) throw badInput('taskId is not a task id.');
   const headers = dashScopeHeaders(ctx);
+  // The id inside the handle is checked to be a plain path segment of the provider's address.
+  const taskId = await openTaskHandle(ctx, readText(payload, 'taskId', {}));
   const response = await callProvider(ctx, SERVICE, `${baseUrl(ctx, 'DASHSCOPE_API_URL')}/api/v1/tasks/${taskId}`, { headers });
   return finish(ctx, response);
 }

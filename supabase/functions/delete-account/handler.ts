@@ -2,7 +2,11 @@
 // folder in each bucket, then the sign-in account itself, whose rows go with it (every table's
 // `user_id` cascades from `auth.users`). Objects can only be removed through the storage API and
 // the account only with service rights, so this runs on the server with a key only it holds.
+// Objects are listed and removed in small pages and batches, so a folder of any size fits the
+// storage API's request limits; a failed step leaves the account, and a retry removes what is left.
 // Web-standard APIs only: the hosted platform runs it under Deno, the local backend under Node.
+
+import { bearerToken, CallerRefused, lookUpCaller, tokenClaims } from '../api-proxy/caller.ts';
 
 export interface DeleteAccountSettings {
   SUPABASE_URL?: string;
@@ -15,7 +19,11 @@ export const SETTING_NAMES = ['SUPABASE_URL', 'SUPABASE_ANON_KEY', 'SUPABASE_SER
 /** Every bucket that keeps a user's objects under a folder named by the user's id. */
 export const USER_BUCKETS = ['wardrobe-images', 'avatars_3d', '3d_models', 'feedback_images'] as const;
 
-const PAGE = 1000;
+/** Entries per listing request. */
+const LIST_PAGE = 100;
+/** Names per removal request, and the most bytes they may take together. */
+const REMOVE_BATCH = 100;
+const REMOVE_BATCH_BYTES = 64 * 1024;
 const REQUEST_TIMEOUT_MS = 15_000;
 const MAX_BODY_BYTES = 1024;
 
@@ -61,43 +69,21 @@ function notSetUp(name: string): Failure {
   return new Failure(503, `delete-account is not set up on this server: the function setting ${name} is missing.`);
 }
 
-/** The role a token claims, unchecked: only ever used to refuse early, never to admit. */
-function unverifiedRole(token: string): unknown {
-  try {
-    const claims: unknown = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
-    return isRecord(claims) ? claims.role : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The caller's user id, as the project's auth service reports it for the request's own token. */
+/** The caller's user id: a signed-in user of the project, with a confirmed second factor if enrolled. */
 async function authenticate(request: Request, settings: DeleteAccountSettings, fetcher: typeof fetch): Promise<string> {
-  const authorization = request.headers.get('authorization') ?? '';
-  const token = /^Bearer\s+(\S+)$/i.exec(authorization)?.[1];
-  if (!token || token === request.headers.get('apikey') || unverifiedRole(token) !== 'authenticated') {
+  const token = bearerToken(request);
+  if (!token || token === request.headers.get('apikey') || tokenClaims(token).role !== 'authenticated') {
     throw new Failure(401, 'Sign in to delete your account.');
   }
   if (!settings.SUPABASE_URL) throw notSetUp('SUPABASE_URL');
   const apiKey = settings.SUPABASE_ANON_KEY ?? request.headers.get('apikey');
   if (!apiKey) throw notSetUp('SUPABASE_ANON_KEY');
-  let response: Response;
   try {
-    response = await fetcher(`${settings.SUPABASE_URL.replace(/\/+$/, '')}/auth/v1/user`, {
-      headers: { Authorization: authorization, apikey: apiKey },
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-  } catch {
-    throw new Failure(502, 'Your sign-in could not be checked right now. Please try again.');
+    return await lookUpCaller(token, { projectUrl: settings.SUPABASE_URL, apiKey, fetch: fetcher, timeoutMs: REQUEST_TIMEOUT_MS });
+  } catch (error) {
+    if (error instanceof CallerRefused) throw new Failure(error.status, error.message);
+    throw error;
   }
-  const user: unknown = response.ok ? await response.json().catch(() => null) : null;
-  if (response.status === 401 || response.status === 403 || (isRecord(user) && user.is_anonymous === true)) {
-    throw new Failure(401, 'Your session has ended. Please sign in again.');
-  }
-  if (!response.ok || !isRecord(user) || typeof user.id !== 'string') {
-    throw new Failure(502, 'Your sign-in could not be checked right now. Please try again.');
-  }
-  return user.id;
 }
 
 async function readEmptyBody(request: Request): Promise<void> {
@@ -113,6 +99,9 @@ async function readEmptyBody(request: Request): Promise<void> {
   if (!isRecord(body) || Object.keys(body).length > 0) throw new Failure(400, 'The request body must be {}.');
 }
 
+/** A step against the project's own APIs that failed, in words: "remove your files in …: …". */
+class StepFailed extends Error {}
+
 /** Requests to the project's own APIs with service rights; any failure names the step. */
 function serviceApi(baseUrl: string, serviceKey: string, fetcher: typeof fetch) {
   return async function call(step: string, path: string, init: { method: string; body?: unknown }): Promise<unknown> {
@@ -125,12 +114,12 @@ function serviceApi(baseUrl: string, serviceKey: string, fetcher: typeof fetch) 
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
     } catch {
-      throw new Failure(502, `Could not ${step}: the server could not be reached. Your account was not deleted.`);
+      throw new StepFailed(`Could not ${step}: the server could not be reached.`);
     }
     const reply: unknown = await response.json().catch(() => null);
     if (!response.ok) {
       const detail = isRecord(reply) && typeof (reply.message ?? reply.msg) === 'string' ? `: ${String(reply.message ?? reply.msg)}` : '';
-      throw new Failure(502, `Could not ${step} (${response.status}${detail}). Your account was not deleted.`);
+      throw new StepFailed(`Could not ${step} (${response.status}${detail}).`);
     }
     return reply;
   };
@@ -138,13 +127,13 @@ function serviceApi(baseUrl: string, serviceKey: string, fetcher: typeof fetch) 
 
 type ServiceCall = ReturnType<typeof serviceApi>;
 
-/** Every object name under `folder` in `bucket`, walking sub-folders. */
+/** Every object name under `folder` in `bucket`, walking sub-folders, one small page at a time. */
 async function listObjects(call: ServiceCall, bucket: string, folder: string): Promise<string[]> {
   const names: string[] = [];
-  for (let offset = 0; ; offset += PAGE) {
+  for (let offset = 0; ; offset += LIST_PAGE) {
     const page = await call(`list your files in ${bucket}`, `/storage/v1/object/list/${encodeURIComponent(bucket)}`, {
       method: 'POST',
-      body: { prefix: folder, limit: PAGE, offset, sortBy: { column: 'name', order: 'asc' } },
+      body: { prefix: folder, limit: LIST_PAGE, offset, sortBy: { column: 'name', order: 'asc' } },
     });
     const entries = Array.isArray(page) ? page.filter(isRecord) : [];
     for (const entry of entries) {
@@ -154,8 +143,45 @@ async function listObjects(call: ServiceCall, bucket: string, folder: string): P
       if (entry.id == null) names.push(...(await listObjects(call, bucket, path)));
       else names.push(path);
     }
-    if (entries.length < PAGE) return names;
+    if (entries.length < LIST_PAGE) return names;
   }
+}
+
+/** The names in removal requests of at most REMOVE_BATCH names and REMOVE_BATCH_BYTES bytes. */
+function removalBatches(names: readonly string[]): string[][] {
+  const encoder = new TextEncoder();
+  const batches: string[][] = [];
+  let batch: string[] = [];
+  let bytes = 0;
+  for (const name of names) {
+    const size = encoder.encode(JSON.stringify(name)).length + 1;
+    if (batch.length > 0 && (batch.length >= REMOVE_BATCH || bytes + size > REMOVE_BATCH_BYTES)) {
+      batches.push(batch);
+      batch = [];
+      bytes = 0;
+    }
+    batch.push(name);
+    bytes += size;
+  }
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+function files(count: number): string {
+  return count === 1 ? '1 file' : `${count.toLocaleString('en-US')} files`;
+}
+
+/** What a failed step leaves: the account, and the files not yet removed (a retry removes them). */
+function leftAfter(failed: StepFailed, removed: number, total: number | null): Response {
+  let left: string;
+  if (total === null) left = removed === 0 ? 'No files were removed.' : `${files(removed)} were removed.`;
+  else if (total === removed) left = total === 0 ? 'You have no stored files.' : `All ${files(total)} were removed.`;
+  else left = `${files(removed)} were removed and ${files(total - removed)} are still stored.`;
+  return json(502, {
+    error: `${failed.message} Your account was not deleted. ${left} Please try again to finish.`,
+    removedObjects: removed,
+    remainingObjects: total === null ? null : total - removed,
+  });
 }
 
 export function createDeleteAccountHandler(
@@ -177,17 +203,27 @@ export function createDeleteAccountHandler(
       const call = serviceApi(settings.SUPABASE_URL!.replace(/\/+$/, ''), serviceKey, fetcher);
 
       let removed = 0;
-      for (const bucket of USER_BUCKETS) {
-        const names = await listObjects(call, bucket, user);
-        for (let i = 0; i < names.length; i += PAGE) {
-          await call(`remove your files in ${bucket}`, `/storage/v1/object/${encodeURIComponent(bucket)}`, {
-            method: 'DELETE',
-            body: { prefixes: names.slice(i, i + PAGE) },
-          });
+      let total: number | null = null;
+      try {
+        // Everything is listed before anything is removed, so a failure can say what is left.
+        const held: [bucket: string, names: string[]][] = [];
+        for (const bucket of USER_BUCKETS) held.push([bucket, await listObjects(call, bucket, user)]);
+        total = held.reduce((sum, [, names]) => sum + names.length, 0);
+        for (const [bucket, names] of held) {
+          for (const batch of removalBatches(names)) {
+            await call(`remove your files in ${bucket}`, `/storage/v1/object/${encodeURIComponent(bucket)}`, {
+              method: 'DELETE',
+              body: { prefixes: batch },
+            });
+            removed += batch.length;
+          }
         }
-        removed += names.length;
+        await call('delete your account', `/auth/v1/admin/users/${encodeURIComponent(user)}`, { method: 'DELETE' });
+      } catch (error) {
+        if (!(error instanceof StepFailed)) throw error;
+        log(`for ${user}: 502 ${error.message} (${removed} of ${total ?? '?'} objects removed)`);
+        return leftAfter(error, removed, total);
       }
-      await call('delete your account', `/auth/v1/admin/users/${encodeURIComponent(user)}`, { method: 'DELETE' });
       log(`deleted ${user} and ${removed} stored objects`);
       return json(200, { deleted: true, removedObjects: removed });
     } catch (error) {
