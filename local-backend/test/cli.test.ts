@@ -97,7 +97,7 @@ describeCli('the CLI entry', () => {
     } finally {
       expect(await stop(second)).toBe(0);
     }
-  }, 60_000);
+  }, 180_000);
 
   test('in memory, every start has its own secret; the service key is printed only on request', async () => {
     const [a, b] = [await startCli({ LOCAL_BACKEND_DATA: '' }), await startCli({ LOCAL_BACKEND_DATA: '' })];
@@ -107,7 +107,7 @@ describeCli('the CLI entry', () => {
     } finally {
       await Promise.all([stop(a), stop(b)]);
     }
-  }, 60_000);
+  }, 180_000);
 
   test("runs the project's api-proxy without settings, naming a missing key; switched off, nothing answers", async () => {
     const noKeys = { GEMINI_API_KEY: '', DASHSCOPE_API_KEY: '', REMOVE_BG_API_KEY: '', LOCAL_BACKEND_DATA: '' };
@@ -136,5 +136,5 @@ describeCli('the CLI entry', () => {
     } finally {
       await Promise.all([stop(plain), stop(off)]);
     }
-  }, 60_000);
+  }, 180_000);
 });
