@@ -5,7 +5,7 @@ const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
 const ENTRY = path.join(ROOT, 'local-backend', 'src', 'main.ts');
-const START_TIMEOUT_MS = 60_000;
+const START_TIMEOUT_MS = 180_000;
 
 /**
  * `withServiceKey` asks for the service_role key too, for tests that set up rows as an
