@@ -69,11 +69,11 @@ describe('ensureAccessibleUrl', () => {
   });
 
   it.each([
-    ['an outside web link', 'https://cdn.example.test/look.jpg?w=400', 'https://cdn.example.test/look.jpg?w=400'],
-    ['an outside plain-http link, as https', 'http://cdn.example.test/look.jpg', 'https://cdn.example.test/look.jpg'],
-    ['an empty address', '', undefined],
-    ['a missing address', null, undefined],
-  ])('gives %s back as it is', async (_, address, expected) => {
+    ['an outside web link as it is', 'https://cdn.example.test/look.jpg?w=400', 'https://cdn.example.test/look.jpg?w=400'],
+    ['an outside plain-http link as https', 'http://cdn.example.test/look.jpg', 'https://cdn.example.test/look.jpg'],
+    ['nothing for an empty address', '', undefined],
+    ['nothing for a missing address', null, undefined],
+  ])('gives %s', async (_, address, expected) => {
     expect(await ensureAccessibleUrl(address, session.current().id, { cleanupPaths: [] })).toBe(expected);
   });
 
