@@ -127,6 +127,9 @@ describe('the fitting model from the Profile tab', () => {
     expect(await page.getByText('Studio cutout calibrated for 2D drape').count()).toBe(0);
     await page.waitForTimeout(400);
     await shoot(app, 'fit-model-raw-photo');
+    await button('2D Mirror Photo status').click();
+    await page.getByText('Your original photo is your fitting-room photo; no studio cutout was made. What would you like to do?').waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).filter({ visible: true }).click();
 
     // The engine was sent a link it could fetch, not the stored locator.
     const calls = (await (await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy/calls?user=${userId}`)).json()) as {
