@@ -1,5 +1,6 @@
 // Studio catalogue pictures: a garment photo in, a picture of the garment alone on white out.
 import { BUCKET_NAME, resolveAccessibleStorageUrl, uploadWardrobeImage } from '@/services/storage/imageStorage';
+import { engineLinkFor } from '@/services/storage/engineLinks';
 
 import { DEFAULT_GEMINI_MODEL } from './aiSettings';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
@@ -40,7 +41,7 @@ function messageOf(error: unknown): string {
 
 async function pictureReference(imageUri: string): Promise<string> {
   if (imageUri.startsWith('file://')) return `data:image/jpeg;base64,${await readFileBase64(imageUri)}`;
-  return String(await resolveAccessibleStorageUrl(imageUri, STUDIO_LINK_LIFETIME_SECONDS));
+  return (await engineLinkFor(imageUri, STUDIO_LINK_LIFETIME_SECONDS)) ?? imageUri;
 }
 
 /**

@@ -2,12 +2,25 @@
 // origin is read as on a device (the page script runs in its window and its posts arrive with its
 // address); a page of another origin is shown but cannot be read, so no script runs and no message
 // comes. Load, progress and navigation reports come from the frame's load event; there is no user
-// agent, private mode or frame history to offer here.
+// agent, private mode or frame history to offer here. A frame reports no failed load (it shows the
+// browser's own error page and fires its load event), so each load is also asked for once from
+// here: an address that gives no answer at all is reported as a failed load.
 import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import type { BrowserWebViewHandle, BrowserWebViewProps } from './browserWebViewTypes';
 
 type BridgedWindow = Window & { ReactNativeWebView?: { postMessage: (data: unknown) => void }; eval: (script: string) => unknown };
+
+/** Whether the address answers at all; the answer itself cannot be read for another origin. */
+async function pageAnswers(address: string): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  try {
+    await fetch(address, { mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The frame's window when it shows a page of this origin; null for another origin. */
 function readableWindow(frame: HTMLIFrameElement | null): BridgedWindow | null {
@@ -46,6 +59,17 @@ export const BrowserWebView = forwardRef<BrowserWebViewHandle, BrowserWebViewPro
     current.onLoadProgress(0.1);
     setShown((previous) => ({ src: url, key: (previous?.key ?? 0) + 1 }));
   }, [url, loadNonce]);
+
+  useEffect(() => {
+    if (!shown) return;
+    let current = true;
+    void pageAnswers(shown.src).then((answers) => {
+      if (current && !answers) latest.current.onError(undefined);
+    });
+    return () => {
+      current = false;
+    };
+  }, [shown]);
 
   useImperativeHandle(ref, () => ({
     injectJavaScript: run,

@@ -1,5 +1,5 @@
 // The Browse tab: the store browser filling the tab.
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
@@ -14,12 +14,14 @@ export function DiscoverScreen() {
   const url = first(params.url);
   const t = first(params.t);
   const stamp = t !== undefined ? parseInt(t, 10) : undefined;
+  const focused = useIsFocused();
   return (
     <ScreenErrorBoundary screenName="Browse">
       <FashionBrowserModal
         initialUrl={url ? url : undefined}
         navigationTimestamp={stamp !== undefined && !Number.isNaN(stamp) ? stamp : undefined}
         onClose={() => {}}
+        active={focused}
       />
     </ScreenErrorBoundary>
   );

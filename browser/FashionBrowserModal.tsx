@@ -28,14 +28,16 @@ export interface FashionBrowserModalProps {
   navigationTimestamp?: number;
   /** Called after a find is handed to the fitting room. */
   onClose?: () => void;
+  /** False while another screen is shown; a pending scan ends then. */
+  active?: boolean;
   /** Timers of the scan and the reload spinner; the real ones unless a test hands its own. */
   clock?: Clock;
 }
 
-export function FashionBrowserModal({ initialUrl, navigationTimestamp, onClose, clock }: FashionBrowserModalProps) {
+export function FashionBrowserModal({ initialUrl, navigationTimestamp, onClose, active, clock }: FashionBrowserModalProps) {
   const { Colors, isDark } = useTheme();
   const webView = useRef<BrowserWebViewHandle | null>(null);
-  const browser = useStoreBrowser(webView, { initialUrl, navigationTimestamp, clock });
+  const browser = useStoreBrowser(webView, { initialUrl, navigationTimestamp, clock, active });
   const { state } = browser;
   const router = useRouter();
   const finds = useSavedFinds(browser.store, state, browser.sizing, onClose);

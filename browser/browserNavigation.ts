@@ -65,6 +65,7 @@ export function handleSelectRetailer(store: BrowserStore, entry: RetailerEntry):
 }
 
 export function handleGoHome(store: BrowserStore): void {
+  store.endPendingScan();
   store.set({ sourceAddress: '', currentAddress: '', addressText: '', product: null, versatility: null, isVisible: false, loadError: null });
 }
 

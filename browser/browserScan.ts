@@ -131,12 +131,12 @@ export function handleFittingRoomScan(context: ScanContext): void {
   scan.scanPending = true;
   store.set({ isScanning: true });
   evaluate(context, FORCE_EXTRACT_SCRIPT);
-  for (const delay of PROBE_DELAYS_MS) {
+  store.stopScanTimer();
+  scan.probeTimers = PROBE_DELAYS_MS.map((delay) =>
     store.clock.setTimeout(() => {
       if (scan.scanPending && !scan.awaitingAnalysis && scan.scanGeneration === generation) evaluate(context, PROBE_SCRIPT);
-    }, delay);
-  }
-  store.stopScanTimer();
+    }, delay),
+  );
   scan.scanTimeoutTimer = store.clock.setTimeout(() => onScanTimeout(context, generation), SCAN_TIMEOUT_MS);
 }
 

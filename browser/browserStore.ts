@@ -53,6 +53,8 @@ export interface ScanBookkeeping {
   scanGeneration: number;
   scanPending: boolean;
   scanTimeoutTimer: unknown;
+  /** The pending scan's repeated page probes. */
+  probeTimers: unknown[];
   analysisInFlightUrl: string | null;
   analyzedUrl: string | null;
   analyzedKey: string;
@@ -100,6 +102,7 @@ export class BrowserStore {
     scanGeneration: 0,
     scanPending: false,
     scanTimeoutTimer: null,
+    probeTimers: [],
     analysisInFlightUrl: null,
     analyzedUrl: null,
     analyzedKey: '',
@@ -135,6 +138,8 @@ export class BrowserStore {
   stopScanTimer(): void {
     if (this.scan.scanTimeoutTimer !== null) this.clock.clearTimeout(this.scan.scanTimeoutTimer);
     this.scan.scanTimeoutTimer = null;
+    for (const timer of this.scan.probeTimers) this.clock.clearTimeout(timer);
+    this.scan.probeTimers = [];
   }
 
   /** Ends the running scan's effects: every later step of it finds a new generation and stops. */
@@ -146,5 +151,15 @@ export class BrowserStore {
     this.scan.awaitingAnalysis = false;
     this.scan.pendingProduct = null;
     this.stopScanTimer();
+  }
+
+  /**
+   * Ends a pending scan when the browser closes or its screen is left: its timers stop, its
+   * busy state goes, and nothing of it (a result, a time-out dialog) can appear later.
+   */
+  endPendingScan(): void {
+    const scanning = this.scan.scanPending || this.state.isScanning;
+    this.resetScan(false);
+    if (scanning) this.set({ isScanning: false });
   }
 }

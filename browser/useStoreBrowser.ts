@@ -31,11 +31,13 @@ export interface StoreBrowserOptions {
   initialUrl?: string;
   navigationTimestamp?: number;
   clock?: Clock;
+  /** False while the browser's screen is not the one shown (another tab is open). */
+  active?: boolean;
 }
 
 export function useStoreBrowser(
   webView: RefObject<BrowserWebViewHandle | null>,
-  { initialUrl, navigationTimestamp, clock }: StoreBrowserOptions,
+  { initialUrl, navigationTimestamp, clock, active = true }: StoreBrowserOptions,
 ) {
   const [store] = useState(() => new BrowserStore(initialBrowserState(startAddressOf(initialUrl)), clock));
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
@@ -77,8 +79,11 @@ export function useStoreBrowser(
     applyStartAddress(store, initialUrl);
   }, [store, initialUrl, navigationTimestamp]);
 
-  // The scan's timers outlive nothing: leaving the screen ends the scan.
+  // The scan's timers outlive nothing: leaving the screen, for good or for another tab, ends the scan.
   useEffect(() => () => store.resetScan(true), [store]);
+  useEffect(() => {
+    if (!active) store.endPendingScan();
+  }, [store, active]);
 
   return {
     store,

@@ -8,12 +8,19 @@ async function shot(app: AppBrowser, name: string) {
   if (dir) await app.page.screenshot({ path: `${dir}/browse-scan-${name}.png` });
 }
 
-/** Retailer pages never leave the machine: every secure address is answered here. */
-async function answerRetailers(app: AppBrowser) {
+/**
+ * Retailer pages never leave the machine: every secure address is answered here, or, while
+ * `network.offline` is set, fails as a lost connection does.
+ */
+async function answerRetailers(app: AppBrowser, network = { offline: false }) {
   await app.page.context().route(/^https:\/\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><h1>Zara South Africa</h1><img src="/x.jpg">' }),
+    network.offline
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><h1>Zara South Africa</h1><img src="/x.jpg">' }),
   );
 }
+
+const TIMEOUT_TEXT = 'We are scanning this garment. If the page is still loading photos or sizes, you can reload the page or tap Try Again.';
 
 async function scriptSynergy(userId: string, body: unknown) {
   const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/analyze-wardrobe-synergy`, {
@@ -91,12 +98,71 @@ describe('Product scan in the browser', () => {
     await page.getByRole('button', { name: 'Fitting Room', exact: true }).click();
     await page.getByText('Scanning...').waitFor();
     await page.clock.runFor(150_000);
-    await page.getByText('We are scanning this garment. If the page is still loading photos or sizes, you can reload the page or tap Try Again.').waitFor();
+    await page.getByText(TIMEOUT_TEXT).waitFor();
     for (const label of ['Try Again', 'Reload Page', 'Dismiss']) await page.getByText(label, { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await shot(app, 'timeout');
     await page.getByText('Dismiss', { exact: true }).click();
     await page.getByRole('button', { name: 'Fitting Room', exact: true }).waitFor();
     expect(await page.getByRole('textbox', { name: 'Address' }).inputValue()).toBe('https://www.zara.com/za/');
+  });
+
+  it('ends a pending scan when the browser closes or its tab is left: nothing of it shows later', async () => {
+    const session = await createSignedInAccount({ city: 'Bloemfontein' });
+    app = await openApp('/discover', { storage: signedInStorage(session) });
+    const { page } = app;
+    await answerRetailers(app);
+    const scanButton = page.getByRole('button', { name: 'Fitting Room', exact: true });
+    const startScan = async () => {
+      await page.getByRole('button', { name: 'Zara SA' }).click();
+      await page.frameLocator('iframe[title="Store page"]').getByText('Zara South Africa').waitFor();
+      await scanButton.click();
+      await page.getByText('Scanning...').waitFor();
+    };
+    await page.getByRole('button', { name: 'Zara SA' }).waitFor({ timeout: 30_000 });
+    await page.clock.install();
+
+    // Closing the browser for the store directory.
+    await startScan();
+    await page.getByRole('button', { name: 'Store directory home' }).click();
+    await page.getByRole('button', { name: 'Zara SA' }).waitFor();
+    await page.clock.runFor(150_000);
+    await page.getByRole('button', { name: 'Zara SA' }).click();
+    await scanButton.waitFor();
+    expect(await page.getByText(TIMEOUT_TEXT).count()).toBe(0);
+    await page.getByRole('button', { name: 'Store directory home' }).click();
+
+    // Leaving for the Profile tab.
+    await startScan();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.waitForURL(/\/me$/);
+    await page.getByText('Fitting Room Photo').waitFor();
+    await page.clock.runFor(150_000);
+    await page.waitForTimeout(300);
+    await shot(app, 'profile-after-scan');
+    expect(await page.getByText(TIMEOUT_TEXT).count()).toBe(0);
+    await page.getByRole('tab', { name: 'Browse' }).click();
+    await scanButton.waitFor();
+    expect(await page.getByText('Scanning...').count()).toBe(0);
+    expect(await page.getByText(TIMEOUT_TEXT).count()).toBe(0);
+  });
+
+  it('shows its own failure view for a page that does not load, and loads it again on Try Again', async () => {
+    const session = await createSignedInAccount({ city: 'Kimberley' });
+    app = await openApp('/discover', { storage: signedInStorage(session) });
+    const { page } = app;
+    const network = { offline: true };
+    await answerRetailers(app, network);
+    await page.getByRole('button', { name: 'Zara SA' }).click({ timeout: 30_000 });
+    await page.getByText('Store Unavailable').waitFor();
+    await page.getByText('Unable to load store web page. Please check your network connection.').waitFor();
+    await page.getByRole('button', { name: '12 Stores Directory' }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(app, 'page-unavailable');
+
+    network.offline = false;
+    await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+    await page.frameLocator('iframe[title="Store page"]').getByText('Zara South Africa').waitFor();
+    await page.getByText('Store Unavailable').waitFor({ state: 'hidden' });
   });
 });

@@ -49,6 +49,25 @@ async function seed(session: Session): Promise<{ client: SupabaseClient; engineL
   return { client, engineLink: signed.data.signedUrl };
 }
 
+type EngineCall = { action: string; payload: Record<string, unknown> };
+
+/** What the app sent to the image engine for the user, in order. */
+async function engineCalls(userId: string, action: string): Promise<EngineCall[]> {
+  const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy/calls?user=${userId}`);
+  const calls = (await response.json()) as EngineCall[];
+  return calls.filter((call) => call.action === action);
+}
+
+/** Whether the engine could fetch a picture address: a web link that answers with the picture. */
+async function fetchable(address: unknown): Promise<boolean> {
+  if (typeof address !== 'string' || !/^https?:\/\//.test(address)) return false;
+  try {
+    return (await fetch(address)).ok;
+  } catch {
+    return false;
+  }
+}
+
 describe('the Fitting Room in the browser', () => {
   let app: AppBrowser | undefined;
   afterEach(async () => {
@@ -112,6 +131,36 @@ describe('the Fitting Room in the browser', () => {
     await button('Base Model').click();
     await page.getByText('Items selected! Tap below to try them on.').waitFor();
     await shot('base-model');
+  });
+
+  it('sends the engine a link it can fetch for the base photo and for each stored garment', async () => {
+    const session = await createSignedInAccount({ city: 'Gqeberha' });
+    const { engineLink } = await seed(session);
+    const userId = session.user.id;
+    await scriptLook(userId, engineLink);
+    app = await openApp('/', { storage: signedInStorage(session) });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+    await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
+    await button('Wardrobe drawer').click();
+    await button('Oxford Shirt').click();
+    await page.getByRole('tab', { name: 'Bottoms' }).click();
+    await button('Linen Trousers').click();
+    await button('Try On Selected Look').click();
+    await button('Generate 2-in-1 Look').click();
+    await page.getByText('Not Verified').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(600);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/fitting-room-engine-links.png` });
+
+    const [pass] = await engineCalls(userId, 'alibaba-virtual-tryon');
+    const sent = { person: pass.payload.personImageUrl, top: pass.payload.topGarmentUrl, bottom: pass.payload.bottomGarmentUrl };
+    const backend = new URL(process.env.E2E_BACKEND_URL!).origin;
+    for (const [slot, address] of Object.entries(sent)) {
+      // The stored pictures go as the backend's own signed links, in the scheme the backend speaks.
+      expect([slot, String(address).startsWith(`${backend}/storage/v1/object/sign/wardrobe-images/${userId}/`)]).toEqual([slot, true]);
+      expect([slot, await fetchable(address)]).toEqual([slot, true]);
+    }
   });
 
   it('offers the saved look for the same outfit, lists it in the lookbook and takes a fit rating', async () => {

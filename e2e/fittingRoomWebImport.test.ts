@@ -122,4 +122,36 @@ describe('the web-import fitting room in the browser', () => {
     const stored = await client.storage.from('wardrobe-images').download(row.items[0].image_url.replace('wardrobe-images/', ''));
     expect(stored.error).toBeNull();
   }, 150_000);
+
+  it('names what is missing when the tag details of an unread garment are saved', async () => {
+    const session = await createSignedInAccount({ city: 'Mthatha' });
+    const userId = session.user.id;
+    const client = clientFor(session);
+    const basePhoto = await uploadGarmentPicture(client, `${userId}/fitting_room.png`, iconPng());
+    expect((await client.from('users').update({ fitting_room_photo_url: basePhoto }).eq('id', userId)).error).toBeNull();
+    // Without AI the garment cannot be read.
+    await scriptApiProxy(userId, 'gemini-call', { error: 'AI unavailable' }, { status: 503 });
+    work = mkdtempSync(join(tmpdir(), 'kestrovane-web-import-'));
+    const file = join(work, 'tee.png');
+    writeFileSync(file, iconPng());
+
+    app = await openApp('/closet', { storage: signedInStorage(session) });
+    const { page } = app;
+    await page.getByRole('tab', { name: /Fitting Room/ }).or(page.getByRole('link', { name: /Fitting Room/ })).first().click();
+    await page.getByRole('tab', { name: 'Web Import' }).click();
+    await page.getByLabel('Add Top').click({ timeout: 20_000 });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Upload Photo', { exact: true }).click()]);
+    await chooser.setFiles(file);
+    await page.getByText('Analysis Failed').waitFor({ timeout: 30_000 });
+    await page.getByText('OK', { exact: true }).click();
+
+    await page.getByLabel('Tag details for Top').click();
+    await page.getByLabel('Exact Price (R)').fill('R250');
+    await page.getByLabel('Size', { exact: true }).fill('L');
+    await page.getByText('Save Details').click();
+    await page.getByText('This garment has not been identified yet. Retake its photo, then add its tag details.').waitFor();
+    await shoot(app, 'web-import-tag-unread');
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByText('Tag Details').waitFor({ state: 'hidden' });
+  }, 90_000);
 });

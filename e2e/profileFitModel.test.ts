@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { clientFor, createSignedInAccount, scriptFitModelEngine, signedInStorage } from './accounts';
+import { clientFor, createSignedInAccount, scriptApiProxy, scriptFitModelEngine, signedInStorage } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 // Set to a folder to keep a picture of each screen along the way.
@@ -93,5 +93,53 @@ describe('the fitting model from the Profile tab', () => {
     await alert.getByText('Remove Full-Body Photo?').waitFor();
     await alert.getByText('Remove', { exact: true }).click();
     await alert.getByText('Your full-body photo has been removed.').waitFor();
+  });
+
+  it('sends the engine a fetchable photo, and names a model that fell back to the raw photo as such', async () => {
+    const session = await createSignedInAccount({ city: 'Polokwane' });
+    const client = clientFor(session);
+    const userId = session.user.id;
+    await scriptApiProxy(userId, 'gemini-call', { text: '{"isValid": true, "feedback": "Photo approved"}' });
+    await scriptApiProxy(userId, 'prepare-avatar-base', { error: 'The cut-out service is unavailable.' }, { status: 502 });
+
+    app = await openApp('/', { storage: signedInStorage(session) });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const alert = page.getByTestId('app-alert');
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await button('2D Mirror Photo status').click();
+    await button('I Consent — Continue').click();
+    const intake = page.getByTestId('fit-model-intake');
+    await intake.getByText('Create Fitting Model').waitFor();
+    await button('Add Full Body photo').click();
+    const [library] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Choose from Library').click()]);
+    await library.setFiles(PICTURE);
+    await intake.getByAltText('Full Body photo', { exact: true }).waitFor({ timeout: 20_000 });
+    await button('Save').click();
+
+    const review = page.getByTestId('fit-model-review');
+    await review.getByText('Raw Camera Capture').waitFor({ timeout: 30_000 });
+    await button('Accept & Save Model').click();
+    await alert.getByText('Original Photo Set').waitFor();
+    await alert.getByText('OK').click();
+    await page.getByText('Original photo in use: no studio cutout was made').waitFor();
+    expect(await page.getByText('Studio cutout calibrated for 2D drape').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await shoot(app, 'fit-model-raw-photo');
+    await button('2D Mirror Photo status').click();
+    await page.getByText('Your original photo is your fitting-room photo; no studio cutout was made. What would you like to do?').waitFor();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).filter({ visible: true }).click();
+
+    // The engine was sent a link it could fetch, not the stored locator.
+    const calls = (await (await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy/calls?user=${userId}`)).json()) as {
+      action: string;
+      payload: { personImageUrl?: string };
+    }[];
+    const sent = calls.find((call) => call.action === 'prepare-avatar-base')?.payload.personImageUrl ?? '';
+    expect(sent).toMatch(/^https?:\/\//);
+    expect((await fetch(sent)).ok).toBe(true);
+    const { data: row } = await client.from('users').select('fitting_room_photo_url').eq('id', userId).single();
+    expect(row?.fitting_room_photo_url).toMatch(new RegExp(`^wardrobe-images/${userId}/`));
   });
 });

@@ -76,7 +76,10 @@ describe('BiometricConsentModal', () => {
     press('Replace');
     expect(dialogShown()).toBe(true);
     expect(screen.getByText('We will NEVER:')).toBeTruthy();
-    expect(screen.getByText('Delete your original photo ')).toBeTruthy();
+    // It promises only what the system does: the photo stays in private storage until replaced or deleted.
+    expect(screen.getByText('Keep your original photo private ')).toBeTruthy();
+    expect(screen.queryByText(/15 minutes/)).toBeNull();
+    expect(screen.queryByText(/raw body photos permanently/)).toBeNull();
     press('I Consent — Continue');
     expect(dialogShown()).toBe(false);
 

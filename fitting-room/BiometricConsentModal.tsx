@@ -14,11 +14,13 @@ export interface BiometricConsentModalProps {
 const PROMISES: [lead: string, rest: string][] = [
   ['Extract body measurements ', '(chest, waist, hips, inseam) from your photo as numbers only.'],
   ['Generate a composite image ', 'of you wearing the selected garment.'],
-  ['Delete your original photo ', 'from our servers within 15 minutes.'],
+  // What the system does with the photo: it stays in the user's private folder until a studio
+  // model replaces it or the user deletes it.
+  ['Keep your original photo private ', 'in storage only your account can reach, until a studio model replaces it or you delete it in Privacy & Security.'],
 ];
 
 const NEVER = [
-  'Store your raw body photos permanently.',
+  'Show your body photos to anyone but you.',
   'Share your measurements with third parties.',
   'Use your body data for advertising or recommendations.',
 ];

@@ -92,3 +92,26 @@ test('the load filter is asked first, and a refused address never loads', async 
   expect(frame).toBeNull();
   expect(p.onLoadStart).not.toHaveBeenCalled();
 });
+
+describe('a page that gives no answer', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  test.each([
+    ['reported as a failed load', () => Promise.reject(new TypeError('Failed to fetch')), 1],
+    ['not reported when the address answers, whatever it says', () => Promise.resolve({ type: 'opaque', status: 0 }), 0],
+  ])('is %s', async (_, answer, failures) => {
+    const probe = jest.fn(answer);
+    globalThis.fetch = probe as unknown as typeof fetch;
+    const p = props('https://www.shop.example.co.za/offline');
+    await mount(p);
+    await act(async () => {
+      await Promise.allSettled(probe.mock.results.map((result) => result.value));
+    });
+    expect(probe).toHaveBeenCalledWith('https://www.shop.example.co.za/offline', expect.objectContaining({ mode: 'no-cors', credentials: 'omit' }));
+    expect(p.onError).toHaveBeenCalledTimes(failures);
+    if (failures) expect(p.onError).toHaveBeenCalledWith(undefined);
+  });
+});

@@ -105,7 +105,7 @@ describe('routes', () => {
     expect(pictureHits).toBe(0);
   });
 
-  test('the model called directly: its fenced JSON is the reply; the prompt lists 40 of 55 pieces and the page texts as they are', async () => {
+  test('the model called directly: its fenced JSON is the reply; the prompt lists 40 of 55 pieces and the page texts as data', async () => {
     await scriptFunctionReply(userId(), 'analyze-wardrobe-synergy', { status: 500, body: { error: 'down' } });
     await scriptApiProxy(userId(), 'analyze-wardrobe-synergy', { status: 501, body: { error: 'not offered' } });
     await scriptApiProxy(userId(), 'gemini-call', { body: { text: '```JSON\n{"isClothing": true, "synergyScore": 61}\n```  ' } });
@@ -118,8 +118,8 @@ describe('routes', () => {
     expect(payload.model).toBeUndefined();
     expect(payload.candidateModels).toEqual([...BROWSER_CANDIDATE_MODELS]);
     expect(payload.images).toEqual([{ inlineData: { mimeType: 'image/png', data: PNG.toString('base64') } }]);
-    expect(payload.prompt).toContain('- Title: "Linen "Weekend" Shirt"');
-    expect(payload.prompt).toContain('- Retail price: R 599 ZAR');
+    expect(payload.prompt).toContain('"title":"Linen \\"Weekend\\" Shirt"');
+    expect(payload.prompt).toContain('"retailPriceZar":599');
     expect(payload.prompt).toContain("THE USER'S CLOSET (40 items):");
     expect(payload.prompt).toContain('"id": "g39"');
     expect(payload.prompt).not.toContain('"id": "g40"');

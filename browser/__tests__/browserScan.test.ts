@@ -1,4 +1,4 @@
-import { handleNavigationStateChange, handleReload } from '../browserNavigation';
+import { handleGoHome, handleNavigationStateChange, handleReload } from '../browserNavigation';
 import { FORCE_EXTRACT_SCRIPT, handleBrowserMessage, handleFittingRoomScan, PROBE_SCRIPT, REINSTALL_EXTRACT_SCRIPT, type ScanContext } from '../browserScan';
 import { BrowserStore, initialBrowserState } from '../browserStore';
 import { ManualClock } from '../testing/manualClock';
@@ -70,14 +70,20 @@ test('a probe that finds the script missing installs it again, only while the sc
 });
 
 test.each([
-  ['a navigation to another address', (s: ReturnType<typeof setUp>) => handleNavigationStateChange(s.store, { url: `${SHOP}?colour=navy`, canGoBack: true, canGoForward: false })],
-  ['a reload', (s: ReturnType<typeof setUp>) => s.context.reload()],
-])('%s ends the scan silently: no probe, no time-out', (_, act) => {
+  ['a navigation to another address', (s: ReturnType<typeof setUp>) => handleNavigationStateChange(s.store, { url: `${SHOP}?colour=navy`, canGoBack: true, canGoForward: false }), 0],
+  // The reload keeps its own spinner timer.
+  ['a reload', (s: ReturnType<typeof setUp>) => s.context.reload(), 1],
+  ['closing the browser for the store directory', (s: ReturnType<typeof setUp>) => handleGoHome(s.store), 0],
+  ['leaving the browser’s screen', (s: ReturnType<typeof setUp>) => s.store.endPendingScan(), 0],
+])('%s ends the scan silently: no probe, no time-out', (_, act, timersLeft) => {
   const setup = setUp();
   handleFittingRoomScan(setup.context);
   const generation = setup.store.scan.scanGeneration;
   act(setup);
   expect(setup.store.scan.scanGeneration).toBe(generation + 1);
+  expect(setup.store.state.isScanning).toBe(false);
+  // Its timers are gone, not only made harmless.
+  expect(setup.clock.pending()).toBe(timersLeft);
   setup.clock.advanceTo(200_000);
   expect(setup.scripts).toEqual([FORCE_EXTRACT_SCRIPT]);
   expect(setup.store.state.dialog).toBeNull();

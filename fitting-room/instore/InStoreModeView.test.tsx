@@ -11,6 +11,7 @@ import { listObjects, startPictureServer, type PictureServer } from '@/tryon/clo
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { createInStoreUser, devicePhoto, type InStoreUser, openInStore } from './inStoreScreens.testing';
+import { TAG_NEEDS_ANALYSIS_MESSAGE } from './useInStoreSlots';
 
 let pictures: PictureServer;
 beforeAll(async () => {
@@ -249,7 +250,7 @@ describe('tag details', () => {
     expect(within(tag()).getByText('Size L')).toBeTruthy();
   });
 
-  it('asks for the camera to scan, and leaves the dialog open for a garment without an analysis', async () => {
+  it('asks for the camera to scan, and names the missing reading for a garment without an analysis', async () => {
     const user = await createInStoreUser();
     await scriptGemini(user, refused('No garment'));
     await open(user);
@@ -268,6 +269,10 @@ describe('tag details', () => {
     fireEvent.changeText(field('Size'), 'M');
     fireEvent.press(screen.getByText('Save Details'));
     expect(screen.getByText('Tag Details')).toBeTruthy();
+    expect(screen.getByText(TAG_NEEDS_ANALYSIS_MESSAGE)).toBeTruthy();
+    // A new edit clears the message until the next attempt.
+    fireEvent.changeText(field('Size'), 'L');
+    expect(screen.queryByText(TAG_NEEDS_ANALYSIS_MESSAGE)).toBeNull();
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Tag Details')).toBeNull());
     expect(within(tag()).getByText('Add Details')).toBeTruthy();

@@ -65,6 +65,12 @@ export function TagDetailsDialog({ dialog, onChangePrice, onChangeSize, onScan, 
             )}
           </Pressable>
 
+          {dialog?.problem ? (
+            <Text accessibilityRole="alert" style={[styles.problem, { color: Colors.error }]}>
+              {dialog.problem}
+            </Text>
+          ) : null}
+
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={[styles.action, { borderColor: Colors.border, borderWidth: 1 }]}>
               <Text style={[styles.actionText, { color: Colors.textPrimary }]}>Cancel</Text>
@@ -97,6 +103,7 @@ const styles = StyleSheet.create({
     height: 44,
   },
   scanText: { fontSize: FontSize.md, fontWeight: '700' },
+  problem: { fontSize: FontSize.sm, lineHeight: 19, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.md },
   action: { flex: 1, height: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: FontSize.md, fontWeight: '700' },

@@ -61,7 +61,12 @@ export interface TagDialogState {
   price: string;
   size: string;
   isScanning: boolean;
+  /** Why "Save Details" could not save, shown in the dialog until the next change. */
+  problem?: string;
 }
+
+/** The tag details belong to the garment's reading; without one there is nothing to add them to. */
+export const TAG_NEEDS_ANALYSIS_MESSAGE = 'This garment has not been identified yet. Retake its photo, then add its tag details.';
 
 export function useInStoreSlots(mode: InStoreMode) {
   const { user, profile } = useAuth();
@@ -205,8 +210,8 @@ export function useInStoreSlots(mode: InStoreMode) {
     setTagDialog({ slotId, ...tagDialogFields(slot?.analysis), isScanning: false });
   }, []);
   const closeTagDetails = useCallback(() => setTagDialog(null), []);
-  const setTagPrice = useCallback((price: string) => setTagDialog((dialog) => (dialog ? { ...dialog, price } : dialog)), []);
-  const setTagSize = useCallback((size: string) => setTagDialog((dialog) => (dialog ? { ...dialog, size } : dialog)), []);
+  const setTagPrice = useCallback((price: string) => setTagDialog((dialog) => (dialog ? { ...dialog, price, problem: undefined } : dialog)), []);
+  const setTagSize = useCallback((size: string) => setTagDialog((dialog) => (dialog ? { ...dialog, size, problem: undefined } : dialog)), []);
 
   const scanTag = useCallback(async () => {
     const setScanning = (isScanning: boolean) => {
@@ -239,7 +244,10 @@ export function useInStoreSlots(mode: InStoreMode) {
   const saveTagDetails = useCallback(() => {
     if (!tagDialog) return;
     const slot = latest.current.slots.find((candidate) => candidate.id === tagDialog.slotId);
-    if (!slot?.analysis) return;
+    if (!slot?.analysis) {
+      setTagDialog((dialog) => (dialog ? { ...dialog, problem: TAG_NEEDS_ANALYSIS_MESSAGE } : dialog));
+      return;
+    }
     const analysis = applyTagDetails(slot.analysis, slot.id, tagDialog.price, tagDialog.size, latest.current.styleDna);
     updateSlot(slot.id, (current) => ({ ...current, analysis }));
     setTagDialog(null);

@@ -94,8 +94,9 @@ test('the model receives the product and the closet, and its fenced JSON is the 
   expect(sent.path).toBe('/v1beta/models/gemini-3.7-flash:generateContent');
   expect(sent.headers['x-goog-api-key']).toBe(GEMINI_KEY);
   const prompt: string = sent.json.contents[0].parts[0].text;
-  expect(prompt).toContain('- Title: "Linen "Weekend" Shirt"');
-  expect(prompt).toContain('- Retail price: R 599 ZAR');
+  // The page's fields travel as one line of JSON data, quotes escaped.
+  expect(prompt).toContain('"title":"Linen \\"Weekend\\" Shirt"');
+  expect(prompt).toContain('"retailPriceZar":599');
   expect(prompt).toContain('"name": "Stone Chinos"');
   expect(prompt).toContain('{"chest_cm":98}');
   expect(prompt).toContain('answer pairedClosetItems and viablePairings as empty lists');

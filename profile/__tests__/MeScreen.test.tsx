@@ -140,7 +140,8 @@ describe('Profile tab', () => {
     await signOutApp();
     screen.unmount();
 
-    await renderMe({ fitting_room_photo_url: 'wardrobe-images/u/b.jpg', vto_consent_at: '2026-12-01T10:00:00.000Z' });
+    await renderMe({ fitting_room_photo_url: 'wardrobe-images/u/base_mannequin_1.jpg', vto_consent_at: '2026-12-01T10:00:00.000Z' });
+    expect(screen.getByText('Studio cutout calibrated for 2D drape')).toBeTruthy();
     fireEvent.press(button('2D Mirror Photo status'));
     expect(screen.getByText('Your calibrated 2D fitting model is ready. What would you like to do?')).toBeTruthy();
     expect(screen.queryByTestId('fit-model-intake')).toBeNull();

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { BiometricConsentModal } from '@/fitting-room/BiometricConsentModal';
 import type { StyleDna } from '@/stores/userProfile';
+import { isPreparedModelPicture } from '@/tryon/closet/preparedModel';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 
 import { FitModelIntakeModal } from './FitModelIntakeModal';
@@ -51,7 +52,11 @@ export function FitModelDialogs({ fitModel, styleDna, mirrorDialogVisible, onClo
       <ConfirmModal
         visible={mirrorDialogVisible}
         title="2D Mirror Photo"
-        message="Your calibrated 2D fitting model is ready. What would you like to do?"
+        message={
+          isPreparedModelPicture(fitModel.fullBodyPhotoUrl)
+            ? 'Your calibrated 2D fitting model is ready. What would you like to do?'
+            : 'Your original photo is your fitting-room photo; no studio cutout was made. What would you like to do?'
+        }
         icon="mirror-rectangle"
         iconColor={Colors.primary}
         onClose={onCloseMirrorDialog}

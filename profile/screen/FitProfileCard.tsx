@@ -5,12 +5,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { StyleDna } from '@/stores/userProfile';
+import { isPreparedModelPicture } from '@/tryon/closet/preparedModel';
 
 import { MAX_AVATAR_GENERATIONS, measurementSummary } from './profileRules';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type PillKind = 'success' | 'neutral' | 'action';
 const GREEN = '#10B981';
+/** A fitting-room photo that is not a prepared model: the preparation fell back, or the user kept the original. */
+export const RAW_PHOTO_SUBTITLE = 'Original photo in use: no studio cutout was made';
 
 export interface FitProfileCardProps {
   mirrorPhotoUrl: string | null | undefined;
@@ -61,7 +64,13 @@ export const FitProfileCard = memo(function FitProfileCard(props: FitProfileCard
         : hasPhoto
           ? { kind: 'success', text: 'Ready', icon: 'check-circle' }
           : { kind: 'action', text: 'Set up' },
-      subtitle: isUploadingMirrorPhoto ? 'Synthesizing studio cutout base layer...' : hasPhoto ? 'Studio cutout calibrated for 2D drape' : 'Add reference photo for mirror fitting',
+      subtitle: isUploadingMirrorPhoto
+        ? 'Synthesizing studio cutout base layer...'
+        : !hasPhoto
+          ? 'Add reference photo for mirror fitting'
+          : isPreparedModelPicture(mirrorPhotoUrl)
+            ? 'Studio cutout calibrated for 2D drape'
+            : RAW_PHOTO_SUBTITLE,
       label: '2D Mirror Photo status',
       hint: 'Tap to create, update, or preview your 2D fitting model photo',
       onPress: onPressMirrorPhoto,

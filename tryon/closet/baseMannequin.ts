@@ -7,6 +7,7 @@ import { BUCKET_NAME, parseSupabaseStorageUrl, toStoredPictureAddress } from '@/
 import type { StyleDna } from '@/stores/userProfile';
 
 import { ensureAccessibleUrl } from './engineInputs';
+import { PREPARED_MODEL_STEM } from './preparedModel';
 import { removeObjects, uploadJpeg } from './tempStorage';
 import { pollAlibabaTryOnTask } from './tryOnTaskPoll';
 
@@ -56,7 +57,7 @@ async function pictureBytes(picture: string): Promise<Uint8Array> {
 /** Copies the prepared picture to `<uid>/base_mannequin_<ms>.jpg`; its locator, or undefined on failure. */
 async function keepPreparedPicture(userId: string, picture: string): Promise<string | undefined> {
   try {
-    const objectPath = `${userId}/base_mannequin_${Date.now()}.jpg`;
+    const objectPath = `${userId}/${PREPARED_MODEL_STEM}${Date.now()}.jpg`;
     const uploadError = await uploadJpeg(objectPath, await pictureBytes(picture));
     if (uploadError) {
       console.warn('[FITTING PROCESS] ⚠️ Could not upload base mannequin to storage, defaulting to permanent source photo:', uploadError);

@@ -55,11 +55,25 @@ describe('ensureAccessibleUrl', () => {
     expect(cleanupPaths).toEqual([]);
   });
 
+  it('signs a bare locator for 900 s and sends the backend’s own link as the backend speaks it', async () => {
+    const path = await storedPicture('locator');
+    const cleanupPaths: string[] = [];
+    const link = await ensureAccessibleUrl(`wardrobe-images/${path}`, session.current().id, { cleanupPaths });
+
+    expect(signedObjectPath(link!)).toBe(path);
+    expect(signedLifetime(link!)).toBe(900);
+    // The local backend answers plain http; an https copy of its link would reach nothing.
+    expect(new URL(link!).origin).toBe(new URL(process.env.EXPO_PUBLIC_SUPABASE_URL!).origin);
+    expect((await fetch(link!)).ok).toBe(true);
+    expect(cleanupPaths).toEqual([]);
+  });
+
   it.each([
-    ['an outside web link', 'https://cdn.example.test/look.jpg?w=400', 'https://cdn.example.test/look.jpg?w=400'],
-    ['an empty address', '', undefined],
-    ['a missing address', null, undefined],
-  ])('gives %s back as it is', async (_, address, expected) => {
+    ['an outside web link as it is', 'https://cdn.example.test/look.jpg?w=400', 'https://cdn.example.test/look.jpg?w=400'],
+    ['an outside plain-http link as https', 'http://cdn.example.test/look.jpg', 'https://cdn.example.test/look.jpg'],
+    ['nothing for an empty address', '', undefined],
+    ['nothing for a missing address', null, undefined],
+  ])('gives %s', async (_, address, expected) => {
     expect(await ensureAccessibleUrl(address, session.current().id, { cleanupPaths: [] })).toBe(expected);
   });
 

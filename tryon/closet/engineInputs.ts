@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
-import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+import { engineLinkFor, engineWebLink } from '@/services/storage/engineLinks';
 
 import {
   currentUserId,
@@ -36,9 +36,10 @@ async function resizedBase64(address: string): Promise<string | undefined> {
 }
 
 /**
- * A link the engine can fetch for any picture address: a storage link signed afresh for 900 s,
- * another web link unchanged, a device picture as a 1080-px JPEG uploaded under
- * `<uid>/temp_vto/` (its path joins `temp.cleanupPaths`), else as inline JPEG data.
+ * A link the engine can fetch for any picture address: a stored picture (locator or link) signed
+ * afresh for 900 s, another web link as `engineLinkFor` gives it, a device picture as a 1080-px
+ * JPEG uploaded under `<uid>/temp_vto/` (its path joins `temp.cleanupPaths`), else as inline JPEG
+ * data.
  */
 export async function ensureAccessibleUrl(
   address: string | null | undefined,
@@ -46,9 +47,8 @@ export async function ensureAccessibleUrl(
   temp: Pick<TempObjects, 'cleanupPaths'>,
 ): Promise<string | undefined> {
   if (!address) return undefined;
-  if (/^https?:\/\//.test(address)) {
-    return resolveAccessibleStorageUrl(address, ENGINE_LINK_LIFETIME_SECONDS, true);
-  }
+  const link = await engineLinkFor(address, ENGINE_LINK_LIFETIME_SECONDS);
+  if (link) return link;
   try {
     const base64 = await resizedBase64(address);
     if (base64) {
@@ -79,12 +79,12 @@ function removeQuietly(uri: string): Promise<void> {
 }
 
 /**
- * Re-hosts a pass picture that is not a secure link, so the next pass can fetch it: downloaded,
+ * Re-hosts a pass picture the engine cannot fetch as it stands, so the next pass can: downloaded,
  * uploaded under `<uid>/temp_vto/` (its path joins the cleanup list) and signed for 900 s. Falls
- * back to the link itself with "https://" in place of "http://".
+ * back to the link as `engineWebLink` gives it.
  */
 export async function persistIntermediatePassImage(link: string, passIndex: number, temp: TempObjects): Promise<string> {
-  const secure = link.replace(/^http:\/\//i, 'https://');
+  const secure = engineWebLink(link);
   const cacheFile = `${FileSystem.cacheDirectory ?? ''}vto_pass_${passIndex}_${Date.now()}.jpg`;
   try {
     const download = await FileSystem.downloadAsync(secure, cacheFile);

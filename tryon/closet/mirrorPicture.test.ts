@@ -237,7 +237,7 @@ describe('generateMirrorPicture', () => {
     const sent = await passes();
     expect(sent).toHaveLength(3);
     const retry = sent[2];
-    expect(retry).toMatchObject({ personImageUrl: secure('b.jpg'), shoesGarmentUrl: selection.shoes.image_url, presentationMode: 'FRONT_AND_BACK_COLLAGE', previousLookbookImageUrl: secure('prev.jpg') });
+    expect(retry).toMatchObject({ personImageUrl: secure('b.jpg'), shoesGarmentUrl: selection.shoes.image_url.replace('http://', 'https://'), presentationMode: 'FRONT_AND_BACK_COLLAGE', previousLookbookImageUrl: secure('prev.jpg') });
     expect(retry).not.toHaveProperty('topGarmentUrl');
     expect(retry.garmentPrompt).toMatch(/^\[PASS 1 OF 1\]\n\nIMAGE 1 \(BASE SUBJECT\)/);
     expect(retry.garmentPrompt).toContain(

@@ -6,6 +6,7 @@ import { BUCKET_NAME } from '@/services/storage/storageAddress';
 import { randomSuffix } from '@/services/storage/pictureFiles';
 import type { WardrobeItem } from '@/stores/records';
 import type { StyleDna } from '@/stores/userProfile';
+import { engineWebLink } from '@/services/storage/engineLinks';
 
 import { ensureAccessibleUrl } from './engineInputs';
 import { getBestItemImageUri, verifyLookbookFidelity, type FidelityReport } from './fidelityAudit';
@@ -197,7 +198,7 @@ interface StoredPicture {
 }
 
 async function storeKeptPicture(userId: string, picture: string): Promise<StoredPicture> {
-  const secure = picture.replace(/^http:\/\//i, 'https://');
+  const secure = engineWebLink(picture);
   const cacheFile = `${FileSystem.cacheDirectory ?? ''}mirror_${Date.now()}.jpg`;
   try {
     const { status } = await FileSystem.downloadAsync(secure, cacheFile);

@@ -1,5 +1,5 @@
 import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy, invokeEdgeFunction } from '@/core/edgeFunctions';
-import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+import { engineLinkFor } from '@/services/storage/engineLinks';
 
 import { ENGINE_LINK_LIFETIME_SECONDS } from './tempStorage';
 import { pollAlibabaTryOnTask } from './tryOnTaskPoll';
@@ -41,7 +41,7 @@ export async function generate3DFromMirror(pictureUrl: unknown, _ignored?: unkno
 
 export async function generateSceneSwap(personImageAddress: string, backgroundPrompt: string): Promise<string> {
   try {
-    const personImageUrl = await resolveAccessibleStorageUrl(personImageAddress, ENGINE_LINK_LIFETIME_SECONDS, true);
+    const personImageUrl = (await engineLinkFor(personImageAddress, ENGINE_LINK_LIFETIME_SECONDS)) ?? personImageAddress;
     let reply: { imageUrl?: unknown; taskId?: unknown } | null;
     try {
       reply = await invokeApiProxy<{ imageUrl?: unknown; taskId?: unknown } | null>('alibaba-scene-swap', { personImageUrl, backgroundPrompt });

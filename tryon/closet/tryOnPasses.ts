@@ -1,6 +1,7 @@
 import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy } from '@/core/edgeFunctions';
 import { isFunctionsHttpError } from '@/core/supabase';
 import type { ImageTaskReply } from '@/ai/imageTasks';
+import { isEngineReadyLink } from '@/services/storage/engineLinks';
 
 import { persistIntermediatePassImage } from './engineInputs';
 import { loggable } from './logRedaction';
@@ -171,7 +172,7 @@ export async function runMultiPassPipeline(
   for (let index = 0; index < plan.length; index += 1) {
     const slots = plan[index];
     run.onProgress?.(passProgressText(slots, index + 1, plan.length, correction !== undefined));
-    if (!current.startsWith('https://')) current = await persistIntermediatePassImage(current, index, run);
+    if (!isEngineReadyLink(current)) current = await persistIntermediatePassImage(current, index, run);
     current = await executeSinglePass(run, current, slots, applied, index, plan.length, correction);
     applied.push(...slots);
   }

@@ -1,5 +1,6 @@
 import { DEFAULT_GEMINI_MODEL } from '@/ai/aiSettings';
 import { EdgeFunctionReplyError, invokeApiProxy } from '@/core/edgeFunctions';
+import { cappedData, untrustedDataBlock } from '@/supabase/functions/api-proxy/synergyPrompt';
 
 import type { GarmentAnalysis, OutfitVerdict, PriceTagReading, VerdictBudget } from './inStoreTypes';
 import { readImageAsBase64 } from './pictureBase64';
@@ -125,8 +126,8 @@ function financialContext(budget: VerdictBudget): string {
 export function buildVerdictPrompt(analyses: readonly GarmentAnalysis[], closetSummary: string | null | undefined, budget: VerdictBudget): string {
   const closet = typeof closetSummary === 'string' && closetSummary.trim() !== '' ? closetSummary : 'No items in closet yet.';
   return `You are Oriwen, a financially responsible AI stylist for a South African user.
-The user is in a physical store and has selected the following items to try on as a complete outfit:
-${JSON.stringify(analyses, null, 2)}
+The user is in a physical store and has selected the following items to try on as a complete outfit.
+${untrustedDataBlock('THE ITEMS, as read from the garment photos and price tags', cappedData(analyses))}
 
 Here is their current wardrobe:
 ${closet}

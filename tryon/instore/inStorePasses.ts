@@ -6,6 +6,7 @@ import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 import { decodeBase64, randomSuffix } from '@/services/storage/pictureFiles';
 import { BUCKET_NAME, parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
+import { engineLinkFor, engineWebLink } from '@/services/storage/engineLinks';
 import {
   buildAnatomicalPlacementDirective,
   formatFitBandLabel,
@@ -85,12 +86,12 @@ export async function uploadBase64ToTempBucket(run: InStoreRun, slotId: string, 
 
 /** A link the image model can read the garment picture from. */
 export async function ensureAccessibleSlotUrl(run: InStoreRun, slotId: string, uri: string): Promise<string> {
-  if (parseSupabaseStorageUrl(uri)) return (await resolveAccessibleStorageUrl(uri, ENGINE_LINK_LIFETIME_SECONDS, true)) as string;
+  if (parseSupabaseStorageUrl(uri)) return (await engineLinkFor(uri, ENGINE_LINK_LIFETIME_SECONDS)) ?? uri;
   if (!/^https?:\/\//i.test(uri)) {
     const base64 = uri.startsWith('data:') ? (uri.indexOf(',') === -1 ? uri : uri.slice(uri.indexOf(',') + 1)) : await normalizeLocalUriToJpegBase64(uri);
     return uploadBase64ToTempBucket(run, slotId, base64);
   }
-  const secure = uri.replace(/^http:\/\//i, 'https://');
+  const secure = engineWebLink(uri);
   const file = `${FileSystem.cacheDirectory ?? ''}instore_web_${Date.now()}_${safeName(slotId)}.img`;
   try {
     const { status } = await FileSystem.downloadAsync(secure, file);
@@ -303,8 +304,8 @@ async function passPicture(run: InStoreRun, payload: Record<string, unknown>): P
 
 /** An inline pass picture stored so the next pass, or the screen, can fetch it; as it came on failure. */
 async function hostPassPicture(run: InStoreRun, picture: string, passIndex: number, last: boolean): Promise<string> {
-  const secure = picture.replace(/^http:\/\//i, 'https://');
-  if (secure.startsWith('https://')) return secure;
+  const secure = engineWebLink(picture);
+  if (/^https?:\/\//i.test(secure)) return secure;
   if (!secure.startsWith('data:image/')) return secure;
   const base64 = secure.slice(secure.indexOf(',') + 1);
   if (base64.length <= MIN_PICTURE_BASE64) return secure;

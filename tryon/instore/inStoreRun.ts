@@ -6,6 +6,7 @@ import { getSupabase } from '@/core/supabase';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 import { decodeBase64, randomSuffix } from '@/services/storage/pictureFiles';
 import { BUCKET_NAME, parseSupabaseStorageUrl, toStoredPictureAddress } from '@/services/storage/storageAddress';
+import { engineLinkFor, engineWebLink } from '@/services/storage/engineLinks';
 import { FIDELITY_ITEM_THRESHOLD, FIDELITY_OVERALL_THRESHOLD } from '@/tryon/closet/fidelityAudit';
 import { roundHalfUp } from '@/tryon/fit/fitNumbers';
 
@@ -258,7 +259,7 @@ export async function generateInStoreVTO(
   let best: Best | undefined;
   try {
     onProgress?.('Preparing reference photo & uploading garments...');
-    const person = (await resolveAccessibleStorageUrl(personPhoto, ENGINE_LINK_LIFETIME_SECONDS, true)) as string;
+    const person = (await engineLinkFor(personPhoto, ENGINE_LINK_LIFETIME_SECONDS)) ?? personPhoto;
     const captured = slots.filter((slot) => slot.state === 'captured' && slot.uri);
     if (captured.length === 0) throw new Error('Please capture at least one garment photo.');
     const prepared = await Promise.all(captured.map((slot) => prepareSlot(run, slot, run.bodyDna)));
@@ -298,7 +299,7 @@ export async function generateInStoreVTO(
  * stored picture gives its own locator. Without a copy, the picture's https address. Never raises.
  */
 export async function archiveInStoreVTOImage(userId: string, pictureUrl: string): Promise<string> {
-  const secure = pictureUrl.replace(/^http:\/\//i, 'https://');
+  const secure = engineWebLink(pictureUrl);
   const file = `${FileSystem.cacheDirectory ?? ''}instore_archive_${Date.now()}.jpg`;
   try {
     if (parseSupabaseStorageUrl(secure)) return toStoredPictureAddress(secure);

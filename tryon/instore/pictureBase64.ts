@@ -1,8 +1,8 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 import { randomSuffix } from '@/services/storage/pictureFiles';
 import { parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
+import { engineLinkFor } from '@/services/storage/engineLinks';
 
 const ENGINE_LINK_LIFETIME_SECONDS = 900;
 
@@ -15,9 +15,7 @@ export async function readImageAsBase64(uri: string): Promise<string> {
   // A stored picture, by link or by locator, is read through a fresh short link.
   const stored = parseSupabaseStorageUrl(uri) !== null;
   if (!stored && !/^https?:\/\//i.test(uri)) return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
-  const link = stored
-    ? ((await resolveAccessibleStorageUrl(uri, ENGINE_LINK_LIFETIME_SECONDS, true)) as string)
-    : uri.replace(/^http:\/\//i, 'https://');
+  const link = (await engineLinkFor(uri, ENGINE_LINK_LIFETIME_SECONDS)) ?? uri;
   const file = `${FileSystem.cacheDirectory ?? ''}instore_b64_${Date.now()}_${randomSuffix()}.jpg`;
   try {
     await FileSystem.downloadAsync(link, file);

@@ -1,8 +1,7 @@
 // A browser has no file system: a picture's bytes are fetched from its address (a web link, a
 // stored picture through a fresh short link, or the `blob:` address the picker gives).
 import { bytesToBase64 } from '@/ai/studioBase64';
-import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
-import { parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
+import { engineLinkFor } from '@/services/storage/engineLinks';
 
 const ENGINE_LINK_LIFETIME_SECONDS = 900;
 
@@ -11,7 +10,8 @@ export async function readImageAsBase64(uri: string): Promise<string> {
     const comma = uri.indexOf(',');
     return comma === -1 ? uri : uri.slice(comma + 1);
   }
-  const link = parseSupabaseStorageUrl(uri) !== null ? ((await resolveAccessibleStorageUrl(uri, ENGINE_LINK_LIFETIME_SECONDS, true)) as string) : uri;
+  // A `blob:` address is fetched as it is.
+  const link = (await engineLinkFor(uri, ENGINE_LINK_LIFETIME_SECONDS)) ?? uri;
   const response = await fetch(link);
   if (!response.ok) throw new Error(`Could not read picture (${response.status})`);
   return bytesToBase64(new Uint8Array(await response.arrayBuffer()));
