@@ -77,6 +77,11 @@ describe('wardrobe insights', () => {
     expect(wardrobeInsights([garmentRow({ id: 'x', category: '' })]).allocation).toEqual([{ name: 'Other', count: 1, percent: 100 }]);
   });
 
+  it('gives a share that is exactly a half the larger whole percent', () => {
+    const items = Array.from({ length: 40 }, (_, i) => garmentRow({ id: `h${i}`, category: i < 23 ? 'Tops' : 'Shoes' }));
+    expect(wardrobeInsights(items).allocation.map((entry) => entry.percent)).toEqual([58, 43]);
+  });
+
   it('ranks by cost per wear: best return over worn priced garments, underused over all priced ones', () => {
     const items = [
       garmentRow({ id: 'worn-twice-600', purchase_price: 600, wear_count: 2 }),

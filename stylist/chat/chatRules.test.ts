@@ -156,8 +156,20 @@ describe('prompt chips', () => {
   });
 
   it('keeps the twelve chips in order', () => {
-    expect(PROMPT_CHIPS[1]).toBe('🛒 Scan Prospective Buy');
-    expect(PROMPT_CHIPS).toHaveLength(12);
+    expect(PROMPT_CHIPS).toEqual([
+      '📊 Check My Wardrobe Gap',
+      '🛒 Scan Prospective Buy',
+      '💰 Show my highest CPW items',
+      '✨ Style me for today',
+      '📸 OOTD post for rainy mood',
+      'Evening & Live Music Smart-Casual',
+      '🍷 Golden hour date night post',
+      '💼 Smart casual for work',
+      '🥩 Relaxed Braai outfit',
+      '👟 Switch the shoes',
+      '🧥 Change the jacket',
+      '💍 Add 3 accessories',
+    ]);
   });
 });
 
