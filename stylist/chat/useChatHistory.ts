@@ -17,6 +17,7 @@ import {
   sameMessageIds,
   sanitizeWelcomeMessage,
   savedOutfitsStorageKey,
+  storableMessages,
 } from './chatHistory';
 import { createCloudWriter } from './chatCloudWriter';
 
@@ -81,8 +82,9 @@ export function useChatHistory(onLoaded?: () => void): ChatHistory {
   );
 
   const save = useCallback(
-    (list: ChatMessage[]) => {
+    (shown: ChatMessage[]) => {
       const owner = live.current.userId;
+      const list = storableMessages(shown);
       chainRef.current = chainRef.current.then(async () => {
         try {
           await AsyncStorage.setItem(chatStorageKey(owner), JSON.stringify(list));
