@@ -63,7 +63,7 @@ describe('the Week Plan in the web app', () => {
     });
     const confirm = page.getByRole('button', { name: 'Confirm & Schedule' });
     await confirm.click();
-    await page.locator('[role="button"][aria-busy="true"]', { hasText: 'Confirm & Schedule' }).waitFor();
+    await page.locator('[role="button"][aria-disabled="true"]', { hasText: 'Confirm & Schedule' }).waitFor();
     await confirm.click({ force: true });
     await shoot(app, 'week-plan-confirm-busy');
     await page.getByText('7 outfits have been scheduled in your Closet.').waitFor({ timeout: 20_000 });

@@ -30,7 +30,7 @@ function Chips({ labels, isOn, onPress, styles }: { labels: readonly string[]; i
       {labels.map((label) => {
         const on = isOn(label);
         return (
-          <Pressable key={label} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={() => onPress(label)} style={[styles.chip, on && styles.chipOn]}>
+          <Pressable key={label} accessibilityRole="button" accessibilityState={{ selected: on }} aria-selected={on} onPress={() => onPress(label)} style={[styles.chip, on && styles.chipOn]}>
             <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
           </Pressable>
         );
@@ -99,7 +99,7 @@ export function ProfileStyleDnaDeck({ profile, onUpdateProfile }: ProfileStyleDn
         {STYLE_DNA_BUDGETS.map((label) => {
           const on = values.budget === label;
           return (
-            <Pressable key={label} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={() => edit({ budget: label })} style={[styles.segment, on && styles.segmentOn]}>
+            <Pressable key={label} accessibilityRole="button" accessibilityState={{ selected: on }} aria-selected={on} onPress={() => edit({ budget: label })} style={[styles.segment, on && styles.segmentOn]}>
               <Text style={[styles.segmentText, on && styles.segmentTextOn]}>{label}</Text>
             </Pressable>
           );
