@@ -70,9 +70,18 @@ describe('styleAnchorItem', () => {
     expect(prompt).toContain('Budget: Not specified\nPreferred Colors: Not specified\nFavorite Styles: Not specified');
   });
 
+  it('reads each outfit by type, leaving out what is not an outfit', async () => {
+    const reply = [{ outfitName: { name: 'Calm' }, topId: 5, bottomId: 'anchor', shoesId: 's1', accessoryIds: 'belt', reasoning: 'Balanced.' }, 'Camel Calm'];
+    await scriptGemini(session.current(), { body: { text: JSON.stringify(reply) } });
+    expect(await styleAnchorItem('anchor', weather, [anchor, ...others])).toEqual([
+      { topId: null, bottomId: 'anchor', shoesId: 's1', outerwearId: null, accessoryIds: [], reasoning: 'Balanced.' },
+    ]);
+  });
+
   it.each([
     ['a failed request', { status: 500, body: { error: 'down' } }],
     ['an unreadable reply', { body: { text: 'Here are three looks!' } }],
+    ['a reply that is not a list', { body: { text: '{"outfitName": "Calm"}' } }],
   ])('fails with the fixed text after %s', async (_label, reply) => {
     await scriptGemini(session.current(), reply);
     await expect(styleAnchorItem('anchor', weather, [anchor, ...others])).rejects.toThrow(ANCHOR_FAILURE_MESSAGE);

@@ -6,6 +6,7 @@ import { isCleanItem } from './closetRules';
 import { callGeminiProxy } from './geminiClient';
 import { ORIWEN_CULTURAL_CONTEXT_BLOCK, ORIWEN_EVALUATION_BLOCK, ORIWEN_NAME } from './oriwenPrompt';
 import { errorMessage, weatherLines } from './plannerPromptParts';
+import { readPlannerOutfit, recordList } from './replyFields';
 import { parseStrictJson } from './replyParsing';
 import type { StyleDna } from './stylistTypes';
 
@@ -74,6 +75,12 @@ export function buildAnchorPrompt(
   ].join('\n');
 }
 
+/** The outfits of the reply, each with its drawn fields typed; a reply that is not a list fails. */
+export function readAnchorOutfits(parsed: unknown): AnchorOutfit[] {
+  if (!Array.isArray(parsed)) throw new Error('Anchor reply is not a list');
+  return recordList(parsed).map((outfit) => readPlannerOutfit(outfit, ['outfitName', 'reasoning']) as AnchorOutfit);
+}
+
 /** Three outfits around one garment from the clean closet; no local fallback. */
 export async function styleAnchorItem(
   anchorItemId: string,
@@ -89,7 +96,7 @@ export async function styleAnchorItem(
   const pool = cleanPool.filter((item) => item.id !== anchorItemId);
   try {
     const raw = await callGeminiProxy(buildAnchorPrompt(anchor, weather, pool, profile?.styleDna));
-    return parseStrictJson<AnchorOutfit[]>(raw);
+    return readAnchorOutfits(parseStrictJson(raw));
   } catch (error) {
     console.error('Error suggesting anchor outfits:', errorMessage(error));
     throw new Error(ANCHOR_FAILURE_MESSAGE, { cause: error });

@@ -1,4 +1,4 @@
-import { calculateCpwBreakdown, calculateOutfitCpwBreakdown, calculateSingleCpw, roundToCents } from './costPerWear';
+import { calculateCpwBreakdown, calculateOutfitCpwBreakdown, calculateSingleCpw, dividedToCents, roundToCents } from './costPerWear';
 
 const garment = (id: string, purchase_price: number | null | undefined, wear_count: number | undefined) => ({
   id,
@@ -54,4 +54,21 @@ it('gives one line per garment in order, for a list or a single garment', () => 
   expect(calculateOutfitCpwBreakdown(items).map((line) => line.itemId)).toEqual(['x', 'y']);
   expect(calculateCpwBreakdown(items)).toEqual(calculateOutfitCpwBreakdown(items));
   expect(calculateCpwBreakdown(items[0])).toEqual(calculateSingleCpw(items[0]));
+});
+
+describe('dividedToCents', () => {
+  test.each([
+    [349.9, 20, 17.5],
+    [1.05, 2, 0.53],
+    [100, 3, 33.33],
+    [200, 3, 66.67],
+    [0, 1, 0],
+  ])('%p over %p is %p', (amount, divisor, cents) => {
+    expect(dividedToCents(amount, divisor)).toBe(cents);
+  });
+
+  test('a garment line uses it for both figures', () => {
+    expect(calculateSingleCpw({ id: 'a', item_name: 'A', purchase_price: 349.9, wear_count: 20 })).toMatchObject({ currentCpw: 17.5 });
+    expect(calculateSingleCpw({ id: 'a', item_name: 'A', purchase_price: 349.9, wear_count: 19 })).toMatchObject({ projectedCpw: 17.5 });
+  });
 });

@@ -24,6 +24,17 @@ export function roundToCents(value: number): number {
   return Number.isFinite(shifted) ? Math.round(shifted) / 100 : Math.round(value * 100) / 100;
 }
 
+/**
+ * `amount / divisor` to the nearest hundredth, a tie going to the larger. The amount is divided
+ * as whole cents, so a price with two decimals gives its exact half cents (R349.90 over 20 wears
+ * is 1749.5 cents, not 17.494999…).
+ */
+export function dividedToCents(amount: number, divisor: number): number {
+  const cents = Number(`${amount}e2`);
+  if (!Number.isFinite(cents)) return roundToCents(amount / divisor);
+  return Math.round(cents / divisor) / 100;
+}
+
 function numberOrZero(value: unknown): number {
   if (value === null || value === undefined || value === '') return 0;
   const number = Number(value);
@@ -36,8 +47,8 @@ export function calculateSingleCpw(item: CpwSource): CpwBreakdown {
   return {
     itemId: item.id,
     itemName: item.item_name,
-    currentCpw: wears > 0 ? roundToCents(price / wears) : price,
-    projectedCpw: roundToCents(price / (wears + 1)),
+    currentCpw: wears > 0 ? dividedToCents(price, wears) : price,
+    projectedCpw: dividedToCents(price, wears + 1),
     wearCount: wears,
     purchasePrice: price,
   };

@@ -81,7 +81,7 @@ describe('scanForDuplicate', () => {
     const uri = 'file:///data/user/0/app.kestrovane/cache/candidate.jpg';
     __putFile(uri, 'photo bytes');
     await scriptGemini(user, { body: { text: '{"isDuplicate":false}' } });
-    expect(await scanForDuplicate(uri, closet, { category: 'tops' })).toEqual({ isDuplicate: false });
+    expect(await scanForDuplicate(uri, closet, { category: 'tops' })).toMatchObject({ isDuplicate: false });
     const [payload] = (await geminiPayloads(user)).slice(-1);
     expect(payload.audio).toEqual({ inlineData: { data: Buffer.from('photo bytes').toString('base64'), mimeType: 'image/jpeg' } });
     expect(payload.prompt).toContain('"id": "t1"');
@@ -90,18 +90,32 @@ describe('scanForDuplicate', () => {
     expect(payload.prompt).not.toContain('"id": "x1"');
   });
 
-  it('sends an unreadable file address as it stands', async () => {
+  it('sends nothing for a file it cannot read, and answers locally', async () => {
     const user = session.current();
-    await scriptGemini(user, { body: { text: '{}' } });
-    await scanForDuplicate('file:///missing.jpg', closet, {}, 'image/webp');
-    const [payload] = (await geminiPayloads(user)).slice(-1);
-    expect(payload.audio).toEqual({ inlineData: { data: 'file:///missing.jpg', mimeType: 'image/webp' } });
+    const sent = (await geminiPayloads(user)).length;
+    const verdict = await scanForDuplicate('file:///missing.jpg', closet, {}, 'image/webp');
+    expect(isLocalDuplicateVerdict(verdict)).toBe(true);
+    expect(await geminiPayloads(user)).toHaveLength(sent);
     expect(warn).toHaveBeenCalledWith('Could not read image file as base64 in scanForDuplicate:', expect.any(Error));
+  });
+
+  it('reads a verdict of the wrong shape by type, and a reply that is no record as a failure', async () => {
+    const user = session.current();
+    await scriptGemini(user, { body: { text: '{"isDuplicate":"yes","confidence":"90","matchedItemName":{"n":1},"reasoning":"Same."}' } });
+    expect(await scanForDuplicate('data:image/png;base64,iVBOR', closet)).toEqual({
+      isDuplicate: false,
+      confidence: 0,
+      matchedItemId: null,
+      matchedItemName: null,
+      reasoning: 'Same.',
+    });
+    await scriptGemini(user, { body: { text: '["dup"]' } });
+    expect(isLocalDuplicateVerdict(await scanForDuplicate('data:image/png;base64,iVBOR', closet))).toBe(true);
   });
 
   it('falls back to a name match when the call fails', async () => {
     await scriptGemini(session.current(), { status: 500, body: { error: 'down' } });
-    const verdict = await scanForDuplicate('QUJD', closet, { name: 'denim jacket' });
+    const verdict = await scanForDuplicate('data:image/jpeg;base64,QUJD', closet, { name: 'denim jacket' });
     expect(isLocalDuplicateVerdict(verdict)).toBe(true);
     expect(verdict).toEqual({
       isDuplicate: true,
@@ -118,7 +132,7 @@ describe('scanForDuplicate', () => {
     ['for a name longer than the closet item', { name: 'blue denim jacket with studs' }],
   ])('gives the unique verdict for an unreadable reply %s', async (_label, candidate) => {
     await scriptGemini(session.current(), { body: { text: 'Looks unique to me!' } });
-    const unique = await scanForDuplicate('QUJD', closet, candidate);
+    const unique = await scanForDuplicate('data:image/jpeg;base64,QUJD', closet, candidate);
     expect(isLocalDuplicateVerdict(unique)).toBe(true);
     expect(unique).toEqual({
       isDuplicate: false,

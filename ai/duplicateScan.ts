@@ -1,9 +1,9 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import type { WardrobeItem } from '@/stores/records';
 
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
+import { readDeviceFile } from './deviceFiles';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
+import { readDuplicateResult } from './replyFields';
 import { parseLenientJson } from './replyParsing';
 import type { DuplicateResult } from './stylistTypes';
 
@@ -48,14 +48,16 @@ export function classifyScanImage(image: string, mimeType: string): PhotoData {
   return isAddress ? { data: image, mimeType, fileUri: image } : { data: image, mimeType, fileUri: null };
 }
 
+/** The photo's data; a file that cannot be read fails the scan rather than sending its address. */
 async function scanPhotoData(image: string, mimeType: string): Promise<{ data: string; mimeType: string }> {
   const photo = classifyScanImage(image, mimeType);
   if (photo.fileUri === null) return photo;
   try {
-    return { data: await FileSystem.readAsStringAsync(photo.fileUri, { encoding: FileSystem.EncodingType.Base64 }), mimeType };
+    const file = await readDeviceFile(photo.fileUri);
+    return { data: file.base64, mimeType: file.mimeType ?? mimeType };
   } catch (error) {
     console.warn('Could not read image file as base64 in scanForDuplicate:', error);
-    return photo;
+    throw error;
   }
 }
 
@@ -157,7 +159,9 @@ export async function scanForDuplicate(
       inlineDataPart(photo.data, photo.mimeType),
       ORIWEN_CANDIDATE_MODELS,
     );
-    return parseLenientJson<DuplicateResult>(raw);
+    const verdict = readDuplicateResult(parseLenientJson(raw));
+    if (!verdict) throw new Error('Duplicate scan reply is not an object');
+    return verdict;
   } catch (error) {
     console.warn('AI duplicate scan fallback:', error instanceof Error ? error.message : String(error));
     const verdict = localDuplicateVerdict(related, candidate);

@@ -21,6 +21,9 @@ export function inlineDataPart(data: string, mimeType: string): InlineDataPart {
   return { inlineData: { data, mimeType } };
 }
 
+export const EMPTY_MEDIA_PART_MESSAGE = 'The recording or picture to send is empty.';
+
+/** The payload of one call; a media part without data is never sent. */
 export function buildGeminiCallPayload(
   prompt: string,
   images: InlineDataPart[] | undefined,
@@ -29,6 +32,10 @@ export function buildGeminiCallPayload(
   audio: InlineDataPart | undefined,
   candidateModels: readonly string[] | undefined,
 ): GeminiCallPayload {
+  const parts = [...(images ?? []), ...(audio ? [audio] : [])];
+  if (parts.some((part) => typeof part.inlineData?.data !== 'string' || part.inlineData.data === '')) {
+    throw new Error(EMPTY_MEDIA_PART_MESSAGE);
+  }
   const payload: GeminiCallPayload = { prompt } as GeminiCallPayload;
   if (images) payload.images = images;
   if (audio) payload.audio = audio;

@@ -56,6 +56,26 @@ describe('generateMorningBriefing reply', () => {
     expect(briefing.totalOutfitCpwDrop).toBe('R1.00');
   });
 
+  it('reads a field of another type than asked as a missing one', async () => {
+    const briefing = await briefingFrom({
+      greeting: { text: 'Hi' },
+      oriwenQuip: 'Go!',
+      calendarSummary: ['Standup'],
+      suggestedOutfit: { outfitName: { name: 'Soft Start' }, topId: 't1', shoesId: 7, accessoryIds: 'a1', reasoning: 'Easy.' },
+      cpwBreakdowns: 'none',
+      totalOutfitCpwDrop: 12,
+    });
+    expect(briefing).not.toHaveProperty('greeting');
+    expect(briefing).not.toHaveProperty('calendarSummary');
+    expect(briefing.oriwenQuip).toBe('Go!');
+    expect(briefing.suggestedOutfit).toMatchObject({ topId: 't1', shoesId: null, accessoryIds: [], reasoning: 'Easy.' });
+    expect(briefing.suggestedOutfit).not.toHaveProperty('outfitName');
+    expect(briefing.cpwBreakdowns.map((line) => line.itemId)).toEqual(['t1']);
+    expect(briefing.totalOutfitCpwDrop).toBe('R50.00');
+    const noOutfit = await briefingFrom({ greeting: 'Hi', suggestedOutfit: 'Soft Start' });
+    expect(noOutfit).toEqual({ greeting: 'Hi' });
+  });
+
   it('returns a reply without an outfit as parsed', async () => {
     expect(await briefingFrom({ greeting: 'Hi', oriwenQuip: 'Go!' })).toEqual({ greeting: 'Hi', oriwenQuip: 'Go!' });
   });
@@ -103,7 +123,7 @@ describe('generateMorningBriefing local briefing', () => {
 
   it.each([
     ['a reply that does not parse', 'Good morning sunshine'],
-    ['an outfit whose accessories are not a list', JSON.stringify({ suggestedOutfit: { topId: 't1', accessoryIds: 'a1' } })],
+    ['a reply that is a list', '[{"greeting": "Hi"}]'],
   ])('falls back for %s', async (_label, text) => {
     await scriptGemini(session.current(), { body: { text } });
     const briefing = await generateMorningBriefing(weather, [], closet);

@@ -18,11 +18,11 @@ import {
   errorMessage,
   formatLocalTime,
   isNonEmptyList,
-  isRecord,
   outfitPieceIds,
   storedCpw,
   weatherLines,
 } from './plannerPromptParts';
+import { readBriefingFields } from './replyFields';
 import { parseLenientJson } from './replyParsing';
 import type { OutfitPieces, StylistProfile } from './stylistTypes';
 
@@ -131,19 +131,16 @@ export function buildMorningBriefingPrompt(
   ].join('\n');
 }
 
-/** Fills the cost lines and their drop of a parsed briefing that carries an outfit. */
+/** The parsed briefing with its fields typed, and the cost lines and their drop filled for its outfit. */
 export function completeBriefingReply(parsed: unknown, items: readonly WardrobeItem[]): MorningBriefing {
-  if (!isRecord(parsed)) throw new Error('Briefing reply is not an object');
-  const outfit = parsed.suggestedOutfit;
-  if (!outfit) return parsed as MorningBriefing;
-  if (!isRecord(outfit)) throw new Error('Briefing outfit is not an object');
-  if (outfit.accessoryIds !== undefined && outfit.accessoryIds !== null && !Array.isArray(outfit.accessoryIds)) {
-    throw new Error('Briefing outfit has no accessory list');
-  }
-  if (!isNonEmptyList(parsed.cpwBreakdowns)) parsed.cpwBreakdowns = cpwLinesForIds(outfitPieceIds(outfit), items);
-  outfit.cpwBreakdowns = parsed.cpwBreakdowns;
-  if (!parsed.totalOutfitCpwDrop) parsed.totalOutfitCpwDrop = totalCpwDrop(parsed.cpwBreakdowns as CpwBreakdown[]);
-  return parsed as MorningBriefing;
+  const briefing = readBriefingFields(parsed);
+  if (!briefing) throw new Error('Briefing reply is not an object');
+  const outfit = briefing.suggestedOutfit;
+  if (!outfit) return briefing;
+  if (!isNonEmptyList(briefing.cpwBreakdowns)) briefing.cpwBreakdowns = cpwLinesForIds(outfitPieceIds(outfit), items);
+  outfit.cpwBreakdowns = briefing.cpwBreakdowns;
+  if (!briefing.totalOutfitCpwDrop) briefing.totalOutfitCpwDrop = totalCpwDrop(briefing.cpwBreakdowns);
+  return briefing;
 }
 
 /** A briefing assembled on the device from the offline outfit; never fails. */

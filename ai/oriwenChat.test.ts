@@ -125,6 +125,49 @@ describe('chatWithOriwenText', () => {
 });
 
 describe('readChatReply', () => {
+  it('keeps a field only with the type the prompt asks for', () => {
+    const raw = JSON.stringify({
+      userTranscribedText: ['hi'],
+      oriwenReply: { text: 'Wear the navy blazer.' },
+      suggestedOutfit: {
+        name: 'Navy Edit',
+        occasion: { label: 'Work' },
+        topId: 7,
+        bottomId: 'bot-1',
+        shoesId: { id: 'sho-1' },
+        outerwearId: null,
+        accessoryIds: 'acc-1',
+        reasoning: ['Sharp.'],
+        songMatch: 'Jazz',
+        moodAnalysis: { emotionalVibe: 5, aestheticCore: 'Clean', socialPostVibe: null },
+        cpwBreakdowns: [{ itemId: 'bot-1', currentCpw: '12', projectedCpw: 10 }, 'x'],
+      },
+      duplicateResult: { isDuplicate: 'yes', confidence: '80', matchedItemId: 3, matchedItemName: { n: 1 }, reasoning: 'Same cut.' },
+    });
+    expect(readChatReply(raw, 'What should I wear?')).toEqual({
+      userTranscribedText: 'What should I wear?',
+      oriwenReply: '',
+      suggestedOutfit: {
+        name: 'Navy Edit',
+        occasion: '',
+        topId: null,
+        bottomId: 'bot-1',
+        shoesId: null,
+        outerwearId: null,
+        accessoryIds: [],
+        reasoning: '',
+        songMatch: null,
+        moodAnalysis: { emotionalVibe: '', aestheticCore: 'Clean', socialPostVibe: '' },
+        cpwBreakdowns: [],
+      },
+      duplicateResult: { isDuplicate: false, confidence: 0, matchedItemId: null, matchedItemName: null, reasoning: 'Same cut.' },
+    });
+  });
+
+  it('drops an outfit that is not a record', () => {
+    expect(readChatReply(JSON.stringify({ oriwenReply: 'Hi', suggestedOutfit: 'Navy Edit' }), 'hi').suggestedOutfit).toBeNull();
+  });
+
   it.each([['null'], ['"Wear the navy blazer."'], ['[1, 2]']])(
     'wraps %s, which reads as JSON but not as an object, as a plain reply',
     (raw) => {

@@ -1,4 +1,5 @@
 import { loadOriwenEngine, type OriwenEngine } from './loadOriwenEngine';
+import { readDuplicateResult, readSuggestedOutfit, isReplyRecord, textField } from './replyFields';
 import { parseWithObjectRetry } from './replyParsing';
 import type { ChatReply } from './stylistTypes';
 
@@ -7,13 +8,25 @@ export const TEXT_CHAT_FAILURE_MESSAGE = 'Please try again. We experienced a con
 export const VOICE_CHAT_FAILURE_MESSAGE = 'Oriwen could not process your voice message.';
 export const DEFAULT_VOICE_MIME_TYPE = 'audio/m4a';
 
-/** The reply read as an object; prose (or a bare JSON value) becomes a reply without an outfit. */
+/**
+ * The reply read as an object, each drawn field kept only with the type the prompt asks for (a
+ * wrong one reads as missing); prose (or a bare JSON value) becomes a reply without an outfit.
+ */
 export function readChatReply(raw: string, transcribedFallback: string): ChatReply {
   const read = parseWithObjectRetry<unknown>(raw);
-  if (read.kind === 'json' && typeof read.value === 'object' && read.value !== null && !Array.isArray(read.value)) {
-    return read.value as ChatReply;
+  if (read.kind !== 'json' || !isReplyRecord(read.value)) {
+    return { userTranscribedText: transcribedFallback, oriwenReply: raw, suggestedOutfit: null };
   }
-  return { userTranscribedText: transcribedFallback, oriwenReply: raw, suggestedOutfit: null };
+  const { duplicateResult, ...rest } = read.value;
+  const reply: ChatReply = {
+    ...rest,
+    userTranscribedText: textField(rest.userTranscribedText, transcribedFallback),
+    oriwenReply: textField(rest.oriwenReply),
+    suggestedOutfit: readSuggestedOutfit(rest.suggestedOutfit),
+  };
+  const verdict = readDuplicateResult(duplicateResult);
+  if (verdict) reply.duplicateResult = verdict;
+  return reply;
 }
 
 export function buildTextChatPrompt(text: string, basePrompt: string): string {

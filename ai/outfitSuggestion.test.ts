@@ -52,6 +52,8 @@ describe('outfit preconditions', () => {
       topId: null,
       bottomId: null,
       shoesId: null,
+      outerwearId: null,
+      accessoryIds: [],
       reasoning: 'Do laundry.',
       cpwBreakdowns: [],
     });
@@ -77,17 +79,25 @@ describe('suggestOutfit', () => {
     expect(payload.prompt).not.toContain('Slip Dress');
   });
 
-  it('keeps the model\'s own non-empty cost lines', async () => {
+  it('keeps the model\'s own cost lines that carry their figures, and prices the pieces when none does', async () => {
+    const line = { itemId: 't1', itemName: 'Jumper', currentCpw: 9, projectedCpw: 8, wearCount: 1, purchasePrice: 9 };
     await scriptGemini(session.current(), {
-      body: { text: '{"topId":"t1","bottomId":"b1","shoesId":"s1","reasoning":"Warm.","cpwBreakdowns":[{"itemId":"t1"}]}' },
+      body: { text: JSON.stringify({ topId: 't1', bottomId: 'b1', shoesId: 's1', reasoning: 'Warm.', cpwBreakdowns: [line, { itemId: 'b1' }] }) },
     });
-    expect((await suggestOutfit(weather, closet)).cpwBreakdowns).toEqual([{ itemId: 't1' }]);
+    expect((await suggestOutfit(weather, closet)).cpwBreakdowns).toEqual([line]);
+    await scriptGemini(session.current(), {
+      body: { text: '{"topId":"t1","bottomId":"b1","shoesId":"s1","outfitName":{"n":"Warm"},"reasoning":"Warm.","cpwBreakdowns":[{"itemId":"t1"}]}' },
+    });
+    const priced = await suggestOutfit(weather, closet);
+    expect(priced.cpwBreakdowns.map((entry) => entry.itemId)).toEqual(['t1', 'b1', 's1']);
+    expect(priced).not.toHaveProperty('outfitName');
   });
 
   it.each([
     ['a capital JSON fence', '```JSON\n{"topId":"t1","bottomId":"b1","shoesId":"s1","reasoning":"x"}\n```'],
     ['a missing shoes key', '{"topId":"t1","bottomId":"b1","reasoning":"x"}'],
     ['an empty reasoning', '{"topId":"t1","bottomId":"b1","shoesId":"s1","reasoning":""}'],
+    ['a reasoning that is not a text', '{"topId":"t1","bottomId":"b1","shoesId":"s1","reasoning":{"text":"x"}}'],
   ])('gives the offline outfit for %s', async (_label, text) => {
     await scriptGemini(session.current(), { body: { text } });
     const outfit = await suggestOutfit(weather, closet);

@@ -26,6 +26,7 @@ import {
   type CategoryLists,
   weatherLines,
 } from './plannerPromptParts';
+import { readPlannerOutfit } from './replyFields';
 import { parseStrictJson } from './replyParsing';
 import type { OfflineOutfit, StylistProfile } from './stylistTypes';
 
@@ -234,16 +235,13 @@ export function buildOccasionPrompt(
 
 /** Checks the reply's shape and fills the cost lines the model left out. */
 export function completeOutfitReply(parsed: unknown, items: readonly WardrobeItem[]): OutfitSuggestion {
-  if (
-    !isRecord(parsed) ||
-    !('topId' in parsed && 'bottomId' in parsed && 'shoesId' in parsed) ||
-    typeof parsed.reasoning !== 'string' ||
-    parsed.reasoning === ''
-  ) {
+  if (!isRecord(parsed) || !('topId' in parsed && 'bottomId' in parsed && 'shoesId' in parsed)) {
     throw new Error('Invalid response format');
   }
-  if (!isNonEmptyList(parsed.cpwBreakdowns)) parsed.cpwBreakdowns = cpwLinesForIds(outfitPieceIds(parsed), items);
-  return parsed as OutfitSuggestion;
+  const outfit = readPlannerOutfit(parsed, ['outfitName', 'reasoning']);
+  if (typeof outfit.reasoning !== 'string' || outfit.reasoning === '') throw new Error('Invalid response format');
+  if (!isNonEmptyList(outfit.cpwBreakdowns)) outfit.cpwBreakdowns = cpwLinesForIds(outfitPieceIds(outfit), items);
+  return outfit as OutfitSuggestion;
 }
 
 async function askForOutfit(prompt: string, items: readonly WardrobeItem[]): Promise<OutfitSuggestion> {

@@ -135,7 +135,7 @@ describe('suggestWeekPlan reply mending', () => {
     const plan = await planFrom(
       [
         { dayLabel: 'Mon', date: '2027-01-04', topId: 't1', bottomId: 'b1', shoesId: 's1', extra: 'kept' },
-        { dayLabel: 'Tue', date: '2027-01-05', topId: 't2', bottomId: 'b1', shoesId: 's1', weatherSummary: '🌧️ 17°C Rain', cpwBreakdowns: [{ itemId: 'x' }] },
+        { dayLabel: 'Tue', date: '2027-01-05', topId: 't2', bottomId: 'b1', shoesId: 's1', weatherSummary: '🌧️ 17°C Rain', cpwBreakdowns: [{ itemId: 'x', currentCpw: 9, projectedCpw: 8 }] },
       ],
       closet,
       WEEK.slice(0, 3),
@@ -150,7 +150,29 @@ describe('suggestWeekPlan reply mending', () => {
       ['s1', 100, 100],
     ]);
     expect(plan[1].weatherSummary).toBe('🌧️ 17°C Rain');
-    expect(plan[1].cpwBreakdowns).toEqual([{ itemId: 'x' }]);
+    expect(plan[1].cpwBreakdowns).toEqual([{ itemId: 'x', itemName: 'Garment', currentCpw: 9, projectedCpw: 8, wearCount: 0, purchasePrice: 0 }]);
+  });
+
+  it('reads a field of another type than asked as a missing one', async () => {
+    const [day] = await planFrom([
+      {
+        dayLabel: { text: 'Mon' },
+        date: '2027-01-04',
+        outfitName: { text: 'Monday' },
+        reasoning: ['Crisp.'],
+        weatherSummary: 22,
+        topId: { id: 't1' },
+        bottomId: 'b1',
+        shoesId: 's1',
+        accessoryIds: 'a1',
+        cpwBreakdowns: [{ itemId: 'b1', currentCpw: '5', projectedCpw: 4 }],
+      },
+    ]);
+    expect(day).toMatchObject({ date: '2027-01-04', topId: null, bottomId: 'b1', shoesId: 's1', accessoryIds: [], weatherSummary: 'clear sky 22°C' });
+    expect(day).not.toHaveProperty('dayLabel');
+    expect(day).not.toHaveProperty('outfitName');
+    expect(day).not.toHaveProperty('reasoning');
+    expect(day.cpwBreakdowns.map((line) => line.itemId)).toEqual(['b1', 's1']);
   });
 
   it('fills the weather line from the current weather on a day without forecast', async () => {
@@ -161,7 +183,6 @@ describe('suggestWeekPlan reply mending', () => {
   it.each([
     ['an object', { dayLabel: 'Mon' }],
     ['an element that is not an object', ['Mon']],
-    ['an accessory list that is not a list', [{ dayLabel: 'Mon', topId: 't1', accessoryIds: 'a1' }]],
   ])('plans locally for a reply that is %s', async (_label, reply) => {
     const plan = await planFrom(reply, closet, WEEK.slice(0, 2));
     expect(plan.map((day) => day.outfitName)).toEqual(['Mon Curated Fit', 'Tue Curated Fit']);

@@ -13,13 +13,13 @@ import {
   formatLocalTime12h,
   isNonEmptyList,
   isNotLoaned,
-  isRecord,
   readInstant,
   roundHalfUp,
   splitByOutfitCategory,
   type CategoryLists,
   weatherLines,
 } from './plannerPromptParts';
+import { readWeekPlanDayFields } from './replyFields';
 import { parseStrictJson } from './replyParsing';
 import type { OutfitPieces, StylistProfile } from './stylistTypes';
 
@@ -320,24 +320,22 @@ export function mendWeekPlanReply(
   if (!Array.isArray(parsed)) throw new Error('Week plan reply is not a list');
   const options = { nameMatchWithinCategory: true };
   const byId = new Map(items.map((item) => [item.id, item]));
-  for (const entry of parsed as unknown[]) {
-    if (!isRecord(entry)) throw new Error('Week plan entry is not an object');
-    if (entry.accessoryIds !== undefined && entry.accessoryIds !== null && !Array.isArray(entry.accessoryIds)) {
-      throw new Error('Week plan entry has no accessory list');
-    }
+  return parsed.map((value: unknown) => {
+    const entry = readWeekPlanDayFields(value);
+    if (!entry) throw new Error('Week plan entry is not an object');
     for (const { key, category } of OUTFIT_SLOTS) entry[key] = resolveGarmentId(entry[key], category, items, options);
-    entry.accessoryIds = ((entry.accessoryIds as unknown[] | null | undefined) ?? [])
-      .map((value) => resolveGarmentId(value, ACCESSORY_CATEGORY, items, options))
+    entry.accessoryIds = entry.accessoryIds
+      .map((id) => resolveGarmentId(id, ACCESSORY_CATEGORY, items, options))
       .filter((id): id is string => id !== null);
     if (!entry.weatherSummary) entry.weatherSummary = weatherSummaryFor(String(entry.date), weather, forecast);
     if (!isNonEmptyList(entry.cpwBreakdowns)) {
-      const ids = [...OUTFIT_SLOTS.map(({ key }) => entry[key]), ...(entry.accessoryIds as string[])];
+      const ids = [...OUTFIT_SLOTS.map(({ key }) => entry[key]), ...entry.accessoryIds];
       entry.cpwBreakdowns = ids
         .filter((id): id is string => typeof id === 'string')
         .map((id) => calculateSingleCpw(byId.get(id) as WardrobeItem));
     }
-  }
-  return parsed as WeekPlanDay[];
+    return entry;
+  });
 }
 
 const clean = (items: readonly WardrobeItem[]) => items.filter((item) => !item.is_dirty);

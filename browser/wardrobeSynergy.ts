@@ -1,5 +1,6 @@
 // The local wardrobe-synergy engine: how a shop product goes with the closet, without any network
 // call. Pure and synchronous; its one effect outside the result is the product's size advice.
+import { dividedToCents } from '@/ai/costPerWear';
 import type { WardrobeItem } from '@/stores/records';
 
 import type { ScrapedProduct } from './bridgeTypes';
@@ -55,10 +56,7 @@ const ROLE_SENTENCES: Readonly<Record<SynergyRole, string>> = {
   accessory: 'Pulls the overall outfit together by connecting accent notes seamlessly.',
 };
 
-function roundHalfUp(value: number, decimals = 0): number {
-  const factor = 10 ** decimals;
-  return Math.round(value * factor) / factor;
-}
+const roundHalfUp = (value: number) => Math.round(value);
 
 function isNeutral(color: string): boolean {
   return NEUTRAL_COLORS.includes(color);
@@ -362,7 +360,7 @@ export function calculateWardrobeSynergy(
   const assumedWears = Math.max(5, base + Math.min(2 * unlockCount, 8));
   const retailPrice =
     typeof product.price === 'number' && product.price > 0 ? product.price : (DEFAULT_CATEGORY_PRICES[String(product.category)] ?? 499);
-  const projectedCpw = roundHalfUp(retailPrice / assumedWears, 2);
+  const projectedCpw = dividedToCents(retailPrice, assumedWears);
   const { advisor, fitNote } = synthesizeOriwenAdvisor(product, rating, unlockCount, matches, duplicateWarning, assumedWears, retailPrice, projectedCpw);
 
   return {

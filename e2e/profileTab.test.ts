@@ -55,7 +55,7 @@ describe('the Profile tab in the web app', () => {
     await button('Continue').click();
     await page.getByRole('radio', { name: 'Mid-Range' }).click();
     await button('Continue').click();
-    for (const colour of ['Black', 'Navy']) await page.getByRole('checkbox', { name: colour }).click();
+    for (const colour of ['Black', 'Navy', 'Camel']) await page.getByRole('checkbox', { name: colour }).click();
     await button('Complete Profile').click();
     await page.waitForURL(/\/closet$/);
 
@@ -92,8 +92,11 @@ describe('the Profile tab in the web app', () => {
     await page.getByText(name).waitFor();
     await page.getByText('Durban, KwaZulu-Natal').waitFor();
 
-    // Style DNA: onboarding's colours and budget stay; a style and a save complete the step.
-    await page.getByText('Preferred Color Palette (2)'.toUpperCase()).waitFor();
+    // Style DNA: onboarding's colours and budget show as chosen, Camel (not offered here) with them;
+    // a style and a save complete the step.
+    await page.getByText('Preferred Color Palette (3)'.toUpperCase()).waitFor();
+    for (const chosen of ['Black', 'Navy', 'Camel', 'Mid-Range']) expect(await button(chosen).getAttribute('aria-selected')).toBe('true');
+    await shoot(app, 'profile-style-deck-after-onboarding');
     await button('Chic').click();
     await shoot(app, 'profile-style-deck');
     await button('Save Style DNA').click();

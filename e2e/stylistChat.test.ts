@@ -153,4 +153,52 @@ describe('the Stylist chat in the web app', () => {
     expect(stored).toHaveLength(1);
     await shoot(app, 'stylist-chat-cleared');
   });
+  it('draws a reply whose fields have the wrong types, and ends a failed scan with its failure text', async () => {
+    const session = await createSignedInAccount({ city: 'Durban', username: `e2e_chat_bad_${Date.now().toString(36)}` });
+    const { client, id } = await seedCloset(session);
+    const userId = session.user.id;
+
+    app = await openApp('/closet', { storage: signedInStorage(session) });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    await page.getByRole('tab', { name: /Stylist/ }).first().click({ timeout: 30_000 });
+    await page.getByText(/✨ I am Oriwen, your personal AI stylist/).waitFor();
+
+    await scriptGemini(
+      userId,
+      JSON.stringify({
+        oriwenReply: { text: 'Linen for the humidity.' },
+        suggestedOutfit: {
+          name: 'Humid Afternoon',
+          occasion: { label: 'Casual' },
+          topId: id('Linen Shirt'),
+          bottomId: id('Wide Chinos'),
+          shoesId: id('White Sneakers'),
+          reasoning: 'Breathable layers.',
+        },
+      }),
+    );
+    await button('✨ Style me for today').click();
+    await page.getByText('Humid Afternoon').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Objects are not valid as a React child').count()).toBe(0);
+    await shoot(app, 'stylist-chat-bad-reply');
+
+    await scriptGemini(userId, 'Looks unique to me!');
+    await button('Scan prospective buy').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button('Choose from Gallery').click()]);
+    await chooser.setFiles(PICTURE);
+    const alert = page.getByTestId('app-alert');
+    await alert.getByText('Scanner Error').waitFor({ timeout: 20_000 });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Could not scan prospective item.').waitFor();
+    expect(await page.getByText(/Scanning prospective buy/).count()).toBe(0);
+    await shoot(app, 'stylist-scan-failed');
+
+    await page.reload();
+    await page.getByText('Humid Afternoon').waitFor({ timeout: 30_000 });
+    await page.getByText('Could not scan prospective item.').waitFor();
+    await shoot(app, 'stylist-chat-bad-reply-reloaded');
+    const { data } = await client.from('users').select('oriwen_chat_history').eq('id', userId).single();
+    expect(JSON.stringify(data?.oriwen_chat_history)).not.toContain('blob:');
+  });
 });

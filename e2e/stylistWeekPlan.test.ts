@@ -56,8 +56,18 @@ describe('the Week Plan in the web app', () => {
     await page.getByText('Review Proposed Week Plan').waitFor();
     await page.getByText('Oriwen has planned outfits for all 7 days. Tap below to confirm and schedule them in your closet.').waitFor();
     await shoot(app, 'week-plan-review');
-    await page.getByText('Confirm & Schedule').click();
+    // Each insert is held a moment, so the button is seen busy and a second press meets it so.
+    await page.route('**/rest/v1/outfits**', async (route) => {
+      if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.fallback();
+    });
+    const confirm = page.getByRole('button', { name: 'Confirm & Schedule' });
+    await confirm.click();
+    await page.locator('[role="button"][aria-disabled="true"]', { hasText: 'Confirm & Schedule' }).waitFor();
+    await confirm.click({ force: true });
+    await shoot(app, 'week-plan-confirm-busy');
     await page.getByText('7 outfits have been scheduled in your Closet.').waitFor({ timeout: 20_000 });
+    await page.unroute('**/rest/v1/outfits**');
     await page.getByText('Done', { exact: true }).click();
     await page.getByText('Review Proposed Week Plan').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: `Today ${localDay(0)}` }).click();

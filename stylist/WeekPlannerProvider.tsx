@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { readWeekPlanDayFields } from '@/ai/replyFields';
 import type { WeekPlanDay } from '@/ai/weekPlan';
 import { useCalendar } from '@/services/weather/CalendarProvider';
 import { useWeather } from '@/services/weather/WeatherProvider';
@@ -42,11 +43,12 @@ const DEFAULT_WEEK_PLANNER: WeekPlannerContextValue = {
 
 const WeekPlannerContext = createContext<WeekPlannerContextValue>(DEFAULT_WEEK_PLANNER);
 
-/** A stored proposal: a non-empty list, else nothing. */
+/** A stored proposal: its days with their fields typed, or nothing when no day is left. */
 export function readStoredPlan(text: string | null): WeekPlanDay[] | null {
   if (text === null) return null;
   const parsed: unknown = JSON.parse(text);
-  return Array.isArray(parsed) && parsed.length > 0 ? (parsed as WeekPlanDay[]) : null;
+  const days = Array.isArray(parsed) ? parsed.map(readWeekPlanDayFields).filter((day): day is WeekPlanDay => day !== null) : [];
+  return days.length > 0 ? days : null;
 }
 
 export function WeekPlannerProvider({ children }: { children: ReactNode }) {

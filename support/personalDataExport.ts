@@ -18,11 +18,30 @@ export interface ExportAccount {
   created_at?: string;
 }
 
+/** The account's own rows of the tables beyond the profile, each read whole. */
 export interface ExportRows {
   items: Row[];
   outfits: Row[];
   measurements: Row[];
+  wearLogs: Row[];
+  outfitLogs: Row[];
+  wishlist: Row[];
+  tryOnHistory: Row[];
+  tryOnFeedback: Row[];
+  feedback: Row[];
 }
+
+export const NO_ROWS: ExportRows = {
+  items: [],
+  outfits: [],
+  measurements: [],
+  wearLogs: [],
+  outfitLogs: [],
+  wishlist: [],
+  tryOnHistory: [],
+  tryOnFeedback: [],
+  feedback: [],
+};
 
 export function exportFileName(epochMs: number): string {
   return `Kestrovane_POPIA_Export_${epochMs}.json`;
@@ -78,6 +97,12 @@ export function buildExportDocument(
     },
     digital_wardrobe: { total_items: items.length, items },
     outfits: { total_outfits: outfits.length, outfits },
+    wear_logs: rows.wearLogs,
+    outfit_logs: rows.outfitLogs,
+    wishlist: rows.wishlist,
+    tryon_history: rows.tryOnHistory,
+    feedback: { tryon_feedback: rows.tryOnFeedback, app_feedback: rows.feedback },
+    stylist_chat_history: profile?.oriwen_chat_history ?? null,
   };
 }
 
@@ -93,8 +118,8 @@ function failed(table: string, error: unknown): Error {
 }
 
 /**
- * The account's garments, outfits and measurement rows, each read whole past the per-request row
- * cap. A failed read raises: a file missing a part must not pass for the whole record.
+ * The account's rows of every table it owns, each read whole past the per-request row cap. A
+ * failed read raises: a file missing a part must not pass for the whole record.
  */
 export async function readExportRows(client: SupabaseClient, userId: string): Promise<ExportRows> {
   const read = async (table: string, columns: string) => {
@@ -107,5 +132,11 @@ export async function readExportRows(client: SupabaseClient, userId: string): Pr
   const items = await read('wardrobe_items', GARMENT_COLUMNS.join(', '));
   const outfits = await read('outfits', OUTFIT_COLUMNS.join(', '));
   const measurements = await read('user_measurements', '*');
-  return { items, outfits, measurements };
+  const wearLogs = await read('wear_logs', '*');
+  const outfitLogs = await read('outfit_logs', '*');
+  const wishlist = await read('wishlists', '*');
+  const tryOnHistory = await read('tryon_history', '*');
+  const tryOnFeedback = await read('tryon_feedback', '*');
+  const feedback = await read('feedbacks', '*');
+  return { items, outfits, measurements, wearLogs, outfitLogs, wishlist, tryOnHistory, tryOnFeedback, feedback };
 }

@@ -47,7 +47,7 @@ afterEach(async () => {
 });
 
 describe('completing onboarding', () => {
-  it('upserts city, name and e-mail, merges the two style keys into the held preferences, and reloads the profile', async () => {
+  it('upserts city, name and e-mail, merges the two style keys in the Style DNA vocabulary into the held preferences, and reloads the profile', async () => {
     const username = uniqueUsername('onb');
     const earlier = { sizes: { top: 'M' }, measurements: { height_cm: 170 }, ai_preferences: { weather: false }, budget: 'premium' };
     const user = await signedInUser(username, earlier);
@@ -60,7 +60,7 @@ describe('completing onboarding', () => {
       email: user.email,
       username,
       city: ' Cape Town ',
-      style_dna: { ...earlier, budget: 'budget', preferred_colors: ['olive', 'black', 'camel'] },
+      style_dna: { ...earlier, budget: 'Budget', preferred_colors: ['Olive', 'Black', 'Camel'] },
     });
   }, 20_000);
 

@@ -209,3 +209,10 @@ test.each([
 ])('%j reads as %s', (text, category) => {
   expect(inferCategoryFromText(text)).toBe(category);
 });
+
+test('cost per wear divides the price in cents, a half cent going up', () => {
+  const closet = [...many(3, 'Bottoms'), item('Shoes')];
+  const result = calculateWardrobeSynergy(product({ price: 349.9 }), closet, null);
+  expect(result).toMatchObject({ rating: 'MEDIUM', assumedWears: 20, projectedCpw: 17.5 });
+  expect(result.oriwenAdvisor?.cpwExplanation).toContain('R 350 ÷ 20 estimated wears = R 18/wear.');
+});

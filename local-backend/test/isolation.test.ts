@@ -99,9 +99,10 @@ describe('isolation between users', () => {
     expect(own.error).toBeNull();
     expect((await a.client.from('outfits').update({ name: 'Still mine' }).eq('id', own.data!.id).select('name')).data).toEqual([{ name: 'Still mine' }]);
     expect((await a.client.from('users').select('id').eq('id', a.id)).data).toEqual([{ id: a.id }]);
-    // Wear logs are written and never read back, not even by their owner.
+    // Wear logs are only added; their owner reads them back for the personal-data export.
     expect((await a.client.from('wear_logs').insert({ user_id: a.id, item_id: 'x', worn_date: '2026-01-05' })).error).toBeNull();
-    expect((await a.client.from('wear_logs').select('id')).data).toEqual([]);
+    expect((await a.client.from('wear_logs').select('item_id')).data).toEqual([{ item_id: 'x' }]);
+    expect((await a.client.from('wear_logs').update({ item_id: 'y' }).eq('item_id', 'x').select('item_id')).data).toEqual([]);
   });
 });
 

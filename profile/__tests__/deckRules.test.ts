@@ -4,20 +4,40 @@ import { garmentRow } from '@/test/fixtures';
 import { aiChipText } from '../decks/accountMenu';
 import { activePaletteName, swatchOf } from '../decks/AppearanceSection';
 import { roundedCpw, wardrobeInsights, wearsText } from '../decks/insightsRules';
-import { shownDeckValues, styleDnaDeckPatch, toggleEntry } from '../decks/styleDnaRules';
+import { colorChipLabels, shownDeckValues, STYLE_DNA_COLORS, styleDnaDeckPatch, toggleEntry } from '../decks/styleDnaRules';
 import { browseRouteFor, wishlistCardOf } from '../decks/wishlistRows';
 import { buildEditPatch, fallbackSuggestions, readAge, suggestionsFromReply } from '../edit/editProfileRules';
 
 describe('style DNA deck values', () => {
-  it('seeds the defaults, keeps foreign entries, and writes the five keys over the held record', () => {
-    const held = { preferred_colors: ['black'], budget: 'mid', height_cm: 170, ai_gap_analysis: ['x'] };
-    const shown = shownDeckValues(held, { colors: toggleEntry(['black'], 'Black'), shoeSize: '  UK 8 ' });
-    expect(shown).toEqual({ colors: ['black', 'Black'], budget: 'mid', bodyType: 'Average', styles: [], shoeSize: '  UK 8 ' });
+  it('seeds the defaults and writes the five keys over the held record', () => {
+    const held = { preferred_colors: ['Black'], budget: 'Luxury', height_cm: 170, ai_gap_analysis: ['x'] };
+    const shown = shownDeckValues(held, { colors: toggleEntry(['Black'], 'Navy'), shoeSize: '  UK 8 ' });
+    expect(shown).toEqual({ colors: ['Black', 'Navy'], budget: 'Luxury', bodyType: 'Average', styles: [], shoeSize: '  UK 8 ' });
     expect(styleDnaDeckPatch(held, shown)).toEqual({
-      style_dna: { ...held, preferred_colors: ['black', 'Black'], budget: 'mid', body_type: 'Average', favorite_styles: [], shoe_size: 'UK 8' },
+      style_dna: { ...held, preferred_colors: ['Black', 'Navy'], budget: 'Luxury', body_type: 'Average', favorite_styles: [], shoe_size: 'UK 8' },
     });
     expect(shownDeckValues(null, {})).toEqual({ colors: [], budget: 'Mid-Range', bodyType: 'Average', styles: [], shoeSize: '' });
     expect(toggleEntry(['Navy', 'Black', 'Red'], 'Black')).toEqual(['Navy', 'Red']);
+  });
+
+  it('reads what onboarding stored into the vocabulary, keeping a colour it does not offer once', () => {
+    const shown = shownDeckValues({ preferred_colors: ['black', 'navy', 'olive', 'camel', 'red', 'BLACK'], budget: 'mid' }, {});
+    expect(shown).toMatchObject({ colors: ['Black', 'Navy', 'Olive', 'camel', 'Red'], budget: 'Mid-Range' });
+    expect(colorChipLabels(shown.colors)).toEqual([...STYLE_DNA_COLORS, 'camel']);
+    expect(toggleEntry(shown.colors, 'Black')).toEqual(['Navy', 'Olive', 'camel', 'Red']);
+    expect(toggleEntry(['black'], 'Black')).toEqual([]);
+  });
+
+  it.each([
+    ['budget', 'Budget'],
+    ['mid', 'Mid-Range'],
+    ['premium', 'Luxury'],
+    ['mid-range', 'Mid-Range'],
+    ['Luxury', 'Luxury'],
+    ['Thrift', 'Thrift'],
+    ['', 'Mid-Range'],
+  ])('reads the stored budget %p as %p', (stored, shown) => {
+    expect(shownDeckValues({ budget: stored }, {}).budget).toBe(shown);
   });
 
   it('lets untouched fields follow a later write of the record', () => {
@@ -75,6 +95,11 @@ describe('wardrobe insights', () => {
     expect(shares.map((entry) => entry.name)).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(shares.reduce((sum, entry) => sum + entry.percent, 0)).toBeLessThan(100);
     expect(wardrobeInsights([garmentRow({ id: 'x', category: '' })]).allocation).toEqual([{ name: 'Other', count: 1, percent: 100 }]);
+  });
+
+  it('gives a share that is exactly a half the larger whole percent', () => {
+    const items = Array.from({ length: 40 }, (_, i) => garmentRow({ id: `h${i}`, category: i < 23 ? 'Tops' : 'Shoes' }));
+    expect(wardrobeInsights(items).allocation.map((entry) => entry.percent)).toEqual([58, 43]);
   });
 
   it('ranks by cost per wear: best return over worn priced garments, underused over all priced ones', () => {

@@ -61,26 +61,29 @@ describe('style DNA deck', () => {
     expect(screen.queryByText('Save Style DNA')).toBeNull();
   });
 
-  it('keeps foreign values and other keys, trims the shoe size, and follows another screen for untouched fields', async () => {
-    const held = { preferred_colors: ['black'], budget: 'mid', height_cm: 170, ai_gap_analysis: ['Add loafers.'], body_type: 'Average', shoe_size: '8' };
+  it('reads onboarding values into the vocabulary, keeps other keys, trims the shoe size, and follows another screen for untouched fields', async () => {
+    const held = { preferred_colors: ['black', 'camel'], budget: 'mid', height_cm: 170, ai_gap_analysis: ['Add loafers.'], body_type: 'Average', shoe_size: '8' };
     const user = await profileUser({ style_dna: held });
     await renderSignedIn(user, <><StyleDeck /><OtherWriter patch={{ body_type: 'Curvy', shoe_size: '9' }} /></>);
-    expect(screen.getByText('Preferred Color Palette (1)')).toBeTruthy();
-    expect(isSelected('Black')).toBe(false);
-    for (const budget of ['Budget', 'Mid-Range', 'Luxury']) expect(isSelected(budget)).toBe(false);
+    expect(screen.getByText('Preferred Color Palette (2)')).toBeTruthy();
+    expect(isSelected('Black')).toBe(true);
+    expect(isSelected('camel')).toBe(true);
+    expect(isSelected('Mid-Range')).toBe(true);
 
     fireEvent.press(button('Other save'));
     await waitFor(() => expect(isSelected('Curvy')).toBe(true));
     expect(screen.getByLabelText('Shoe Size (UK / SA)').props.value).toBe('9');
 
     fireEvent.press(chip('Black'));
-    expect(screen.getByText('Preferred Color Palette (2)')).toBeTruthy();
+    expect(screen.getByText('Preferred Color Palette (1)')).toBeTruthy();
+    expect(isSelected('Black')).toBe(false);
     fireEvent.press(chip('Chic'));
     fireEvent.press(button('Save Changes'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Style DNA Saved', expect.any(String)));
     expect(await storedStyleDna(user)).toEqual({
       ...held,
-      preferred_colors: ['black', 'Black'],
+      preferred_colors: ['camel'],
+      budget: 'Mid-Range',
       favorite_styles: ['Chic'],
       body_type: 'Curvy',
       shoe_size: '9',

@@ -9,11 +9,11 @@ import { AppAlert } from '@/ui/AppAlert';
 import { toErrorMessage } from '../errorMessage';
 import { type DeckStyles, makeDeckStyles } from './deckStyles';
 import {
+  colorChipLabels,
   shownDeckValues,
   STYLE_DNA_AESTHETICS,
   STYLE_DNA_BODY_TYPES,
   STYLE_DNA_BUDGETS,
-  STYLE_DNA_COLORS,
   styleDnaDeckPatch,
   type StyleDnaDeckValues,
   toggleEntry,
@@ -30,7 +30,7 @@ function Chips({ labels, isOn, onPress, styles }: { labels: readonly string[]; i
       {labels.map((label) => {
         const on = isOn(label);
         return (
-          <Pressable key={label} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={() => onPress(label)} style={[styles.chip, on && styles.chipOn]}>
+          <Pressable key={label} accessibilityRole="button" accessibilityState={{ selected: on }} aria-selected={on} onPress={() => onPress(label)} style={[styles.chip, on && styles.chipOn]}>
             <Text style={[styles.chipText, on && styles.chipTextOn]}>{label}</Text>
           </Pressable>
         );
@@ -92,14 +92,14 @@ export function ProfileStyleDnaDeck({ profile, onUpdateProfile }: ProfileStyleDn
       <Text style={styles.subtitle}>Calibrates Oriwen AI for personalized outfit recommendations and virtual try-on styling.</Text>
 
       <Text style={styles.sectionLabel}>{`Preferred Color Palette (${values.colors.length})`}</Text>
-      <Chips labels={STYLE_DNA_COLORS} isOn={(label) => values.colors.includes(label)} onPress={(label) => edit({ colors: toggleEntry(values.colors, label) })} styles={styles} />
+      <Chips labels={colorChipLabels(values.colors)} isOn={(label) => values.colors.includes(label)} onPress={(label) => edit({ colors: toggleEntry(values.colors, label) })} styles={styles} />
 
       <Text style={styles.sectionLabel}>Shopping Budget Tier</Text>
       <View style={styles.segmented}>
         {STYLE_DNA_BUDGETS.map((label) => {
           const on = values.budget === label;
           return (
-            <Pressable key={label} accessibilityRole="button" accessibilityState={{ selected: on }} onPress={() => edit({ budget: label })} style={[styles.segment, on && styles.segmentOn]}>
+            <Pressable key={label} accessibilityRole="button" accessibilityState={{ selected: on }} aria-selected={on} onPress={() => edit({ budget: label })} style={[styles.segment, on && styles.segmentOn]}>
               <Text style={[styles.segmentText, on && styles.segmentTextOn]}>{label}</Text>
             </Pressable>
           );

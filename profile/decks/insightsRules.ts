@@ -40,7 +40,7 @@ export function wardrobeInsights<T extends InsightItem>(items: readonly T[]): Wa
   const total = items.length;
   // Map keeps first-seen order, and the sort is stable: equal counts stay in that order.
   const allocation = [...counts]
-    .map(([name, count]) => ({ name, count, percent: roundHalfUp((count / total) * 100) }))
+    .map(([name, count]) => ({ name, count, percent: roundHalfUp((count * 100) / total) }))
     .sort((a, b) => b.count - a.count)
     .slice(0, RANKED);
   top.sort((a, b) => a.item.cpw - b.item.cpw || a.index - b.index);

@@ -14,6 +14,7 @@ import * as Audio from '@/test/fakes/expo-audio';
 import * as ImagePicker from '@/test/fakes/expo-image-picker';
 import * as Speech from '@/test/fakes/expo-speech';
 import { __putFile } from '@/test/fakes/fileSystem';
+import { __putPicture } from '@/test/fakes/imageManipulator';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { signIn, signOut } from '@/test/session';
 import { AppAlert } from '@/ui/AppAlert';
@@ -137,6 +138,21 @@ describe('the stored conversation', () => {
     expect(screen.getByText(shown === 'WELCOME' ? WELCOME : shown)).toBeTruthy();
   });
 
+  it('leaves out stored messages whose text is not a text', async () => {
+    const now = Date.now();
+    const { user } = await arrange({
+      history: (welcome) => [
+        msg('welcome-msg', 'oriwen', welcome, now - 3),
+        { ...msg('oriwen-2', 'oriwen', '', now - 2), text: { text: 'Wear navy.' } },
+        msg('oriwen-3', 'oriwen', 'Keep it simple.', now - 1),
+      ],
+    });
+    await open(user);
+    await screen.findByText('Keep it simple.');
+    expect(screen.queryByText('Wear navy.')).toBeNull();
+    expect(screen.getByText(WELCOME)).toBeTruthy();
+  });
+
   it('re-greets a stored "Hello there!" welcome by the username, keeping its time, and saves it at once', async () => {
     const old = { ...buildWelcomeMessage('', 1_700_000_000_000) };
     const { user } = await arrange({ username: 'closetfan9', history: () => [old, msg('user-1700000000500', 'user', 'Hi', 1_700_000_000_500)] });
@@ -211,6 +227,24 @@ describe('text turns', () => {
     const saved: ChatMessage[] = await stored(user);
     expect(saved[2].id).toBe(`oriwen-${saved[2].createdAt}`);
     expect(saved[2].createdAt).toBeGreaterThan(saved[1].createdAt);
+  });
+
+  it('draws a reply whose fields have the wrong types, and draws it again after a reload', async () => {
+    const { user, g } = await arrange();
+    const look = { name: 'Sunny Errands', occasion: { label: 'Casual' }, topId: g['White Tee'].id, bottomId: g['Blue Jeans'].id, shoesId: g.Sneakers.id, reasoning: { why: 'Light.' } };
+    await scriptGemini(user, { body: { text: JSON.stringify({ oriwenReply: { text: 'Light and easy.' }, suggestedOutfit: look }) } });
+    const view = await open(user);
+    await loaded();
+    await closetLoaded();
+    chip('✨ Style me for today');
+    const card = within(await screen.findByTestId('chat-outfit-card'));
+    expect(card.getByText('Sunny Errands')).toBeTruthy();
+    expect(card.queryByText('Casual')).toBeNull();
+    expect(screen.queryByText('Light and easy.')).toBeNull();
+    await waitFor(async () => expect((await stored(user))?.map((m: ChatMessage) => m.sender)).toEqual(['oriwen', 'user', 'oriwen']));
+    view.unmount();
+    await open(user);
+    expect(within(await screen.findByTestId('chat-outfit-card')).getByText('Sunny Errands')).toBeTruthy();
   });
 
   it('sends a label without an emoji whole, and typed text from the field', async () => {
@@ -399,9 +433,10 @@ describe('reading aloud', () => {
 describe('the duplicate scanner', () => {
   async function scan(closet: Closet, result: unknown | { status: number }) {
     ImagePicker.__queuePick({ uris: ['file:///cache/candidate.jpg'] });
-    __putFile('file:///cache/candidate.jpg', 'jpeg');
-    if (result && typeof result === 'object' && 'status' in result) await scriptGemini(closet.user, { status: 500, body: { error: 'down' }, times: 3 });
-    else await scriptGemini(closet.user, { body: { text: JSON.stringify(result) } });
+    __putPicture('file:///cache/candidate.jpg', 600, 800);
+    // The reply waits a little, so the scanning turn can be seen before the answer takes its place.
+    if (result && typeof result === 'object' && 'status' in result) await scriptGemini(closet.user, { status: 500, body: { error: 'down' }, times: 3, delayMs: 300 });
+    else await scriptGemini(closet.user, { body: { text: JSON.stringify(result) }, delayMs: 300 });
     await open(closet.user);
     await loaded();
     await closetLoaded();
@@ -423,8 +458,12 @@ describe('the duplicate scanner', () => {
     expect(ImagePicker.__calls().at(-1)).toEqual({ fn: 'launchImageLibraryAsync', options: { mediaTypes: ['images'], allowsEditing: true, quality: 0.8 } });
     fireEvent.press(screen.getByRole('button', { name: 'Inspect Blue Jeans' }));
     expect(push).toHaveBeenCalledWith({ pathname: '/item-detail-modal', params: { id: jeans.id } });
-    const saved: ChatMessage[] = await stored(closet.user);
-    expect(saved.at(-1)?.duplicateResult).toMatchObject({ confidence: 87.6, candidateImageUri: 'file:///cache/candidate.jpg' });
+    expect(screen.queryByText(/Scanning prospective buy/)).toBeNull();
+    await waitFor(async () => expect((await stored(closet.user))?.map((m: ChatMessage) => m.sender)).toEqual(['oriwen', 'oriwen']));
+    const [cloudCopy, saved] = [await column(closet.user), (await stored(closet.user)) as ChatMessage[]];
+    expect(saved.at(-1)?.duplicateResult).toMatchObject({ confidence: 87.6, candidateImageUri: expect.stringMatching(new RegExp(`^wardrobe-images/${closet.user.id}/`)) });
+    await waitFor(async () => expect((await column(closet.user))?.at(-1)?.duplicateResult?.candidateImageUri).toBe(saved.at(-1)?.duplicateResult?.candidateImageUri));
+    expect(JSON.stringify(cloudCopy)).not.toContain('file://');
   });
 
   it('approves a unique piece whatever its confidence', async () => {
@@ -435,14 +474,21 @@ describe('the duplicate scanner', () => {
     expect(screen.getByText('No Closet Conflict')).toBeTruthy();
   });
 
-  it('reports a scan whose AI check never ran, keeping the photo turn', async () => {
+  it('reports a scan whose AI check never ran in place of the scanning turn', async () => {
     const closet = await arrange();
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await scan(closet, { status: 500 });
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Scanner Error', 'Could not scan prospective item.'));
     expect(screen.queryByText('100% Unique')).toBeNull();
-    await waitFor(async () => expect((await stored(closet.user))?.map((m: ChatMessage) => m.sender)).toEqual(['oriwen', 'user']));
+    expect(await screen.findByText('Could not scan prospective item.')).toBeTruthy();
+    expect(screen.queryByText(/Scanning prospective buy/)).toBeNull();
+    await waitFor(async () =>
+      expect((await stored(closet.user))?.map((m: ChatMessage) => [m.sender, m.text, m.duplicateResult])).toEqual([
+        ['oriwen', WELCOME, undefined],
+        ['oriwen', 'Could not scan prospective item.', undefined],
+      ]),
+    );
   });
 
   it.each([

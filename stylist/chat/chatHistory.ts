@@ -1,9 +1,14 @@
 // The persona conversation as stored: the record, its welcome message and the choice of stored copy.
+import { isReplyRecord, readDuplicateResult, readSuggestedOutfit } from '@/ai/replyFields';
 import type { DuplicateResult, SuggestedOutfit } from '@/ai/stylistTypes';
+import { isLocalPictureAddress, parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
 
 /** The scan result as the chat keeps it, with the photo that was scanned. */
 export interface ChatDuplicateResult extends DuplicateResult {
-  /** Device-local address of the scanned photo. */
+  /**
+   * The scanned photo. Stored only as a storage locator or a web link (`storablePictureAddress`);
+   * a device address lives only in the list on screen.
+   */
   candidateImageUri?: string;
 }
 
@@ -66,7 +71,52 @@ export function sanitizeWelcomeMessage(
   return { nextMessages: [rebuilt, ...list.slice(1)], changed: true };
 }
 
-/** A non-empty list, or null for anything else (unreadable text, an object, `[]`). */
+/** A picture address that still resolves after a reload and on another device, else undefined. */
+export function storablePictureAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string' || address === '' || isLocalPictureAddress(address)) return undefined;
+  if (/^https?:\/\//i.test(address)) return address;
+  try {
+    return parseSupabaseStorageUrl(address) ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readStoredVerdict(value: unknown): ChatDuplicateResult | undefined {
+  const verdict = readDuplicateResult(value);
+  if (!verdict) return undefined;
+  const picture = storablePictureAddress(isReplyRecord(value) ? value.candidateImageUri : undefined);
+  return picture === undefined ? verdict : { ...verdict, candidateImageUri: picture };
+}
+
+/**
+ * One stored message with every drawn field of its type, or null when it has no id, no sender of
+ * the two, or a text that is not a text. Its outfit and verdict are read as a reply's are.
+ */
+export function readStoredMessage(value: unknown): ChatMessage | null {
+  if (!isReplyRecord(value)) return null;
+  const { id, sender, text, createdAt } = value;
+  if (typeof id !== 'string' || (sender !== 'user' && sender !== 'oriwen') || typeof text !== 'string') return null;
+  const message: ChatMessage = { id, sender, text, createdAt: typeof createdAt === 'number' ? createdAt : 0 };
+  if ('suggestedOutfit' in value) message.suggestedOutfit = readSuggestedOutfit(value.suggestedOutfit);
+  const verdict = readStoredVerdict(value.duplicateResult);
+  if (verdict) message.duplicateResult = verdict;
+  return message;
+}
+
+/** The list as it may be stored: each scanned photo only by an address that outlives the device's. */
+export function storableMessages(list: readonly ChatMessage[]): ChatMessage[] {
+  return list.map((message) => {
+    const verdict = message.duplicateResult;
+    if (!verdict || verdict.candidateImageUri === undefined) return message;
+    const picture = storablePictureAddress(verdict.candidateImageUri);
+    if (picture === verdict.candidateImageUri) return message;
+    const { candidateImageUri: _local, ...kept } = verdict;
+    return { ...message, duplicateResult: picture === undefined ? kept : { ...kept, candidateImageUri: picture } };
+  });
+}
+
+/** The readable messages of a stored list, or null when none is left (unreadable text, an object, `[]`). */
 export function readStoredList(value: unknown): ChatMessage[] | null {
   let parsed = value;
   if (typeof value === 'string') {
@@ -76,7 +126,9 @@ export function readStoredList(value: unknown): ChatMessage[] | null {
       return null;
     }
   }
-  return Array.isArray(parsed) && parsed.length > 0 ? (parsed as ChatMessage[]) : null;
+  if (!Array.isArray(parsed)) return null;
+  const messages = parsed.map(readStoredMessage).filter((message): message is ChatMessage => message !== null);
+  return messages.length > 0 ? messages : null;
 }
 
 /** The last message's time; lists without one sort first. */

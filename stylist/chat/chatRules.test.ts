@@ -23,6 +23,7 @@ import {
   readSavedIds,
   readStoredList,
   sanitizeWelcomeMessage,
+  storableMessages,
 } from './chatHistory';
 import { chipText, PROMPT_CHIPS, verdictSentence } from './chatTurns';
 
@@ -103,6 +104,35 @@ describe('the stored copy to show', () => {
     expect(readSavedIds('nope')).toBeNull();
     expect(readStoredList([])).toBeNull();
   });
+
+  it('drops stored messages whose text is not a text and reads outfits and verdicts by type', () => {
+    const stored = [
+      { id: 'welcome-msg', sender: 'oriwen', text: 'Hello there!', createdAt: 1 },
+      { id: 'oriwen-2', sender: 'oriwen', text: { text: 'Wear navy.' }, createdAt: 2 },
+      { id: 'oriwen-3', sender: 'oriwen', text: 'Try this.', createdAt: 3, suggestedOutfit: { name: 'Edit', occasion: { label: 'Work' }, topId: 'tee', bottomId: 'jeans' } },
+      { id: 'user-4', sender: 'user', text: 'Scan', createdAt: 4, duplicateResult: { isDuplicate: false, confidence: 0, reasoning: '', candidateImageUri: 'blob:http://x/1' } },
+      'oops',
+      { id: 'oriwen-5', sender: 'oriwen', text: null, createdAt: 5 },
+    ];
+    const read = readStoredList(JSON.stringify(stored));
+    expect(read?.map((message) => message.id)).toEqual(['welcome-msg', 'oriwen-3', 'user-4']);
+    expect(read?.[1].suggestedOutfit).toMatchObject({ name: 'Edit', occasion: '', topId: 'tee', bottomId: 'jeans', accessoryIds: [] });
+    expect(read?.[2].duplicateResult).toEqual({ isDuplicate: false, confidence: 0, matchedItemId: null, matchedItemName: null, reasoning: '' });
+    expect(readStoredList([{ id: 'oriwen-1', sender: 'oriwen', text: 42, createdAt: 1 }])).toBeNull();
+  });
+
+  it.each([
+    ['blob:http://127.0.0.1:8081/5e1c', undefined],
+    ['file:///data/user/0/cache/scan.jpg', undefined],
+    ['data:image/jpeg;base64,AAAA', undefined],
+    ['wardrobe-images/u1/scan.jpg', 'wardrobe-images/u1/scan.jpg'],
+    ['https://cdn.example.com/p.jpg', 'https://cdn.example.com/p.jpg'],
+  ])('stores a scanned photo at %p as %p', (address, stored) => {
+    const verdict = { isDuplicate: false, confidence: 0, matchedItemId: null, matchedItemName: null, reasoning: '', candidateImageUri: address };
+    const [message] = storableMessages([{ id: 'user-1', sender: 'user', text: 'Scan', createdAt: 1, duplicateResult: verdict }]);
+    expect(message.duplicateResult?.candidateImageUri).toBe(stored);
+    expect(message.duplicateResult).toMatchObject({ isDuplicate: false, reasoning: '' });
+  });
 });
 
 describe('the cloud copy', () => {
@@ -156,8 +186,20 @@ describe('prompt chips', () => {
   });
 
   it('keeps the twelve chips in order', () => {
-    expect(PROMPT_CHIPS[1]).toBe('🛒 Scan Prospective Buy');
-    expect(PROMPT_CHIPS).toHaveLength(12);
+    expect(PROMPT_CHIPS).toEqual([
+      '📊 Check My Wardrobe Gap',
+      '🛒 Scan Prospective Buy',
+      '💰 Show my highest CPW items',
+      '✨ Style me for today',
+      '📸 OOTD post for rainy mood',
+      'Evening & Live Music Smart-Casual',
+      '🍷 Golden hour date night post',
+      '💼 Smart casual for work',
+      '🥩 Relaxed Braai outfit',
+      '👟 Switch the shoes',
+      '🧥 Change the jacket',
+      '💍 Add 3 accessories',
+    ]);
   });
 });
 

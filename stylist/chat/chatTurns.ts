@@ -68,6 +68,11 @@ export function scanPhotoMessage(photoUri: string, now: number): ChatMessage {
   };
 }
 
+/** What stands in place of the photo turn when its scan failed. */
+export function scanFailureMessage(text: string, now: number): ChatMessage {
+  return { id: `oriwen-${now + 1}`, sender: 'oriwen', text, createdAt: now + 1 };
+}
+
 export function verdictSentence(result: DuplicateResult): string {
   if (result.isDuplicate) {
     const name = result.matchedItemName ? result.matchedItemName : 'existing garment';

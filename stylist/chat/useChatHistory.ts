@@ -17,6 +17,7 @@ import {
   sameMessageIds,
   sanitizeWelcomeMessage,
   savedOutfitsStorageKey,
+  storableMessages,
 } from './chatHistory';
 import { createCloudWriter } from './chatCloudWriter';
 
@@ -27,6 +28,8 @@ export interface ChatHistory {
   savedIds: ReadonlySet<string>;
   /** Appends to the list as it stands now and saves it. */
   append: (...messages: ChatMessage[]) => void;
+  /** Puts `message` where the message `id` stands (at the end when it is gone) and saves the list. */
+  replace: (id: string, message: ChatMessage) => void;
   /** Adds a saved outfit's message id and stores the set; raises when the device write fails. */
   markSaved: (messageId: string) => Promise<void>;
   handleClearChat: () => void;
@@ -81,8 +84,9 @@ export function useChatHistory(onLoaded?: () => void): ChatHistory {
   );
 
   const save = useCallback(
-    (list: ChatMessage[]) => {
+    (shown: ChatMessage[]) => {
       const owner = live.current.userId;
+      const list = storableMessages(shown);
       chainRef.current = chainRef.current.then(async () => {
         try {
           await AsyncStorage.setItem(chatStorageKey(owner), JSON.stringify(list));
@@ -171,6 +175,15 @@ export function useChatHistory(onLoaded?: () => void): ChatHistory {
     [commit],
   );
 
+  const replace = useCallback(
+    (id: string, message: ChatMessage) => {
+      const list = messagesRef.current;
+      const next = list.some((held) => held.id === id) ? list.map((held) => (held.id === id ? message : held)) : [...list, message];
+      commit(next, true);
+    },
+    [commit],
+  );
+
   const markSaved = useCallback(async (messageId: string) => {
     const next = new Set(savedIdsRef.current);
     next.add(messageId);
@@ -203,5 +216,5 @@ export function useChatHistory(onLoaded?: () => void): ChatHistory {
 
   const current = useCallback(() => messagesRef.current, []);
 
-  return { messages, isLoaded, displayName, savedIds, append, markSaved, handleClearChat, current };
+  return { messages, isLoaded, displayName, savedIds, append, replace, markSaved, handleClearChat, current };
 }

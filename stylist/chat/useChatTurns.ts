@@ -1,16 +1,17 @@
 // The chat screen's turns: typed and chip text, voice notes, speech, the scanner and outfit saves.
 import type { AudioRecorder } from 'expo-audio';
-import * as FileSystem from 'expo-file-system/legacy';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
 import * as Speech from 'expo-speech';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { readDeviceFile } from '@/ai/deviceFiles';
 import { isLocalDuplicateVerdict, scanForDuplicate } from '@/ai/duplicateScan';
 import { chatWithOriwenText, chatWithOriwenVoice, DEFAULT_VOICE_MIME_TYPE } from '@/ai/oriwenChat';
 import type { SuggestedOutfit } from '@/ai/stylistTypes';
 import { loadAudio } from '@/feed-audio/loadAudio';
 import { useCalendar } from '@/services/weather/CalendarProvider';
+import { uploadWardrobeImage } from '@/services/storage/imageStorage';
 import { useWeather } from '@/services/weather/WeatherProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import { useOutfits } from '@/stores/OutfitProvider';
@@ -18,11 +19,13 @@ import { useWardrobe } from '@/stores/WardrobeProvider';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { chatOutfitFields, lookTryOnParams } from './cardRules';
+import { storablePictureAddress } from './chatHistory';
 import type { ChatHistory } from './useChatHistory';
 import {
   curatedOutfitNotes,
   errorText,
   oriwenReplyMessage,
+  scanFailureMessage,
   scanPhotoMessage,
   serviceHistory,
   stylistProfile,
@@ -35,7 +38,8 @@ import { createVoiceRecorder, releaseVoiceRecorder } from './voiceRecorder';
 export type ScanSource = 'camera' | 'library';
 
 export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
-  const { profile } = useAuth();
+  const { profile, user } = useAuth();
+  const userId = user?.id ?? null;
   const { items } = useWardrobe();
   const { outfits, addOutfit } = useOutfits();
   const { weather } = useWeather();
@@ -70,6 +74,7 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
     history,
     scrollToBottom,
     addOutfit,
+    userId,
   };
   const live = useRef(context);
   useLayoutEffect(() => {
@@ -163,13 +168,13 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
       await recorder.stop();
       const uri = recorder.uri;
       if (!uri) throw new Error('No audio recording found');
-      const audio = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+      const audio = await readDeviceFile(uri);
       setBusy(true);
       busy = true;
       const c = live.current;
       const reply = await chatWithOriwenVoice(
-        audio,
-        DEFAULT_VOICE_MIME_TYPE,
+        audio.base64,
+        audio.mimeType ?? DEFAULT_VOICE_MIME_TYPE,
         c.items,
         c.weather,
         c.events,
@@ -236,6 +241,7 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
     async (source: ScanSource) => {
       setIsScannerOpen(false);
       let busy = false;
+      let scanTurn: string | null = null;
       try {
         const options = { mediaTypes: ['images'] as ImagePicker.MediaType[], allowsEditing: true, quality: 0.8 };
         let picked: ImagePicker.ImagePickerResult;
@@ -256,20 +262,28 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
         }
         const uri = picked.canceled ? null : picked.assets?.[0]?.uri;
         if (!uri) return;
-        live.current.history.append(scanPhotoMessage(uri, Date.now()));
+        const turn = scanPhotoMessage(uri, Date.now());
+        scanTurn = turn.id;
+        live.current.history.append(turn);
         setBusy(true);
         busy = true;
         live.current.scrollToBottom();
+        // The photo is kept with the verdict only by an address that outlives this device's copy.
+        const owner = live.current.userId;
+        const stored = owner ? uploadWardrobeImage(owner, uri).then(storablePictureAddress, () => undefined) : Promise.resolve(undefined);
         const result = await scanForDuplicate(uri, live.current.items);
         // The local answer after a failed request is no check at all; it must not read as a pass.
         if (typeof result !== 'object' || result === null || Array.isArray(result) || isLocalDuplicateVerdict(result)) {
           throw new Error();
         }
-        live.current.history.append(verdictMessage(result, uri, Date.now()));
+        const picture = (await stored) ?? uri;
+        live.current.history.replace(turn.id, verdictMessage(result, picture, Date.now()));
         live.current.scrollToBottom();
       } catch (error) {
         console.error('Duplicate scanner error:', error);
-        AppAlert.alert('Scanner Error', errorText(error, 'Could not scan prospective item.'));
+        const text = errorText(error, 'Could not scan prospective item.');
+        if (scanTurn) live.current.history.replace(scanTurn, scanFailureMessage(text, Date.now()));
+        AppAlert.alert('Scanner Error', text);
       } finally {
         if (busy) setBusy(false);
       }

@@ -326,6 +326,8 @@ describe('the outfit card', () => {
     await storeBriefing(briefingFor(g));
     await open(user, 4);
     await screen.findByText('Good morning, sunshine!');
+    // A second press in the same moment is ignored: one row.
+    fireEvent.press(screen.getByRole('button', { name: 'Save Outfit' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save Outfit' }));
     await screen.findByText('✨ Outfit Saved!');
     expect(screen.getByText("Today's look has been saved to your closet.")).toBeTruthy();

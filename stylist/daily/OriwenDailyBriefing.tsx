@@ -14,6 +14,7 @@ import { useWardrobe } from '@/stores/WardrobeProvider';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 import { capitalize, getWeatherClothingTip } from '@/ui/format';
 import { SupabaseImage } from '@/ui/SupabaseImage';
+import { useBusyAction } from '@/ui/useBusyAction';
 
 import { lookTryOnParams } from '../chat/cardRules';
 import { CpwMathBlock } from '../CpwMathBlock';
@@ -39,7 +40,6 @@ export function OriwenDailyBriefing() {
   const { briefing, suggestedOutfit, isLoading, error, isSaved, setSaved, loadDailyBriefing, weatherInEffect } = run;
   const [tip] = useState(() => getTodayStyleTip());
   const { dialog, show, hide } = useResultDialog();
-  const [saving, setSaving] = useState(false);
 
   const found = useMemo(() => dailyPieces(suggestedOutfit, items), [suggestedOutfit, items]);
   const cpw = dailyCpw(briefing, found);
@@ -47,9 +47,8 @@ export function OriwenDailyBriefing() {
   const hourly = forecast?.[0]?.hourly ?? [];
   const now = new Date();
 
-  const handleSaveDailyOutfit = async () => {
-    if (!suggestedOutfit || isSaved || saving) return;
-    setSaving(true);
+  const saving = useBusyAction(async () => {
+    if (!suggestedOutfit || isSaved) return;
     try {
       await addOutfit(dailyOutfitFields(suggestedOutfit, new Date()));
       setSaved(true);
@@ -69,10 +68,8 @@ export function OriwenDailyBriefing() {
         icon: 'alert-circle-outline',
         actions: [{ text: 'OK', style: 'primary', onPress: () => {} }],
       });
-    } finally {
-      setSaving(false);
     }
-  };
+  });
 
   return (
     <View style={styles.root}>
@@ -240,9 +237,9 @@ export function OriwenDailyBriefing() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={isSaved ? 'Saved' : 'Save Outfit'}
-                  accessibilityState={{ disabled: isSaved }}
-                  disabled={isSaved}
-                  onPress={() => void handleSaveDailyOutfit()}
+                  accessibilityState={{ disabled: isSaved || saving.busy, busy: saving.busy }}
+                  disabled={isSaved || saving.busy}
+                  onPress={() => void saving.run()}
                   style={[styles.save, isSaved && styles.saved]}
                 >
                   <MaterialCommunityIcons name={isSaved ? 'check-circle' : 'bookmark-outline'} size={16} color={isSaved ? GREEN : Colors.textPrimary} />

@@ -2,6 +2,7 @@
 // what the weather and outfit cards show.
 import { calculateOutfitCpwBreakdown, type CpwBreakdown } from '@/ai/costPerWear';
 import type { BriefingOutfit, MorningBriefing } from '@/ai/morningBriefing';
+import { readBriefingFields } from '@/ai/replyFields';
 import { toLocalDateString, type HourlySlot, type WeatherData } from '@/services/weather/weatherService';
 import type { WardrobeItem } from '@/stores/records';
 
@@ -45,12 +46,11 @@ export function briefingDateKey(date: Date): string {
   return `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${day} ${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
-/** A stored briefing read back, or null when it is absent or not a JSON object. */
+/** A stored briefing read back with its fields typed, or null when it is absent or not a JSON object. */
 export function readStoredBriefing(text: string | null): MorningBriefing | null {
   if (!text) return null;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as MorningBriefing) : null;
+    return readBriefingFields(JSON.parse(text));
   } catch {
     return null;
   }

@@ -133,6 +133,21 @@ describe('confirming the proposal', () => {
     expect(screen.queryByText('Review Proposed Week Plan')).toBeNull();
   });
 
+  it('ignores presses while it schedules and shows its busy state: each day gets one outfit', async () => {
+    const { user, g } = await arrange();
+    await open(user, 0);
+    act(() => state.planner!.setProposedPlan([entry(0, g), entry(1, g), entry(2, g)]));
+    const confirm = await screen.findByRole('button', { name: 'Confirm & Schedule' });
+    fireEvent.press(confirm);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm & Schedule' })).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Confirm & Schedule' }).props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(screen.getByText('Confirm & Schedule'));
+    fireEvent.press(screen.getByText('Confirm & Schedule'));
+    await screen.findByText('3 outfits have been scheduled in your Closet.');
+    const rows = await rowsOf<Outfit>('outfits', user);
+    expect([0, 1, 2].map((day) => scheduledOn(rows, day).length)).toEqual([1, 1, 1]);
+  });
+
   it('stops at a refused third entry: the first two stay scheduled, the third day keeps its outfit and the proposal waits', async () => {
     const { user, g } = await arrange([{ name: 'Old Wednesday', day: 2 }]);
     jest.spyOn(console, 'error').mockImplementation(() => {});

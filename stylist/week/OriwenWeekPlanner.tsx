@@ -10,6 +10,7 @@ import { useWeather } from '@/services/weather/WeatherProvider';
 import { useOutfits } from '@/stores/OutfitProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { ConfirmModal } from '@/ui/ConfirmModal';
+import { useBusyAction } from '@/ui/useBusyAction';
 
 import { useResultDialog } from '../resultDialog';
 import { useWeekPlanner } from '../WeekPlannerProvider';
@@ -45,6 +46,7 @@ export function OriwenWeekPlanner() {
   const { isPlanning, planError, proposedPlan, clearProposedPlan } = useWeekPlanner();
   const { dialog, show, hide } = useResultDialog();
   const actions = useWeekPlanActions(days, show);
+  const confirming = useBusyAction(actions.handleConfirmSaveWeekPlan);
   const editor = useWeekOutfitEditor(show);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [confirm, setConfirm] = useState<Confirm | null>(null);
@@ -161,8 +163,18 @@ export function OriwenWeekPlanner() {
               <Pressable accessibilityRole="button" onPress={clearProposedPlan} style={[styles.secondaryButton, styles.flex]}>
                 <Text style={styles.secondaryText}>Discard</Text>
               </Pressable>
-              <Pressable accessibilityRole="button" onPress={() => void actions.handleConfirmSaveWeekPlan()} style={[styles.confirm]}>
-                <MaterialCommunityIcons name="check" size={16} color={Colors.textInverse} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ busy: confirming.busy, disabled: confirming.busy }}
+                disabled={confirming.busy}
+                onPress={() => void confirming.run()}
+                style={[styles.confirm, confirming.busy && styles.busy]}
+              >
+                {confirming.busy ? (
+                  <ActivityIndicator size="small" color={Colors.textInverse} />
+                ) : (
+                  <MaterialCommunityIcons name="check" size={16} color={Colors.textInverse} />
+                )}
                 <Text style={styles.autoplanText}>Confirm &amp; Schedule</Text>
               </Pressable>
             </View>
@@ -280,6 +292,7 @@ function buildStyles(Colors: ColorSet) {
     pillText: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.textSecondary },
     secondaryButton: { alignItems: 'center', paddingVertical: Spacing.sm + 2, paddingHorizontal: Spacing.md, borderRadius: Radius.full, borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.background },
     secondaryText: { fontWeight: '700', color: Colors.textPrimary },
+    busy: { opacity: 0.6 },
     confirm: { flex: 2, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: Spacing.sm + 2, borderRadius: Radius.full, backgroundColor: Colors.primary },
     deleteBlock: { gap: Spacing.sm, marginTop: Spacing.md },
     delete: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, paddingVertical: Spacing.md, borderRadius: Radius.full, borderWidth: 1, borderColor: Colors.error },

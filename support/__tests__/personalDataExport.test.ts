@@ -7,6 +7,7 @@ import type { UserProfile } from '@/stores/userProfile';
 import {
   buildExportDocument,
   exportFileName,
+  NO_ROWS,
   isExportFileName,
   readExportRows,
   serializeExport,
@@ -26,6 +27,7 @@ describe('export document', () => {
     marketing_opt_in: true,
     fitting_room_photo_url: 'https://signed/photo',
     style_dna: { chest_cm: 91.5, ai_preferences: { browse_oriwen_advisor_enabled: false } },
+    oriwen_chat_history: [{ id: 'welcome-msg', sender: 'oriwen', text: 'Hello there!', createdAt: 1 }],
   } as UserProfile;
   const rows = {
     items: [
@@ -44,6 +46,12 @@ describe('export document', () => {
     ],
     outfits: [{ occasion: 'Work', id: 'o1', name: 'Monday', created_at: '2026-03-01T00:00:00.000Z', items: ['g1'] }],
     measurements: [{ id: 'm1', user_id: 'u-1', chest_cm: 91.5 }],
+    wearLogs: [{ id: 'w1', item_id: 'g1', worn_date: '2026-03-02' }],
+    outfitLogs: [{ id: 'l1', outfit_id: 'o1' }],
+    wishlist: [{ id: 'x1', product_title: 'Linen Shirt' }],
+    tryOnHistory: [{ id: 'h1', result_image_url: 'tryon/u-1/1.jpg' }],
+    tryOnFeedback: [{ id: 'f1', rating: 4 }],
+    feedback: [{ id: 'b1', description: 'Love it' }],
   };
 
   it('lists its members in order, with exactly the exported columns and totals equal to the lists', () => {
@@ -56,7 +64,21 @@ describe('export document', () => {
       'biometric_and_sizing',
       'digital_wardrobe',
       'outfits',
+      'wear_logs',
+      'outfit_logs',
+      'wishlist',
+      'tryon_history',
+      'feedback',
+      'stylist_chat_history',
     ]);
+    expect(document).toMatchObject({
+      wear_logs: rows.wearLogs,
+      outfit_logs: rows.outfitLogs,
+      wishlist: rows.wishlist,
+      tryon_history: rows.tryOnHistory,
+      feedback: { tryon_feedback: rows.tryOnFeedback, app_feedback: rows.feedback },
+      stylist_chat_history: profile.oriwen_chat_history,
+    });
     expect(document.title).toBe('Kestrovane - POPIA Section 23 Data Subject Access Request');
     expect(document.generated_at).toBe('2026-08-09T10:11:12.345Z');
     expect(document.data_subject).toEqual({
@@ -96,7 +118,7 @@ describe('export document', () => {
   });
 
   it('without a profile or rows still names the account, with null and false defaults', () => {
-    const document = buildExportDocument({ id: 'u-2' }, null, { items: [], outfits: [], measurements: [] }, NOW);
+    const document = buildExportDocument({ id: 'u-2' }, null, NO_ROWS, NOW);
     const text = serializeExport(document);
     // Two-space indentation, no trailing newline, and the absent e-mail and creation time left out.
     expect(text).toBe(JSON.stringify(document, null, 2));
@@ -137,8 +159,21 @@ describe('readExportRows on the backend', () => {
   beforeAll(async () => {
     user = await createConfirmedUser();
     await insertGarments(user, Array.from({ length: 2500 }, (_, i) => ({ item_name: `Garment ${i}` })));
-    const { error } = await createServiceClient().from('outfits').insert([{ user_id: user.id, name: 'Only look' }]);
+    const service = createServiceClient();
+    const { error } = await service.from('outfits').insert([{ user_id: user.id, name: 'Only look' }]);
     if (error) throw error;
+    const wears = Array.from({ length: 1200 }, (_, i) => ({ user_id: user.id, item_id: `g${i}`, worn_date: '2026-03-02' }));
+    for (const [table, rows] of [
+      ['wear_logs', wears],
+      ['outfit_logs', [{ user_id: user.id }]],
+      ['wishlists', [{ user_id: user.id }]],
+      ['tryon_history', [{ user_id: user.id }]],
+      ['tryon_feedback', [{ user_id: user.id }]],
+      ['feedbacks', [{ user_id: user.id, description: 'Love it' }]],
+    ] as const) {
+      const inserted = await service.from(table).insert(rows as Record<string, unknown>[]);
+      if (inserted.error) throw inserted.error;
+    }
   }, 60_000);
   beforeEach(() => signIn(user));
   afterEach(async () => {
@@ -152,6 +187,9 @@ describe('readExportRows on the backend', () => {
     expect(new Set(rows.items.map((row) => row.item_name)).size).toBe(2500);
     expect(rows.outfits.map((row) => row.name)).toEqual(['Only look']);
     expect(rows.measurements).toEqual([]);
+    expect(rows.wearLogs).toHaveLength(1200);
+    expect([rows.outfitLogs, rows.wishlist, rows.tryOnHistory, rows.tryOnFeedback, rows.feedback].map((list) => list.length)).toEqual([1, 1, 1, 1, 1]);
+    expect(rows.feedback[0]).toMatchObject({ description: 'Love it' });
     const garmentReads = reads.mock.calls.filter(([url]) => String(url).includes('/rest/v1/wardrobe_items'));
     expect(garmentReads).toHaveLength(3);
   }, 45_000);
