@@ -110,12 +110,14 @@ describe('two-try generators', () => {
   });
 
   it('sends a timed-out request again on gemini-2.5-flash with search off', async () => {
-    await scriptGemini(session.current(), { body: { text: '[]' }, delayMs: 3000 });
+    await scriptGemini(session.current(), { body: { text: '[]' }, delayMs: 10_000 });
     await scriptGemini(session.current(), { body: { text: 'Sure! [{"id":"d1","name":"Studio"}] hope that helps' } });
-    // Only the first try's wait is cut short, so the second has its full time on a busy machine.
+    // Only the first try's wait is cut short, so the second has its full time on a busy machine. The
+    // cut wait still lets the first request reach the backend, which answers the scripted replies in
+    // the order the requests arrive.
     const designers = await withShortenedTimer(
       45000,
-      50,
+      2000,
       () => generatePersonalizedDesigners('Durban', 'Minimalist', 'White tees', 'Cape Town'),
       { times: 1 },
     );
