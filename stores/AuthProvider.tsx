@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Session, User } from '@supabase/supabase-js';
-import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -32,7 +31,6 @@ export type { ProfilePatch, SignUpDetails, StyleDna, UserProfile } from './userP
 
 export const USERNAME_TAKEN_MESSAGE = 'Username is already taken. Please choose another.';
 export const NO_USER_MESSAGE = 'No user logged in';
-export const UPDATE_PASSWORD_ROUTE = '/(auth)/update-password';
 
 type Result = { error: string | null };
 
@@ -121,14 +119,6 @@ function confirmDiscardingUnsent(count: number): Promise<boolean> {
   });
 }
 
-function openUpdatePasswordScreen() {
-  try {
-    router.replace(UPDATE_PASSWORD_ROUTE);
-  } catch (error) {
-    console.warn('[AuthProvider] Could not open the password update screen:', messageOf(error));
-  }
-}
-
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
   const [user, setUser] = useState<User | null>(null);
@@ -202,9 +192,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyProfile],
   );
 
+  // The guard opens the update-password screen, once the second factor is passed where the
+  // account has one.
   const enterRecovery = useCallback(() => {
     setIsPasswordRecovery(true);
-    openUpdatePasswordScreen();
   }, []);
 
   useEffect(() => {
