@@ -123,8 +123,8 @@ describe('the text of a failed save', () => {
     ['an insert the backend refused', { addItem: refusal }, refusal.message],
   ])('%s', async (_name, raises, text) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const fail = (what: 'upload' | 'addItem', value: unknown) => () => (what in raises ? Promise.reject(raises[what]) : Promise.resolve(value));
-    const result = await saveDrafts([draft], { upload: fail('upload', 'wardrobe-images/u/p.jpg'), addItem: fail('addItem', null) });
+    const answer = <T,>(what: 'upload' | 'addItem', value: T) => (): Promise<T> => (what in raises ? Promise.reject(raises[what]) : Promise.resolve(value));
+    const result = await saveDrafts([draft], { upload: answer('upload', 'wardrobe-images/u/p.jpg'), addItem: answer('addItem', null) });
     expect(result).toEqual({ savedKeys: [], error: text });
   });
 });
