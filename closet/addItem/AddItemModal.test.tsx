@@ -634,6 +634,7 @@ describe('save', () => {
     await waitFor(() => expect(router.back).toHaveBeenCalled(), { timeout: 15_000 });
     expect(errorNotice()).toBeNull();
 
+    await waitFor(() => expect(store.items).toHaveLength(1));
     const [shown] = store.items;
     expect(shown).toMatchObject({ item_name: 'Offline Tee', image_url: expect.stringMatching(/^file:\/\/\/data\/.*\/wardrobe\/item_/) });
     const queue = await OfflineSyncManager.getQueue();
