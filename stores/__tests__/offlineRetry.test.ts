@@ -79,7 +79,7 @@ describe('a queue that cannot reach the backend while the device is online', () 
     cut.mockImplementation(realFetch);
     await waitFor(async () => expect(await backendBrand()).toBe('Retried'));
     await waitFor(async () => expect(await storedQueueLength()).toBe(0));
-    expect(manager.getIsWaitingToRetry()).toBe(false);
+    await waitFor(() => expect(manager.getIsWaitingToRetry()).toBe(false));
 
     // An answer starts the pauses over.
     const before = attempts.length;
