@@ -9,11 +9,11 @@
  * - Replayed in order: one pass at a time, entry after entry as queued, on every "online" report, on
  *   a change queued while online, and at start when online. A pass covers the entries stored when it
  *   began; one asked for during a pass runs when it ends.
- * - Retried: an entry whose send had no answer, timed out, or got a 5xx, 408 or 429 stays queued and
- *   ends the pass (so later changes never overtake it); while the device is online the pass is tried
- *   again on its own, after a pause that grows from a few seconds to a minute, and at once when the
- *   app comes back to the foreground. So does every entry while no one is signed in, and an entry
- *   queued under another user waits for that user's session. A 401 (an access token
+ * - Retried: an entry whose send (or photo upload) had no answer, timed out, or got a 5xx, 408 or
+ *   429 stays queued and ends the pass (so later changes never overtake it); while the device is
+ *   online the pass is tried again on its own, after a pause that grows from 3 s to a minute, and at
+ *   once when the app comes back to the foreground. Every entry also stays while no one is signed
+ *   in, and an entry queued under another user waits for that user's session. A 401 (an access token
  *   that expired while offline) refreshes the session and runs the pass again; when the session
  *   cannot be refreshed, the queue waits for the next sign-in.
  * - Sent once: every queued insert carries a client-made UUID `id`, kept across retries, so a resend

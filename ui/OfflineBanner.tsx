@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +27,8 @@ export function OfflineBanner() {
 export function OfflineBannerArea({ children }: { children: ReactNode }) {
   const face = useOfflineBannerFace();
   const insets = useSafeAreaInsets();
-  const beneath = face ? { ...insets, top: 0 } : insets;
+  const shown = face !== null;
+  const beneath = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
   return (
     <View style={styles.area}>
       <OfflineBannerView face={face} />
