@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Session, User } from '@supabase/supabase-js';
+import { router } from 'expo-router';
 import * as Linking from 'expo-linking';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -31,6 +32,7 @@ export type { ProfilePatch, SignUpDetails, StyleDna, UserProfile } from './userP
 
 export const USERNAME_TAKEN_MESSAGE = 'Username is already taken. Please choose another.';
 export const NO_USER_MESSAGE = 'No user logged in';
+export const UPDATE_PASSWORD_ROUTE = '/(auth)/update-password';
 
 type Result = { error: string | null };
 
@@ -119,6 +121,14 @@ function confirmDiscardingUnsent(count: number): Promise<boolean> {
   });
 }
 
+function openUpdatePasswordScreen() {
+  try {
+    router.replace(UPDATE_PASSWORD_ROUTE);
+  } catch (error) {
+    console.warn('[AuthProvider] Could not open the password update screen:', messageOf(error));
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<Session | null>(null);
   const [user, setUser] = useState<User | null>(null);
@@ -131,10 +141,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Operations and realtime merges read the latest values, not the ones of the last render.
   const userRef = useRef<User | null>(null);
   const profileRef = useRef<UserProfile | null>(null);
+  const secondFactorPendingRef = useRef(false);
 
   const applySession = useCallback((incoming: Session | null) => {
     // Until its second factor is passed, a session signs nobody in: no profile, no stores.
     const pending = awaitsSecondFactor(incoming);
+    secondFactorPendingRef.current = pending;
     setIsSecondFactorPending(pending);
     const next = pending ? null : incoming;
     userRef.current = next?.user ?? null;
@@ -173,6 +185,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // An account whose factor this session has not passed sees no row: it is not signed in yet.
           if (await awaitsSecondFactorNow(supabase)) {
             userRef.current = null;
+            secondFactorPendingRef.current = true;
             setSession(null);
             setUser(null);
             setIsSecondFactorPending(true);
@@ -192,10 +205,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyProfile],
   );
 
-  // The guard opens the update-password screen, once the second factor is passed where the
-  // account has one.
+  // The update-password screen replaces the link's own address (its used token included). An
+  // account with an authenticator factor goes to the code step instead: the guard takes it there,
+  // and to this screen once the code is checked.
   const enterRecovery = useCallback(() => {
     setIsPasswordRecovery(true);
+    if (!secondFactorPendingRef.current) openUpdatePasswordScreen();
   }, []);
 
   useEffect(() => {
