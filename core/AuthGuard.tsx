@@ -6,7 +6,7 @@ import { useAuth } from '@/stores/AuthProvider';
 import { deriveGuardState, nextGuardStep, type GuardState } from './guardState';
 
 export function AuthGuard({ children }: { children: ReactNode }) {
-  const { session, isLoading, isProfileLoading, profile, isPasswordRecovery } = useAuth();
+  const { session, isLoading, isProfileLoading, profile, isPasswordRecovery, isSecondFactorPending } = useAuth();
   const segments = useSegments();
   const router = useRouter();
   const lastState = useRef<GuardState | null>(null);
@@ -24,6 +24,7 @@ export function AuthGuard({ children }: { children: ReactNode }) {
       lastState: lastState.current,
       segments,
       recoveryInProgress: isPasswordRecovery === true,
+      secondFactorPending: isSecondFactorPending === true,
     });
     // Recorded before moving, so the redirect's own route change finds nothing new to act on.
     if (step.record) lastState.current = step.record;
@@ -33,7 +34,7 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     else if (step.move) router.replace(step.move);
     // `segments` is read through its joined key so a new array of the same route does not re-run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hasSession, hasProfile, city, isLoading, isProfileLoading, isPasswordRecovery, segmentKey, router]);
+  }, [hasSession, hasProfile, city, isLoading, isProfileLoading, isPasswordRecovery, isSecondFactorPending, segmentKey, router]);
 
   return <>{children}</>;
 }

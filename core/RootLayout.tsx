@@ -22,7 +22,7 @@ import { WeekPlannerProvider } from '@/stylist/WeekPlannerProvider';
 import { TryOnGenerationBanner } from '@/tryon/TryOnGenerationBanner';
 import { TryOnProvider } from '@/tryon/TryOnProvider';
 import { AppAlertHost } from '@/ui/AppAlert';
-import { OfflineBanner } from '@/ui/OfflineBanner';
+import { OfflineBannerArea } from '@/ui/OfflineBanner';
 import { installTextFieldFocusRule } from '@/ui/textFieldFocus';
 
 import { AuthGuard } from './AuthGuard';
@@ -101,16 +101,18 @@ export function RootLayoutProviders() {
       <AppProviders>
         <PaperProvider theme={isDark ? darkTheme : lightTheme}>
           <NavigationThemeProvider value={navigationTheme}>
-            <OfflineBanner />
-            <AvatarGenerationBanner />
-            <StudioBatchBanner />
-            <WeekPlannerBanner />
-            <TryOnGenerationBanner />
-            <BatchStudioModalHost />
-            <StatusBar style={statusBarStyle(isDark)} />
-            <AuthGuard>
-              <RootStack background={Colors.background} />
-            </AuthGuard>
+            {/* The offline banner takes its place at the top; the screens and the other banners start below it. */}
+            <OfflineBannerArea>
+              <AvatarGenerationBanner />
+              <StudioBatchBanner />
+              <WeekPlannerBanner />
+              <TryOnGenerationBanner />
+              <BatchStudioModalHost />
+              <StatusBar style={statusBarStyle(isDark)} />
+              <AuthGuard>
+                <RootStack background={Colors.background} />
+              </AuthGuard>
+            </OfflineBannerArea>
             <AppAlertHost />
           </NavigationThemeProvider>
         </PaperProvider>

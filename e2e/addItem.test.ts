@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 
 import { createSignedInAccount, scriptApiProxy, sessionStorageKey } from './accounts';
 import { openApp, type AppBrowser } from './browser';
+import { bannerSettled, controlsUnderBanner } from './offlineBannerCover';
 
 const SEEN_TOUR = '@has_seen_tutorial';
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
@@ -141,4 +142,61 @@ describe('adding a garment on the web', () => {
     expect(stored.error).toBeNull();
     expect(stored.data!.size).toBeGreaterThan(0);
   });
+
+  it('saves a garment with the backend unreachable and sends it, picture first, once the backend answers', async () => {
+    const session = await createSignedInAccount({ city: 'Pretoria' });
+    const userId = session.user.id;
+    const file = join(work, 'scarf.png');
+    writeFileSync(file, solidPng(90, 120, [160, 30, 40]));
+
+    app = await openApp('/closet', { storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' } });
+    const { page } = app;
+    await page.getByText('Your Closet is Empty').waitFor();
+    // The browser stays online; the backend's port answers nothing.
+    const backendCalls = `${backend().url}/**`;
+    await page.route(backendCalls, (route) => route.abort('connectionrefused'));
+
+    await page.getByRole('button', { name: 'Add garment', exact: true }).click();
+    await page.waitForURL(/\/add-item-modal$/);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Gallery' }).click()]);
+    await chooser.setFiles(file);
+    await page.getByText('Offline / Manual Mode: Please enter item details below.').waitFor({ timeout: 30_000 });
+    await page.getByLabel('Item 1 Item Name *').fill('Red Wool Scarf');
+    await page.getByLabel('Item 1 Primary Color *').fill('Red');
+    await page.getByRole('button', { name: 'Size: M' }).click();
+    await page.getByText('Save to Closet').click();
+
+    await page.waitForURL(/\/closet$/, { timeout: 30_000 });
+    await page.getByText('Red Wool Scarf').first().waitFor();
+    await page.getByText('Server Unreachable • 1 changes queued').waitFor();
+    await bannerSettled(page);
+    await shoot(app, 'add-item-unreachable-closet');
+    // The garment shows its picture from the device copy.
+    const picture = page.locator('img[src^="blob:"]');
+    await picture.first().waitFor({ state: 'attached' });
+    expect(await controlsUnderBanner(page)).toEqual([]);
+
+    // The backend answers again: the queue sends on its own, without a reload.
+    await page.unroute(backendCalls);
+    await page.getByText('Server Unreachable • 1 changes queued').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByTestId('offline-banner').waitFor({ state: 'detached', timeout: 30_000 });
+
+    const client = createClient(backend().url, backend().anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+    });
+    await client.auth.setSession({ access_token: session.access_token, refresh_token: session.refresh_token });
+    const { data, error } = await client.from('wardrobe_items').select('*');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      expect.objectContaining({
+        item_name: 'Red Wool Scarf',
+        primary_color: 'Red',
+        size: 'M',
+        image_url: expect.stringMatching(new RegExp(`^wardrobe-images/${userId}/`)),
+      }),
+    ]);
+    const stored = await client.storage.from('wardrobe-images').download(data![0].image_url.replace('wardrobe-images/', ''));
+    expect(stored.data!.size).toBeGreaterThan(0);
+  }, 150_000);
 });

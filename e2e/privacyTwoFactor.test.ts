@@ -1,6 +1,9 @@
 import { createHmac } from 'node:crypto';
 
-import { createSignedInAccount, SEEN_TOUR_KEY } from './accounts';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { createAccountWithCloset, createSignedInAccount, SEEN_TOUR_KEY } from './accounts';
 import { appUrl, openApp, type AppBrowser } from './browser';
 
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
@@ -94,5 +97,63 @@ describe('two-factor sign-in on the web build', () => {
     await signOutInPage();
     await passwordSignIn();
     await page.waitForURL(/\/closet$/);
+  });
+
+  it('asks a reset of an account with two-factor sign-in for the code before the new password, then shows its data', async () => {
+    const { session } = await createAccountWithCloset({ city: 'Gqeberha' }, [{ item_name: 'Reset Denim', category: 'Bottoms' }]);
+    const email = session.user.email!;
+    const backendUrl = process.env.E2E_BACKEND_URL as string;
+    const own = createClient(backendUrl, process.env.E2E_BACKEND_ANON_KEY as string, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: { transport: WebSocket as never },
+    });
+    await own.auth.setSession({ access_token: session.access_token, refresh_token: session.refresh_token });
+    const { data: factor, error: enrolError } = await own.auth.mfa.enroll({ factorType: 'totp' });
+    if (enrolError) throw enrolError;
+    const secret = factor.totp.secret;
+    const enabled = await own.auth.mfa.challengeAndVerify({ factorId: factor.id, code: totpCode(secret) });
+    expect(enabled.error).toBeNull();
+
+    app = await openApp('/sign-in', { storage: { [SEEN_TOUR_KEY]: 'true' } });
+    const { page } = app;
+    const shot = async (name: string) => {
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/twofactor-reset-${name}.png` });
+    };
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+    const visibleText = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+    await page.getByText('WELCOME BACK').waitFor();
+    await page.getByText('Forgot Password?').click();
+    await page.waitForURL(/\/forgot-password$/);
+    await field('Email').fill(email);
+    await button('Send Reset Link').click();
+    await page.getByText('Password reset email sent! Check your inbox for the link.').waitFor();
+    const mails = (await (await fetch(`${backendUrl}/__local/mail?email=${encodeURIComponent(email)}`)).json()) as { subject: string; link?: string }[];
+    const reset = mails.filter((mail) => mail.subject === 'Reset Your Password').at(-1);
+    await page.goto(reset!.link!);
+
+    // The reset's session has passed one factor: the code comes first, as at a password sign-in.
+    await visibleText('Enter the 6-digit code from your authenticator app.').waitFor();
+    await page.waitForURL(/\/sign-in$/);
+    await shot('code');
+    expect(await field('New Password').count()).toBe(0);
+    await field('Authentication Code').fill(totpCode(secret));
+    await button('Verify').click();
+
+    await page.waitForURL(/\/update-password$/);
+    await field('New Password').fill('a new e2e password');
+    await field('Confirm Password').fill('a new e2e password');
+    await button('Update Password').click();
+    await page.getByText('Your password has been successfully updated!').waitFor();
+    await shot('updated');
+    await button('Go to Dashboard').click();
+    await page.waitForURL(/\/me$/);
+    await page.getByRole('tab', { name: 'Closet' }).click();
+    await page.getByText('Reset Denim').filter({ visible: true }).first().waitFor();
+    await shot('closet');
+
+    const again = await own.auth.signInWithPassword({ email, password: 'a new e2e password' });
+    expect(again.error).toBeNull();
   });
 });

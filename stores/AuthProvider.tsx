@@ -141,10 +141,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Operations and realtime merges read the latest values, not the ones of the last render.
   const userRef = useRef<User | null>(null);
   const profileRef = useRef<UserProfile | null>(null);
+  const secondFactorPendingRef = useRef(false);
 
   const applySession = useCallback((incoming: Session | null) => {
     // Until its second factor is passed, a session signs nobody in: no profile, no stores.
     const pending = awaitsSecondFactor(incoming);
+    secondFactorPendingRef.current = pending;
     setIsSecondFactorPending(pending);
     const next = pending ? null : incoming;
     userRef.current = next?.user ?? null;
@@ -183,6 +185,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // An account whose factor this session has not passed sees no row: it is not signed in yet.
           if (await awaitsSecondFactorNow(supabase)) {
             userRef.current = null;
+            secondFactorPendingRef.current = true;
             setSession(null);
             setUser(null);
             setIsSecondFactorPending(true);
@@ -202,9 +205,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyProfile],
   );
 
+  // The update-password screen replaces the link's own address (its used token included). An
+  // account with an authenticator factor goes to the code step instead: the guard takes it there,
+  // and to this screen once the code is checked.
   const enterRecovery = useCallback(() => {
     setIsPasswordRecovery(true);
-    openUpdatePasswordScreen();
+    if (!secondFactorPendingRef.current) openUpdatePasswordScreen();
   }, []);
 
   useEffect(() => {

@@ -244,20 +244,26 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     async (fields: NewWardrobeItem): Promise<WardrobeItem | null> => {
       const userId = userIdRef.current;
       if (!userId) return null;
+      // One id for the online try and the queued one: a try whose answer was lost is not stored twice.
+      const rowId = newRowId();
       if (bothOnline(onlineRef)) {
         const supabase = await getSupabase();
-        const { data, error: insertError } = await supabase
+        const { data, error: insertError, status } = await supabase
           .from('wardrobe_items')
-          .insert({ ...forBackend(fields), user_id: userId })
+          .insert({ ...forBackend(fields), id: rowId, user_id: userId })
           .select()
           .single();
-        if (insertError) {
+        if (!insertError) {
+          const row = data as WardrobeItem;
+          await commit([row, ...itemsRef.current]);
+          return row;
+        }
+        if (!isTransportFailure(status)) {
           console.error('Failed to add item:', insertError.message);
           throw insertError;
         }
-        const row = data as WardrobeItem;
-        await commit([row, ...itemsRef.current]);
-        return row;
+        // An unanswered insert is kept on the device and queued, as an offline one is.
+        console.warn('Garment queued, the backend did not answer:', insertError.message);
       }
       const tempId = newTempId();
       const row: WardrobeItem = {
@@ -281,7 +287,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         table: 'wardrobe_items',
         action: 'insert',
         tempId,
-        payload: { ...forBackend(fields), user_id: userId },
+        payload: { ...forBackend(fields), id: rowId, user_id: userId },
       });
       return row;
     },

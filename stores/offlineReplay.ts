@@ -66,7 +66,7 @@ export async function replayEntry(host: ReplayHost, queued: QueuedMutation): Pro
     entry = split.now;
 
     const upload = await uploadLocalPhoto(host, entry);
-    if (upload === 'no-session') return 'kept';
+    if (upload === 'no-session' || upload === 'no-answer') return 'kept';
     if (upload) {
       await storePhotoLocator(host, entry.id, singleRow(entry.payload)?.image_url, singleRow(upload.payload)?.image_url);
       entry = upload;
@@ -147,7 +147,12 @@ async function sendWith(host: ReplayHost, entry: QueuedMutation, signal: AbortSi
  * A garment whose photo is still a device file gets it uploaded; the entry to send then holds the
  * stored locator. Null when there is nothing to upload or the upload failed.
  */
-async function uploadLocalPhoto(host: ReplayHost, entry: QueuedMutation): Promise<QueuedMutation | 'no-session' | null> {
+/**
+ * The entry with its device photo uploaded; null to send it with the device address (the photo
+ * cannot be read, or the storage refused it); an upload that got no answer keeps the entry, so the
+ * row never reaches the backend with an address only this device can open.
+ */
+async function uploadLocalPhoto(host: ReplayHost, entry: QueuedMutation): Promise<QueuedMutation | 'no-session' | 'no-answer' | null> {
   const row = singleRow(entry.payload);
   const address = row?.image_url;
   if (entry.table !== 'wardrobe_items' || typeof address !== 'string' || !isLocalPictureAddress(address)) return null;
@@ -160,7 +165,12 @@ async function uploadLocalPhoto(host: ReplayHost, entry: QueuedMutation): Promis
     const { error } = await host.client.storage
       .from(BUCKET_NAME)
       .upload(objectPath, bytes, { contentType: 'image/jpeg', upsert: false });
-    if (error) return null;
+    if (error) {
+      const status = (error as { status?: unknown }).status;
+      if (!isTransportFailure(typeof status === 'number' ? status : null)) return null;
+      console.warn(`Photo of mutation ${entry.id} will be uploaded later:`, messageOf(error));
+      return 'no-answer';
+    }
     return { ...entry, payload: { ...row, image_url: `${BUCKET_NAME}/${objectPath}` } };
   } catch (error) {
     console.warn('Local image sync upload notice:', messageOf(error));

@@ -9,8 +9,10 @@
  * - Replayed in order: one pass at a time, entry after entry as queued, on every "online" report, on
  *   a change queued while online, and at start when online. A pass covers the entries stored when it
  *   began; one asked for during a pass runs when it ends.
- * - Retried: an entry whose send had no answer, timed out, or got a 5xx, 408 or 429 stays queued and
- *   ends the pass (so later changes never overtake it); so does every entry while no one is signed
+ * - Retried: an entry whose send (or photo upload) had no answer, timed out, or got a 5xx, 408 or
+ *   429 stays queued and ends the pass (so later changes never overtake it); while the device is
+ *   online the pass is tried again on its own, after a pause that grows from 3 s to a minute, and at
+ *   once when the app comes back to the foreground. Every entry also stays while no one is signed
  *   in, and an entry queued under another user waits for that user's session. A 401 (an access token
  *   that expired while offline) refreshes the session and runs the pass again; when the session
  *   cannot be refreshed, the queue waits for the next sign-in.
@@ -34,6 +36,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -91,6 +94,15 @@ export const RESOLVED_IDS_KEY = '@kestrovane/offline_resolved_ids';
 /** A send that has not answered by then counts as lost and is kept for the next pass. */
 export const REPLAY_TIMEOUT_MS = 30_000;
 
+/** The pause before the first retry of a pass that could not reach the backend; it doubles each time. */
+export const RETRY_FIRST_MS = 3_000;
+export const RETRY_MAX_MS = 60_000;
+
+/** The pause before the `attempt`-th retry (0-based). */
+export function retryDelay(attempt: number): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** Math.min(attempt, 16), RETRY_MAX_MS);
+}
+
 export type MutationInput = Omit<QueuedMutation, 'id' | 'timestamp'>;
 type CountListener = (count: number) => void;
 type FlagListener = (isSyncing: boolean) => void;
@@ -114,11 +126,19 @@ export class OfflineSync {
   private started = false;
   private ownerId: string | null = null;
   private idsRead: Promise<void> | null = null;
+  /** Raised when a pass could not reach the backend, until one gets an answer or nothing is left. */
+  private isWaitingToRetry = false;
+  private waitingListeners = new Set<FlagListener>();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
 
   /** What the fetched replay reaches of this queue. */
   private readonly replayHost: Omit<ReplayHost, 'client'>;
 
-  constructor(private readonly backend: SupabaseSource) {
+  constructor(
+    private readonly backend: SupabaseSource,
+    private readonly options: { retryDelay?: (attempt: number) => number } = {},
+  ) {
     this.replayHost = {
       pendingTempIds: () => this.pendingTempIds(),
       updateQueue: (change) => this.updateQueue(change),
@@ -141,6 +161,9 @@ export class OfflineSync {
     this.started = true;
     void this.readResolvedIds();
     const unsubscribe = followNetwork((state) => this.onReport(state));
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') this.retryNow();
+    });
     let stopped = false;
     let unsubscribeAuth = () => {};
     // Followed from the moment the app first reaches the client; the queue does not fetch it for that.
@@ -156,8 +179,43 @@ export class OfflineSync {
     return () => {
       stopped = true;
       unsubscribe();
+      foreground.remove();
       unsubscribeAuth();
+      this.cancelRetry();
     };
+  }
+
+  /** A pass now, in place of the one waiting for its pause (the app came back to the foreground). */
+  private retryNow(): void {
+    if (!this.isOnline) return;
+    this.cancelRetry();
+    void this.syncQueue();
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private scheduleRetry(): void {
+    this.cancelRetry();
+    if (!this.isOnline) return;
+    const delay = (this.options.retryDelay ?? retryDelay)(this.retryAttempt);
+    this.retryAttempt += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.syncQueue();
+    }, delay);
+  }
+
+  private setWaitingToRetry(waiting: boolean): void {
+    if (!waiting) {
+      this.retryAttempt = 0;
+      this.cancelRetry();
+    }
+    if (this.isWaitingToRetry === waiting) return;
+    this.isWaitingToRetry = waiting;
+    for (const listener of [...this.waitingListeners]) listener(waiting);
   }
 
   /** Reads the mapping of replayed rows back, once; every queue operation waits for it. */
@@ -186,7 +244,8 @@ export class OfflineSync {
   private onReport(state: NetInfoState): void {
     this.isOnline = isReachable(state);
     setDeviceOnline(this.isOnline);
-    if (this.isOnline) void this.syncQueue();
+    if (this.isOnline) this.retryNow();
+    else this.cancelRetry();
   }
 
   getOnlineStatus(): boolean {
@@ -195,6 +254,19 @@ export class OfflineSync {
 
   getIsSyncing(): boolean {
     return this.isSyncing;
+  }
+
+  /** True while queued changes wait for the backend to answer again. */
+  getIsWaitingToRetry(): boolean {
+    return this.isWaitingToRetry;
+  }
+
+  /** Told when the queue starts and stops waiting for the backend. */
+  subscribeWaiting(listener: FlagListener): () => void {
+    this.waitingListeners.add(listener);
+    return () => {
+      this.waitingListeners.delete(listener);
+    };
   }
 
   subscribe(listener: CountListener): () => void {
@@ -387,10 +459,15 @@ export class OfflineSync {
     this.passRunning = true;
     let changed = false;
     let stopped = false;
+    // Set when the pass ended for want of an answer: it is tried again after a pause.
+    let unreachable = false;
     try {
       await this.readResolvedIds();
       const snapshot = await this.getQueue();
-      if (snapshot.length === 0) return;
+      if (snapshot.length === 0) {
+        this.setWaitingToRetry(false);
+        return;
+      }
       this.setSyncing(true);
       const sessionUser = await this.sessionUserId();
       if (!sessionUser) {
@@ -404,6 +481,7 @@ export class OfflineSync {
       } catch {
         // Logged by the loader; the changes stay queued for the next pass.
         stopped = true;
+        unreachable = true;
         return;
       }
       let refreshed = false;
@@ -422,13 +500,25 @@ export class OfflineSync {
         }
         if (outcome === 'kept' || outcome === 'unauthorized') {
           stopped = true;
+          unreachable = outcome === 'kept';
+          // A 401 is an answer: the queue waits for a session, not for the backend.
+          if (!unreachable) this.setWaitingToRetry(false);
           break;
         }
-        if (outcome !== undefined) changed = true;
+        if (outcome !== undefined) {
+          changed = true;
+          // The backend answers again.
+          this.setWaitingToRetry(false);
+        }
       }
+      if (!stopped && (await this.getQueue()).length === 0) this.setWaitingToRetry(false);
     } finally {
       this.passRunning = false;
       if (this.isSyncing) this.setSyncing(false);
+    }
+    if (unreachable) {
+      this.setWaitingToRetry(true);
+      this.scheduleRetry();
     }
     if (changed) for (const listener of [...this.replayListeners]) listener();
     if (this.rerunRequested) {
@@ -501,6 +591,8 @@ export interface OfflineSyncValue {
   isOnline: boolean;
   pendingSyncCount: number;
   isSyncing: boolean;
+  /** Queued changes wait because the backend did not answer; the queue tries again on its own. */
+  isWaitingToRetry: boolean;
   queueMutation: (mutation: MutationInput) => Promise<void>;
   forceSync: () => Promise<void>;
 }
@@ -512,7 +604,9 @@ export function useOfflineSync(): OfflineSyncValue {
   const isOnline = useNetworkStatus();
   const [pendingSyncCount, setPendingSyncCount] = useState(0);
   const [isSyncing, setIsSyncing] = useState(() => OfflineSyncManager.getIsSyncing());
+  const [isWaitingToRetry, setIsWaitingToRetry] = useState(() => OfflineSyncManager.getIsWaitingToRetry());
   useEffect(() => OfflineSyncManager.subscribe(setPendingSyncCount), []);
   useEffect(() => OfflineSyncManager.subscribeSyncing(setIsSyncing), []);
-  return { isOnline, pendingSyncCount, isSyncing, queueMutation, forceSync };
+  useEffect(() => OfflineSyncManager.subscribeWaiting(setIsWaitingToRetry), []);
+  return { isOnline, pendingSyncCount, isSyncing, isWaitingToRetry, queueMutation, forceSync };
 }

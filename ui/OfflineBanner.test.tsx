@@ -36,29 +36,32 @@ describe('OfflineBanner', () => {
     });
     expect(screen.getByText('Offline Mode • Changes saved locally')).toBeTruthy();
 
-    // Back online while the backend cannot answer: the three stay queued.
+    // Back online: the pass shows its count while it runs.
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
     const { cut, realFetch } = cutDatabaseRequests();
-    act(() => __goOnline());
-    expect(await screen.findByText('Back Online • 3 changes queued')).toBeTruthy();
-    expect(screen.getByTestId('offline-banner')).toHaveStyle({ backgroundColor: '#10B981' });
-
     cut.mockImplementation(async (input, init) => {
-      if (String(input).includes('/rest/v1/')) await held;
-      return realFetch(input, init);
+      if (!String(input).includes('/rest/v1/')) return realFetch(input, init);
+      await held;
+      throw new TypeError('Network request failed');
     });
-    let pass: Promise<void> = Promise.resolve();
-    act(() => {
-      pass = OfflineSyncManager.syncQueue();
-    });
+    act(() => __goOnline());
     expect(await screen.findByText('Back Online • Syncing 3 changes...')).toBeTruthy();
+    expect(screen.getByTestId('offline-banner')).toHaveStyle({ backgroundColor: '#0B835B' });
+
+    // The backend does not answer: not "Back Online" while nothing can be sent.
     release();
-    await act(() => pass);
-    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+    expect(await screen.findByText('Server Unreachable • 3 changes queued')).toBeTruthy();
+    expect(screen.getByTestId('offline-banner')).toHaveStyle({ backgroundColor: '#A06707' });
+
+    // It answers again: the queue's own retry sends the three and the banner goes.
+    cut.mockImplementation(realFetch);
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull(), { timeout: 10_000 });
+    const { data: stored } = await user.client.from('wardrobe_items').select('brand').eq('id', garment.id).single();
+    expect(stored?.brand).toBe('c');
   });
 
   it('lets touches through to the screen beneath', async () => {

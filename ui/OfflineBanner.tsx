@@ -1,21 +1,46 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FontSize, Spacing, useTheme } from '@/core/theme';
+import { FontSize, Spacing } from '@/core/theme';
 import { useOfflineSync } from '@/stores/offlineSync';
 
-import { offlineBannerFace } from './offlineBannerState';
+import { OFFLINE_BANNER_COLORS, offlineBannerFace, type OfflineBannerFace } from './offlineBannerState';
 
 const HIDDEN_OFFSET = -60;
 
+function useOfflineBannerFace(): OfflineBannerFace | null {
+  const { isOnline, isSyncing, pendingSyncCount, isWaitingToRetry } = useOfflineSync();
+  return offlineBannerFace({ isOnline, isSyncing, pendingSyncCount, isWaitingToRetry });
+}
+
 /** Tells the user, above every screen, that the app works offline or that changes still wait. */
 export function OfflineBanner() {
-  const { isOnline, isSyncing, pendingSyncCount } = useOfflineSync();
-  const { Colors } = useTheme();
+  return <OfflineBannerView face={useOfflineBannerFace()} />;
+}
+
+/**
+ * The banner above `children`: while it shows, they start below it, so it covers none of their
+ * titles or controls, and they leave the top inset (which the banner fills) to it.
+ */
+export function OfflineBannerArea({ children }: { children: ReactNode }) {
+  const face = useOfflineBannerFace();
   const insets = useSafeAreaInsets();
-  const face = offlineBannerFace(isOnline, isSyncing, pendingSyncCount);
+  const shown = face !== null;
+  const beneath = useMemo(() => (shown ? { ...insets, top: 0 } : insets), [shown, insets]);
+  return (
+    <View style={styles.area}>
+      <OfflineBannerView face={face} />
+      <SafeAreaInsetsContext.Provider value={beneath}>
+        <View style={styles.area}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+function OfflineBannerView({ face }: { face: OfflineBannerFace | null }) {
+  const insets = useSafeAreaInsets();
   const visible = face !== null;
   const [slide] = useState(() => new Animated.Value(HIDDEN_OFFSET));
 
@@ -35,7 +60,7 @@ export function OfflineBanner() {
       style={[
         styles.banner,
         {
-          backgroundColor: Colors[face.tone],
+          backgroundColor: OFFLINE_BANNER_COLORS[face.tone],
           paddingTop: Math.max(insets.top, Spacing.sm) + Spacing.xs,
           transform: [{ translateY: slide }],
         },
@@ -48,11 +73,8 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
+  area: { flex: 1 },
   banner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
     zIndex: 1000,
     elevation: 10,
     flexDirection: 'row',

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as FileSystem from 'expo-file-system/legacy';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import { supabase } from '@/core/supabaseClient';
 import { AuthProvider } from '@/stores/AuthProvider';
+import { OfflineSyncManager } from '@/stores/offlineSync';
 import type { WardrobeItem } from '@/stores/records';
 import { useWardrobe, WardrobeProvider } from '@/stores/WardrobeProvider';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
@@ -616,6 +618,50 @@ describe('save', () => {
     fireEvent.press(screen.getByText('Save All Items'));
     await waitFor(() => expect(router.back).toHaveBeenCalled(), { timeout: 15_000 });
     expect((await storedRows()).map((row) => row.item_name)).toEqual(['First', 'Second', 'Third']);
+  });
+
+  it('with the backend unreachable, keeps the picture on the device and queues the garment', async () => {
+    await openScreen();
+    await manualDrafts(1);
+    complete(1, 'Offline Tee');
+    // The device reports a network; the backend's port answers nothing.
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      return /\/(rest|storage)\/v1\//.test(url) ? Promise.reject(new TypeError('Failed to fetch')) : realFetch(input, init);
+    });
+    fireEvent.press(screen.getByText('Save to Closet'));
+    await waitFor(() => expect(router.back).toHaveBeenCalled(), { timeout: 15_000 });
+    expect(errorNotice()).toBeNull();
+
+    await waitFor(() => expect(store.items).toHaveLength(1));
+    const [shown] = store.items;
+    expect(shown).toMatchObject({ item_name: 'Offline Tee', image_url: expect.stringMatching(/^file:\/\/\/data\/.*\/wardrobe\/item_/) });
+    const queue = await OfflineSyncManager.getQueue();
+    expect(queue).toEqual([
+      expect.objectContaining({ table: 'wardrobe_items', action: 'insert', tempId: shown.id, payload: expect.objectContaining({ item_name: 'Offline Tee', image_url: shown.image_url }) }),
+    ]);
+
+    // Once the backend answers, the queue stores the garment with its uploaded picture.
+    jest.mocked(globalThis.fetch).mockImplementation(realFetch);
+    await OfflineSyncManager.flush();
+    const rows = await storedRows();
+    expect(rows).toEqual([expect.objectContaining({ item_name: 'Offline Tee', image_url: expect.stringMatching(new RegExp(`^wardrobe-images/${user.id}/`)) })]);
+  });
+
+  it("shows the screen's own text, not the device's, when the picture can be neither uploaded nor kept", async () => {
+    await openScreen();
+    await manualDrafts(1);
+    complete(1, 'Lost Tee');
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input instanceof Request ? input.url : input).includes('/storage/v1/') ? Promise.reject(new TypeError('Failed to fetch')) : realFetch(input, init),
+    );
+    jest.spyOn(FileSystem, 'copyAsync').mockRejectedValue(new Error('No document directory on this device'));
+    fireEvent.press(screen.getByText('Save to Closet'));
+    await waitFor(() => expect(errorNotice()).toBeTruthy(), { timeout: 15_000 });
+    expect(within(errorNotice()!).getByText('Failed to save items. Please try again.')).toBeTruthy();
+    expect(await storedRows()).toEqual([]);
   });
 
   it('shows the empty state again when the only draft is removed, keeping an error notice', async () => {

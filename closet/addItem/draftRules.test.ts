@@ -1,4 +1,4 @@
-import { descriptionSentence, draftRecord, missingFields, studioDetails, validationNotice } from './draftRules';
+import { descriptionSentence, draftRecord, missingFields, SAVE_FAILED_MESSAGE, saveDrafts, studioDetails, validationNotice } from './draftRules';
 import { draftFromGarment, type GarmentDraft, manualDraft } from './garmentDraft';
 
 const complete = (patch: Partial<GarmentDraft> = {}): GarmentDraft => ({
@@ -108,5 +108,23 @@ describe('studio details', () => {
 
   it('keeps the stylist service description when there is one', () => {
     expect(studioDetails(complete({ detailedDescription: 'Crisp white shirt.' })).detailedDescription).toBe('Crisp white shirt.');
+  });
+});
+
+describe('the text of a failed save', () => {
+  const draft: GarmentDraft = { ...manualDraft('file:///photo.jpg', 'Tee'), primaryColor: 'Red', size: 'M' };
+  const refusal = { message: 'new row violates row-level security policy', code: '42501', details: null, hint: null };
+
+  it.each<[string, Partial<Record<'upload' | 'addItem', unknown>>, string]>([
+    ['a device without a document directory', { upload: new Error('No document directory on this device') }, SAVE_FAILED_MESSAGE],
+    ['a file module missing on web', { upload: new Error('The method or property expo-file-system.copyAsync is not available on web') }, SAVE_FAILED_MESSAGE],
+    ['an insert that got no answer', { addItem: { message: 'TypeError: Failed to fetch', code: '', details: '', hint: '' } }, SAVE_FAILED_MESSAGE],
+    ['a failure with no message', { addItem: {} }, SAVE_FAILED_MESSAGE],
+    ['an insert the backend refused', { addItem: refusal }, refusal.message],
+  ])('%s', async (_name, raises, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const answer = <T,>(what: 'upload' | 'addItem', value: T) => (): Promise<T> => (what in raises ? Promise.reject(raises[what]) : Promise.resolve(value));
+    const result = await saveDrafts([draft], { upload: answer('upload', 'wardrobe-images/u/p.jpg'), addItem: answer('addItem', null) });
+    expect(result).toEqual({ savedKeys: [], error: text });
   });
 });

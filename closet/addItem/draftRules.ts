@@ -112,10 +112,23 @@ export async function saveDrafts(drafts: GarmentDraft[], services: SaveServices)
       const imageUrl = await services.upload(draft.uri);
       await services.addItem(draftRecord(draft, imageUrl));
     } catch (error) {
-      const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : '';
-      return { savedKeys, error: message || SAVE_FAILED_MESSAGE };
+      return { savedKeys, error: saveFailureText(error) };
     }
     savedKeys.push(draft.key);
   }
   return { savedKeys, error: null };
+}
+
+/**
+ * The backend's words when it refused the garment (its errors carry a code); anything else, a
+ * device or transport fault, is no text for the user and gets the screen's own.
+ */
+export function saveFailureText(error: unknown): string {
+  if (!error || typeof error !== 'object') return SAVE_FAILED_MESSAGE;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  if (typeof code !== 'string' || code === '' || typeof message !== 'string' || message === '') {
+    console.warn('Garment save failed:', typeof message === 'string' ? message : String(error));
+    return SAVE_FAILED_MESSAGE;
+  }
+  return message;
 }

@@ -13,7 +13,7 @@ describe('deriveGuardState', () => {
 });
 
 describe('nextGuardStep', () => {
-  const settled = { isLoading: false, isProfileLoading: false, recoveryInProgress: false };
+  const settled = { isLoading: false, isProfileLoading: false, recoveryInProgress: false, secondFactorPending: false };
   const step = (state: GuardState, lastState: GuardState | null, segments: string[], extra: Partial<GuardContext> = {}) =>
     nextGuardStep({ ...settled, state, lastState, segments, ...extra });
 
@@ -45,12 +45,21 @@ describe('nextGuardStep', () => {
     expect(step(state, lastState, segments)).toEqual({ record: state, move });
   });
 
-  it('records but moves nobody while a password recovery is in progress', () => {
-    expect(
-      step('authenticated', 'unauthenticated', ['(auth)', 'update-password'], { recoveryInProgress: true }),
-    ).toEqual({ record: 'authenticated', move: null });
-    expect(
-      step('needs-onboarding', 'unauthenticated', ['(auth)', 'sign-in'], { recoveryInProgress: true }),
-    ).toEqual({ record: 'needs-onboarding', move: null });
+  // A recovery session holds the user on the update-password screen, and an account with an
+  // authenticator factor at the sign-in screen's code step first, whatever the derived state.
+  it.each<[string, GuardState, GuardState | null, string[], boolean, GuardState | null, string | null]>([
+    ['recovery session on the update screen', 'authenticated', 'unauthenticated', ['(auth)', 'update-password'], false, 'authenticated', null],
+    ['recovery session without a city, elsewhere', 'needs-onboarding', 'unauthenticated', ['(auth)', 'sign-in'], false, 'needs-onboarding', '/(auth)/update-password'],
+    ['recovery of an enrolled account on the update screen', 'unauthenticated', 'unauthenticated', ['(auth)', 'update-password'], true, null, '/(auth)/sign-in'],
+    ['recovery of an enrolled account at the code step', 'unauthenticated', null, ['(auth)', 'sign-in'], true, 'unauthenticated', null],
+    ['code checked during a recovery', 'authenticated', 'unauthenticated', ['(auth)', 'sign-in'], false, 'authenticated', '/(auth)/update-password'],
+    ['recovery session reaching a tab', 'authenticated', 'authenticated', ['(tabs)', 'closet'], false, null, '/(auth)/update-password'],
+    ['enrolled account reaching a tab during a recovery', 'unauthenticated', 'unauthenticated', ['(tabs)', 'me'], true, null, '/(auth)/sign-in'],
+  ])('%s', (_name, state, lastState, segments, secondFactorPending, record, move) => {
+    expect(step(state, lastState, segments, { recoveryInProgress: true, secondFactorPending })).toEqual({ record, move });
+  });
+
+  it('moves nobody once the recovery ends with the state it recorded', () => {
+    expect(step('authenticated', 'authenticated', ['(auth)', 'update-password'])).toEqual({ record: null, move: null });
   });
 });

@@ -1,7 +1,5 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
-import { randomSuffix, wardrobeLocalDirUri } from './pictureFiles';
 import { loadImageManipulator } from './imageManipulator';
+import { keepWardrobeCopy } from './wardrobeCopy';
 
 export const GARMENT_UPLOAD_WIDTH = 800;
 export const GARMENT_UPLOAD_QUALITY = 0.7;
@@ -35,17 +33,11 @@ export async function compressAvatarImage(uri: string): Promise<string> {
 
 /**
  * Keeps a garment photo on the device when it cannot be uploaded; the offline queue uploads it
- * later. Returns the copy's address under `wardrobe/` in the document directory.
+ * later. Returns the copy's address (under `wardrobe/` in the document directory; on web the
+ * resized picture's own address).
  */
 export async function saveWardrobeImageLocally(uri: string): Promise<string> {
-  const dir = wardrobeLocalDirUri();
-  if (!dir) throw new Error('No document directory on this device');
-  const compressed = await compressImage(uri);
-  const info = await FileSystem.getInfoAsync(dir);
-  if (!info.exists) await FileSystem.makeDirectoryAsync(dir, { intermediates: true });
-  const target = `${dir}item_${Date.now()}_${randomSuffix()}.jpg`;
-  await FileSystem.copyAsync({ from: compressed, to: target });
-  return target;
+  return keepWardrobeCopy(await compressImage(uri));
 }
 
 type Rect = { originX: number; originY: number; width: number; height: number };

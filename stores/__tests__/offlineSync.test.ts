@@ -411,6 +411,31 @@ describe('photos kept on the device', () => {
     expect(Buffer.from(await (download.data as Blob).arrayBuffer()).toString('base64')).toBe(jpeg);
   });
 
+  it('keeps a garment whose photo upload got no answer, and stores it with the uploaded photo later', async () => {
+    const realFetch = globalThis.fetch;
+    const cut = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('/storage/v1/') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+      );
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    __goOffline();
+    await OfflineSyncManager.queueMutation({
+      table: 'wardrobe_items',
+      action: 'insert',
+      payload: { item_name: 'Unsent photo tee', category: 'Tops', image_url: `data:image/jpeg;base64,${jpeg}`, user_id: user.id },
+    });
+    __goOnline();
+    await waitFor(() => expect(OfflineSyncManager.getIsWaitingToRetry()).toBe(true));
+    expect(await storedQueue()).toHaveLength(1);
+    expect((await backendGarments(user)).filter((row) => row.item_name === 'Unsent photo tee')).toEqual([]);
+
+    cut.mockImplementation(realFetch);
+    await OfflineSyncManager.flush();
+    const rows = (await backendGarments(user)).filter((row) => row.item_name === 'Unsent photo tee');
+    expect(rows).toEqual([expect.objectContaining({ image_url: expect.stringMatching(new RegExp(`^wardrobe-images/${user.id}/`)) })]);
+  });
+
   it('keeps the entry while no one is signed in', async () => {
     __goOffline();
     await OfflineSyncManager.queueMutation({

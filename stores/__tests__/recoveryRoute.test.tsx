@@ -4,9 +4,11 @@ import * as Linking from 'expo-linking';
 import { Stack } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
+import { verifyAuthenticatorCode } from '@/accounts/secondFactor';
 import { AuthGuard } from '@/core/AuthGuard';
-import { createConfirmedUser, createTestClient, waitForMail } from '@/test/backend';
+import { createConfirmedUser, createTestClient, waitForMail, type TestUser } from '@/test/backend';
 import { signOut } from '@/test/session';
+import { totpCode } from '@/test/totp';
 
 import { AuthProvider, useAuth } from '../AuthProvider';
 
@@ -32,6 +34,18 @@ function UpdatePasswordProbe() {
   );
 }
 
+let authenticatorSecret = '';
+
+function SignInProbe() {
+  const { isSecondFactorPending } = useAuth();
+  if (!isSecondFactorPending) return <Text>password step</Text>;
+  return (
+    <Pressable onPress={() => void verifyAuthenticatorCode(totpCode(authenticatorSecret))}>
+      <Text>Verify code</Text>
+    </Pressable>
+  );
+}
+
 const routes = {
   _layout: RootForTest,
   '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
@@ -39,6 +53,7 @@ const routes = {
   '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
   '(auth)/welcome': () => <Text>Welcome screen</Text>,
   '(auth)/onboarding': () => <Text>Onboarding screen</Text>,
+  '(auth)/sign-in': SignInProbe,
   '(auth)/update-password': UpdatePasswordProbe,
 };
 
@@ -59,10 +74,8 @@ afterEach(async () => {
   await signOut();
 });
 
-it('the recovery link opens /(auth)/update-password, stays there and lets the password be changed', async () => {
-  const user = await createConfirmedUser();
-  await user.client.from('users').update({ city: 'Durban' }).eq('id', user.id);
-
+/** Asks for a reset mail through the provider and mocks the link the phone would open with. */
+async function openWithRecoveryLink(user: TestUser) {
   // The router's test kit answers "yourscheme://"; a build answers with the app's own scheme, which
   // the auth service's redirect allow-list accepts.
   const createURL = jest.spyOn(Linking, 'createURL').mockImplementation((path) => `kestrovane://${path}`);
@@ -74,22 +87,52 @@ it('the recovery link opens /(auth)/update-password, stays there and lets the pa
 
   const appLink = await appLinkFromMail(user.email);
   expect(appLink).toMatch(/^kestrovane:\/\/update-password\?token_hash=\w+&type=recovery$/);
-  const initialUrl = jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(appLink);
-
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(appLink);
+  createURL.mockRestore();
   const app = renderRouter(routes, { initialUrl: '/update-password' });
   jest.useRealTimers();
+  return app;
+}
+
+async function expectPasswordChanged(user: TestUser) {
+  fireEvent.press(screen.getByText('Save password'));
+  await waitFor(async () => {
+    const { error } = await createTestClient().auth.signInWithPassword({ email: user.email, password: 'brand-new-secret-42' });
+    expect(error).toBeNull();
+  });
+}
+
+it('the recovery link opens /(auth)/update-password, stays there and lets the password be changed', async () => {
+  const user = await createConfirmedUser();
+  await user.client.from('users').update({ city: 'Durban' }).eq('id', user.id);
+
+  const app = await openWithRecoveryLink(user);
   await waitFor(() => expect(screen.getByText(`recovering ${user.email} in Durban`)).toBeTruthy(), { timeout: 5000 });
   expect(app.getPathname()).toBe('/update-password');
   // Give the guard every chance to act on the settled signed-in state.
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(app.getPathname()).toBe('/update-password');
 
-  fireEvent.press(screen.getByText('Save password'));
-  await waitFor(async () => {
-    const { error } = await createTestClient().auth.signInWithPassword({ email: user.email, password: 'brand-new-secret-42' });
-    expect(error).toBeNull();
-  });
+  await expectPasswordChanged(user);
   expect(app.getPathname()).toBe('/update-password');
-  initialUrl.mockRestore();
-  createURL.mockRestore();
+  jest.restoreAllMocks();
+});
+
+it('holds an account with an authenticator factor at the code step, then opens the password update', async () => {
+  const user = await createConfirmedUser();
+  await user.client.from('users').update({ city: 'Durban' }).eq('id', user.id);
+  const { data: factor } = await user.client.auth.mfa.enroll({ factorType: 'totp' });
+  authenticatorSecret = factor!.totp.secret;
+  const enrolled = await user.client.auth.mfa.challengeAndVerify({ factorId: factor!.id, code: totpCode(authenticatorSecret) });
+  expect(enrolled.error).toBeNull();
+
+  const app = await openWithRecoveryLink(user);
+  await screen.findByText('Verify code', undefined, { timeout: 5000 });
+  await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
+
+  fireEvent.press(screen.getByText('Verify code'));
+  await waitFor(() => expect(screen.getByText(`recovering ${user.email} in Durban`)).toBeTruthy(), { timeout: 5000 });
+  expect(app.getPathname()).toBe('/update-password');
+  await expectPasswordChanged(user);
+  jest.restoreAllMocks();
 });
