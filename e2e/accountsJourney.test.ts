@@ -1,7 +1,7 @@
 import { chromium } from 'playwright-core';
 
 import { sessionStorageKey } from './accounts';
-import { appUrl, CHROMIUM_FLAGS, findChromium, openApp, type AppBrowser } from './browser';
+import { appUrl, CHROMIUM_FLAGS, findChromium, openApp, watchPage, type AppBrowser } from './browser';
 
 // Set E2E_SCREENSHOT_DIR to keep a picture of every screen the journey passes.
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
@@ -219,6 +219,7 @@ describe('accounts journey on the web build', () => {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
     try {
       const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+      await watchPage(page);
       let blocked = true;
       let requests = 0;
       await page.route(/\/authScreens-[^/]*\.js$/, (route) => {
