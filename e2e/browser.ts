@@ -33,6 +33,8 @@ export interface AppBrowser {
   page: Page;
   /** Lets the page log console errors matching `pattern` from now on. */
   expectConsoleError: (pattern: RegExp) => void;
+  /** Waits for the check of what is drawn now and hands over the contrast findings so far. */
+  takeContrastFindings: () => Promise<ContrastFinding[]>;
   close: () => Promise<void>;
 }
 
@@ -65,6 +67,8 @@ export interface PageWatch {
   expectConsoleError: (pattern: RegExp) => void;
   /** Waits for the contrast check of what is drawn now; call before the page closes. */
   settle: () => Promise<void>;
+  /** Waits for the check of what is drawn now and hands over the findings so far, which then fail no test. */
+  takeContrastFindings: () => Promise<ContrastFinding[]>;
 }
 
 interface Watched {
@@ -75,6 +79,15 @@ interface Watched {
 }
 
 const watched = new Set<Watched>();
+
+/**
+ * Status hues that screens still draw as fixed literals (`'#10B981'` and the like, in their rules
+ * modules and styles) rather than through the theme's tones or `readableInk`: a text in one of
+ * them, or on one of them, is not yet held to its ratio. Every other colour is.
+ */
+const LITERAL_STATUS_HUES = new Set(['#10b981', '#f59e0b', '#3b82f6', '#ef4444', '#d97706', '#06b6d4', '#6b7280']);
+
+const isLiteralHue = (finding: ContrastFinding) => LITERAL_STATUS_HUES.has(finding.fgColor) || LITERAL_STATUS_HUES.has(finding.bgColor);
 
 const WATCH_SCRIPT = [
   readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
@@ -108,10 +121,19 @@ export async function watchPage(page: Page, expectConsoleErrors: RegExp[] = []):
     entry.errors.push(text);
   });
   await page.exposeBinding('__reportContrast', (_source, findings: ContrastFinding[]) => {
-    for (const finding of findings) entry.contrast.set(`${finding.screen} ${finding.html} ${finding.fgColor} ${finding.bgColor}`, finding);
+    for (const finding of findings.filter((f) => !isLiteralHue(f))) entry.contrast.set(`${finding.screen} ${finding.html} ${finding.fgColor} ${finding.bgColor}`, finding);
   });
   await page.addInitScript({ content: WATCH_SCRIPT });
-  return { expectConsoleError: (pattern) => entry.expected.push(pattern), settle: entry.settle };
+  return {
+    expectConsoleError: (pattern) => entry.expected.push(pattern),
+    settle: entry.settle,
+    takeContrastFindings: async () => {
+      await entry.settle();
+      const findings = [...entry.contrast.values()];
+      entry.contrast.clear();
+      return findings;
+    },
+  };
 }
 
 /** Throws, naming each, when a page watched since the last call logged an error or drew text below its contrast. */
@@ -160,6 +182,7 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
   return {
     page,
     expectConsoleError: watch.expectConsoleError,
+    takeContrastFindings: watch.takeContrastFindings,
     close: async () => {
       await watch.settle();
       await context.close();

@@ -138,14 +138,15 @@ export const THEME_COLOR_PALETTES: Record<ThemeColorId, ThemeColorPalette> = {
   crimson: {
     id: 'crimson',
     name: 'Retail Crimson',
-    primary: '#E60023',
+    primary: '#D10020',
     primaryLight: '#FF334B',
     primaryDark: '#B8001C',
     textInverse: '#FFFFFF',
-    darkTextInverse: '#FFFFFF',
+    // Dark text on the bright dark-theme crimson: white on it falls below 4.5:1.
+    darkTextInverse: '#111111',
     glassBorder: 'rgba(230, 0, 35, 0.18)',
     glassHighlight: 'rgba(230, 0, 35, 0.12)',
-    darkPrimary: '#FF2A44',
+    darkPrimary: '#FF4D63',
     darkPrimaryLight: '#FF5C70',
     darkPrimaryDark: '#E60023',
     darkGlassBorder: 'rgba(255, 42, 68, 0.25)',
