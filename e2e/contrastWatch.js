@@ -1,4 +1,4 @@
-/* global axe, window, document, location, MutationObserver */
+/* global axe */
 // Runs in the page, after axe-core and before the app: each time the page has been still for a
 // moment, axe's colour-contrast rule checks what is drawn and hands what falls short to the test
 // runner through `__reportContrast`. A page that keeps moving is checked at the latest after MAX_WAIT.
@@ -14,12 +14,22 @@
   let firstChange = 0;
   let running = null;
   let lastChecked = '';
+  // Findings of a check made while the page kept moving (a fade, a slide): they count once a
+  // later check finds them again, so a text caught half faded in is not reported.
+  let unconfirmed = new Map();
 
   function schedule() {
     const now = Date.now();
     if (!firstChange) firstChange = now;
     clearTimeout(timer);
-    timer = setTimeout(check, now - firstChange >= MAX_WAIT_MS ? 0 : QUIET_MS);
+    const forced = now - firstChange >= MAX_WAIT_MS;
+    timer = setTimeout(() => check(forced), forced ? 0 : QUIET_MS);
+  }
+
+  const keyOf = (finding) => [finding.screen, finding.html, finding.fgColor, finding.bgColor].join(' ');
+
+  function report(found) {
+    if (found.length && window.__reportContrast) window.__reportContrast(found);
   }
 
   function textOf(target) {
@@ -31,7 +41,7 @@
     }
   }
 
-  function check() {
+  function check(forced) {
     timer = null;
     firstChange = 0;
     if (!document.body || typeof axe === 'undefined') return;
@@ -40,7 +50,12 @@
       return;
     }
     const drawn = location.href + '\n' + document.body.innerHTML;
-    if (drawn === lastChecked) return;
+    if (drawn === lastChecked) {
+      // Nothing moved since: what the moving check found is there to stay.
+      report([...unconfirmed.values()]);
+      unconfirmed = new Map();
+      return;
+    }
     lastChecked = drawn;
     const screen = location.pathname;
     running = axe
@@ -64,7 +79,8 @@
             });
           }
         }
-        if (found.length && window.__reportContrast) window.__reportContrast(found);
+        report(found.filter((finding) => !forced || unconfirmed.has(keyOf(finding))));
+        unconfirmed = forced ? new Map(found.map((finding) => [keyOf(finding), finding])) : new Map();
       })
       .catch(() => {
         // A check that overlaps a navigation is dropped; the next still moment checks again.
@@ -81,8 +97,12 @@
       return new Promise((resolve) => {
         const started = Date.now();
         const poll = () => {
-          if ((!timer && !running) || Date.now() - started > MAX_WAIT_MS + 5000) resolve();
-          else setTimeout(poll, 50);
+          if (Date.now() - started > MAX_WAIT_MS + 5000) resolve();
+          else if (timer || running) setTimeout(poll, 50);
+          else if (unconfirmed.size) {
+            check(false);
+            setTimeout(poll, 50);
+          } else resolve();
         };
         poll();
       });

@@ -10,12 +10,17 @@ import { openApp, shoot, type AppBrowser, type ContrastFinding } from './browser
 const TABS = ['Closet', 'Browse', 'Stylist', 'Fitting Room', 'Profile'];
 const THEMES = ['light', 'dark'] as const;
 
+// A long name, which the profile header cuts on one line; names are unique across accounts.
+const LONG_NAME = 'Nomvula Dlamini-Khumalo';
+let accounts = 0;
+
 async function seededApp(mode: (typeof THEMES)[number], viewport: { width: number; height: number }) {
+  accounts += 1;
   const { session } = await createAccountWithCloset(
-    { city: 'Cape Town', username: 'Nomvula Dlamini-Khumalo', style_dna: { height_cm: 168, body_type: 'Athletic' } },
+    { city: 'Cape Town', username: `${LONG_NAME} ${Date.now().toString(36)}${accounts}`, style_dna: { height_cm: 168, body_type: 'Athletic' } },
     [
-      { item_name: 'Oxford Shirt', category: 'Tops', brand: 'Woolworths', color: 'White', purchase_price: 450, wear_count: 3 },
-      { item_name: 'Chino Trousers', category: 'Bottoms', brand: 'Mr Price', color: 'Navy', purchase_price: 300, wear_count: 1 },
+      { item_name: 'Oxford Shirt', category: 'Tops', brand: 'Woolworths', purchase_price: 450, wear_count: 3 },
+      { item_name: 'Chino Trousers', category: 'Bottoms', brand: 'Mr Price', purchase_price: 300, wear_count: 1 },
     ],
   );
   return openApp('/closet', { storage: signedInStorage(session, { '@theme_mode': mode }), viewport });
@@ -23,7 +28,8 @@ async function seededApp(mode: (typeof THEMES)[number], viewport: { width: numbe
 
 /** Opens a tab from the bar and waits until its screen has drawn. */
 async function openTab(page: Page, name: string) {
-  await page.getByRole('tab', { name: new RegExp(`^${name}`) }).first().click();
+  // The bar's tabs are links; a screen's own switches are not.
+  await page.locator('a[role="tab"]', { hasText: name }).click();
   await page.waitForFunction(() => !document.querySelector('[data-testid="route-loading"]') && document.body.innerText.trim().length > 0);
   await page.waitForTimeout(600);
 }
@@ -100,7 +106,7 @@ describe('labels at 360 points', () => {
 
   // Drawn on one line, cut with an ellipsis when long: the profile's name in its header and the
   // next-step chip (the fit card's subtitles are left out where the texts are read).
-  const CUT_BY_DESIGN = [/^Nomvula Dlamini-Khumalo$/, /^Next: /];
+  const CUT_BY_DESIGN = [new RegExp(`^${LONG_NAME} `), /^Next: /];
 
   it.each(THEMES)('%s theme: the tabs, the profile, its editor and the model intake cut no label', async (mode) => {
     app = await seededApp(mode, { width: 360, height: 760 });

@@ -1,4 +1,4 @@
-import { contrastRatio, readableInk } from './readableInk';
+import { contrastRatio, inkOnTint, readableInk, tintOver } from './readableInk';
 
 const hueOf = (hex: string) => {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
@@ -25,5 +25,17 @@ describe('readableInk', () => {
   it('keeps a colour that already reads, and one it cannot parse', () => {
     expect(readableInk('#111827', '#FFFFFF')).toBe('#111827');
     expect(readableInk('rgba(0,0,0,0.5)', '#FFFFFF')).toBe('rgba(0,0,0,0.5)');
+  });
+});
+
+describe('inkOnTint', () => {
+  it.each([
+    ['green on a light card', '#10B981', '#F7F6F2'],
+    ['green on a dark card', '#10B981', '#1A1A1A'],
+    ['amber on a light card', '#F59E0B', '#F7F6F2'],
+    ['red on a dark card', '#EF4444', '#1A1A1A'],
+  ])('%s reads on every tint of itself up to a quarter', (_case, color, ground) => {
+    const ink = inkOnTint(color, ground);
+    for (const alpha of [0, 0.1, 0.15, 0.25]) expect(contrastRatio(ink, tintOver(color, ground, alpha))).toBeGreaterThanOrEqual(4.5);
   });
 });

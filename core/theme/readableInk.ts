@@ -66,3 +66,22 @@ export function readableInk(color: string, background: string, ratio = 4.5): str
   }
   return lighten ? '#FFFFFF' : '#000000';
 }
+
+/** `color` laid at `alpha` over `ground`, as a chip or badge tinted with it is drawn. */
+export function tintOver(color: string, ground: string, alpha: number): string {
+  const ink = parseHex(color);
+  const base = parseHex(ground);
+  if (!ink || !base) return ground;
+  const mixed = ink.map((c, i) => Math.round(c * alpha + base[i] * (1 - alpha)));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+/** `color` as text on a chip tinted with itself (up to a quarter strength) over `ground`. */
+export function inkOnTint(color: string, ground: string): string {
+  return readableInk(color, tintOver(color, ground, 0.25));
+}
+
+/** `color` as the fill under white text: darker in the same hue until white reads on it. */
+export function fillUnderWhite(color: string): string {
+  return readableInk(color, '#FFFFFF');
+}

@@ -6,6 +6,7 @@ import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { FidelityItem, FidelityReport } from '@/tryon/closet/fidelityAudit';
 
 import { ViewerSheet } from './ViewerSheet';
+import { unverifiedNote } from './viewerRules';
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
@@ -81,7 +82,7 @@ export function FidelityAuditSheet({ visible, report, onClose }: FidelityAuditSh
                 <Ionicons name="help-circle-outline" size={18} color={Colors.textMuted} />
                 <Text style={[styles.statusText, { color: Colors.textMuted }]}>Not Verified</Text>
               </View>
-              <Text style={[styles.critique, { color: Colors.textSecondary }]}>{`"${report.stylistCritique}"`}</Text>
+              <Text style={[styles.critique, { color: Colors.textSecondary }]}>{`"${unverifiedNote(report.stylistCritique)}"`}</Text>
             </View>
           ) : (
             <>
