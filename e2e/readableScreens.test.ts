@@ -42,7 +42,8 @@ function cutTexts(page: Page): Promise<string[]> {
     const cut: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('div, span'))) {
       const text = el.textContent?.trim();
-      if (!text || el.getClientRects().length === 0) continue;
+      // Only what is shown: a tab left behind stays in the page, hidden.
+      if (!text || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const style = getComputedStyle(el);
       const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
@@ -51,7 +52,7 @@ function cutTexts(page: Page): Promise<string[]> {
     }
     const measure = document.createElement('canvas').getContext('2d')!;
     for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
-      if (field.value || field.getClientRects().length === 0) continue;
+      if (field.value || !field.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const style = getComputedStyle(field);
       measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
@@ -104,9 +105,10 @@ describe('labels at 360 points', () => {
     app = undefined;
   });
 
-  // Drawn on one line, cut with an ellipsis when long: the profile's name in its header and the
-  // next-step chip (the fit card's subtitles are left out where the texts are read).
-  const CUT_BY_DESIGN = [new RegExp(`^${LONG_NAME} `), /^Next: /];
+  // Drawn on one line, cut with an ellipsis when long: the profile's name in its header, the
+  // next-step chip and a retailer card's "Popular for:" line (the fit card's subtitles are left
+  // out where the texts are read).
+  const CUT_BY_DESIGN = [new RegExp(`^${LONG_NAME} `), /^Next: /, /^Popular for: /];
 
   it.each(THEMES)('%s theme: the tabs, the profile, its editor and the model intake cut no label', async (mode) => {
     app = await seededApp(mode, { width: 360, height: 760 });

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { Fragment, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useCalendar } from '@/services/weather/CalendarProvider';
@@ -258,7 +259,7 @@ export function OriwenDailyBriefing() {
                   style={[styles.save, isSaved && styles.saved]}
                 >
                   <MaterialCommunityIcons name={isSaved ? 'check-circle' : 'bookmark-outline'} size={16} color={isSaved ? GREEN : Colors.textPrimary} />
-                  <Text style={[styles.saveText, isSaved && { color: GREEN }]}>{isSaved ? 'Saved' : 'Save Outfit'}</Text>
+                  <Text style={[styles.saveText, isSaved && { color: inkOnTint(GREEN, Colors.surface) }]}>{isSaved ? 'Saved' : 'Save Outfit'}</Text>
                 </Pressable>
               </View>
             </>
