@@ -9,11 +9,11 @@ import { AppAlert } from '@/ui/AppAlert';
 import { toErrorMessage } from '../errorMessage';
 import { type DeckStyles, makeDeckStyles } from './deckStyles';
 import {
-  colorChipLabels,
   shownDeckValues,
   STYLE_DNA_AESTHETICS,
   STYLE_DNA_BODY_TYPES,
   STYLE_DNA_BUDGETS,
+  STYLE_DNA_COLORS,
   styleDnaDeckPatch,
   type StyleDnaDeckValues,
   toggleEntry,
@@ -92,7 +92,7 @@ export function ProfileStyleDnaDeck({ profile, onUpdateProfile }: ProfileStyleDn
       <Text style={styles.subtitle}>Calibrates Oriwen AI for personalized outfit recommendations and virtual try-on styling.</Text>
 
       <Text style={styles.sectionLabel}>{`Preferred Color Palette (${values.colors.length})`}</Text>
-      <Chips labels={colorChipLabels(values.colors)} isOn={(label) => values.colors.includes(label)} onPress={(label) => edit({ colors: toggleEntry(values.colors, label) })} styles={styles} />
+      <Chips labels={STYLE_DNA_COLORS} isOn={(label) => values.colors.includes(label)} onPress={(label) => edit({ colors: toggleEntry(values.colors, label) })} styles={styles} />
 
       <Text style={styles.sectionLabel}>Shopping Budget Tier</Text>
       <View style={styles.segmented}>

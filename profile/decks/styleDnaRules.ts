@@ -1,8 +1,11 @@
 import type { StyleDna } from '@/stores/userProfile';
 
-import { readStyleDnaBudget, readStyleDnaColors, STYLE_DNA_COLORS, writeStyleDna } from '../styleDnaRecord';
+import { writeStyleDna } from '../styleDnaRecord';
 
-export { STYLE_DNA_BUDGETS, STYLE_DNA_COLORS } from '../styleDnaRecord';
+export const STYLE_DNA_COLORS = [
+  'Black', 'White', 'Navy', 'Grey', 'Beige', 'Red', 'Blue', 'Green', 'Pastel', 'Brown', 'Pink', 'Yellow', 'Olive', 'Burgundy',
+] as const;
+export const STYLE_DNA_BUDGETS = ['Budget', 'Mid-Range', 'Luxury'] as const;
 export const STYLE_DNA_BODY_TYPES = ['Slim', 'Athletic', 'Average', 'Curvy', 'Plus Size'] as const;
 export const STYLE_DNA_AESTHETICS = ['Casual', 'Streetwear', 'Formal', 'Minimalist', 'Vintage', 'Athleisure', 'Chic', 'Preppy'] as const;
 
@@ -22,8 +25,8 @@ const listOf = (value: unknown): string[] => (Array.isArray(value) ? value.filte
 export function seedDeckValues(styleDna: StyleDna | null | undefined): StyleDnaDeckValues {
   const record = styleDna ?? {};
   return {
-    colors: readStyleDnaColors(record.preferred_colors),
-    budget: readStyleDnaBudget(record.budget) ?? 'Mid-Range',
+    colors: listOf(record.preferred_colors),
+    budget: textOr(record.budget, 'Mid-Range'),
     bodyType: textOr(record.body_type, 'Average'),
     styles: listOf(record.favorite_styles),
     shoeSize: typeof record.shoe_size === 'string' ? record.shoe_size : '',
@@ -38,18 +41,9 @@ export function shownDeckValues(styleDna: StyleDna | null | undefined, edits: Pa
   return { ...seedDeckValues(styleDna), ...edits };
 }
 
-/** Removes the label where it stands (in any case), else appends it; other entries stay. */
+/** Removes the label where it stands, else appends it; entries outside the vocabulary stay. */
 export function toggleEntry(list: readonly string[], label: string): string[] {
-  const wanted = label.toLowerCase();
-  return list.some((entry) => entry.toLowerCase() === wanted)
-    ? list.filter((entry) => entry.toLowerCase() !== wanted)
-    : [...list, label];
-}
-
-/** The colour chips: the vocabulary, then each held colour it does not offer, so none is hidden. */
-export function colorChipLabels(colors: readonly string[]): string[] {
-  const offered = new Set<string>(STYLE_DNA_COLORS);
-  return [...STYLE_DNA_COLORS, ...colors.filter((color) => !offered.has(color))];
+  return list.includes(label) ? list.filter((entry) => entry !== label) : [...list, label];
 }
 
 /** The deck's one patch: the record held now with its five keys set. */
