@@ -80,15 +80,6 @@ interface Watched {
 
 const watched = new Set<Watched>();
 
-/**
- * Status hues that screens still draw as fixed literals (`'#10B981'` and the like, in their rules
- * modules and styles) rather than through the theme's tones or `readableInk`: a text in one of
- * them, or on one of them, is not yet held to its ratio. Every other colour is.
- */
-const LITERAL_STATUS_HUES = new Set(['#10b981', '#f59e0b', '#3b82f6', '#ef4444', '#d97706', '#06b6d4', '#6b7280']);
-
-const isLiteralHue = (finding: ContrastFinding) => LITERAL_STATUS_HUES.has(finding.fgColor) || LITERAL_STATUS_HUES.has(finding.bgColor);
-
 const WATCH_SCRIPT = [
   readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
   readFileSync(join(__dirname, 'contrastWatch.js'), 'utf8'),
@@ -121,7 +112,7 @@ export async function watchPage(page: Page, expectConsoleErrors: RegExp[] = []):
     entry.errors.push(text);
   });
   await page.exposeBinding('__reportContrast', (_source, findings: ContrastFinding[]) => {
-    for (const finding of findings.filter((f) => !isLiteralHue(f))) entry.contrast.set(`${finding.screen} ${finding.html} ${finding.fgColor} ${finding.bgColor}`, finding);
+    for (const finding of findings) entry.contrast.set(`${finding.screen} ${finding.html} ${finding.fgColor} ${finding.bgColor}`, finding);
   });
   await page.addInitScript({ content: WATCH_SCRIPT });
   return {

@@ -56,7 +56,7 @@ export function FitFeedbackSheet({ visible, feedback, onClose }: FitFeedbackShee
               >
                 <Text style={styles.emoji}>{card.emoji}</Text>
                 <Text
-                  style={[styles.cardLabel, { color: chosen ? card.color : Colors.textSecondary, fontWeight: chosen ? '800' : '600' }]}
+                  style={[styles.cardLabel, { color: chosen ? inkOnTint(card.color, Colors.surface) : Colors.textSecondary, fontWeight: chosen ? '800' : '600' }]}
                   numberOfLines={1}
                 >
                   {card.label}
