@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { LightColors } from '@/core/theme/tokens';
 import { supabase } from '@/core/supabaseClient';
 import { OfflineSyncManager } from '@/stores/offlineSync';
 import { createConfirmedUser, cutDatabaseRequests } from '@/test/backend';
@@ -45,7 +46,7 @@ describe('OfflineBanner', () => {
     const { cut, realFetch } = cutDatabaseRequests();
     act(() => __goOnline());
     expect(await screen.findByText('Back Online • 3 changes queued')).toBeTruthy();
-    expect(screen.getByTestId('offline-banner')).toHaveStyle({ backgroundColor: '#10B981' });
+    expect(screen.getByTestId('offline-banner')).toHaveStyle({ backgroundColor: LightColors.success });
 
     cut.mockImplementation(async (input, init) => {
       if (String(input).includes('/rest/v1/')) await held;

@@ -109,7 +109,7 @@ describe('account deck', () => {
     expect([aiChipText(0), aiChipText(3), aiChipText(4)]).toEqual(['Fast Mode', '3/4 On', '4/4 On']);
     expect(swatchOf(THEME_COLOR_PALETTES.editorial, true)).toEqual({ fill: '#F7F6F2', check: '#111111' });
     expect(swatchOf(THEME_COLOR_PALETTES.crimson, true).fill).toBe('#FF4D63');
-    expect(swatchOf(THEME_COLOR_PALETTES.crimson, false)).toEqual({ fill: '#E60023', check: '#FFFFFF' });
+    expect(swatchOf(THEME_COLOR_PALETTES.crimson, false)).toEqual({ fill: '#D10020', check: '#FFFFFF' });
     expect(swatchOf(THEME_COLOR_PALETTES.emerald, true).fill).toBe('#10B981');
     expect([activePaletteName('rose'), activePaletteName('neon')]).toEqual(['Sunset Rose', 'Editorial Black']);
   });

@@ -260,6 +260,6 @@ describe('account deck', () => {
     await waitFor(() => expect(button('Accent color Retail Crimson').props.accessibilityState.selected).toBe(true));
     expect(await AsyncStorage.getItem('@theme_color')).toBe('crimson');
     fireEvent.press(button('Light theme mode'));
-    await waitFor(() => expect(fill('crimson')).toBe('#E60023'));
+    await waitFor(() => expect(fill('crimson')).toBe('#D10020'));
   });
 });
