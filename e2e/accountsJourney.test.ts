@@ -209,6 +209,8 @@ describe('accounts journey on the web build', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/21-age-dialog-dark.png` });
     await button('I Understand').click();
     await page.getByText('Age Requirement (18+)').waitFor({ state: 'hidden' });
+    // The reason stays beside the grey button once the dialog is gone.
+    await page.getByText('Registration locked on this device for 24 hours.').filter({ visible: true }).waitFor();
     await page.getByText('Kestrovane is designed for users aged 18 and older.').first().waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/22-sign-up-locked-dark.png` });
 
