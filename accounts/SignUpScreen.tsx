@@ -326,6 +326,8 @@ export function SignUpScreen() {
         loading={submitting}
         mutedLabel={!canSubmit && !submitting}
       />
+      {/* Says why the button stays grey once the dialog is closed, for as long as the lock lasts. */}
+      {locked && !ageDialogShown ? <LockLine /> : null}
       <FooterLink question="Already have an account?" link=" Sign in" onPress={() => router.back()} />
 
       <DateOfBirthPickerModal
@@ -369,6 +371,16 @@ function ConsentRow({
   );
 }
 
+function LockLine() {
+  const { Colors } = useTheme();
+  return (
+    <View style={styles.lockLine}>
+      <MaterialCommunityIcons name="clock-outline" size={16} color={Colors.warning} />
+      <Text style={{ color: Colors.warning, fontSize: FontSize.sm, fontWeight: '600' }}>Registration locked on this device for 24 hours.</Text>
+    </View>
+  );
+}
+
 function AgeRequirementDialog({ visible, locked, onClose }: { visible: boolean; locked: boolean; onClose: () => void }) {
   const { Colors } = useTheme();
   const [opacity] = useState(() => new Animated.Value(0));
@@ -387,14 +399,7 @@ function AgeRequirementDialog({ visible, locked, onClose }: { visible: boolean; 
           <Text style={[styles.dialogBody, { color: Colors.textSecondary }]}>
             {'Kestrovane is designed for users aged 18 and older.\n\nWe take your privacy seriously — especially when it comes to body data and finances.\n\nCheck back when you are ready.'}
           </Text>
-          {locked ? (
-            <View style={styles.lockLine}>
-              <MaterialCommunityIcons name="clock-outline" size={16} color={Colors.warning} />
-              <Text style={{ color: Colors.warning, fontSize: FontSize.sm, fontWeight: '600' }}>
-                Registration locked on this device for 24 hours.
-              </Text>
-            </View>
-          ) : null}
+          {locked ? <LockLine /> : null}
           <Pressable onPress={onClose} accessibilityRole="button" style={[styles.dialogButton, { backgroundColor: Colors.primary }]}>
             <Text style={{ color: Colors.textInverse, fontWeight: '700' }}>I Understand</Text>
           </Pressable>
@@ -428,6 +433,6 @@ const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 380, borderRadius: Radius.lg, padding: Spacing.xxl, alignItems: 'center', gap: Spacing.md },
   dialogTitle: { fontSize: FontSize.xl, fontWeight: '700' },
   dialogBody: { fontSize: FontSize.md, textAlign: 'center', lineHeight: 22 },
-  lockLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  lockLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.xs, marginTop: Spacing.sm },
   dialogButton: { alignSelf: 'stretch', height: 48, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
@@ -36,7 +37,7 @@ export function DuplicateWarningBox({ warning }: { warning: DuplicateWarning }) 
     <View testID="duplicate-warning" style={[styles.duplicate, { borderColor: `${RED}55`, backgroundColor: `${RED}14` }]}>
       <MaterialCommunityIcons name="alert" size={18} color={RED} />
       <View style={styles.flex}>
-        <Text style={[styles.boxTitle, { color: RED }]}>{duplicateTitle(warning.confidence)}</Text>
+        <Text style={[styles.boxTitle, { color: inkOnTint(RED, Colors.surface) }]}>{duplicateTitle(warning.confidence)}</Text>
         {warning.reasoning ? <Text style={[styles.small, { color: Colors.textSecondary }]}>{warning.reasoning}</Text> : null}
       </View>
     </View>
@@ -57,7 +58,7 @@ export function AdvisorCard({ result }: { result: SynergyResult }) {
         <Text style={[styles.cardTitle, styles.flex, { color: Colors.textPrimary }]}>Oriwen Wardrobe Advisor</Text>
         <View testID="verdict-badge" style={[styles.badge, { borderColor: badge.color, backgroundColor: badge.background }]}>
           <Ionicons name={badge.icon} size={12} color={badge.color} />
-          <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+          <Text style={[styles.badgeText, { color: inkOnTint(badge.color, Colors.surface) }]}>{badge.label}</Text>
         </View>
       </View>
       {advisor ? (
@@ -74,7 +75,7 @@ export function AdvisorCard({ result }: { result: SynergyResult }) {
               <Text style={[styles.operator, { color: Colors.textMuted }]}>÷</Text>
               <Figure value={figures.wears} label="Projected" color={Colors.primary} muted={Colors.textMuted} />
               <Text style={[styles.operator, { color: Colors.textMuted }]}>=</Text>
-              <Figure value={figures.cpw} label="/ wear" color={GREEN} muted={GREEN} heavy />
+              <Figure value={figures.cpw} label="/ wear" color={inkOnTint(GREEN, Colors.surface)} muted={inkOnTint(GREEN, Colors.surface)} heavy />
             </View>
             {figures.rationale ? (
               <View style={styles.row}>
@@ -169,10 +170,11 @@ const LookCard = memo(function LookCard({ look, productPicture, selected, expand
 });
 
 function MatchBadge({ score, check }: { score: number; check?: boolean }) {
+  const { Colors } = useTheme();
   return (
     <View style={[styles.match, { backgroundColor: `${GREEN}1F` }]}>
       {check ? <MaterialCommunityIcons name="check" size={10} color={GREEN} /> : null}
-      <Text style={[styles.tiny, styles.bold, { color: GREEN }]}>{`${score}% Match`}</Text>
+      <Text style={[styles.tiny, styles.bold, { color: inkOnTint(GREEN, Colors.surface) }]}>{`${score}% Match`}</Text>
     </View>
   );
 }
@@ -389,7 +391,7 @@ export function SwitchesBanner({ advisor, pairings, onPress }: { advisor: boolea
     >
       <MaterialCommunityIcons name="lightning-bolt" size={18} color={GREEN} />
       <View style={styles.flex}>
-        <Text style={[styles.boxTitle, { color: GREEN }]}>{banner.title}</Text>
+        <Text style={[styles.boxTitle, { color: inkOnTint(GREEN, Colors.surface) }]}>{banner.title}</Text>
         <Text style={[styles.small, { color: Colors.textSecondary }]}>{banner.text}</Text>
       </View>
       {onPress ? <MaterialCommunityIcons name="chevron-right" size={18} color={GREEN} /> : null}

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
@@ -172,7 +173,7 @@ export function ProductOverlaySheet({
                     <View style={[styles.divider, { backgroundColor: Colors.border }]} />
                     <View>
                       <Text style={[styles.figureLabel, { color: Colors.textMuted }]}>PROJECTED CPW</Text>
-                      <Text style={[styles.figure, { color: CPW_GREEN }]}>{cpwText(versatility)}</Text>
+                      <Text style={[styles.figure, { color: inkOnTint(CPW_GREEN, Colors.surface) }]}>{cpwText(versatility)}</Text>
                     </View>
                   </>
                 ) : null}
@@ -180,7 +181,7 @@ export function ProductOverlaySheet({
               {showClosetPairings ? (
                 <View testID="closet-match-pill" style={[styles.pill, { borderColor: pill.color, backgroundColor: `${pill.color}20` }]}>
                   <MaterialCommunityIcons name="lightning-bolt" size={12} color={pill.color} />
-                  <Text style={[styles.pillText, { color: pill.color }]}>{pill.text}</Text>
+                  <Text style={[styles.pillText, { color: inkOnTint(pill.color, Colors.surface) }]}>{pill.text}</Text>
                 </View>
               ) : null}
               {material || fitType || colour ? (

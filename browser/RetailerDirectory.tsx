@@ -2,6 +2,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readableInk } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 
@@ -89,10 +90,10 @@ export function RetailerDirectory({ activeFilter, onFilter, onSelect }: Retailer
         >
           <View style={styles.cardTop}>
             <View style={[styles.cardIcon, { backgroundColor: `${entry.accentColor}1A` }]}>
-              <Ionicons name="bag-handle" size={20} color={entry.accentColor} />
+              <Ionicons name="bag-handle" size={20} color={readableInk(entry.accentColor, Colors.surface)} />
             </View>
             <View style={[styles.badge, { borderColor: entry.accentColor }]}>
-              <Text style={[styles.badgeText, { color: entry.accentColor }]}>{entry.badge}</Text>
+              <Text style={[styles.badgeText, { color: readableInk(entry.accentColor, Colors.surface) }]}>{entry.badge}</Text>
             </View>
           </View>
           <Text style={[styles.cardName, { color: Colors.textPrimary }]}>{entry.name}</Text>

@@ -4,6 +4,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fillUnderWhite, inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { formatFitNumber } from '@/tryon/fit/fitNumbers';
@@ -82,7 +83,7 @@ export function SizeFitCard({ product, recommendation, userSizing, chosenSize, o
         <Text style={[styles.title, { color: Colors.textPrimary }]}>Size & Fit Verification</Text>
         <View testID="size-status-pill" style={[styles.statusPill, { borderColor: pillColor, backgroundColor: `${pillColor}18` }]}>
           <MaterialCommunityIcons name={PILL_LOOK[pill.kind].icon} size={11} color={pillColor} />
-          <Text numberOfLines={1} style={[styles.statusText, { color: pillColor }]}>
+          <Text numberOfLines={1} style={[styles.statusText, { color: inkOnTint(pillColor, Colors.surface) }]}>
             {pill.text}
           </Text>
         </View>
@@ -93,14 +94,14 @@ export function SizeFitCard({ product, recommendation, userSizing, chosenSize, o
           <View style={styles.dnaRow}>
             <Text style={styles.dnaMark}>🧬</Text>
             <View style={styles.flex}>
-              <Text style={[styles.dnaTitle, { color: dnaFit.isCompleteDna ? GREEN : BLUE }]}>
+              <Text style={[styles.dnaTitle, { color: inkOnTint(dnaFit.isCompleteDna ? GREEN : BLUE, Colors.surface) }]}>
                 {dnaFit.isCompleteDna ? 'Body DNA Verified Size' : 'Biometric Size Suggestion'}
               </Text>
               <Text numberOfLines={1} style={[styles.small, { color: Colors.textSecondary }]}>
                 {[dnaFit.primaryMeasurement, dnaFit.garmentMeasurement].join(' • ')}
               </Text>
             </View>
-            <View style={[styles.filledPill, { backgroundColor: dnaFit.isCompleteDna ? GREEN : BLUE }]}>
+            <View style={[styles.filledPill, { backgroundColor: fillUnderWhite(dnaFit.isCompleteDna ? GREEN : BLUE) }]}>
               <Text style={styles.filledPillText}>{`${dnaFit.confidenceScore}% Match`}</Text>
             </View>
           </View>
@@ -112,7 +113,7 @@ export function SizeFitCard({ product, recommendation, userSizing, chosenSize, o
             <View style={styles.flex} />
             <View style={[styles.outlinePill, { borderColor: GREEN, backgroundColor: `${GREEN}18` }]}>
               <MaterialCommunityIcons name="pin" size={10} color={GREEN} />
-              <Text style={[styles.outlinePillText, { color: GREEN }]}>Pinned to measurements</Text>
+              <Text style={[styles.outlinePillText, { color: inkOnTint(GREEN, Colors.surface) }]}>Pinned to measurements</Text>
             </View>
           </View>
         </View>
@@ -161,11 +162,11 @@ export function SizeFitCard({ product, recommendation, userSizing, chosenSize, o
       )}
 
       {chosenSize !== null && suggested && chosenSize !== suggested ? (
-        <Text testID="browsing-note" style={[styles.small, { color: BLUE }]}>
+        <Text testID="browsing-note" style={[styles.small, { color: inkOnTint(BLUE, Colors.surface) }]}>
           {"You're browsing "}
           <Text style={styles.bold}>{`Size ${chosenSize}`}</Text>
           {' — your body-matched suggestion remains '}
-          <Text style={[styles.bold, { color: GREEN }]}>{`Size ${suggested}`}</Text>.
+          <Text style={[styles.bold, { color: inkOnTint(GREEN, Colors.surface) }]}>{`Size ${suggested}`}</Text>.
         </Text>
       ) : null}
 
@@ -195,7 +196,7 @@ export function SizeFitCard({ product, recommendation, userSizing, chosenSize, o
           <Text style={[styles.guideTitle, styles.flex, { color: Colors.textPrimary }]}>{gaugeTitle(chosenSize, row !== undefined)}</Text>
           {reading ? (
             <View style={[styles.tag, { backgroundColor: `${tensionColor(reading.tension, Colors.primary)}18` }]}>
-              <Text style={[styles.tagText, { color: tensionColor(reading.tension, Colors.primary) }]}>{tensionTag(reading.tension)}</Text>
+              <Text style={[styles.tagText, { color: inkOnTint(tensionColor(reading.tension, Colors.primary), Colors.surface) }]}>{tensionTag(reading.tension)}</Text>
             </View>
           ) : null}
         </View>
@@ -217,7 +218,7 @@ export function SizeFitCard({ product, recommendation, userSizing, chosenSize, o
             return (
               <Text
                 key={tension}
-                style={[styles.segmentLabel, { color: lit ? tensionColor(tension, Colors.primary) : Colors.textMuted, fontWeight: lit ? '800' : '500' }]}
+                style={[styles.segmentLabel, { color: lit ? inkOnTint(tensionColor(tension, Colors.primary), Colors.surface) : Colors.textMuted, fontWeight: lit ? '800' : '500' }]}
               >
                 {label}
               </Text>
@@ -353,7 +354,7 @@ function GuideTable({
               style={[
                 styles.cell,
                 isChosen || isSuggested ? styles.bold : null,
-                { color: isChosen ? Colors.primary : isSuggested ? GREEN : Colors.textPrimary },
+                { color: isChosen ? Colors.primary : isSuggested ? inkOnTint(GREEN, Colors.surface) : Colors.textPrimary },
               ]}
             >
               {`${row.size}${isSuggested ? '🧬' : ''}`}

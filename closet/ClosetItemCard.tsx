@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, processColor, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
 import { SupabaseImage } from '@/ui/SupabaseImage';
@@ -331,7 +332,7 @@ function buildStyles(Colors: ColorSet) {
       borderRadius: Radius.sm,
       backgroundColor: 'rgba(17, 17, 17, 0.85)',
     },
-    syncText: { color: SYNC_AMBER, fontSize: 10, fontWeight: '700' },
+    syncText: { color: inkOnTint(SYNC_AMBER, Colors.surface), fontSize: 10, fontWeight: '700' },
     syncThumb: {
       position: 'absolute',
       right: 2,

@@ -32,7 +32,7 @@ async function drawThemed(content: ReactNode) {
 }
 
 describe('a screen loaded on first drawing', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('draws the route loading view until the code arrives, then the screen with its props', async () => {
@@ -56,7 +56,7 @@ describe('a screen loaded on first drawing', () => {
 
     expect(screen.getByText('This screen could not be loaded')).toBeTruthy();
     expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Error loading the greeting:', failure);
+    expect(console.warn).toHaveBeenCalledWith('Error loading the greeting:', failure);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
     expect(load).toHaveBeenCalledTimes(2);

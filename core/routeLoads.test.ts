@@ -18,7 +18,7 @@ function deferredRoute() {
 }
 
 describe('route loads', () => {
-  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('calls a route that is already there ready, without waiting', () => {
@@ -47,7 +47,7 @@ describe('route loads', () => {
     expect(readRouteLoad(route)).toEqual({ status: 'failed', error: failure });
     expect(readRouteLoad(route)).toEqual({ status: 'failed', error: failure });
     expect(calls).toHaveLength(1);
-    expect(console.error).toHaveBeenCalledWith('Error loading screen:', failure);
+    expect(console.warn).toHaveBeenCalledWith('Error loading screen:', failure);
 
     retryRouteLoad(route);
     const second = readRouteLoad(route) as { status: string; settled: Promise<void> };

@@ -1,3 +1,5 @@
+import { logHandledFailure } from '@/ui/handledFailure';
+
 // Where a route's code is fetched on first opening (the web build), the router hands back a promise
 // for the route's module. This keeps one load per route, so the screen can draw its own loading and
 // failure views, and lets a failed load be tried again: the module loader forgets a failed request,
@@ -30,7 +32,7 @@ export function readRouteLoad(route: LoadableRoute): RouteLoadState {
       loads.delete(route);
     },
     (error: unknown) => {
-      console.error('Error loading screen:', error);
+      logHandledFailure('Error loading screen:', error);
       loads.set(route, { status: 'failed', error });
     },
   );

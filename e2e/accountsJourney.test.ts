@@ -1,7 +1,7 @@
 import { chromium } from 'playwright-core';
 
 import { sessionStorageKey } from './accounts';
-import { appUrl, CHROMIUM_FLAGS, findChromium, openApp, type AppBrowser } from './browser';
+import { appUrl, CHROMIUM_FLAGS, findChromium, openApp, watchPage, type AppBrowser } from './browser';
 
 // Set E2E_SCREENSHOT_DIR to keep a picture of every screen the journey passes.
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
@@ -209,6 +209,8 @@ describe('accounts journey on the web build', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/21-age-dialog-dark.png` });
     await button('I Understand').click();
     await page.getByText('Age Requirement (18+)').waitFor({ state: 'hidden' });
+    // The reason stays beside the grey button once the dialog is gone.
+    await page.getByText('Registration locked on this device for 24 hours.').filter({ visible: true }).waitFor();
     await page.getByText('Kestrovane is designed for users aged 18 and older.').first().waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/22-sign-up-locked-dark.png` });
 
@@ -219,6 +221,7 @@ describe('accounts journey on the web build', () => {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
     try {
       const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+      await watchPage(page);
       let blocked = true;
       let requests = 0;
       await page.route(/\/authScreens-[^/]*\.js$/, (route) => {

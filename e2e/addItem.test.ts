@@ -89,7 +89,11 @@ describe('adding a garment on the web', () => {
     const file = join(work, 'jacket.png');
     writeFileSync(file, solidPng(120, 160, [85, 107, 47]));
 
-    app = await openApp('/closet', { storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' } });
+    app = await openApp('/closet', {
+      storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' },
+      // The web has no file system to read the picture from: background removal ends in its logged failure.
+      expectConsoleErrors: [/^Failed to remove background:/],
+    });
     const { page } = app;
     await page.getByRole('button', { name: 'Add garment', exact: true }).click();
     await page.waitForURL(/\/add-item-modal$/);

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,6 +31,10 @@ export function findChromium(): string {
 
 export interface AppBrowser {
   page: Page;
+  /** Lets the page log console errors matching `pattern` from now on. */
+  expectConsoleError: (pattern: RegExp) => void;
+  /** Waits for the check of what is drawn now and hands over the contrast findings so far. */
+  takeContrastFindings: () => Promise<ContrastFinding[]>;
   close: () => Promise<void>;
 }
 
@@ -41,6 +45,112 @@ export interface OpenAppOptions {
   storage?: Record<string, string>;
   /** The window's size; a common phone's by default. */
   viewport?: { width: number; height: number };
+  /** Console errors the test expects the page to log; any other fails the test. */
+  expectConsoleErrors?: RegExp[];
+}
+
+/** A text drawn below its contrast, as axe-core's colour-contrast rule reports it. */
+export interface ContrastFinding {
+  screen: string;
+  text: string;
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+  expected: string;
+  fontSize: string;
+  fontWeight: string;
+  html: string;
+}
+
+export interface PageWatch {
+  /** Lets the page log console errors matching `pattern` from now on. */
+  expectConsoleError: (pattern: RegExp) => void;
+  /** Waits for the contrast check of what is drawn now; call before the page closes. */
+  settle: () => Promise<void>;
+  /** Waits for the check of what is drawn now and hands over the findings so far, which then fail no test. */
+  takeContrastFindings: () => Promise<ContrastFinding[]>;
+}
+
+interface Watched {
+  expected: RegExp[];
+  errors: string[];
+  contrast: Map<string, ContrastFinding>;
+  settle: () => Promise<void>;
+}
+
+const watched = new Set<Watched>();
+
+const WATCH_SCRIPT = [
+  readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
+  readFileSync(join(__dirname, 'contrastWatch.js'), 'utf8'),
+].join('\n;\n');
+
+/**
+ * Records what the page logs as an error, what throws uncaught in it, and every text that axe-core's
+ * colour-contrast rule finds below its contrast on each screen the page shows; `checkWatchedPages`
+ * (run after every test by `setup.js`) fails the test on any of them. Call before the page's first load.
+ */
+export async function watchPage(page: Page, expectConsoleErrors: RegExp[] = []): Promise<PageWatch> {
+  const entry: Watched = {
+    expected: [...expectConsoleErrors],
+    errors: [],
+    contrast: new Map(),
+    settle: async () => {
+      if (page.isClosed()) return;
+      await page.evaluate(() => (window as unknown as { __contrastWatch?: { idle: () => Promise<void> } }).__contrastWatch?.idle()).catch(() => {});
+    },
+  };
+  watched.add(entry);
+  page.on('pageerror', (error) => entry.errors.push(`uncaught: ${String(error)}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    // The browser's own line for a request that failed or was refused: the app's handling of it is
+    // what the roads check, not that the network said no.
+    if (text.startsWith('Failed to load resource:')) return;
+    if (entry.expected.some((pattern) => pattern.test(text))) return;
+    entry.errors.push(text);
+  });
+  await page.exposeBinding('__reportContrast', (_source, findings: ContrastFinding[]) => {
+    for (const finding of findings) entry.contrast.set(`${finding.screen} ${finding.html} ${finding.fgColor} ${finding.bgColor}`, finding);
+  });
+  await page.addInitScript({ content: WATCH_SCRIPT });
+  return {
+    expectConsoleError: (pattern) => entry.expected.push(pattern),
+    settle: entry.settle,
+    takeContrastFindings: async () => {
+      await entry.settle();
+      const findings = [...entry.contrast.values()];
+      entry.contrast.clear();
+      return findings;
+    },
+  };
+}
+
+/** Throws, naming each, when a page watched since the last call logged an error or drew text below its contrast. */
+export async function checkWatchedPages(): Promise<void> {
+  const entries = [...watched];
+  watched.clear();
+  await Promise.all(entries.map((entry) => entry.settle()));
+  const problems: string[] = [];
+  for (const entry of entries) {
+    for (const error of entry.errors) problems.push(`console error: ${error}`);
+    for (const f of entry.contrast.values()) {
+      problems.push(
+        `contrast ${f.contrastRatio}:1 (needs ${f.expected}) on ${f.screen}: "${f.text}" ${f.fgColor} on ${f.bgColor}, ${f.fontSize} ${f.fontWeight}\n    ${f.html}`,
+      );
+    }
+  }
+  if (problems.length) throw new Error(`The page showed what no test asked for:\n  ${problems.join('\n  ')}`);
+}
+
+/**
+ * A page script that writes `storage` into the app's local storage before the app starts. As text: a
+ * function would be compiled for the test runner, with helpers the page lacks. Only in the top
+ * frame: a frame of another origin (a shop page in the browser tab) may not touch its storage.
+ */
+export function storageScript(storage: Record<string, string>): string {
+  return `if (window.top === window) for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`;
 }
 
 /** A fresh browser profile per call, so no test sees another's storage. */
@@ -53,17 +163,19 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
   });
   const page = context.pages()[0] ?? (await context.newPage());
   if (options.storage) {
-    // As text: a function would be compiled for the test runner, with helpers the page lacks.
-    const entries = JSON.stringify(options.storage);
     await page.addInitScript({
-      content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);`,
+      content: storageScript(options.storage),
     });
   }
   if (options.beforeLoad) await page.addInitScript(...options.beforeLoad);
+  const watch = await watchPage(page, options.expectConsoleErrors);
   await page.goto(new URL(path, appUrl()).toString());
   return {
     page,
+    expectConsoleError: watch.expectConsoleError,
+    takeContrastFindings: watch.takeContrastFindings,
     close: async () => {
+      await watch.settle();
       await context.close();
       rmSync(userDataDir, { recursive: true, force: true });
     },

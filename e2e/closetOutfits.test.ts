@@ -81,7 +81,11 @@ describe('the Closet Outfits side in the browser', () => {
   it('lists outfits, builds one by hand with real clicks, and scans an outfit photo into a wear log', async () => {
     const session = await createSignedInAccount({ city: 'Durban' });
     const client = await seed(session);
-    app = await openApp('/closet', { storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' } });
+    app = await openApp('/closet', {
+      storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' },
+      // The web has no file system to read the picture from: background removal ends in its logged failure.
+      expectConsoleErrors: [/^Failed to remove background:/],
+    });
     const { page } = app;
     const shot = async (name: string) => {
       await page.waitForTimeout(600);
@@ -162,7 +166,11 @@ describe('the Closet Outfits side in the browser', () => {
   it('asks above the scanner when a scanned look is already an outfit, and logs the existing one', async () => {
     const session = await createSignedInAccount({ city: 'Durban' });
     const client = await seed(session);
-    app = await openApp('/closet', { storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' } });
+    app = await openApp('/closet', {
+      storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' },
+      // The web has no file system to read the picture from: background removal ends in its logged failure.
+      expectConsoleErrors: [/^Failed to remove background:/],
+    });
     const { page } = app;
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
     await page.getByText('Outfits (2)').click();

@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { createSignedInAccount, signedInStorage } from './accounts';
-import { appUrl, CHROMIUM_FLAGS, findChromium } from './browser';
+import { appUrl, CHROMIUM_FLAGS, findChromium, storageScript, watchPage } from './browser';
 
 const ROUTES_DIR = join(__dirname, '..', 'routes');
 
@@ -77,16 +77,16 @@ describe('every route file in the web export', () => {
 
   async function open(path: string, storage: Record<string, string>) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const entries = JSON.stringify(storage);
-    await context.addInitScript({ content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);` });
+    await context.addInitScript({ content: storageScript(storage) });
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && message.text().startsWith('Error loading screen:')) errors.push(message.text());
-    });
+    // Any console error, contrast shortfall or uncaught error fails the test (`e2e/setup.js`).
+    const watch = await watchPage(page);
     await page.goto(new URL(path, appUrl()).toString());
-    return { context, page, errors };
+    const close = async () => {
+      await watch.settle();
+      await context.close();
+    };
+    return { close, page };
   }
 
   /** Waits until the page is past every route loading view and has drawn text, and stays so. */
@@ -105,32 +105,31 @@ describe('every route file in the web export', () => {
   });
 
   it('opens the Closet for a signed-in user, the text every other screen is told apart from', async () => {
-    const { context, page } = await open('/closet', signedIn);
+    const { close, page } = await open('/closet', signedIn);
     try {
       await page.getByText('Digital Closet').waitFor();
       await settled(page);
       closetOnly = await visibleText(page);
     } finally {
-      await context.close();
+      await close();
     }
   });
 
   it.each(routeFiles().map((file) => [file, addressOf(file)]))(
     '%s opens from a link to %s and draws its screen',
     async (file, path) => {
-      const { context, page, errors } = await open(path, isAuthScreen(file) ? {} : signedIn);
+      const { close, page } = await open(path, isAuthScreen(file) ? {} : signedIn);
       try {
         await settled(page);
         const text = await visibleText(page);
         for (const failure of FAILURE_TEXTS) expect(text).not.toContain(failure);
-        expect(errors).toEqual([]);
         expect(await unknownIcons(page)).toBe(0);
         // The two index routes lead to the Closet itself; every other screen draws something of its own.
         const redirectsToCloset = /(^|\/)index\.[jt]sx?$/.test(file) || file === '(tabs)/closet.tsx';
         if (redirectsToCloset) expect(new URL(page.url()).pathname).toBe('/closet');
         else expect(text).not.toBe(closetOnly);
       } finally {
-        await context.close();
+        await close();
       }
     },
   );
@@ -141,9 +140,9 @@ describe('a screen whose code fails to arrive', () => {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const entries = JSON.stringify(signedInStorage(await createSignedInAccount({ city: 'Durban' })));
-      await context.addInitScript({ content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);` });
+      await context.addInitScript({ content: storageScript(signedInStorage(await createSignedInAccount({ city: 'Durban' }))) });
       const page = await context.newPage();
+      await watchPage(page);
       let blocked = true;
       let requests = 0;
       await page.route(/\/add-item-modal-[^/]*\.js$/, (route) => {

@@ -84,6 +84,9 @@ describe('the Daily Fit in the web app', () => {
     await page.getByText('COST-PER-WEAR MATH').waitFor();
     await page.getByText('Total Look CPW:').waitFor();
     await page.getByText('Connect Calendar').waitFor();
+    // The browser has no device calendar: the switch says where it is read.
+    await page.getByRole('button', { name: 'Enable Sync', exact: true }).click();
+    await page.getByText('Your device calendar is read on your phone', { exact: false }).waitFor();
     await shoot(app, 'daily-fit');
 
     await page.getByRole('button', { name: 'Save Outfit', exact: true }).click();

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import type { CpwBreakdown } from '@/ai/costPerWear';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
@@ -72,13 +73,13 @@ function buildStyles(Colors: ColorSet) {
     block: { padding: Spacing.md, borderRadius: Radius.md, borderWidth: 1, borderColor: 'rgba(16, 185, 129, 0.35)', gap: Spacing.xs },
     header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
     row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, flexShrink: 1 },
-    title: { fontSize: FontSize.xs, fontWeight: '800', color: GREEN, letterSpacing: 0.6 },
+    title: { fontSize: FontSize.xs, fontWeight: '800', color: inkOnTint(GREEN, Colors.surface), letterSpacing: 0.6 },
     badge: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: Radius.full, paddingHorizontal: Spacing.sm, backgroundColor: 'rgba(16, 185, 129, 0.14)' },
-    badgeText: { fontSize: FontSize.xs, fontWeight: '800', color: GREEN },
+    badgeText: { fontSize: FontSize.xs, fontWeight: '800', color: inkOnTint(GREEN, Colors.surface) },
     line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.sm },
     name: { flex: 1, fontSize: FontSize.sm, fontWeight: '600', color: Colors.textPrimary },
     total: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: Spacing.xs, borderTopWidth: 1, borderTopColor: Colors.border },
     muted: { fontSize: FontSize.sm, color: Colors.textMuted },
-    green: { fontSize: FontSize.sm, fontWeight: '700', color: GREEN },
+    green: { fontSize: FontSize.sm, fontWeight: '700', color: inkOnTint(GREEN, Colors.surface) },
   });
 }

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -81,7 +82,7 @@ export function PrivacySecurityScreen() {
           subtitle: 'Purge measurements, fitting photos, & reset consent',
           onPress: state.handleDeleteBodyData,
           busy: state.deletingBody,
-          color: AMBER,
+          color: inkOnTint(AMBER, Colors.surface),
         },
         {
           icon: 'delete-outline',

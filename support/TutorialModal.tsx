@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useAuth } from '@/stores/AuthProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -186,6 +187,7 @@ function SlidePage({
   width: number;
   styles: ReturnType<typeof makeStyles>;
 }) {
+  const { Colors } = useTheme();
   const [first] = slide.colors;
   return (
     <ScrollView style={{ width }} showsVerticalScrollIndicator={false} contentContainerStyle={styles.page}>
@@ -193,7 +195,7 @@ function SlidePage({
         <MaterialCommunityIcons name={slide.icon as IconName} size={44} color="#FFFFFF" />
       </LinearGradient>
       <View style={[styles.badge, { backgroundColor: `${first}20`, borderColor: `${first}40` }]}>
-        <Text style={[styles.badgeText, { color: first }]}>{slide.badge}</Text>
+        <Text style={[styles.badgeText, { color: inkOnTint(first, Colors.surface) }]}>{slide.badge}</Text>
       </View>
       <Text style={styles.title}>{slide.title}</Text>
       <Text style={styles.subtitle}>{slide.subtitle}</Text>

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { ConfirmModal } from '@/ui/ConfirmModal';
@@ -112,7 +113,7 @@ export function TryOnGenerationBannerView() {
             </Pressable>
           ) : (
             <View style={styles.end}>
-              <Text style={[styles.view, { color: failed ? Colors.error : READY_GREEN }]}>View</Text>
+              <Text style={[styles.view, { color: inkOnTint(failed ? Colors.error : READY_GREEN, Colors.surface) }]}>View</Text>
               <Pressable accessibilityRole="button" accessibilityLabel="Dismiss try-on notice" testID="tryon-banner-close" hitSlop={8} onPress={close}>
                 <MaterialCommunityIcons name="close" size={18} color={Colors.textSecondary} />
               </Pressable>

@@ -1,4 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
 
 import { AppAlert } from './AppAlert';
 import { LineMarks, TracedPath, XmlDrawing } from './drawings';
@@ -18,6 +19,7 @@ describe('drawings fetched when first drawn', () => {
   beforeEach(() => {
     jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
     jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => {
     jest.restoreAllMocks();
@@ -30,7 +32,8 @@ describe('drawings fetched when first drawn', () => {
   ])('one that cannot be fetched keeps its space; %s', async (_, drawing, width, height, alerted) => {
     mockOffline = true;
     const view = render(drawing);
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error loading /), expect.any(Error)));
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Error loading /), expect.any(Error)));
+    expect(console.error).not.toHaveBeenCalled();
     expect(view.toJSON()).toMatchObject({ type: 'View', props: { style: { width, height } } });
     if (alerted) expect(AppAlert.alert).toHaveBeenCalledWith('This screen could not be loaded', 'Check your connection and try again.');
     else expect(AppAlert.alert).not.toHaveBeenCalled();
@@ -40,6 +43,10 @@ describe('drawings fetched when first drawn', () => {
     const view = render(hanger);
     await waitFor(() => expect(view.UNSAFE_root.findAll((node) => node.props.d === 'M 0 0 L 10 10' && node.props.stroke === '#111111').length).toBeGreaterThan(0));
     expect(screen.getByLabelText('Coat hanger')).toBeTruthy();
+    // Animated's native-view prop stops short of the SVG path, whose web element would carry it.
+    const paths = view.UNSAFE_root.findAll((node) => node.type === Path && node.props.d === 'M 0 0 L 10 10');
+    expect(paths.length).toBeGreaterThan(0);
+    for (const path of paths) expect(path.props).not.toHaveProperty('collapsable');
 
     const marks = render(<LineMarks width={100} height={200} color="#FF0000" lines={[{ key: 'chest', x1: 1, y1: 2, x2: 3, y2: 4 }]} heads={[{ key: 'chest-0', points: '1,2 3,4 5,6' }]} />);
     expect(marks.UNSAFE_root.findAll((node) => node.props.x1 === 1 && node.props.stroke === '#FF0000').length).toBeGreaterThan(0);

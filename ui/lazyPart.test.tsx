@@ -19,7 +19,7 @@ describe('a part loaded when first drawn', () => {
       .fn<Promise<ComponentType<{ label: string }>>, []>()
       .mockReturnValueOnce(new Promise((_resolve, fail) => (reject = fail)))
       .mockResolvedValue(RealPart);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const Part = lazyPart(load, 'the test part', <Text>placeholder</Text>);
 
     render(
@@ -30,7 +30,7 @@ describe('a part loaded when first drawn', () => {
     expect(screen.getByText('placeholder')).toBeTruthy();
     await act(async () => reject(failure));
     expect(screen.getByText('Test Screen encountered an issue')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Error loading the test part:', failure);
+    expect(console.warn).toHaveBeenCalledWith('Error loading the test part:', failure);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Reload this tab' }));

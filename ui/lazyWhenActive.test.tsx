@@ -71,11 +71,11 @@ describe('a banner loaded when its job is first active', () => {
   it('logs a failed fetch and draws nothing, and the next activation fetches again', async () => {
     const failure = new Error('Loading module failed');
     const load = jest.fn<Promise<ComponentType>, []>().mockRejectedValueOnce(failure).mockResolvedValue(Banner);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const Lazy = lazyWhenActive(load, 'the test banner');
     const view = render(<Lazy active />);
     await flush();
-    expect(console.error).toHaveBeenCalledWith('Error loading the test banner:', failure);
+    expect(console.warn).toHaveBeenCalledWith('Error loading the test banner:', failure);
     expect(screen.queryByText('banner')).toBeNull();
     expect(screen.toJSON()).toBeNull();
 

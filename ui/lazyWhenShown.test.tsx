@@ -54,13 +54,13 @@ describe('a sheet loaded when first shown', () => {
   it('alerts and closes when its code cannot be loaded, and loads again on the next opening', async () => {
     const failure = new Error('Loading module failed');
     const load = jest.fn<Promise<ComponentType<SheetProps>>, []>().mockRejectedValueOnce(failure).mockResolvedValue(RealSheet);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     render(<Host Sheet={lazyWhenShown(load, 'the test sheet')} />);
 
     await press('open');
     expect(await screen.findByText('host: closed')).toBeTruthy();
     expect(AppAlert.alert).toHaveBeenCalledWith('This screen could not be loaded', 'Check your connection and try again.');
-    expect(console.error).toHaveBeenCalledWith('Error loading the test sheet:', failure);
+    expect(console.warn).toHaveBeenCalledWith('Error loading the test sheet:', failure);
 
     await press('open');
     expect(await screen.findByText('sheet: open')).toBeTruthy();

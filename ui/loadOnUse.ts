@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { logHandledFailure } from './handledFailure';
+
 /** The text a failed fetch of a module's code ends in, for the caller's own failure path. */
 export const PART_LOAD_FAILED_MESSAGE = 'Check your connection and try again.';
 
@@ -21,7 +23,7 @@ export function lazyModule<T>(load: () => Promise<T>, name?: string): LazyModule
         (value) => (loaded = value),
         (error: unknown) => {
           loading = null;
-          if (name) console.error(`Error loading ${name}:`, error);
+          if (name) logHandledFailure(`Error loading ${name}:`, error);
           throw error;
         },
       )),

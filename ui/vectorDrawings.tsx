@@ -1,10 +1,20 @@
+import { type ComponentProps, forwardRef } from 'react';
 import { Animated } from 'react-native';
 import Svg, { Line, Path, Polygon, SvgXml } from 'react-native-svg';
 
 // The app's vector drawings: the only module that draws with react-native-svg, reached through
 // `drawings.tsx` so the library's code is fetched the first time a drawing is shown.
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
+// Animated marks what it moves `collapsable={false}`, a prop of native views that the web's <path>
+// element would take as an attribute (React then logs an error on every draw).
+const PathOfAnimated = forwardRef<Path, ComponentProps<typeof Path> & { collapsable?: boolean }>(function PathOfAnimated(
+  { collapsable: _collapsable, ...props },
+  ref,
+) {
+  return <Path ref={ref} {...props} />;
+});
+
+const AnimatedPath = Animated.createAnimatedComponent(PathOfAnimated);
 
 export interface TracedPathProps {
   d: string;

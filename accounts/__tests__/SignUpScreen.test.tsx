@@ -191,6 +191,8 @@ describe('age gate', () => {
     expect(screen.getByText(UNDER_AGE)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('I Understand'));
     expect(screen.queryByText('Age Requirement (18+)')).toBeNull();
+    // The reason stays beside the grey button once the dialog is gone.
+    expect(screen.getByText(LOCK_LINE)).toBeOnTheScreen();
 
     await chooseDate(...yearsBack(30));
     expect(screen.queryByText(UNDER_AGE)).toBeNull();

@@ -3,6 +3,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
+import { LightColors } from '@/core/theme/tokens';
 import { supabase } from '@/core/supabaseClient';
 import { AuthProvider } from '@/stores/AuthProvider';
 import { OfflineSyncManager } from '@/stores/offlineSync';
@@ -459,7 +460,7 @@ describe('validation', () => {
     fireEvent.press(card(1).getByRole('button', { name: 'Size: M' }));
     fireEvent.press(screen.getByText('Save All Items'));
     expect(within(errorNotice()!).getByText('Item 2 is missing required fields (Name, Category, Color, Size).')).toBeTruthy();
-    const error = '#EF4444';
+    const error = LightColors.error;
     const sizeLabel = (k: number) => StyleSheetFlatten(card(k).getByText('Size *').props.style).color;
     expect([sizeLabel(1), sizeLabel(2)]).toEqual(['#111111', error]);
     expect(StyleSheetFlatten(card(2).getByRole('button', { name: 'Size: XS' }).props.style).borderColor).toBe(error);

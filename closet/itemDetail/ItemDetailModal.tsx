@@ -4,6 +4,7 @@ import { type ComponentProps, type ReactNode, useCallback, useMemo, useState } f
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { deleteWardrobeImage } from '@/services/storage/imageStorage';
@@ -261,7 +262,7 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
                 size={20}
                 color={item.is_dirty ? WASHED_CYAN : Colors.error}
               />
-              <Text style={[styles.secondaryLabel, item.is_dirty && { color: WASHED_CYAN }]}>
+              <Text style={[styles.secondaryLabel, item.is_dirty && { color: inkOnTint(WASHED_CYAN, Colors.surface) }]}>
                 {item.is_dirty ? 'Mark as Washed' : 'Mark as Dirty'}
               </Text>
             </Pressable>

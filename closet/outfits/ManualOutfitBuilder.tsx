@@ -3,6 +3,7 @@ import { type Dispatch, type SetStateAction, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useWardrobe } from '@/stores/WardrobeProvider';
@@ -226,7 +227,7 @@ export function ManualOutfitBuilder({ visible, form, setForm, dayChips, isSaving
               choices={[{ label: 'Unscheduled', value: null as string | null }, ...dayChips]}
               selected={form.builderScheduledDate}
               onSelect={(builderScheduledDate) => update({ builderScheduledDate })}
-              tone={SCHEDULED_TONE}
+              tone={{ ...SCHEDULED_TONE, text: inkOnTint(SCHEDULED_GREEN, Colors.surface) }}
             />
           </ScrollView>
 

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { Outfit, WardrobeItem } from '@/stores/records';
@@ -63,7 +64,7 @@ function Card({ outfit, pieces, isLiking, onPress, onTryOn, onEdit, onToggleFavo
             {outfit.scheduled_date ? (
               <View testID="scheduled-badge" style={[styles.badge, { backgroundColor: SCHEDULED_FILL }]}>
                 <MaterialCommunityIcons name="calendar-check" size={12} color={SCHEDULED_GREEN} />
-                <Text style={[styles.badgeText, { color: SCHEDULED_GREEN }]}>{scheduledBadgeText(outfit.scheduled_date)}</Text>
+                <Text style={[styles.badgeText, { color: inkOnTint(SCHEDULED_GREEN, Colors.surface) }]}>{scheduledBadgeText(outfit.scheduled_date)}</Text>
               </View>
             ) : (
               <View style={styles.badge}>

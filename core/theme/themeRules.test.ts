@@ -46,8 +46,8 @@ describe('mergeColors', () => {
   it.each([
     ['emerald', true, { primary: '#10B981', primaryLight: '#34D399', textInverse: '#FFFFFF' }],
     ['editorial', true, { primary: '#F7F6F2', textInverse: '#111111' }],
-    ['crimson', true, { primary: '#FF2A44', primaryDark: '#E60023', glassBorder: 'rgba(255, 42, 68, 0.25)' }],
-    ['crimson', false, { primary: '#E60023', glassHighlight: 'rgba(230, 0, 35, 0.12)' }],
+    ['crimson', true, { primary: '#FF4D63', primaryDark: '#E60023', glassBorder: 'rgba(255, 42, 68, 0.25)' }],
+    ['crimson', false, { primary: '#D10020', glassHighlight: 'rgba(230, 0, 35, 0.12)' }],
     ['blue', false, { primary: '#3B82F6', glassBorder: 'rgba(59, 130, 246, 0.15)', textInverse: '#FFFFFF' }],
   ] as const)('%s with dark %p', (id, isDark, expected) => {
     expect(mergeColors(id, isDark)).toMatchObject(expected);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { geminiPayloads, scriptGemini } from '@/ai/aiTestSession';
+import { fillUnderWhite } from '@/core/theme/readableInk';
 import { createServiceClient } from '@/test/backend';
 import * as ImagePicker from '@/test/fakes/expo-image-picker';
 import * as Sharing from '@/test/fakes/expo-sharing';
@@ -211,7 +212,7 @@ describe('tag details', () => {
     // Another size in the picker: the pill follows and the recommended size is starred in green.
     fireEvent.press(pill().getByRole('button', { name: 'S' }));
     expect(pill().getByText('Snug Fit · -2cm')).toBeTruthy();
-    expect(StyleSheet.flatten(pill().getByRole('button', { name: 'M ★' }).props.style).backgroundColor).toBe('#10B981');
+    expect(StyleSheet.flatten(pill().getByRole('button', { name: 'M ★' }).props.style).backgroundColor).toBe(fillUnderWhite('#10B981'));
 
     fireEvent.press(tag());
     expect(field('Exact Price (R)').props.value).toBe('499');

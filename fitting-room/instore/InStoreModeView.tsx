@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { type ComponentProps, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
@@ -221,7 +222,7 @@ export function InStoreModeView(props: InStoreModeViewProps) {
             size={14}
             color={fittingRoomInStoreVerdictEnabled ? Colors.textSecondary : RECOMMENDED_GREEN}
           />
-          <Text style={[styles.aiPillText, { color: fittingRoomInStoreVerdictEnabled ? Colors.textSecondary : RECOMMENDED_GREEN }]}>
+          <Text style={[styles.aiPillText, { color: fittingRoomInStoreVerdictEnabled ? Colors.textSecondary : inkOnTint(RECOMMENDED_GREEN, Colors.surface) }]}>
             {fittingRoomInStoreVerdictEnabled ? "Try-On + Oriwen's Take & Budget (ON) · Change" : 'Fast Try-On Mode (Preview Only) · Change'}
           </Text>
         </Pressable>

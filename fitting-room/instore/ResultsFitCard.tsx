@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fillUnderWhite, inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { formatFitBandLabel, getFitBandColor } from '@/tryon/fit/fitVocabulary';
@@ -28,7 +29,7 @@ export function ResultsFitCard({ analyses, slots, onTryAnotherSize, onOpenBodyDn
         <Text style={[styles.title, { color: Colors.textPrimary }]}>How This Size Fits You</Text>
         {calibrated ? (
           <View style={[styles.calibrated, { backgroundColor: `${RECOMMENDED_GREEN}22` }]}>
-            <Text style={[styles.calibratedText, { color: RECOMMENDED_GREEN }]}>Body DNA Calibrated</Text>
+            <Text style={[styles.calibratedText, { color: inkOnTint(RECOMMENDED_GREEN, Colors.surface) }]}>Body DNA Calibrated</Text>
           </View>
         ) : null}
       </View>
@@ -46,7 +47,7 @@ export function ResultsFitCard({ analyses, slots, onTryAnotherSize, onOpenBodyDn
                 {fitBlockHeading(analysis)}
               </Text>
               {profile ? (
-                <View style={[styles.badge, { backgroundColor: bandColor }]}>
+                <View style={[styles.badge, { backgroundColor: fillUnderWhite(bandColor) }]}>
                   <Text style={styles.badgeText}>{formatFitBandLabel(profile.band)}</Text>
                 </View>
               ) : null}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { fillUnderWhite } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { GarmentAnalysis } from '@/tryon/instore/inStoreService';
@@ -21,7 +22,7 @@ interface SizeChipProps {
 export function SizeChip({ size, analysis, onPress, lockChosen = false }: SizeChipProps) {
   const { Colors } = useTheme();
   const look = chipLook(size, analysis);
-  const fill = look === 'chosen' ? Colors.primary : look === 'recommended' ? RECOMMENDED_GREEN : Colors.background;
+  const fill = look === 'chosen' ? Colors.primary : look === 'recommended' ? fillUnderWhite(RECOMMENDED_GREEN) : Colors.background;
   const ink = look === 'plain' ? Colors.textPrimary : look === 'chosen' ? Colors.textInverse : '#FFFFFF';
   const locked = lockChosen && look === 'chosen';
   return (

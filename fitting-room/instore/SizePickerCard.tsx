@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { formatFitBandLabel, getFitBandColor } from '@/tryon/fit/fitVocabulary';
@@ -36,7 +37,7 @@ export function SizePickerCard({ slots, onChooseSize }: SizePickerCardProps) {
             </Text>
             {profile && bandLabel ? (
               <View style={[styles.pill, { backgroundColor: `${bandColor}22`, borderColor: bandColor }]}>
-                <Text style={[styles.pillText, { color: bandColor }]}>{fitPillText(profile, bandLabel)}</Text>
+                <Text style={[styles.pillText, { color: inkOnTint(bandColor, Colors.surface) }]}>{fitPillText(profile, bandLabel)}</Text>
               </View>
             ) : null}
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>

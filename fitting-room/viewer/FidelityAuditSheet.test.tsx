@@ -84,6 +84,14 @@ describe('the audit sheet', () => {
     expect(['#10B981', '#F59E0B']).not.toContain(bannerBorder());
   });
 
+  it('shows no pass wording for an audit that could not judge, whatever its note says', async () => {
+    await openAudit(report({ verified: false, passed: true, overallScore: 92, stylistCritique: 'Outfit passed visual quality inspection.' }));
+    const banner = within(screen.getByTestId('audit-banner'));
+    expect(banner.getByText('Not Verified')).toBeTruthy();
+    expect(banner.getByText('"The audit could not check this look against your garments."')).toBeTruthy();
+    expect(screen.queryByText(/pass/i)).toBeNull();
+  });
+
   it('is gone for a result without a report and back, still open, with the next one that has one', async () => {
     const view = await openAudit(report());
     view.rerender(<MirrorViewer2D mirrorResult={result(undefined, 'https://looks.example.test/two.jpg')} />);

@@ -1,11 +1,13 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { FidelityItem, FidelityReport } from '@/tryon/closet/fidelityAudit';
 
 import { ViewerSheet } from './ViewerSheet';
+import { unverifiedNote } from './viewerRules';
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
@@ -41,7 +43,7 @@ function GarmentCard({ item }: { item: FidelityItem }) {
           {item.itemName}
         </Text>
         <View style={styles.accuracy}>
-          <Text style={styles.accuracyText}>{`${item.accuracyScore ?? ''}%`}</Text>
+          <Text style={[styles.accuracyText, { color: inkOnTint(GREEN, Colors.surface) }]}>{`${item.accuracyScore ?? ''}%`}</Text>
         </View>
       </View>
       <View style={styles.chips}>
@@ -49,7 +51,7 @@ function GarmentCard({ item }: { item: FidelityItem }) {
         <Check label="Graphics / Logos" ok={item.graphicsMatch} />
         <Check label="Layering Physics" ok={item.layeringCorrect} />
       </View>
-      {notes ? <Text style={[styles.note, { color: AMBER }]}>{`Note: ${notes}`}</Text> : null}
+      {notes ? <Text style={[styles.note, { color: inkOnTint(AMBER, Colors.surface) }]}>{`Note: ${notes}`}</Text> : null}
     </View>
   );
 }
@@ -81,12 +83,12 @@ export function FidelityAuditSheet({ visible, report, onClose }: FidelityAuditSh
                 <Ionicons name="help-circle-outline" size={18} color={Colors.textMuted} />
                 <Text style={[styles.statusText, { color: Colors.textMuted }]}>Not Verified</Text>
               </View>
-              <Text style={[styles.critique, { color: Colors.textSecondary }]}>{`"${report.stylistCritique}"`}</Text>
+              <Text style={[styles.critique, { color: Colors.textSecondary }]}>{`"${unverifiedNote(report.stylistCritique)}"`}</Text>
             </View>
           ) : (
             <>
               <View style={styles.scoreBlock}>
-                <Text style={[styles.score, { color: GREEN }]}>{`${score ?? ''}%`}</Text>
+                <Text style={[styles.score, { color: inkOnTint(GREEN, Colors.surface) }]}>{`${score ?? ''}%`}</Text>
                 <Text style={[styles.scoreLabel, { color: Colors.textSecondary }]}>FIDELITY</Text>
               </View>
               <View style={styles.status}>
@@ -96,7 +98,7 @@ export function FidelityAuditSheet({ visible, report, onClose }: FidelityAuditSh
                     size={18}
                     color={report.passed ? GREEN : AMBER}
                   />
-                  <Text style={[styles.statusText, { color: report.passed ? GREEN : AMBER }]}>
+                  <Text style={[styles.statusText, { color: inkOnTint(report.passed ? GREEN : AMBER, Colors.surface) }]}>
                     {report.passed ? 'Passed 1:1 Item Verification' : 'Minor Variations Detected'}
                   </Text>
                 </View>
@@ -121,7 +123,7 @@ export function FidelityAuditSheet({ visible, report, onClose }: FidelityAuditSh
                 color={extras.length > 0 ? AMBER : GREEN}
               />
               <View style={styles.headerText}>
-                <Text style={[styles.hallucinationTitle, { color: GREEN }]}>
+                <Text style={[styles.hallucinationTitle, { color: inkOnTint(GREEN, Colors.surface) }]}>
                   {extras.length > 0 ? 'Unselected Pieces Noticed' : 'Zero Unselected Pieces Added'}
                 </Text>
                 <Text style={[styles.hallucinationText, { color: Colors.textSecondary }]}>

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 
@@ -55,7 +56,7 @@ export function FitFeedbackSheet({ visible, feedback, onClose }: FitFeedbackShee
               >
                 <Text style={styles.emoji}>{card.emoji}</Text>
                 <Text
-                  style={[styles.cardLabel, { color: chosen ? card.color : Colors.textSecondary, fontWeight: chosen ? '800' : '600' }]}
+                  style={[styles.cardLabel, { color: chosen ? inkOnTint(card.color, Colors.surface) : Colors.textSecondary, fontWeight: chosen ? '800' : '600' }]}
                   numberOfLines={1}
                 >
                   {card.label}
@@ -97,7 +98,7 @@ export function FitFeedbackSheet({ visible, feedback, onClose }: FitFeedbackShee
                   { borderColor: chosen ? AMBER : Colors.border, backgroundColor: chosen ? `${AMBER}22` : Colors.surface },
                 ]}
               >
-                <Text style={[styles.tagText, { color: chosen ? AMBER : Colors.textSecondary, fontWeight: chosen ? '800' : '500' }]}>
+                <Text style={[styles.tagText, { color: inkOnTint(chosen ? AMBER : Colors.textSecondary, Colors.surface), fontWeight: chosen ? '800' : '500' }]}>
                   {tag}
                 </Text>
               </Pressable>

@@ -2,6 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { MirrorResult } from '@/tryon/closet/mirrorPicture';
@@ -62,7 +63,7 @@ function Badge({
       ]}
     >
       {icon}
-      <Text style={[styles.badgeText, { color: filled ? '#FFFFFF' : (tint ?? colors.textPrimary) }]}>{label}</Text>
+      <Text style={[styles.badgeText, { color: filled ? '#FFFFFF' : tint ? inkOnTint(tint, colors.surface) : colors.textPrimary }]}>{label}</Text>
       {trailing}
     </Pressable>
   );
@@ -187,7 +188,7 @@ export function MirrorViewer2D({ mirrorResult, onResetOutfit, onReturnToBaseAvat
               <View style={styles.tipIcon}>
                 <Ionicons name="shirt-outline" size={14} color={AMBER} />
               </View>
-              <Text style={[styles.tipLabel, { color: AMBER }]}>Oriwen Stylist Tip</Text>
+              <Text style={[styles.tipLabel, { color: inkOnTint(AMBER, Colors.surface) }]}>Oriwen Stylist Tip</Text>
               <Pressable
                 onPress={() => setTipExpanded(false)}
                 accessibilityRole="button"

@@ -23,6 +23,13 @@ export function scoreBadge(report: FidelityReport | null | undefined): ScoreBadg
   };
 }
 
+/** What an audit that could not judge says of itself: its own note, unless that note claims a pass. */
+export function unverifiedNote(critique: unknown): string {
+  const text = typeof critique === 'string' ? critique.trim() : '';
+  if (text === '' || /\bpass(ed|es)?\b/i.test(text)) return 'The audit could not check this look against your garments.';
+  return text;
+}
+
 export interface ModeBadge {
   text: string;
   icon: 'book-open-page-variant-outline' | 'camera-iris';

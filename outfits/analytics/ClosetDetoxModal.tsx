@@ -5,6 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, processColor, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { analyzeClosetDetox, type DetoxVerdict } from '@/ai/wardrobeAdvice';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
@@ -193,7 +194,7 @@ export function ClosetDetoxModal() {
             <View style={styles.cardBody}>
               <Text style={styles.itemName}>{item.item_name}</Text>
               <View style={[styles.badge, { backgroundColor: `${look.badgeColor}22` }]}>
-                <Text style={[styles.badgeText, { color: look.badgeColor }]}>{action.toUpperCase()}</Text>
+                <Text style={[styles.badgeText, { color: inkOnTint(look.badgeColor, Colors.surface) }]}>{action.toUpperCase()}</Text>
               </View>
               <Text style={styles.reasoning}>{`"${String(verdict.reasoning ?? '')}"`}</Text>
               <View style={styles.statsRow}>

@@ -4,6 +4,7 @@ import { type ComponentProps, Fragment, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { LaundryDayCard } from '@/outfits/care/LaundryDayCard';
@@ -124,18 +125,19 @@ function StatCard({ styles, icon, color, value, label }: { styles: Styles; icon:
 }
 
 function UtilityCard({ styles, analysis, itemCount }: { styles: Styles; analysis: WardrobeAnalysis; itemCount: number }) {
+  const { Colors } = useTheme();
   const band = analysis.utilityStatus;
   return (
     <View style={styles.card}>
       <View style={styles.cardTitleRow}>
         <Text style={styles.cardTitle}>Wardrobe Max Utility</Text>
         <View style={[styles.badge, { backgroundColor: `${band.color}1F` }]}>
-          <Text style={[styles.badgeText, { color: band.color }]}>{band.label.toUpperCase()}</Text>
+          <Text style={[styles.badgeText, { color: inkOnTint(band.color, Colors.surface) }]}>{band.label.toUpperCase()}</Text>
         </View>
       </View>
       <View style={styles.utilityRow}>
         <View style={styles.utilityRate}>
-          <Text style={[styles.rate, { color: band.color }]}>{`${analysis.activeUtilityPercent}%`}</Text>
+          <Text style={[styles.rate, { color: inkOnTint(band.color, Colors.surface) }]}>{`${analysis.activeUtilityPercent}%`}</Text>
           <Text style={styles.caption}>Active Utility Rate</Text>
         </View>
         <View style={styles.utilityLines}>

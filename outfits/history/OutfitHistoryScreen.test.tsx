@@ -67,8 +67,8 @@ describe('the list', () => {
 
     press('Sort: Newest First');
     // The current choice is drawn bold in the theme's primary colour.
-    expect(StyleSheet.flatten(screen.getByText('Newest First').props.style)).toMatchObject({ color: '#E60023', fontWeight: '700' });
-    expect(StyleSheet.flatten(screen.getByText('Oldest First').props.style).color).not.toBe('#E60023');
+    expect(StyleSheet.flatten(screen.getByText('Newest First').props.style)).toMatchObject({ color: '#D10020', fontWeight: '700' });
+    expect(StyleSheet.flatten(screen.getByText('Oldest First').props.style).color).not.toBe('#D10020');
     press('Highest Rated');
     expect(cardNames()).toEqual(['Office', 'Weekend', 'Lower', 'Weekend']);
     press('Sort: Highest Rated');

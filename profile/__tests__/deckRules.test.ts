@@ -133,8 +133,8 @@ describe('account deck', () => {
   it('labels the AI chip and picks swatch colours for the effective scheme', () => {
     expect([aiChipText(0), aiChipText(3), aiChipText(4)]).toEqual(['Fast Mode', '3/4 On', '4/4 On']);
     expect(swatchOf(THEME_COLOR_PALETTES.editorial, true)).toEqual({ fill: '#F7F6F2', check: '#111111' });
-    expect(swatchOf(THEME_COLOR_PALETTES.crimson, true).fill).toBe('#FF2A44');
-    expect(swatchOf(THEME_COLOR_PALETTES.crimson, false)).toEqual({ fill: '#E60023', check: '#FFFFFF' });
+    expect(swatchOf(THEME_COLOR_PALETTES.crimson, true).fill).toBe('#FF4D63');
+    expect(swatchOf(THEME_COLOR_PALETTES.crimson, false)).toEqual({ fill: '#D10020', check: '#FFFFFF' });
     expect(swatchOf(THEME_COLOR_PALETTES.emerald, true).fill).toBe('#10B981');
     expect([activePaletteName('rose'), activePaletteName('neon')]).toEqual(['Sunset Rose', 'Editorial Black']);
   });

@@ -258,11 +258,11 @@ describe('account deck', () => {
     // The active palette's name beside the label, and the card's own.
     expect(screen.getAllByText('Editorial Black')).toHaveLength(2);
     const fill = (id: string) => [screen.getByTestId(`swatch-${id}`).props.style].flat().find((style) => style?.backgroundColor)?.backgroundColor;
-    expect([fill('editorial'), fill('crimson'), fill('emerald')]).toEqual(['#F7F6F2', '#FF2A44', '#10B981']);
+    expect([fill('editorial'), fill('crimson'), fill('emerald')]).toEqual(['#F7F6F2', '#FF4D63', '#10B981']);
     fireEvent.press(button('Accent color Retail Crimson'));
     await waitFor(() => expect(button('Accent color Retail Crimson').props.accessibilityState.selected).toBe(true));
     expect(await AsyncStorage.getItem('@theme_color')).toBe('crimson');
     fireEvent.press(button('Light theme mode'));
-    await waitFor(() => expect(fill('crimson')).toBe('#E60023'));
+    await waitFor(() => expect(fill('crimson')).toBe('#D10020'));
   });
 });

@@ -1,7 +1,10 @@
+import { renderHook } from '@testing-library/react-native';
+
 import { garmentRow } from '@/test/fixtures';
-import type { StyleDna } from '@/stores/userProfile';
+import type { StyleDna, UserProfile } from '@/stores/userProfile';
 
 import { formatValuation, measurementSummary, profileCompleteness, profileScreenStatus, roundedAvgCpw, snapshotFigures } from '../screen/profileRules';
+import { useProfileCompleteness } from '../screen/useProfileCompleteness';
 
 const profile = (columns: Record<string, unknown> = {}) => ({ id: 'u', ...columns });
 const DONE_DNA = { preferred_colors: ['Black'], budget: 'mid', body_type: 'Slim', favorite_styles: ['Chic'] };
@@ -41,6 +44,21 @@ describe('completeness', () => {
     const withTwin = profileCompleteness(full, true);
     expect(withTwin).toMatchObject({ total: 5, completed: 4, percent: 80, nextStep: { kind: 'twin_3d', title: 'Build 3D Fit Model', quota: { used: 5, limit: 3, remaining: 0, isExhausted: true } } });
     expect(profileCompleteness({ ...full, avatar_3d_url: 'm.glb' }, true).steps[4].title).toBe('Manage 3D Twin');
+  });
+
+  it('as a hook keeps its result for the same profile and recomputes when the profile or includeTwin changes', () => {
+    const first: UserProfile = profile({ avatar_url: 'a.jpg' });
+    const { result, rerender } = renderHook(({ record, includeTwin }: { record: UserProfile | null; includeTwin?: boolean }) => useProfileCompleteness(record, includeTwin), {
+      initialProps: { record: first },
+    });
+    const held = result.current;
+    expect(held).toMatchObject({ completed: 1, total: 4, percent: 25 });
+    rerender({ record: first });
+    expect(result.current).toBe(held);
+    rerender({ record: { ...first, fitting_room_photo_url: 'b.jpg' } });
+    expect(result.current).toMatchObject({ completed: 2, percent: 50 });
+    rerender({ record: { ...first, fitting_room_photo_url: 'b.jpg' }, includeTwin: true });
+    expect(result.current).toMatchObject({ completed: 2, total: 5, percent: 40, nextStep: { kind: 'style_dna' } });
   });
 });
 

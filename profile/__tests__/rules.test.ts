@@ -21,6 +21,8 @@ describe('toErrorMessage', () => {
     ['an error with a one-letter message', new Error('x'), 'x'],
     ['an error with blanks kept', new Error('  down  '), '  down  '],
     ['an error with an empty message', new Error(''), 'fallback'],
+    ['an error with only blanks', new Error('   '), '   '],
+    ['an error whose message is not a text', Object.assign(new Error('x'), { message: 42 }), 'fallback'],
     ['a record with a message', { message: ' busy ' }, ' busy '],
     ['a record with a blank message', { message: '   ' }, 'fallback'],
     ['a record whose message is not a text', { message: 42 }, 'fallback'],

@@ -4,6 +4,7 @@ import { type ComponentProps, useCallback, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fillUnderWhite, inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
@@ -29,7 +30,7 @@ function GroupHeader(props: {
       <MaterialCommunityIcons name={icon} size={22} color={Colors.primary} />
       <View style={styles.groupText}>
         <Text style={styles.groupTitle}>{title}</Text>
-        <Text style={[styles.groupLine, !anyOn && { color: FASTER_GREEN }]}>{anyOn ? lineOn : lineOff}</Text>
+        <Text style={[styles.groupLine, !anyOn && { color: inkOnTint(FASTER_GREEN, Colors.surface) }]}>{anyOn ? lineOn : lineOff}</Text>
       </View>
       <Pressable accessibilityRole="button" onPress={onPill} style={styles.groupPill}>
         <Text style={styles.groupPillText}>{anyOn ? 'Turn Both Off' : 'Turn Both On'}</Text>
@@ -108,7 +109,7 @@ export function AIRecommendationsSettingsScreen() {
             accessibilityLabel="Turn all 4 AI recommendations off for fast Try-On mode"
             accessibilityState={{ selected: allOff }}
             onPress={() => void ai.setAllRecommendations(false)}
-            style={[styles.preset, allOff && { backgroundColor: FASTER_GREEN, borderColor: FASTER_GREEN }]}
+            style={[styles.preset, allOff && { backgroundColor: fillUnderWhite(FASTER_GREEN), borderColor: fillUnderWhite(FASTER_GREEN) }]}
           >
             <Text style={[styles.presetTitle, allOff && { color: '#FFFFFF' }]}>All 4 OFF</Text>
             <Text style={[styles.presetLine, allOff && { color: '#FFFFFF' }]}>Fast Try-On Only</Text>
@@ -152,7 +153,7 @@ function makeStyles(Colors: ColorSet) {
     countText: { color: Colors.textInverse, fontSize: FontSize.sm, fontWeight: '700' },
     scroll: { paddingHorizontal: Spacing.lg, gap: Spacing.md },
     quality: { flexDirection: 'row', gap: Spacing.md, padding: Spacing.lg, borderRadius: Radius.lg, backgroundColor: `${FASTER_GREEN}14`, borderWidth: 1, borderColor: `${FASTER_GREEN}55` },
-    qualityTitle: { color: FASTER_GREEN, fontSize: FontSize.md, fontWeight: '700' },
+    qualityTitle: { color: inkOnTint(FASTER_GREEN, Colors.surface), fontSize: FontSize.md, fontWeight: '700' },
     qualityText: { color: Colors.textSecondary, fontSize: FontSize.xs, lineHeight: 16, marginTop: 2 },
     kicker: { color: Colors.textMuted, fontSize: FontSize.xs, fontWeight: '700', letterSpacing: 1, marginTop: Spacing.sm },
     presets: { flexDirection: 'row', gap: Spacing.md },

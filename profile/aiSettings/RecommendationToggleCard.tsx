@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, useMemo } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 
@@ -55,7 +56,7 @@ export function RecommendationToggleCard(props: RecommendationToggleCardProps) {
       <View style={[styles.impact, { backgroundColor: `${impactColor}14`, borderColor: `${impactColor}55` }]}>
         <MaterialCommunityIcons name={enabled ? 'clock-alert-outline' : 'lightning-bolt'} size={16} color={impactColor} />
         <View style={styles.titles}>
-          <Text style={[styles.impactTitle, { color: impactColor }]}>{enabled ? props.timeImpactOn : props.timeImpactOff}</Text>
+          <Text style={[styles.impactTitle, { color: inkOnTint(impactColor, Colors.surface) }]}>{enabled ? props.timeImpactOn : props.timeImpactOff}</Text>
           <Text style={styles.impactNote}>{enabled ? props.warningWhenOn : props.warningWhenOff}</Text>
         </View>
       </View>

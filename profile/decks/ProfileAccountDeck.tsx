@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
@@ -50,7 +51,7 @@ export function ProfileAccountDeck({ onSignOut }: ProfileAccountDeckProps) {
                 <MaterialCommunityIcons name={item.icon} size={20} color={isAi ? Colors.primary : Colors.textSecondary} />
                 <Text style={[deck.rowTitle, deck.rowText]}>{item.label}</Text>
                 {isAi ? (
-                  <Text style={[styles.chip, { color: activeCount === 0 ? SUCCESS_GREEN : Colors.primary }]}>{aiChipText(activeCount)}</Text>
+                  <Text style={[styles.chip, { color: activeCount === 0 ? inkOnTint(SUCCESS_GREEN, Colors.surface) : Colors.primary }]}>{aiChipText(activeCount)}</Text>
                 ) : null}
                 <MaterialCommunityIcons name="chevron-right" size={18} color={Colors.textMuted} />
               </Pressable>

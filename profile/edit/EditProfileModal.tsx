@@ -173,6 +173,8 @@ export function EditProfileModal({ visible, profile, onClose, onUpdateProfile }:
                   onChangeText={(gender) => set({ gender })}
                   placeholder="e.g. Female / Male / Non-binary"
                   placeholderTextColor={Colors.textMuted}
+                  // Wraps where the half-width field is too narrow for the example on one line.
+                  multiline
                 />
               </View>
             </View>

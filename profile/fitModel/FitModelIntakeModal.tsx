@@ -57,7 +57,7 @@ function SlotCard({ slot, running, onPrompt, onRemove }: { slot: IntakePhotoSlot
     <View testID={`intake-slot-${slot.id}`} style={[styles.slot, { borderColor: frameColor(slot, Colors), backgroundColor: Colors.surface }]}>
       <View style={styles.slotHeader}>
         <Ionicons name={slot.icon as IoniconName} size={14} color={slot.uri ? FILLED : Colors.primary} />
-        <Text numberOfLines={1} style={[styles.slotLabel, { color: Colors.textPrimary }]}>
+        <Text style={[styles.slotLabel, { color: Colors.textPrimary }]}>
           {slot.label}
         </Text>
         <Text style={[styles.slotBadge, { color: mandatory ? Colors.error : Colors.textMuted }]}>{slot.badge.toUpperCase()}</Text>

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillUnderWhite } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { SupabaseImage } from '@/ui/SupabaseImage';
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     paddingVertical: Spacing.md,
     minHeight: 46,
-    backgroundColor: ACCEPT_GREEN,
+    backgroundColor: fillUnderWhite(ACCEPT_GREEN),
   },
   acceptText: { color: '#FFFFFF', fontSize: FontSize.sm, fontWeight: '800' },
   retry: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.xs, borderRadius: Radius.md, borderWidth: 1 },

@@ -3,6 +3,7 @@ import { type ComponentProps, useMemo } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import type { ColorSet } from '@/core/theme/tokens';
 
@@ -143,7 +144,7 @@ export function BodyMeasurementsModal() {
           </View>
           <View style={[styles.badge, { backgroundColor: `${badgeColor}1F` }]}>
             <MaterialCommunityIcons name={readiness.ready ? 'check-decagram' : 'clock-outline'} size={14} color={badgeColor} />
-            <Text style={[styles.badgeText, { color: badgeColor }]}>{readiness.ready ? '2D Twin Ready' : 'More Data Needed'}</Text>
+            <Text style={[styles.badgeText, { color: inkOnTint(badgeColor, Colors.surface) }]}>{readiness.ready ? '2D Twin Ready' : 'More Data Needed'}</Text>
           </View>
         </View>
         <View style={styles.barTrack} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: readiness.percent }}>

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, Fragment, memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { StyleDna } from '@/stores/userProfile';
@@ -120,7 +121,7 @@ export const FitProfileCard = memo(function FitProfileCard(props: FitProfileCard
 
   const pillStyle = (kind: PillKind) =>
     kind === 'success'
-      ? { box: { backgroundColor: `${GREEN}1F` }, text: GREEN }
+      ? { box: { backgroundColor: `${GREEN}1F` }, text: inkOnTint(GREEN, Colors.surface) }
       : kind === 'neutral'
         ? { box: { backgroundColor: `${Colors.primary}14` }, text: Colors.primary }
         : { box: { backgroundColor: Colors.primary }, text: Colors.textInverse };

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,10 +24,11 @@ import { ProfileFitModelHost } from '../fitModel/lazyFitModelHosts';
 import { type ProfileFitModel, useProfileFitModel } from '../fitModel/useProfileFitModel';
 import { FitProfileCard } from './FitProfileCard';
 import { ProfileIdentityHeader } from './ProfileIdentityHeader';
-import { type CompletenessStep, profileCompleteness } from './profileRules';
+import type { CompletenessStep } from './profileRules';
 import { type ProfileSegment, ProfileSegmentedControl } from './ProfileSegmentedControl';
 import { ProfileSkeleton, ProfileUnavailableState } from './ProfileStates';
 import { ProfileSnapshotStrip } from './ProfileSnapshotStrip';
+import { useProfileCompleteness } from './useProfileCompleteness';
 import { useProfileScreenState } from './useProfileScreenState';
 
 /** The same object for as long as its content stays the same, so memoised cards skip a reload. */
@@ -55,7 +56,7 @@ function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }:
   const { outfits } = useOutfits();
   const { activeCount } = useAIRecommendations();
   const [editing, setEditing] = useState(false);
-  const completeness = useMemo(() => profileCompleteness(profile), [profile]);
+  const completeness = useProfileCompleteness(profile);
   const styleDna = useContentStable(profile.style_dna);
 
   const { fullBodyPhotoUrl, openFittingModel, openMirrorDialog } = fitModel;

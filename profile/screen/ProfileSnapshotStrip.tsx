@@ -90,7 +90,7 @@ export const ProfileSnapshotStrip = memo(function ProfileSnapshotStrip({ items, 
             <Text numberOfLines={1} adjustsFontSizeToFit style={styles.value}>
               {tile.value}
             </Text>
-            <Text numberOfLines={1} style={styles.label}>
+            <Text style={styles.label}>
               {tile.label.toUpperCase()}
             </Text>
           </Pressable>
@@ -118,7 +118,8 @@ function makeStyles(Colors: ColorSet) {
     tile: { flex: 1, minHeight: 74, padding: Spacing.sm, borderRadius: Radius.md, backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.border, justifyContent: 'space-between' },
     tileTop: { flexDirection: 'row', justifyContent: 'space-between' },
     value: { color: Colors.textPrimary, fontSize: FontSize.md, fontWeight: '800' },
-    label: { color: Colors.textMuted, fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
+    // Small and close enough that "VALUATION" fits a quarter of a 360-point row.
+    label: { color: Colors.textMuted, fontSize: 9, fontWeight: '700', letterSpacing: 0.2 },
     hint: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
     hintText: { flex: 1, color: Colors.textMuted, fontSize: FontSize.xs },
   });

@@ -22,7 +22,7 @@ beforeEach(async () => {
 afterEach(signOut);
 
 it('keeps every change queued while its sending code cannot be fetched, and sends them once it can', async () => {
-  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const error = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const { data: garment, error: insertError } = await user.client
     .from('wardrobe_items')
     .insert({ user_id: user.id, item_name: 'Linen shirt', category: 'Tops', image_url: 'wardrobe-images/x.jpg' })

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import type { SuggestedOutfit } from '@/ai/stylistTypes';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
@@ -114,7 +115,7 @@ export function ChatOutfitCard({ outfit, pieces, isSaved, onTryOn, onSave }: Cha
             size={16}
             color={isSaved ? SAVED_GREEN : Colors.textPrimary}
           />
-          <Text style={[styles.saveText, isSaved && { color: SAVED_GREEN }]}>{isSaved ? 'Saved' : 'Save Outfit'}</Text>
+          <Text style={[styles.saveText, isSaved && { color: inkOnTint(SAVED_GREEN, Colors.surface) }]}>{isSaved ? 'Saved' : 'Save Outfit'}</Text>
         </Pressable>
       </View>
     </View>
@@ -131,7 +132,7 @@ function buildStyles(Colors: ColorSet) {
     tag: { fontSize: FontSize.xs, paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.full, overflow: 'hidden' },
     tagNeutral: { backgroundColor: Colors.surfaceHover, color: Colors.textSecondary },
     tagPink: { backgroundColor: 'rgba(236, 72, 153, 0.14)', color: '#DB2777' },
-    tagGreen: { backgroundColor: 'rgba(16, 185, 129, 0.14)', color: SAVED_GREEN },
+    tagGreen: { backgroundColor: 'rgba(16, 185, 129, 0.14)', color: inkOnTint(SAVED_GREEN, Colors.surface) },
     header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
     title: { flex: 1, fontSize: FontSize.md, fontWeight: '800', color: Colors.textPrimary },
     occasion: { borderRadius: Radius.full, paddingHorizontal: Spacing.sm, paddingVertical: 2, backgroundColor: Colors.surfaceLight },

@@ -235,7 +235,8 @@ function buildStyles(Colors: ColorSet) {
     scanPressed: { opacity: 0.6, transform: [{ scale: 0.94 }] },
     scanDot: { position: 'absolute', top: 8, right: 8, width: 6, height: 6, borderRadius: 3, backgroundColor: Colors.accent },
     dimmed: { opacity: 0.45 },
-    field: { flex: 1, minHeight: 42, paddingHorizontal: Spacing.md, borderRadius: Radius.full, backgroundColor: Colors.surface, color: Colors.textPrimary, fontSize: FontSize.md },
+    // Small enough that the placeholder fits the field beside the two buttons at 360 points.
+    field: { flex: 1, minHeight: 42, paddingHorizontal: Spacing.md, borderRadius: Radius.full, backgroundColor: Colors.surface, color: Colors.textPrimary, fontSize: FontSize.sm },
     recordingDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#EF4444' },
     listening: { flex: 1, fontSize: FontSize.md, fontWeight: '600', color: Colors.textPrimary },
     sendVoice: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm, borderRadius: Radius.full },

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 
@@ -104,7 +105,7 @@ function Option(props: {
       <View style={styles.optionBody}>
         <View style={styles.optionHead}>
           <Text style={styles.optionTitle}>{props.title}</Text>
-          <Text style={[styles.optionTag, props.tagColor ? { color: props.tagColor } : null]}>{props.tag}</Text>
+          <Text style={[styles.optionTag, props.tagColor ? { color: inkOnTint(props.tagColor, Colors.surface) } : null]}>{props.tag}</Text>
         </View>
         <Text style={styles.optionLine}>{props.line}</Text>
       </View>
@@ -120,7 +121,7 @@ function buildStyles(Colors: ColorSet) {
     handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.border },
     icon: { alignSelf: 'center', width: 52, height: 52, borderRadius: Radius.md, backgroundColor: Colors.primary, alignItems: 'center', justifyContent: 'center' },
     guard: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: Spacing.sm, paddingVertical: 3, borderRadius: Radius.full, backgroundColor: 'rgba(16, 185, 129, 0.12)' },
-    guardText: { fontSize: 10, fontWeight: '800', color: GREEN, letterSpacing: 0.6 },
+    guardText: { fontSize: 10, fontWeight: '800', color: inkOnTint(GREEN, Colors.surface), letterSpacing: 0.6 },
     title: { textAlign: 'center', fontSize: FontSize.xl, fontWeight: '800', color: Colors.textPrimary },
     body: { textAlign: 'center', fontSize: FontSize.sm, color: Colors.textSecondary, lineHeight: 19 },
     pills: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.xs },

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillUnderWhite, inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
@@ -41,10 +42,10 @@ export function VerdictCard({ result, matched, onOpenItem }: VerdictCardProps) {
           <MaterialCommunityIcons name={duplicate ? 'alert-decagram' : 'check-decagram'} size={18} color="#FFFFFF" />
         </View>
         <View style={styles.headerText}>
-          <Text style={[styles.title, { color: tint }]}>{duplicate ? 'Duplicate Alert' : 'Closet Approved'}</Text>
+          <Text style={[styles.title, { color: inkOnTint(tint, Colors.surface) }]}>{duplicate ? 'Duplicate Alert' : 'Closet Approved'}</Text>
           <Text style={styles.subtitle}>{duplicate ? 'High visual & functional overlap' : 'Unique wardrobe addition'}</Text>
         </View>
-        <View style={[styles.pill, { backgroundColor: tint }]}>
+        <View style={[styles.pill, { backgroundColor: fillUnderWhite(tint) }]}>
           <Text style={styles.pillText}>{confidencePill(result)}</Text>
         </View>
       </View>
@@ -158,7 +159,7 @@ function buildStyles(Colors: ColorSet) {
     categoryText: { fontSize: 10, fontWeight: '700', color: Colors.textSecondary },
     itemName: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.textPrimary },
     stats: { fontSize: FontSize.xs, color: Colors.textSecondary },
-    cpw: { fontWeight: '800', color: GREEN },
+    cpw: { fontWeight: '800', color: inkOnTint(GREEN, Colors.surface) },
     hint: { fontSize: FontSize.xs, color: Colors.textSecondary },
     inspect: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.textSecondary },
     approval: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },

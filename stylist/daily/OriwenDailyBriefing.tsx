@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { Fragment, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useCalendar } from '@/services/weather/CalendarProvider';
@@ -21,6 +22,7 @@ import { CpwMathBlock } from '../CpwMathBlock';
 import { errorText } from '../chat/chatTurns';
 import { useResultDialog } from '../resultDialog';
 import { dailyCpw, dailyOutfitFields, dailyPieces, getTodayStyleTip, hourlyLabel, rainText } from './briefingRules';
+import { CALENDAR_SYNC_NOTE } from './calendarSync';
 import { useDailyBriefing } from './useDailyBriefing';
 
 const GREEN = '#10B981';
@@ -34,6 +36,7 @@ export function OriwenDailyBriefing() {
   const styles = useMemo(() => buildStyles(Colors), [Colors]);
   const { weather, forecast, isLoading: weatherLoading, refresh } = useWeather();
   const { isGranted, events, requestPermission } = useCalendar();
+  const [syncNoteShown, setSyncNoteShown] = useState(false);
   const { items } = useWardrobe();
   const { addOutfit } = useOutfits();
   const run = useDailyBriefing();
@@ -143,12 +146,22 @@ export function OriwenDailyBriefing() {
           </View>
         ) : null}
         {!isGranted ? (
-          <View style={[styles.card, styles.connect]}>
-            <MaterialCommunityIcons name="calendar-sync" size={22} color={Colors.primary} />
-            <Text style={[styles.cardTitle, styles.flex]}>Connect Calendar</Text>
-            <Pressable accessibilityRole="button" onPress={() => void requestPermission()} style={styles.enable}>
-              <Text style={styles.enableText}>Enable Sync</Text>
-            </Pressable>
+          <View style={styles.card}>
+            <View style={styles.connect}>
+              <MaterialCommunityIcons name="calendar-sync" size={22} color={Colors.primary} />
+              <Text style={[styles.cardTitle, styles.flex]}>Connect Calendar</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => {
+                  if (CALENDAR_SYNC_NOTE) setSyncNoteShown(true);
+                  void requestPermission();
+                }}
+                style={styles.enable}
+              >
+                <Text style={styles.enableText}>Enable Sync</Text>
+              </Pressable>
+            </View>
+            {syncNoteShown ? <Text style={[styles.muted, styles.syncNote]}>{CALENDAR_SYNC_NOTE}</Text> : null}
           </View>
         ) : null}
 
@@ -243,7 +256,7 @@ export function OriwenDailyBriefing() {
                   style={[styles.save, isSaved && styles.saved]}
                 >
                   <MaterialCommunityIcons name={isSaved ? 'check-circle' : 'bookmark-outline'} size={16} color={isSaved ? GREEN : Colors.textPrimary} />
-                  <Text style={[styles.saveText, isSaved && { color: GREEN }]}>{isSaved ? 'Saved' : 'Save Outfit'}</Text>
+                  <Text style={[styles.saveText, isSaved && { color: inkOnTint(GREEN, Colors.surface) }]}>{isSaved ? 'Saved' : 'Save Outfit'}</Text>
                 </Pressable>
               </View>
             </>
@@ -298,6 +311,7 @@ function buildStyles(Colors: ColorSet) {
     event: { width: 130, padding: Spacing.md, borderRadius: Radius.md, backgroundColor: Colors.surfaceLight, gap: 2 },
     eventTitle: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.textPrimary },
     connect: { flexDirection: 'row', alignItems: 'center' },
+    syncNote: { marginTop: Spacing.sm },
     enable: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm, borderRadius: Radius.full, backgroundColor: Colors.primary },
     enableText: { color: Colors.textInverse, fontWeight: '700', fontSize: FontSize.sm },
     outfitHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm },

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useCalendar } from '@/services/weather/CalendarProvider';
@@ -154,7 +155,7 @@ export function OriwenWeekPlanner() {
                 {stats.totalWeeklyDrop > 0 ? (
                   <View style={[styles.pill, styles.greenPill]}>
                     <MaterialCommunityIcons name="arrow-down" size={12} color={GREEN} />
-                    <Text style={[styles.pillText, { color: GREEN }]}>{`-R${stats.totalWeeklyDrop.toFixed(2)} Weekly CPW Drop`}</Text>
+                    <Text style={[styles.pillText, { color: inkOnTint(GREEN, Colors.surface) }]}>{`-R${stats.totalWeeklyDrop.toFixed(2)} Weekly CPW Drop`}</Text>
                   </View>
                 ) : null}
               </View>

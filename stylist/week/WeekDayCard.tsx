@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { getWeatherEmoji } from '@/services/weather/weatherService';
@@ -120,7 +121,7 @@ export function WeekDayCard({ day, outfit, weather, expanded, replanning, onTogg
                 ) : (
                   <View style={styles.row}>
                     <MaterialCommunityIcons name="calendar-check" size={12} color={GREEN} />
-                    <Text style={[styles.status, { color: GREEN }]}>Scheduled</Text>
+                    <Text style={[styles.status, { color: inkOnTint(GREEN, Colors.surface) }]}>Scheduled</Text>
                   </View>
                 )}
               </View>
@@ -211,7 +212,7 @@ function buildStyles(Colors: ColorSet) {
     body: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.md, gap: Spacing.md },
     section: { gap: Spacing.sm },
     sectionTitle: { fontSize: FontSize.sm, fontWeight: '700', color: Colors.textPrimary },
-    swing: { alignSelf: 'flex-start', fontSize: FontSize.xs, fontWeight: '700', color: AMBER, backgroundColor: 'rgba(245, 158, 11, 0.12)', paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.full, overflow: 'hidden' },
+    swing: { alignSelf: 'flex-start', fontSize: FontSize.xs, fontWeight: '700', color: inkOnTint(AMBER, Colors.surface), backgroundColor: 'rgba(245, 158, 11, 0.12)', paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.full, overflow: 'hidden' },
     hours: { gap: Spacing.sm },
     hour: { width: 64, alignItems: 'center', gap: 2, padding: Spacing.sm, borderRadius: Radius.md, borderWidth: 1, borderColor: 'transparent', backgroundColor: Colors.surfaceLight },
     hourLabel: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.textSecondary },
@@ -225,7 +226,7 @@ function buildStyles(Colors: ColorSet) {
     itemPicture: { width: 76, height: 76, borderRadius: Radius.md, overflow: 'hidden' },
     itemName: { marginTop: 2, fontSize: FontSize.xs, fontWeight: '600', color: Colors.textPrimary },
     cpw: { padding: Spacing.sm, borderRadius: Radius.md, borderWidth: 1, borderColor: 'rgba(16, 185, 129, 0.35)', gap: 2 },
-    green: { color: GREEN, fontWeight: '700' },
+    green: { color: inkOnTint(GREEN, Colors.surface), fontWeight: '700' },
     actions: { flexDirection: 'row', gap: Spacing.sm },
     action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: Spacing.sm, borderRadius: Radius.full, borderWidth: 1, borderColor: Colors.border },
     actionText: { fontSize: FontSize.xs, fontWeight: '700', color: Colors.textPrimary },

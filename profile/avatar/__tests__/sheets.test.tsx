@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
+import { LightColors } from '@/core/theme/tokens';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Avatar3DSheet, type Avatar3DSheetProps } from '../Avatar3DSheet';
@@ -156,7 +157,7 @@ describe('3D twin sheet', () => {
   ])('shows the count %i as "%s"', async (generationCount, text, atCap) => {
     await renderWithProviders(<TwinHost has3dAvatar generationCount={generationCount} {...handlers()} />);
     const badge = screen.getByText(text);
-    expect(badge.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: atCap ? '#EF4444' : '#111111' })]));
+    expect(badge.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: atCap ? LightColors.error : '#111111' })]));
   });
 
   it('runs each row once the sheet has gone, also at the build cap', async () => {
