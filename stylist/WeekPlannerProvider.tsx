@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { WeekPlanDay } from '@/ai/weekPlan';
-import { useCalendar } from '@/services/weather/CalendarProvider';
+import { useCalendarIfLoaded } from '@/services/weather/CalendarProvider';
 import { useWeather } from '@/services/weather/WeatherProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
@@ -53,7 +53,7 @@ export function WeekPlannerProvider({ children }: { children: ReactNode }) {
   const { user, profile } = useAuth();
   const { items } = useWardrobe();
   const { weather, forecast } = useWeather();
-  const { weekEvents } = useCalendar();
+  const { weekEvents } = useCalendarIfLoaded();
   const userId = user?.id ?? null;
 
   const [isPlanning, setIsPlanning] = useState(false);
