@@ -78,19 +78,21 @@ export const WATCHER = `(() => {
   const w = window;
   for (const type of ['input', 'click']) document.addEventListener(type, (e) => { w.__inputAt = e.timeStamp; }, true);
   // On screen and not beneath another screen: the topmost element at its centre is it or within it.
-  const shown = (el) => {
-    const box = el.getBoundingClientRect();
+  const shown = (el, box = el.getBoundingClientRect()) => {
     if (!(box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && el.checkVisibility())) return false;
     const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
     const top = document.elementFromPoint(x, y);
     return top !== null && (el.contains(top) || top.contains(el));
   };
-  w.__cardsShown = () => [...document.querySelectorAll('[data-testid^="closet-item-"]')].filter(shown).length;
+  w.__cardsShown = () => [...document.querySelectorAll('[data-testid^="closet-item-"]')].filter((el) => shown(el)).length;
   w.__textShown = (text) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.includes(text) && shown(node.parentElement)) return true;
+      if (!node.data.includes(text)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      if (shown(node.parentElement, range.getBoundingClientRect())) return true;
     }
     return false;
   };

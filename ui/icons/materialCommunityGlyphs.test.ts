@@ -1,15 +1,14 @@
 import { readFileSync } from 'node:fs';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module without types
+import standIns from './ioniconsStandIns.json';
+import stored from './materialCommunityGlyphs.json';
+
 const glyphScript = require('../../scripts/icon-glyphs') as {
   collectGlyphs: () => Record<string, number>;
   fontCodePoints: (font: Buffer) => number[];
   ioniconsOnlyNames: () => string[];
   STORED_FONT: string;
 };
-
-import stored from './materialCommunityGlyphs.json';
-import standIns from './ioniconsStandIns.json';
 
 describe('the stored Material Community glyphs (npm run icons rewrites them)', () => {
   const named = glyphScript.collectGlyphs();
