@@ -266,13 +266,20 @@ async function main() {
     // Sizes interleaved round by round, so a busy moment of the machine falls on all of them.
     for (let round = 0; round < ROUNDS; round += 1) {
       for (let i = 0; i < CLOSET_SIZES.length; i += 1) {
-        const context = await browser.newContext({ viewport: VIEWPORT });
-        try {
-          const entries = JSON.stringify(storages[i]);
-          await context.addInitScript({ content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);` });
-          rounds[i].push(await closetUiRound(context, appUrl));
-        } finally {
-          await context.close();
+        // A page that crashes on a busy machine (its renderer runs out) is measured again in a new context.
+        for (let attempt = 1; ; attempt += 1) {
+          const context = await browser.newContext({ viewport: VIEWPORT });
+          try {
+            const entries = JSON.stringify(storages[i]);
+            await context.addInitScript({ content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);` });
+            rounds[i].push(await closetUiRound(context, appUrl));
+            break;
+          } catch (error) {
+            if (attempt === 3 || !/crash/i.test(String(error))) throw error;
+            console.log(`${sizeLabel(CLOSET_SIZES[i])} garments: the page crashed, measuring again`);
+          } finally {
+            await context.close().catch(() => {});
+          }
         }
       }
       console.log(`round ${round + 1} of ${ROUNDS}`);
