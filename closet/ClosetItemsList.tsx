@@ -100,7 +100,8 @@ export function ClosetItemsList({
       testID="closet-items-list"
       data={shownItems}
       renderItem={renderItem}
-      keyExtractor={(item) => item.id}
+      keyExtractor={keyOf}
+      maintainVisibleContentPosition={FROM_THE_TOP}
       numColumns={viewMode === 'grid' ? GRID_COLUMNS : 1}
       extraData={listExtra}
       ListHeaderComponent={header}
@@ -112,6 +113,12 @@ export function ClosetItemsList({
     />
   );
 }
+
+const keyOf = (item: WardrobeItem) => item.id;
+// A new search, filter or sort shows its list from the top. Kept in place, the garment that was first
+// on screen would be followed into the new list, laying its rows out anew over several blank frames
+// (a cleared search at 2,000 garments).
+const FROM_THE_TOP = { disabled: true } as const;
 
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 120 },

@@ -123,30 +123,34 @@ function ClosetContent() {
 
   const onItems = activeTab === 'items';
 
-  const listHeader = (
-    <View style={styles.listHeader}>
-      <ClosetSearchField
-        value={searchQuery}
-        onChangeText={setSearchQuery}
-        placeholder={onItems ? 'Search your wardrobe...' : 'Search outfits by name or occasion...'}
-      />
-      {onItems ? (
-        <>
-          <ClosetPills
-            pills={CLOSET_CATEGORY_PILLS}
-            active={activeCategory}
-            onSelect={settings.setActiveCategory}
-            contentContainerStyle={styles.pills}
-          />
-          <SortFilterButtons
-            sortLabel={shortSortLabel(sortBy)}
-            filterLabel={shortFilterLabel(conditionFilter)}
-            onSort={() => setShowItemSortSheet(true)}
-            onFilter={() => setShowConditionSheet(true)}
-          />
-        </>
-      ) : null}
-    </View>
+  // The list draws its header as part of its own layout: a header element that stays the same while
+  // its inputs do keeps the list from laying out its rows again on every render (a search cleared at
+  // 2,000 garments would otherwise draw blank frames while they are measured anew).
+  const openSortSheet = useCallback(() => setShowItemSortSheet(true), []);
+  const openConditionSheet = useCallback(() => setShowConditionSheet(true), []);
+  const { setActiveCategory } = settings;
+  const listHeader = useMemo(
+    () => (
+      <View style={styles.listHeader}>
+        <ClosetSearchField
+          value={searchQuery}
+          onChangeText={setSearchQuery}
+          placeholder={onItems ? 'Search your wardrobe...' : 'Search outfits by name or occasion...'}
+        />
+        {onItems ? (
+          <>
+            <ClosetPills pills={CLOSET_CATEGORY_PILLS} active={activeCategory} onSelect={setActiveCategory} contentContainerStyle={styles.pills} />
+            <SortFilterButtons
+              sortLabel={shortSortLabel(sortBy)}
+              filterLabel={shortFilterLabel(conditionFilter)}
+              onSort={openSortSheet}
+              onFilter={openConditionSheet}
+            />
+          </>
+        ) : null}
+      </View>
+    ),
+    [styles, searchQuery, onItems, activeCategory, setActiveCategory, sortBy, conditionFilter, openSortSheet, openConditionSheet],
   );
 
   let body;

@@ -7,6 +7,7 @@ import { routeLoadLayout } from './RouteLoadBoundary';
 import { Radius } from './theme/tokens';
 import { useTheme } from './theme/ThemeProvider';
 import { useFirstRunTour } from './useFirstRunTour';
+import { useTabPrefetch } from './useTabPrefetch';
 
 export const TAB_BAR_HEIGHT = 68;
 
@@ -33,6 +34,7 @@ export function TabLayout() {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   useFirstRunTour();
+  useTabPrefetch();
 
   return (
     <Tabs

@@ -1,4 +1,4 @@
-import { readRouteLoad, retryRouteLoad, type LoadableRoute } from './routeLoads';
+import { prefetchRouteLoad, readRouteLoad, retryRouteLoad, type LoadableRoute } from './routeLoads';
 
 /** A route whose module arrives, or fails to, when the test says so. */
 function deferredRoute() {
@@ -64,5 +64,40 @@ describe('route loads', () => {
     retryRouteLoad(route);
     expect(readRouteLoad(route)).toBe(first);
     expect(calls).toHaveLength(1);
+  });
+
+  it('lets an opening wait on a fetch started ahead of it, and draw once it has arrived', async () => {
+    const { route, calls, arrive } = deferredRoute();
+    prefetchRouteLoad(route);
+    prefetchRouteLoad(route);
+    const opening = readRouteLoad(route) as { status: string; settled: Promise<void> };
+    expect(opening.status).toBe('loading');
+    expect(calls).toHaveLength(1);
+    arrive({ default: () => null });
+    await opening.settled;
+    expect(readRouteLoad(route)).toEqual({ status: 'ready' });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('forgets a failed fetch ahead of use without a word, so the opening fetches again', async () => {
+    const { route, calls, arrive } = deferredRoute();
+    prefetchRouteLoad(route);
+    const waiting = readRouteLoad(route) as { settled: Promise<void> };
+    calls[0].reject(new Error('Loading module /x.js failed.'));
+    await waiting.settled;
+    expect(console.error).not.toHaveBeenCalled();
+
+    const opening = readRouteLoad(route) as { status: string; settled: Promise<void> };
+    expect(opening.status).toBe('loading');
+    expect(calls).toHaveLength(2);
+    arrive({ default: () => null });
+    await opening.settled;
+    expect(readRouteLoad(route)).toEqual({ status: 'ready' });
+  });
+
+  it('fetches nothing ahead for a route that is already there', () => {
+    const loadRoute = jest.fn(() => ({ default: () => null }));
+    prefetchRouteLoad({ loadRoute });
+    expect(readRouteLoad({ loadRoute })).toEqual({ status: 'ready' });
   });
 });

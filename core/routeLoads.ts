@@ -45,3 +45,17 @@ export function readRouteLoad(route: LoadableRoute): RouteLoadState {
 export function retryRouteLoad(route: LoadableRoute): void {
   if (loads.get(route)?.status === 'failed') loads.delete(route);
 }
+
+/**
+ * Starts fetching a route's code ahead of its first opening. An opening meanwhile waits on the same
+ * fetch; a failed one is forgotten without a word, so the opening fetches again and reports its own.
+ */
+export function prefetchRouteLoad(route: LoadableRoute): void {
+  if (loads.has(route)) return;
+  const result = route.loadRoute();
+  if (!isThenable(result)) return;
+  const forget = () => {
+    loads.delete(route);
+  };
+  loads.set(route, { status: 'loading', settled: Promise.resolve(result).then(forget, forget) });
+}

@@ -1,12 +1,27 @@
 import { createSignedInAccount, signedInStorage } from './accounts';
-import { openApp, type AppBrowser } from './browser';
+import { appUrl, openApp, type AppBrowser } from './browser';
 
-// The job banners and the Closet's item actions are drawn only later, so their scripts come after the
-// first screen: each is fetched ahead of use once the app has settled (a second and more after the
-// first draw), never with the start-up scripts nor as soon as the first screen is up. The backend
-// client's code is fetched by the session restore, which starts once the first screen is drawn.
+// The job banners, the Closet's item actions, its Outfits side and the other tabs are drawn only
+// later, so their scripts come after the first screen: each is fetched ahead of use once the app has
+// settled (a second and more after the first draw), never with the start-up scripts nor as soon as the
+// first screen is up. The audio and calendar modules wait for their first use (a preview played, a
+// screen that reads the calendar), which the Closet never makes. The backend client's code is fetched
+// by the session restore, which starts once the first screen is drawn.
 const SETTLED_MS = 1000;
-const DEFERRED = ['TryOnGenerationBannerView', 'StudioBatchBannerView', 'WeekPlannerBannerView', 'AvatarGenerationBannerView', 'itemActionParts'];
+const DEFERRED = [
+  'TryOnGenerationBannerView',
+  'StudioBatchBannerView',
+  'WeekPlannerBannerView',
+  'AvatarGenerationBannerView',
+  'itemActionParts',
+  'outfitsSide',
+  'discover',
+  'oriwen',
+  'fitting-room',
+  'me',
+];
+/** Code of a device module, told by a name its script exports. */
+const ON_FIRST_USE = { audio: '"AudioModule"', calendar: '"ExpoCalendarEvent"' };
 
 // Runs in the page before the app: notes when the Closet's heading is first drawn.
 function recordClosetDrawn() {
@@ -56,6 +71,29 @@ describe('parts hidden at start-up', () => {
     for (const name of DEFERRED) {
       const script = scripts.find((load) => load.name.startsWith(`${name}-`));
       expect({ name, settled: (script?.startTime ?? 0) > (closetAt as number) + SETTLED_MS }).toEqual({ name, settled: true });
+    }
+  });
+
+  it('fetches neither the audio nor the calendar module while the Closet is all that was used', async () => {
+    const session = await createSignedInAccount({ city: 'Cape Town' });
+    app = await openApp('/closet', { storage: signedInStorage(session), beforeLoad: [recordClosetDrawn, null] });
+    await app.page.getByText('Digital Closet').waitFor();
+    // Everything fetched ahead of use has arrived by then.
+    await app.page.waitForFunction(
+      (names) => names.every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(`/${name}-`))),
+      DEFERRED,
+      { timeout: 20_000 },
+    );
+    const { scripts } = await loads(app);
+    const fetched = await Promise.all(
+      scripts.map(async ({ name }) => {
+        const response = await fetch(new URL(`/_expo/static/js/web/${name}`, appUrl()));
+        return { name, text: await response.text() };
+      }),
+    );
+    expect(fetched.length).toBeGreaterThan(DEFERRED.length);
+    for (const [part, marker] of Object.entries(ON_FIRST_USE)) {
+      expect({ part, scripts: fetched.filter(({ text }) => text.includes(marker)).map(({ name }) => name) }).toEqual({ part, scripts: [] });
     }
   });
 

@@ -63,18 +63,24 @@ describe('the address a play takes', () => {
 });
 
 describe('the player', () => {
-  it('sets the audio mode once at mount and makes no player until the first play', async () => {
+  it('loads nothing at mount, and sets the audio mode once, at the first play', async () => {
     const { result } = renderPlayer();
-    await waitFor(() => expect(audio.__calls()).toEqual([{ fn: 'setAudioModeAsync', args: { playsInSilentMode: true, shouldPlayInBackground: false } }]));
-    expect(audio.__players()).toEqual([]);
+    // Whatever the mount started has had its turn.
+    await act(async () => {});
+    expect(audio.__calls()).toEqual([]);
     expect(result.current).toMatchObject({ activeItemId: null, isPlaying: false, activeTrackInfo: null });
+
+    await act(() => result.current.playTrack('post-1'));
+    await act(() => result.current.playTrack('post-2', OWN));
+    expect(audio.__calls()).toEqual([{ fn: 'setAudioModeAsync', args: { playsInSilentMode: true, shouldPlayInBackground: false } }]);
+    expect(audio.__players()).toHaveLength(1);
   });
 
   it('logs a refused audio mode and still plays', async () => {
     audio.__failAudioMode(new Error('mode refused'));
     const { result } = renderPlayer();
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('Audio mode setup notice:', expect.objectContaining({ message: 'mode refused' })));
     await act(() => result.current.playTrack('post-1'));
+    expect(warn).toHaveBeenCalledWith('Audio mode setup notice:', expect.objectContaining({ message: 'mode refused' }));
     expect(result.current.isPlaying).toBe(true);
   });
 

@@ -1,12 +1,12 @@
 // One app-wide player for the short music previews of feed items: at most one sounds at a time,
-// and every reader knows which item it is. The player is made at the first play and kept; the audio
-// module and the track tables are fetched after the first draw, as nothing on it sounds.
+// and every reader knows which item it is. The audio module and the track tables are fetched at the
+// first play, which also sets the audio mode and makes the player that is kept from then on.
 import type { AudioPlayer } from 'expo-audio';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
 
-import { loadAudio } from './loadAudio';
+import { type ExpoAudioModule, loadAudio } from './loadAudio';
 
 const loadAudioSource = () => import('./audioSource');
 
@@ -53,10 +53,17 @@ export function FeedAudioProvider({ children }: { children: ReactNode }) {
     current.current = { isPlaying, activeTrackInfo };
   });
 
+  const audioMode = useRef<Promise<void> | null>(null);
+  // Once per provider; a refused mode is logged and playback goes on without it.
+  const setAudioMode = useCallback(
+    ({ setAudioModeAsync }: ExpoAudioModule) =>
+      (audioMode.current ??= setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: false }).catch((error: unknown) =>
+        console.warn('Audio mode setup notice:', error),
+      )),
+    [],
+  );
+
   useEffect(() => {
-    loadAudio()
-      .then(({ setAudioModeAsync }) => setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: false }))
-      .catch((error: unknown) => console.warn('Audio mode setup notice:', error));
     return () => {
       const player = playerRef.current;
       playerRef.current = null;
@@ -111,12 +118,12 @@ export function FeedAudioProvider({ children }: { children: ReactNode }) {
         console.warn('Play track error:', error);
         return;
       }
-      const [{ chooseFeedAudioUrl }, { createAudioPlayer }] = modules;
-      const audioUrl = await chooseFeedAudioUrl({ previewUrl, title, artist, genre });
+      const [{ chooseFeedAudioUrl }, audio] = modules;
+      const [audioUrl] = await Promise.all([chooseFeedAudioUrl({ previewUrl, title, artist, genre }), setAudioMode(audio)]);
       setActiveTrackInfo({ itemId, audioUrl, title: title || DEFAULT_TRACK_TITLE, artist: artist || DEFAULT_TRACK_ARTIST });
-      startPlayback(createAudioPlayer, audioUrl);
+      startPlayback(audio.createAudioPlayer, audioUrl);
     },
-    [startPlayback],
+    [setAudioMode, startPlayback],
   );
 
   const pauseTrack = useCallback(() => {

@@ -4,7 +4,8 @@ import { lazyScreen } from '@/core/lazyScreen';
 import type { OutfitParams } from '@/fitting-room/avatar/avatarRules';
 import { paramText } from '@/fitting-room/routeParams';
 
-const AvatarViewScreen = lazyScreen(() => import('@/fitting-room/screens').then((screens) => screens.AvatarViewScreen), 'the avatar view');
+// The Fitting Room tab's code holds this screen: one chunk serves both routes.
+const AvatarViewScreen = lazyScreen(() => import('./(tabs)/fitting-room').then((route) => route.AvatarViewScreen), 'the avatar view');
 
 type RouteParams = { [K in keyof OutfitParams]?: string | string[] };
 

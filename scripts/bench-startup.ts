@@ -97,10 +97,22 @@ function androidBundleBytes(output: string): number {
     .reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
+/** The font files an Android export ships, with their sizes. */
+function androidFonts(output: string): { name: string; bytes: number }[] {
+  const metadata = JSON.parse(readFileSync(join(output, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android?: { assets?: { path: string; ext: string }[] } };
+  };
+  return (metadata.fileMetadata.android?.assets ?? [])
+    .filter((asset) => /^(ttf|otf|woff2?)$/i.test(asset.ext))
+    .map((asset) => ({ name: `${basename(asset.path)}.${asset.ext}`, bytes: statSync(join(output, asset.path)).size }));
+}
+
 interface Load {
   ms: number;
   /** Paths of the scripts that had arrived when "Closet" first showed. */
   scripts: string[];
+  /** Paths of the fonts that had arrived by then. */
+  fonts: string[];
 }
 
 // Runs in the page before the app: notes the first frame in which an element whose own text is
@@ -137,11 +149,12 @@ async function measure(browser: Browser, url: string, storage: Record<string, st
     });
     return await page.evaluate(() => {
       const at = (window as unknown as { __closetAt: number }).__closetAt;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && (e as PerformanceResourceTiming).responseEnd <= at)
+      const arrived = performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd <= at);
+      const scripts = arrived
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
         .map((e) => new URL(e.name).pathname);
-      return { ms: at, scripts };
+      const fonts = arrived.map((e) => new URL(e.name).pathname).filter((path) => /\.(ttf|otf|woff2?)$/i.test(path));
+      return { ms: at, scripts, fonts };
     });
   } finally {
     await context.close();
@@ -218,6 +231,10 @@ async function main() {
       app: entrySize(out('app', 'web'), loads.app.flatMap((l) => l.scripts)),
       bare: entrySize(out('bare', 'web'), loads.bare.flatMap((l) => l.scripts)),
     };
+    const fonts = {
+      app: entrySize(out('app', 'web'), loads.app.flatMap((l) => l.fonts)),
+      bare: entrySize(out('bare', 'web'), loads.bare.flatMap((l) => l.fonts)),
+    };
     const android = { app: androidBundleBytes(out('app', 'android')), bare: androidBundleBytes(out('bare', 'android')) };
 
     console.log(`\nTime to the first visible "Closet", ${LOADS} loads each (${VIEWPORT.width}x${VIEWPORT.height}, signed in):`);
@@ -231,9 +248,20 @@ async function main() {
       console.log(`  ${name.padEnd(5)} ${kb(entry[name].raw)} raw, ${kb(entry[name].gzip)} gzipped (${entry[name].files.join(', ')})`);
     }
     console.log(`  ratio (gzipped) ${(entry.app.gzip / entry.bare.gzip).toFixed(2)}x`);
+    console.log('\nWeb fonts loaded before "Closet" showed:');
+    for (const name of ['app', 'bare'] as const) {
+      const f = fonts[name];
+      console.log(`  ${name.padEnd(5)} ${kb(f.raw)} raw, ${kb(f.gzip)} gzipped (${f.files.join(', ') || 'none'})`);
+    }
     console.log('\nAndroid bundle:');
     for (const name of ['app', 'bare'] as const) console.log(`  ${name.padEnd(5)} ${kb(android[name])}`);
     console.log(`  ratio ${(android.app / android.bare).toFixed(2)}x`);
+    console.log('\nAndroid fonts shipped:');
+    for (const name of ['app', 'bare'] as const) {
+      const shipped = androidFonts(out(name, 'android'));
+      const total = shipped.reduce((sum, font) => sum + font.bytes, 0);
+      console.log(`  ${name.padEnd(5)} ${kb(total)} (${shipped.map((font) => `${font.name} ${kb(font.bytes)}`).join(', ') || 'none'})`);
+    }
   } finally {
     await browser?.close();
     for (const stop of stops.reverse()) await stop().catch(() => {});

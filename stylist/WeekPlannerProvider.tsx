@@ -5,7 +5,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useL
 
 import { readWeekPlanDayFields } from '@/ai/replyFields';
 import type { WeekPlanDay } from '@/ai/weekPlan';
-import { useCalendar } from '@/services/weather/CalendarProvider';
+import { useCalendarIfLoaded } from '@/services/weather/CalendarProvider';
 import { useWeather } from '@/services/weather/WeatherProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
@@ -55,7 +55,7 @@ export function WeekPlannerProvider({ children }: { children: ReactNode }) {
   const { user, profile } = useAuth();
   const { items } = useWardrobe();
   const { weather, forecast } = useWeather();
-  const { weekEvents } = useCalendar();
+  const { weekEvents } = useCalendarIfLoaded();
   const userId = user?.id ?? null;
 
   const [isPlanning, setIsPlanning] = useState(false);

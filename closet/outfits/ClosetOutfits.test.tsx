@@ -16,6 +16,7 @@ import { cacheDirectory } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 import { scriptApiProxy } from '@/test/functions';
 import { renderWithProviders } from '@/test/renderWithProviders';
+import * as StartUp from '@/ui/afterStartUp';
 import { AppAlert } from '@/ui/AppAlert';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 import type { AppAlertButton } from '@/ui/AppAlert.types';
@@ -151,6 +152,9 @@ const pick = (name: string) => fireEvent.press(inBuilder().getByTestId(`pick-${s
 const cardOf = (name: string) => within(screen.getByTestId(`outfit-card-${store.outfits.find((o) => o.name === name)!.id}`));
 const alertMock = () => AppAlert.alert as unknown as jest.Mock;
 const alertedWith = (title: string) => alertMock().mock.calls.find((call) => call[0] === title);
+
+// As in the app once it has settled after start-up: the sheets' code is at hand.
+beforeAll(() => SideLoad.loadOutfitsSide());
 
 beforeEach(async () => {
   user = await createConfirmedUser();
@@ -634,22 +638,24 @@ it('a save closed while it runs still stores its garment, outfit and log, and sh
 });
 
 describe("the sheets' code", () => {
-  it('is fetched again when a sheet is asked for after a failed fetch; failing then, it is alerted and the sheet closed', async () => {
+  it('is fetched when a sheet is first asked for; a failed fetch is alerted and the sheet closed, and the next ask fetches again', async () => {
     const failure = new Error('Loading module failed');
+    // Nothing ahead of use here: what the side's first draw fetches is the question.
+    jest.spyOn(StartUp, 'afterStartUp').mockReturnValue(() => {});
     jest.spyOn(SideLoad, 'loadedOutfitsSide').mockReturnValue(null);
-    const load = jest.spyOn(SideLoad, 'loadOutfitsSide').mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
+    const load = jest.spyOn(SideLoad, 'loadOutfitsSide').mockRejectedValueOnce(failure);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await openSide('No Outfits Created Yet');
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Error loading the outfit sheets:', failure));
-    expect(alertMock()).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
 
     await act(async () => press('Create outfit'));
     await waitFor(() => expect(alertMock()).toHaveBeenCalledWith('This screen could not be loaded', 'Check your connection and try again.'));
+    expect(console.error).toHaveBeenCalledWith('Error loading the outfit sheets:', failure);
     expect(screen.queryByText('Create New Outfit')).toBeNull();
 
     await act(async () => press('Create outfit'));
     expect(await screen.findByText('Create New Outfit')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

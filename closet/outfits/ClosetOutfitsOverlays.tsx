@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { afterStartUp } from '@/ui/afterStartUp';
 import { AppAlert } from '@/ui/AppAlert';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 import { lazyWhenShown } from '@/ui/lazyWhenShown';
@@ -16,18 +17,23 @@ const OotdExtractorModal = lazyWhenShown(
   'the OOTD scanner',
 );
 
+// A failed fetch ahead of use is left to the first sheet asked for, which fetches again and reports it.
+const prefetchOutfitsSide = () => void loadOutfitsSide().catch(() => {});
+
 /**
- * The chooser and the builder come with the Outfits side's code, fetched just after the Closet is
- * drawn (not with it), so the side and its sheets open at once. A fetch that fails is tried again
- * when a sheet is asked for; failing then, it is alerted and the sheets are closed.
+ * The chooser and the builder come with the Outfits side's code, fetched when the side or a sheet is
+ * first asked for, and ahead of use once the app has settled (never before the first garment card),
+ * so the side and its sheets open at once. A sheet asked for while the code cannot be fetched is
+ * alerted and closed; the next ask fetches again.
  */
 function useOutfitSheets(state: ClosetOutfitsState): OutfitsSide | null {
   const [side, setSide] = useState(loadedOutfitsSide);
   const wanted = state.showCreateOutfitChooser || state.showManualOutfitBuilder;
   const { setShowCreateOutfitChooser, setShowManualOutfitBuilder } = state;
   const ready = side ?? loadedOutfitsSide();
+  useEffect(() => (loadedOutfitsSide() ? undefined : afterStartUp(prefetchOutfitsSide)), []);
   useEffect(() => {
-    if (ready) return;
+    if (ready || !wanted) return;
     let live = true;
     loadOutfitsSide().then(
       (module) => {
@@ -35,7 +41,7 @@ function useOutfitSheets(state: ClosetOutfitsState): OutfitsSide | null {
       },
       (error: unknown) => {
         console.error('Error loading the outfit sheets:', error);
-        if (!live || !wanted) return;
+        if (!live) return;
         AppAlert.alert('This screen could not be loaded', 'Check your connection and try again.');
         setShowCreateOutfitChooser(false);
         setShowManualOutfitBuilder(false);

@@ -1,5 +1,7 @@
 import type { WardrobeItem } from '@/stores/records';
 
+import { boundedSelection } from './boundedSelection';
+
 export type InsightItem = Pick<WardrobeItem, 'id' | 'item_name' | 'category' | 'wear_count' | 'purchase_price' | 'processed_image_url' | 'image_url'>;
 
 export interface CategoryShare {
@@ -22,20 +24,29 @@ const wearsOf = (item: InsightItem) => (typeof item.wear_count === 'number' && N
 const priceOf = (item: InsightItem) =>
   typeof item.purchase_price === 'number' && Number.isFinite(item.purchase_price) ? item.purchase_price : null;
 
+interface Ranked<T> {
+  item: T;
+  cpw: number;
+  wears: number;
+}
+
+const ranked = <T extends InsightItem>({ item, cpw }: Ranked<T>): RankedItem<T> => ({ ...item, cpw });
+
 /** Category shares of the whole closet and both cost-per-wear rankings, in one pass over `items`. */
 export function wardrobeInsights<T extends InsightItem>(items: readonly T[]): WardrobeInsights<T> {
   const counts = new Map<string, number>();
-  const top: { item: RankedItem<T>; index: number }[] = [];
-  const bottom: { item: RankedItem<T>; wears: number; index: number }[] = [];
-  items.forEach((item, index) => {
+  // Equal costs keep closet order: the selection is stable and sees the garments in order.
+  const top = boundedSelection<Ranked<T>>(RANKED, (a, b) => a.cpw - b.cpw);
+  const bottom = boundedSelection<Ranked<T>>(RANKED, (a, b) => b.cpw - a.cpw || a.wears - b.wears);
+  for (const item of items) {
     const name = typeof item.category === 'string' && item.category !== '' ? item.category : 'Other';
     counts.set(name, (counts.get(name) ?? 0) + 1);
     const price = priceOf(item);
-    if (price === null || price <= 0) return;
+    if (price === null || price <= 0) continue;
     const wears = wearsOf(item);
-    if (wears > 0) top.push({ item: { ...item, cpw: price / wears }, index });
-    bottom.push({ item: { ...item, cpw: wears > 0 ? price / wears : price }, wears, index });
-  });
+    if (wears > 0) top.offer({ item, cpw: price / wears, wears });
+    bottom.offer({ item, cpw: wears > 0 ? price / wears : price, wears });
+  }
 
   const total = items.length;
   // Map keeps first-seen order, and the sort is stable: equal counts stay in that order.
@@ -43,12 +54,10 @@ export function wardrobeInsights<T extends InsightItem>(items: readonly T[]): Wa
     .map(([name, count]) => ({ name, count, percent: roundHalfUp((count * 100) / total) }))
     .sort((a, b) => b.count - a.count)
     .slice(0, RANKED);
-  top.sort((a, b) => a.item.cpw - b.item.cpw || a.index - b.index);
-  bottom.sort((a, b) => b.item.cpw - a.item.cpw || a.wears - b.wears || a.index - b.index);
   return {
     allocation,
-    topItems: top.slice(0, RANKED).map((entry) => entry.item),
-    bottomItems: bottom.slice(0, RANKED).map((entry) => entry.item),
+    topItems: top.result().map(ranked),
+    bottomItems: bottom.result().map(ranked),
   };
 }
 

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/core/lazyScreen';
+import { FittingRoomTabScreen } from '@/fitting-room/screens';
 import { paramText } from '@/fitting-room/routeParams';
 
-const FittingRoomTabScreen = lazyScreen(() => import('@/fitting-room/screens').then((screens) => screens.FittingRoomTabScreen), 'the Fitting Room');
+// The avatar view's route draws its screen from this route's code, so the tab reaches its screen
+// through one chunk and the two routes never share code that would be hoisted into the start-up scripts.
+export { AvatarViewScreen } from '@/fitting-room/screens';
 
 type Params = { mode?: string | string[]; importData?: string | string[] };
 

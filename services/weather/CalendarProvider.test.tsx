@@ -1,4 +1,5 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { supabase } from '@/core/supabaseClient';
@@ -8,7 +9,7 @@ import { holdClockAt } from '@/test/clock';
 import * as DeviceCalendar from '@/test/fakes/expo-calendar';
 import { inTimeZone, TEST_TIME_ZONES } from '@/test/timeZone';
 
-import { CalendarProvider, useCalendar } from './CalendarProvider';
+import { CalendarProvider, useCalendar, useCalendarIfLoaded } from './CalendarProvider';
 
 function Providers({ children }: { children: ReactNode }) {
   return (
@@ -138,6 +139,40 @@ describe('permission', () => {
     });
     expect(answer).toBe(false);
     expect(console.error).toHaveBeenCalledWith('Failed to request calendar permission', error);
+  });
+});
+
+describe('asking', () => {
+  function Holder() {
+    const { user } = useAuth();
+    const { weekEvents } = useCalendarIfLoaded();
+    return <Text>{`${user ? 'signed in' : 'signed out'}: ${ids(weekEvents).join(',') || 'none'}`}</Text>;
+  }
+  function Reader() {
+    useCalendar();
+    return null;
+  }
+
+  it('reads the device calendar only once a screen asks for it, then for the holder too', async () => {
+    const today = freezeClock();
+    DeviceCalendar.__setPermission('granted');
+    DeviceCalendar.__setEvents([deviceEvent('gym', at(today, 1, 18))]);
+    await signIn(await createConfirmedUser());
+    const tree = (reader: boolean) => (
+      <Providers>
+        <Holder />
+        {reader ? <Reader /> : null}
+      </Providers>
+    );
+    const view = render(tree(false));
+    await screen.findByText('signed in: none');
+    // Whatever sign-in started has had its turn.
+    await act(async () => {});
+    expect(DeviceCalendar.__rangeCalls()).toEqual([]);
+
+    view.rerender(tree(true));
+    await screen.findByText('signed in: gym');
+    expect(DeviceCalendar.__rangeCalls()).toHaveLength(1);
   });
 });
 

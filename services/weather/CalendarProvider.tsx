@@ -5,7 +5,8 @@ import { useAuth } from '@/stores/AuthProvider';
 
 import { calendarWindow, splitEvents, toCalendarEvent } from './calendarWindows';
 
-// The device calendar is read after the first draw: its module stays out of the start-up bundle.
+// The device calendar is read once a screen first asks for it (`useCalendar`), not at sign-in: its
+// module stays out of the start-up bundle and off the first screen's way.
 const loadCalendar = () => import('expo-calendar');
 
 /** One device calendar event as the app holds it. */
@@ -33,9 +34,28 @@ export interface CalendarContextValue {
   refreshEvents: () => Promise<void>;
 }
 
-const [CalendarContext, useCalendar] = createStrictContext<CalendarContextValue>('useCalendar', 'CalendarProvider');
+interface CalendarState extends CalendarContextValue {
+  /** Starts the permission check and the loads, for the signed-in user and every later one. */
+  ask: () => void;
+}
 
-export { useCalendar };
+const [CalendarContext, useCalendarState] = createStrictContext<CalendarState>('useCalendar', 'CalendarProvider');
+
+/** The device calendar, asking for it: the first caller starts the permission check and the loads. */
+export function useCalendar(): CalendarContextValue {
+  const calendar = useCalendarState();
+  const { ask } = calendar;
+  useEffect(ask, [ask]);
+  return calendar;
+}
+
+/**
+ * The device calendar as loaded so far, without asking for it: for an app-wide holder that reads the
+ * events only when a screen that asked for them starts its work.
+ */
+export function useCalendarIfLoaded(): CalendarContextValue {
+  return useCalendarState();
+}
 
 export function CalendarProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
@@ -44,6 +64,8 @@ export function CalendarProvider({ children }: { children: ReactNode }) {
   const [events, setEvents] = useState<CalendarEvent[]>([]);
   const [weekEvents, setWeekEvents] = useState<CalendarEvent[]>([]);
   const signedInRef = useRef(Boolean(user));
+  const [asked, setAsked] = useState(false);
+  const ask = useCallback(() => setAsked(true), []);
 
   const fetchTodayEvents = useCallback(async () => {
     try {
@@ -81,7 +103,7 @@ export function CalendarProvider({ children }: { children: ReactNode }) {
     }
   }, [fetchTodayEvents]);
 
-  // Every new user record (sign-in, refresh, update) checks again; sign-out empties the lists.
+  // Once asked for, every new user record (sign-in, refresh, update) checks again; sign-out empties the lists.
   useEffect(() => {
     signedInRef.current = Boolean(user);
     if (!user) {
@@ -91,8 +113,8 @@ export function CalendarProvider({ children }: { children: ReactNode }) {
       setWeekEvents([]);
       return;
     }
-    void checkPermissionAndFetch();
-  }, [user, checkPermissionAndFetch]);
+    if (asked) void checkPermissionAndFetch();
+  }, [user, asked, checkPermissionAndFetch]);
 
   const requestPermission = useCallback(async () => {
     try {
@@ -108,9 +130,9 @@ export function CalendarProvider({ children }: { children: ReactNode }) {
     }
   }, [fetchTodayEvents]);
 
-  const value = useMemo<CalendarContextValue>(
-    () => ({ isGranted, isLoading, events, weekEvents, requestPermission, refreshEvents: fetchTodayEvents }),
-    [isGranted, isLoading, events, weekEvents, requestPermission, fetchTodayEvents],
+  const value = useMemo<CalendarState>(
+    () => ({ isGranted, isLoading, events, weekEvents, requestPermission, refreshEvents: fetchTodayEvents, ask }),
+    [isGranted, isLoading, events, weekEvents, requestPermission, fetchTodayEvents, ask],
   );
   return <CalendarContext.Provider value={value}>{children}</CalendarContext.Provider>;
 }
