@@ -190,16 +190,16 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const userId = user?.id ?? null;
+    // On a sign-out or a switch of account, a write of the rows shown until now not yet begun is dropped.
+    if (userIdRef.current && userId !== userIdRef.current) {
+      outfitsCopy.keepOnly(userId);
+      logsCopy.keepOnly(userId);
+    }
     // A different account's first load shows as loading, as the very first one does; a new
     // record of the same user reloads quietly.
-    if (userId !== userIdRef.current) {
-      outfitsCopy.forget();
-      logsCopy.forget();
-      if (userId) setIsLoading(true);
-    }
+    if (userId && userId !== userIdRef.current) setIsLoading(true);
     userIdRef.current = userId;
     // Loading is this effect's purpose; without a user it empties the lists at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [user, load]);
 

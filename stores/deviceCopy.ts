@@ -10,7 +10,7 @@ export const DEVICE_ENTRY_LIMIT = 1_000_000;
 const PART_SPREAD = 256;
 
 /** How long a burst of changes gathers before its one write. */
-const WRITE_DELAY_MS = 150;
+const WRITE_DELAY_MS = 100;
 
 /** The entry at the copy's own key; its parts live beside it under `<key>:<name>`. */
 interface Manifest {
@@ -72,8 +72,8 @@ export interface DeviceCopy<T> {
   read(owner: string): Promise<T[] | null>;
   /** Schedules a write of `rows` for `owner`; it never raises and never holds the caller up. */
   write(owner: string, rows: readonly T[]): void;
-  /** Drops a write not yet begun: the rows it holds belong to a user who is no longer signed in. */
-  forget(): void;
+  /** Drops a write not yet begun of anyone's rows but `owner`'s: they are no longer signed in. */
+  keepOnly(owner: string | null): void;
   /** Resolves once every scheduled write has ended. */
   settled(): Promise<void>;
 }
@@ -144,6 +144,12 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
 
   return {
     async read(owner) {
+      // A write this run has scheduled is part of what a later read sees.
+      if (timer !== null) {
+        clearTimeout(timer);
+        flush();
+      }
+      await running;
       try {
         const raw = await AsyncStorage.getItem(key);
         if (!raw) return null;
@@ -173,7 +179,8 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
       pending = { owner, rows };
       if (timer === null) timer = setTimeout(flush, WRITE_DELAY_MS);
     },
-    forget() {
+    keepOnly(owner) {
+      if (!pending || pending.owner === owner) return;
       pending = null;
       if (timer !== null) clearTimeout(timer);
       timer = null;

@@ -149,11 +149,15 @@ describe('createDeviceCopy', () => {
     expect(await copy.read('owner')).toEqual(rows(5));
   });
 
-  it('drops a write that has not begun when told to forget it', async () => {
+  it.each([
+    ['keeps', 'owner', 1],
+    ['drops', 'someone else', 0],
+    ['drops', null, 0],
+  ])("%s a write not yet begun when the signed-in user is %p", async (_verb, signedIn, copies) => {
     const copy = createDeviceCopy<Row>('@test/rows', 'Test');
     copy.write('owner', rows(3));
-    copy.forget();
+    copy.keepOnly(signedIn);
     await copy.settled();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key === '@test/rows')).toHaveLength(copies);
   });
 });
