@@ -72,8 +72,20 @@ async function pageMark(page: Page, mark: '__firstCardAt' | '__firstPictureAt'):
   return Number(await handle.jsonValue());
 }
 
+/** When the last page of garment rows had arrived. */
+const rowsIn = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/rest/v1/wardrobe_items'))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+    ),
+  );
+
 const FIGURES: Figure[] = [
   { name: 'first card', measure: (page) => pageMark(page, '__firstCardAt') },
+  { name: 'garment rows in', measure: rowsIn },
   { name: 'first card picture', measure: (page) => pageMark(page, '__firstPictureAt') },
 ];
 
@@ -141,11 +153,29 @@ async function round(browser: Browser, url: string, session: Session): Promise<n
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    const notes: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') notes.push(message.text().slice(0, 300));
+    });
+    page.on('requestfailed', (request) => notes.push(`failed ${request.url().slice(0, 120)}: ${request.failure()?.errorText}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) notes.push(`${response.status()} ${response.url().slice(0, 120)}`);
+    });
     const entries = JSON.stringify(signedInStorage(session));
     await page.addInitScript({ content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);\n${WATCH_FOR_CARDS}` });
     await page.goto(url);
     const figures: number[] = [];
-    for (const figure of FIGURES) figures.push(await figure.measure(page));
+    for (const figure of FIGURES) {
+      try {
+        figures.push(await figure.measure(page));
+      } catch (error) {
+        const shot = join(tmpdir(), `bench-closet-${figure.name.replace(/\W+/g, '-')}.png`);
+        await page.screenshot({ path: shot }).catch(() => {});
+        throw new Error(`"${figure.name}" not reached (screen in ${shot}; page said: ${notes.slice(0, 8).join(' | ') || 'nothing'})`, {
+          cause: error,
+        });
+      }
+    }
     return figures;
   } finally {
     await context.close();
@@ -175,13 +205,15 @@ async function main() {
 
     console.log('exporting the web app…');
     const output = join(work, 'web');
-    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', output], {
+    // A bundler cache of its own, cleared: the backend's address is built in.
+    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', output, '--clear'], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
+        TMPDIR: mkdtempSync(join(work, 'tmp-')),
         EXPO_PUBLIC_SUPABASE_URL: settings.url,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
       },
@@ -198,11 +230,22 @@ async function main() {
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
     const results = new Map<Size, number[][]>(SIZES.map((size) => [size, []]));
+    const retried: string[] = [];
+    // A load that never reaches a figure (the shared machine starved it) is noted and run again.
+    const measured = async (size: Size, attempt = 1): Promise<number[]> => {
+      try {
+        return await round(browser!, server.url, sessions.get(size)!);
+      } catch (error) {
+        if (attempt >= 3) throw error;
+        retried.push(`${sizeLabel(size)}: ${error instanceof Error ? error.message : String(error)}`);
+        return measured(size, attempt + 1);
+      }
+    };
     // One warm-up of each size, not counted; then each round takes the sizes in a turned order.
-    for (const size of SIZES) await round(browser, server.url, sessions.get(size)!);
+    for (const size of SIZES) await measured(size);
     for (let i = 0; i < ROUNDS; i += 1) {
       const order = SIZES.map((_, k) => SIZES[(k + i) % SIZES.length]);
-      for (const size of order) results.get(size)!.push(await round(browser, server.url, sessions.get(size)!));
+      for (const size of order) results.get(size)!.push(await measured(size));
     }
 
     const [smallest] = SIZES;
@@ -213,6 +256,7 @@ async function main() {
       const cells = medians.map((value) => `${value.toFixed(0)} ms (${(value / medians[0]).toFixed(2)}x)`.padStart(20));
       console.log(`  ${figure.name.padEnd(22)}${cells.join('')}`);
     });
+    if (retried.length > 0) console.log(`\nLoads run again:\n  ${retried.join('\n  ')}`);
   } finally {
     await browser?.close();
     for (const stop of stops.reverse()) await stop().catch(() => {});
