@@ -328,9 +328,9 @@ describe('saving', () => {
     expect(after[1]).toEqual(before[1]);
     expect(after[3]).toEqual(before[3]);
     expect(result.current.batch).toMatchObject({ status: 'idle', batchResults: [], isBatchModalVisible: false, isSavingBatch: false });
-    // The store was reloaded: it shows the new pictures, signed.
+    // The store was reloaded: it shows the new pictures, by their locators.
     const shown = result.current.wardrobe.items.find((row) => row.id === first.item.id);
-    expect(shown?.image_url).toContain(`/object/sign/${first.cleanImageUrl}`);
+    expect(shown?.image_url).toBe(first.cleanImageUrl);
   });
 
   it('keeps the results and the sheet when a write fails, with the save error alert', async () => {

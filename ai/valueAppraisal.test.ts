@@ -63,6 +63,17 @@ describe('estimateItemValue', () => {
     expect(payload.images).toEqual([{ inlineData: { data: downloaded?.toString('base64'), mimeType: 'image/jpeg' } }]);
   });
 
+  it('downloads a stored picture named by its locator through a signed link', async () => {
+    const user = session.current();
+    const path = `${user.id}/appraise.jpg`;
+    const upload = await user.client.storage.from('wardrobe-images').upload(path, Buffer.from('stored jpeg'), { contentType: 'image/jpeg', upsert: true });
+    expect(upload.error).toBeNull();
+    await scriptGemini(user, { body: { text: '{"tier":"Normal","estimatedOriginalPrice":500}' } });
+    await estimateItemValue({ itemName: 'Jeans', imageUrl: `wardrobe-images/${path}` });
+    const [payload] = (await geminiPayloads(user)).slice(-1);
+    expect(payload.images).toEqual([{ inlineData: { data: Buffer.from('stored jpeg').toString('base64'), mimeType: 'image/jpeg' } }]);
+  });
+
   it.each([
     ['a picture file that is missing', 'file:///data/user/0/app.kestrovane/files/none.jpg'],
     ['a web link whose download fails', 'http://127.0.0.1:9/none.jpg'],

@@ -1,3 +1,5 @@
+import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+
 import { readAppraisalPicture } from './appraisalPicture';
 import { callGeminiProxy, inlineDataPart, type InlineDataPart } from './geminiClient';
 import { parseStrictJson, stripJsonFenceStrict } from './replyParsing';
@@ -43,7 +45,9 @@ export async function estimateItemValue(input: ValueAppraisalInput): Promise<Val
   const images: InlineDataPart[] = [];
   if (input.imageUrl) {
     try {
-      images.push(inlineDataPart(await readAppraisalPicture(input.imageUrl), 'image/jpeg'));
+      // A garment's stored picture is named by its locator; the download needs a signed link.
+      const picture = String(await resolveAccessibleStorageUrl(input.imageUrl));
+      images.push(inlineDataPart(await readAppraisalPicture(picture), 'image/jpeg'));
     } catch (error) {
       console.warn('Failed to load image for estimation, falling back to text only', error);
     }

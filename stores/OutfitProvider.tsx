@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { getSupabase } from '@/core/supabase';
 
 import { useAuth } from './AuthProvider';
+import { createDeviceCopy } from './deviceCopy';
 import { fetchAllRows } from './fetchAllRows';
 import { isTransportFailure, newTempId } from './offlineQueueRules';
 import { OfflineSyncManager, useOfflineSync } from './offlineSync';
@@ -20,12 +21,10 @@ import {
   bothOnline,
   deleteRow,
   messageOf,
-  readDeviceList,
   sendOrQueue,
   targetOf,
   withPendingRows,
   withQueuedChanges,
-  writeDeviceList,
 } from './recordStore';
 import type { Outfit, OutfitLog } from './records';
 
@@ -76,10 +75,10 @@ const OutfitContext = createContext<OutfitContextValue>(DEFAULT_OUTFITS);
 
 export async function fetchOutfitRows(userId: string) {
   const supabase = await getSupabase();
-  return fetchAllRows<Outfit>((from, to) =>
+  return fetchAllRows<Outfit>((from, to, count) =>
     supabase
       .from('outfits')
-      .select('*')
+      .select('*', count ? { count: 'exact' } : {})
       .eq('user_id', userId)
       .order('created_at', { ascending: false })
       .order('id', { ascending: false })
@@ -89,16 +88,24 @@ export async function fetchOutfitRows(userId: string) {
 
 async function fetchOutfitLogRows(userId: string) {
   const supabase = await getSupabase();
-  return fetchAllRows<OutfitLog>((from, to) =>
+  return fetchAllRows<OutfitLog>((from, to, count) =>
     supabase
       .from('outfit_logs')
-      .select('*')
+      .select('*', count ? { count: 'exact' } : {})
       .eq('user_id', userId)
       .order('date_worn', { ascending: false })
       .order('id', { ascending: false })
       .range(from, to),
   );
 }
+
+const outfitsCopy = createDeviceCopy<Outfit>(OUTFITS_CACHE_KEY, 'Outfits');
+const logsCopy = createDeviceCopy<OutfitLog>(OUTFIT_LOGS_CACHE_KEY, 'Outfit logs');
+
+/** The device copy of the signed-in user's outfits, as the next start reads it. */
+export const readOutfitsCopy = (userId: string) => outfitsCopy.read(userId);
+/** Resolves once the outfit store's device copies have been written (or given up). */
+export const outfitCopiesSettled = () => Promise.all([outfitsCopy.settled(), logsCopy.settled()]).then(() => undefined);
 
 const resolveGarment = (tempId: string) => OfflineSyncManager.resolvedId(tempId);
 
@@ -131,17 +138,18 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
     logsRef.current = next;
     setOutfitLogs(next);
   }, []);
+  // Shown at once; the device copies follow, never holding a change up.
   const commitOutfits = useCallback(
-    async (next: Outfit[]) => {
+    (next: Outfit[]) => {
       showOutfits(next);
-      await writeDeviceList(OUTFITS_CACHE_KEY, next);
+      if (userIdRef.current) outfitsCopy.write(userIdRef.current, next);
     },
     [showOutfits],
   );
   const commitLogs = useCallback(
-    async (next: OutfitLog[]) => {
+    (next: OutfitLog[]) => {
       showLogs(next);
-      await writeDeviceList(OUTFIT_LOGS_CACHE_KEY, next);
+      if (userIdRef.current) logsCopy.write(userIdRef.current, next);
     },
     [showLogs],
   );
@@ -158,18 +166,17 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
     try {
       // Both copies before any request: the once-a-day log rule needs the logs also when the
       // backend cannot be reached.
-      const copy = await readDeviceList<Outfit>(OUTFITS_CACHE_KEY);
+      const [copy, logCopy] = await Promise.all([outfitsCopy.read(userId), logsCopy.read(userId)]);
       if (copy && isCurrent()) showOutfits(copy);
-      const logCopy = await readDeviceList<OutfitLog>(OUTFIT_LOGS_CACHE_KEY);
       if (logCopy && isCurrent()) showLogs(logCopy);
       const { data, error: fetchError } = await fetchOutfitRows(userId);
       if (fetchError || !data) throw fetchError ?? new Error('Outfit fetch failed');
       if (!isCurrent()) return;
-      await commitOutfits(await withPendingRows('outfits', await withQueuedChanges('outfits', data), outfitsRef.current));
+      commitOutfits(await withPendingRows('outfits', await withQueuedChanges('outfits', data), outfitsRef.current));
 
       const logs = await fetchOutfitLogRows(userId);
       if (logs.data && isCurrent()) {
-        await commitLogs(await withPendingRows('outfit_logs', await withQueuedChanges('outfit_logs', logs.data), logsRef.current));
+        commitLogs(await withPendingRows('outfit_logs', await withQueuedChanges('outfit_logs', logs.data), logsRef.current));
       }
     } catch (loadError) {
       if (!isCurrent()) return;
@@ -183,12 +190,16 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const userId = user?.id ?? null;
+    // On a sign-out or a switch of account, a write of the rows shown until now not yet begun is dropped.
+    if (userIdRef.current && userId !== userIdRef.current) {
+      outfitsCopy.keepOnly(userId);
+      logsCopy.keepOnly(userId);
+    }
     // A different account's first load shows as loading, as the very first one does; a new
     // record of the same user reloads quietly.
     if (userId && userId !== userIdRef.current) setIsLoading(true);
     userIdRef.current = userId;
     // Loading is this effect's purpose; without a user it empties the lists at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [user, load]);
 
@@ -217,12 +228,12 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
           throw insertError;
         }
         const row = data as Outfit;
-        await commitOutfits([row, ...outfitsRef.current]);
+        commitOutfits([row, ...outfitsRef.current]);
         return row;
       }
       const tempId = newTempId();
       const row = temporaryOutfit(fields, tempId, userId, new Date().toISOString());
-      await commitOutfits([row, ...outfitsRef.current]);
+      commitOutfits([row, ...outfitsRef.current]);
       await OfflineSyncManager.queueMutation({ table: 'outfits', action: 'insert', tempId, payload: { ...resolved, user_id: userId } });
       return row;
     },
@@ -231,7 +242,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
 
   const updateOutfit = useCallback(
     async (id: string, patch: Partial<Outfit>) => {
-      await commitOutfits(outfitsRef.current.map((row) => (row.id === id ? { ...row, ...patch } : row)));
+      commitOutfits(outfitsRef.current.map((row) => (row.id === id ? { ...row, ...patch } : row)));
       const sent = withResolvedGarments(withoutDeviceKeys(patch), resolveGarment);
       if (Object.keys(sent).length === 0) return;
       const target = targetOf(id);
@@ -258,7 +269,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
   const unscheduleOutfits = useCallback(
     async (ids: string[]) => {
       if (ids.length === 0) return;
-      await commitOutfits(outfitsRef.current.map((row) => (ids.includes(row.id) ? { ...row, scheduled_date: null } : row)));
+      commitOutfits(outfitsRef.current.map((row) => (ids.includes(row.id) ? { ...row, scheduled_date: null } : row)));
       const stored: string[] = [];
       const unschedule = (recordId: string) => ({ table: 'outfits', action: 'update', recordId, payload: { scheduled_date: null } }) as const;
       for (const target of ids.map(targetOf)) {
@@ -288,7 +299,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
 
   const deleteOutfit = useCallback(
     async (id: string) => {
-      await commitOutfits(outfitsRef.current.filter((row) => row.id !== id));
+      commitOutfits(outfitsRef.current.filter((row) => row.id !== id));
       await deleteRow('outfits', id, onlineRef, load, 'Failed to delete outfit:');
     },
     [commitOutfits, load],
@@ -315,14 +326,14 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       const payload = buildOutfitLog({ userId, outfitId, outfit, rating, notes, timeWorn: time, overrides });
       const previousMark = outfit?.last_worn;
       if (outfit) {
-        await commitOutfits(outfitsRef.current.map((row) => (row.id === outfitId ? { ...row, last_worn: time } : row)));
+        commitOutfits(outfitsRef.current.map((row) => (row.id === outfitId ? { ...row, last_worn: time } : row)));
       }
 
       const target = targetOf(outfitId);
       if (!bothOnline(onlineRef) || target.kind === 'device') {
         const tempId = newTempId();
         const log = { ...payload, id: tempId, created_at: new Date().toISOString() } as OutfitLog;
-        await commitLogs([log, ...logsRef.current]);
+        commitLogs([log, ...logsRef.current]);
         // The outfit id of an outfit still on the device is swapped for its backend id on replay.
         const outfitRef = target.kind === 'stored' ? target.id : outfitId;
         await OfflineSyncManager.queueMutation({ table: 'outfit_logs', action: 'insert', tempId, payload: { ...payload, outfit_id: outfitRef } });
@@ -339,7 +350,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
         console.error('Failed to log outfit:', insertError.message);
         // Taking the mark back lets the user log the same day again.
         if (outfit) {
-          await commitOutfits(
+          commitOutfits(
             outfitsRef.current.map((row) => {
               if (row.id !== outfitId || row.last_worn !== time) return row;
               const { last_worn: _mark, ...rest } = row;
@@ -350,7 +361,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
         throw insertError;
       }
       const log = data as OutfitLog;
-      await commitLogs([log, ...logsRef.current]);
+      commitLogs([log, ...logsRef.current]);
       return log;
     },
     [commitLogs, commitOutfits],
@@ -358,7 +369,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
 
   const updateOutfitLog = useCallback(
     async (logId: string, patch: Partial<OutfitLog>) => {
-      await commitLogs(logsRef.current.map((log) => (log.id === logId ? { ...log, ...patch } : log)));
+      commitLogs(logsRef.current.map((log) => (log.id === logId ? { ...log, ...patch } : log)));
       const target = targetOf(logId);
       if (target.kind === 'device') {
         await OfflineSyncManager.amendQueuedInsert('outfit_logs', target.tempId, patch);

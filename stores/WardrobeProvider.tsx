@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getSupabase } from '@/core/supabase';
-import { batchResolveStorageUrls, toStoredPictureAddress } from '@/services/storage/imageStorage';
+import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 
 import { useAuth } from './AuthProvider';
+import { createDeviceCopy } from './deviceCopy';
 import { fetchAllRows } from './fetchAllRows';
 import { isTransportFailure, newRowId, newTempId } from './offlineQueueRules';
 import { OfflineSyncManager, useOfflineSync } from './offlineSync';
@@ -11,12 +12,10 @@ import {
   bothOnline,
   deleteRow,
   messageOf,
-  readDeviceList,
   sendOrQueue,
   targetOf,
   withPendingRows,
   withQueuedChanges,
-  writeDeviceList,
   type RowTarget,
 } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
@@ -61,28 +60,15 @@ const DEFAULT_WARDROBE: WardrobeContextValue = {
 const WardrobeContext = createContext<WardrobeContextValue>(DEFAULT_WARDROBE);
 
 /**
- * The list holds signed links for display; what reaches the backend (or the queue) names each
- * stored picture by its locator instead, so no row keeps an expiring bearer link.
+ * What the list, its device copy and the backend keep for a picture: a stored object by its
+ * locator, never a signed link (a bearer credential that expires). Links are made when a picture
+ * is shown, and kept in memory only.
  */
-function forBackend<T extends Partial<WardrobeItem>>(fields: T): T {
+function asStored<T extends Partial<WardrobeItem>>(fields: T): T {
   const out = { ...fields };
   if (typeof out.image_url === 'string') out.image_url = toStoredPictureAddress(out.image_url);
   if (typeof out.processed_image_url === 'string') out.processed_image_url = toStoredPictureAddress(out.processed_image_url);
   return out;
-}
-
-function pictureAddresses(rows: readonly WardrobeItem[]): string[] {
-  return rows.flatMap((row) => [row.image_url, row.processed_image_url]).filter((a): a is string => !!a);
-}
-
-/** Each row takes the signed link found for its picture addresses. */
-export function withSignedLinks(rows: readonly WardrobeItem[], links: Record<string, string>): WardrobeItem[] {
-  return rows.map((row) => {
-    const image = row.image_url ? links[row.image_url] : undefined;
-    const processed = row.processed_image_url ? links[row.processed_image_url] : undefined;
-    if (!image && !processed) return row;
-    return { ...row, ...(image ? { image_url: image } : {}), ...(processed ? { processed_image_url: processed } : {}) };
-  });
 }
 
 function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
@@ -91,19 +77,26 @@ function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
   return rest as WardrobeItem;
 }
 
-/** Reads every garment of the user, newest first, a page at a time. */
+/** Reads every garment of the user, newest first, the pages side by side. */
 export async function fetchWardrobeRows(userId: string) {
   const supabase = await getSupabase();
-  return fetchAllRows<WardrobeItem>((from, to) =>
+  return fetchAllRows<WardrobeItem>((from, to, count) =>
     supabase
       .from('wardrobe_items')
-      .select('*')
+      .select('*', count ? { count: 'exact' } : {})
       .eq('user_id', userId)
       .order('created_at', { ascending: false })
       .order('id', { ascending: false })
       .range(from, to),
   );
 }
+
+const wardrobeCopy = createDeviceCopy<WardrobeItem>(WARDROBE_CACHE_KEY, 'Wardrobe');
+
+/** The device copy of the signed-in user's garments, as the next start reads it. */
+export const readWardrobeCopy = (userId: string) => wardrobeCopy.read(userId);
+/** Resolves once the garments' device copy has been written (or given up). */
+export const wardrobeCopySettled = () => wardrobeCopy.settled();
 
 type Mark = Record<string, unknown>;
 
@@ -126,11 +119,12 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     setItems(next);
   }, []);
 
-  /** The list changes on screen and on the device before anything is sent. */
+  /** The list changes on screen at once; its device copy follows, never holding the change up. */
   const commit = useCallback(
-    async (next: WardrobeItem[]) => {
+    (next: WardrobeItem[]) => {
       show(next);
-      await writeDeviceList(WARDROBE_CACHE_KEY, next);
+      const userId = userIdRef.current;
+      if (userId) wardrobeCopy.write(userId, next);
     },
     [show],
   );
@@ -144,36 +138,15 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     }
     const isCurrent = () => userIdRef.current === userId;
     try {
-      const copy = await readDeviceList<WardrobeItem>(WARDROBE_CACHE_KEY);
-      if (copy && isCurrent()) {
-        show(copy);
-        // Started on the next turn, so the cached list (and the other stores' copies) are drawn
-        // before thousands of signing requests are set up.
-        setTimeout(() => {
-          if (!isCurrent()) return;
-          batchResolveStorageUrls(pictureAddresses(copy))
-            .then(async (links) => {
-              if (!isCurrent()) return;
-              await commit(withSignedLinks(itemsRef.current, links));
-            })
-            .catch(() => {});
-        }, 0);
-      }
+      const copy = await wardrobeCopy.read(userId);
+      if (copy && isCurrent()) show(copy.map(asStored));
 
       const { data, error: fetchError } = await fetchWardrobeRows(userId);
       if (fetchError || !data) throw fetchError;
-      // The pictures that queued changes name are signed with the rest.
-      let links: Record<string, string> = {};
-      try {
-        links = await batchResolveStorageUrls(pictureAddresses(await withQueuedChanges('wardrobe_items', data)));
-      } catch (resolveError) {
-        console.warn('Batch URL resolution notice:', messageOf(resolveError));
-      }
       if (!isCurrent()) return;
-      // Read again: signing can take long, and changes queued meanwhile must show too.
-      const rows = withSignedLinks((await withQueuedChanges('wardrobe_items', data)).map(withoutEmptyProcessed), links);
+      const rows = (await withQueuedChanges('wardrobe_items', data)).map((row) => asStored(withoutEmptyProcessed(row)));
       if (!isCurrent()) return;
-      await commit(await withPendingRows('wardrobe_items', rows, itemsRef.current));
+      commit(await withPendingRows('wardrobe_items', rows, itemsRef.current));
     } catch (loadError) {
       if (!isCurrent()) return;
       const message = messageOf(loadError);
@@ -187,12 +160,13 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   // Every new user record (sign-in, sign-out, refresh, update) reloads.
   useEffect(() => {
     const userId = user?.id ?? null;
+    // On a sign-out or a switch of account, a write of the rows shown until now not yet begun is dropped.
+    if (userIdRef.current && userId !== userIdRef.current) wardrobeCopy.keepOnly(userId);
     // A different account's first load shows as loading, as the very first one does; a new
     // record of the same user reloads quietly.
     if (userId && userId !== userIdRef.current) setIsLoading(true);
     userIdRef.current = userId;
     // Loading is this effect's purpose; without a user it empties the list at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [user, load]);
 
@@ -204,13 +178,12 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     await load();
   }, [load]);
 
-  /** A change to one row: amended into its queued insert, sent, or queued, as the device stands. */
   /**
    * A change to one row: amended into its queued insert, queued, or sent, as the device stands; an
    * unanswered send is queued. Hands back the error of a refused send (already logged).
    */
   const sendUpdate = useCallback(async (target: RowTarget, shownPatch: Mark, failurePrefix: string | null) => {
-    const patch = forBackend(shownPatch);
+    const patch = asStored(shownPatch);
     if (target.kind === 'device') {
       await OfflineSyncManager.amendQueuedInsert('wardrobe_items', target.tempId, patch);
       return null;
@@ -250,12 +223,12 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         const supabase = await getSupabase();
         const { data, error: insertError, status } = await supabase
           .from('wardrobe_items')
-          .insert({ ...forBackend(fields), id: rowId, user_id: userId })
+          .insert({ ...asStored(fields), id: rowId, user_id: userId })
           .select()
           .single();
         if (!insertError) {
           const row = data as WardrobeItem;
-          await commit([row, ...itemsRef.current]);
+          commit([row, ...itemsRef.current]);
           return row;
         }
         if (!isTransportFailure(status)) {
@@ -267,7 +240,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       }
       const tempId = newTempId();
       const row: WardrobeItem = {
-        ...fields,
+        ...asStored(fields),
         id: tempId,
         user_id: userId,
         created_at: new Date().toISOString(),
@@ -282,12 +255,12 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         occasion: fields.occasion ?? [],
         style_tags: fields.style_tags ?? [],
       } as WardrobeItem;
-      await commit([row, ...itemsRef.current]);
+      commit([row, ...itemsRef.current]);
       await OfflineSyncManager.queueMutation({
         table: 'wardrobe_items',
         action: 'insert',
         tempId,
-        payload: { ...forBackend(fields), id: rowId, user_id: userId },
+        payload: { ...asStored(fields), id: rowId, user_id: userId },
       });
       return row;
     },
@@ -296,7 +269,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
 
   const updateItem = useCallback(
     async (id: string, patch: Partial<WardrobeItem>) => {
-      await commit(itemsRef.current.map((row) => (row.id === id ? { ...row, ...patch } : row)));
+      commit(itemsRef.current.map((row) => (row.id === id ? { ...row, ...asStored(patch) } : row)));
       const refusal = await sendUpdate(targetOf(id), patch, 'Failed to update item:');
       if (refusal) {
         await load();
@@ -308,7 +281,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
 
   const deleteItem = useCallback(
     async (id: string) => {
-      await commit(itemsRef.current.filter((row) => row.id !== id));
+      commit(itemsRef.current.filter((row) => row.id !== id));
       await deleteRow('wardrobe_items', id, onlineRef, load, 'Failed to delete item:');
     },
     [commit, load],
@@ -323,7 +296,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const now = new Date().toISOString();
       const wear = applyWear(item, now, markDirty);
       if (wear.unchanged) return;
-      await commit(itemsRef.current.map((row) => (row.id === id ? wear.row : row)));
+      commit(itemsRef.current.map((row) => (row.id === id ? wear.row : row)));
       const target = targetOf(id);
       await sendUpdate(target, wear.update, 'Failed to update wear count in backend:');
       if (wear.firstWearToday) await sendWearLog(target, userId, utcDay(now));
@@ -338,7 +311,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const now = new Date().toISOString();
       const marks = new Map<string, ReturnType<typeof applyWear>>();
       for (const row of itemsRef.current) if (ids.includes(row.id)) marks.set(row.id, applyWear(row, now, true));
-      await commit(itemsRef.current.map((row) => marks.get(row.id)?.row ?? row));
+      commit(itemsRef.current.map((row) => marks.get(row.id)?.row ?? row));
       for (const id of ids) {
         const wear = marks.get(id);
         if (!wear) continue;
@@ -356,7 +329,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const item = itemsRef.current.find((row) => row.id === id);
       if (!item) return;
       const wash = applyWash(item, new Date().toISOString());
-      await commit(itemsRef.current.map((row) => (row.id === id ? wash.row : row)));
+      commit(itemsRef.current.map((row) => (row.id === id ? wash.row : row)));
       await sendUpdate(targetOf(id), wash.update, 'Failed to update wash count in backend:');
     },
     [commit, sendUpdate],
@@ -368,7 +341,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const now = new Date().toISOString();
       const washes = new Map<string, ReturnType<typeof applyWash>>();
       for (const row of itemsRef.current) if (ids.includes(row.id)) washes.set(row.id, applyWash(row, now));
-      await commit(itemsRef.current.map((row) => washes.get(row.id)?.row ?? row));
+      commit(itemsRef.current.map((row) => washes.get(row.id)?.row ?? row));
       for (const id of ids) {
         const wash = washes.get(id);
         if (wash) await sendUpdate(targetOf(id), wash.update, `Failed to update wash count for item ${id}:`);
@@ -380,8 +353,8 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   const batchUpdateItems = useCallback(
     async (ids: string[], patch: Partial<WardrobeItem>) => {
       if (ids.length === 0) return;
-      await commit(itemsRef.current.map((row) => (ids.includes(row.id) ? { ...row, ...patch } : row)));
-      const payload = forBackend(patch);
+      const payload = asStored(patch);
+      commit(itemsRef.current.map((row) => (ids.includes(row.id) ? { ...row, ...payload } : row)));
       const stored: string[] = [];
       for (const target of ids.map(targetOf)) {
         if (target.kind === 'stored' && bothOnline(onlineRef)) {
@@ -410,7 +383,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   const batchDeleteItems = useCallback(
     async (ids: string[]) => {
       if (ids.length === 0) return;
-      await commit(itemsRef.current.filter((row) => !ids.includes(row.id)));
+      commit(itemsRef.current.filter((row) => !ids.includes(row.id)));
       const stored: string[] = [];
       const deletion = (recordId: string) => ({ table: 'wardrobe_items', action: 'delete', recordId }) as const;
       for (const target of ids.map(targetOf)) {

@@ -1,5 +1,5 @@
-// A start with a closet already on the device: how soon the lists are drawn, and what reading and
-// re-signing them costs per 1,000 rows.
+// A start with a closet already on the device: how soon the lists are drawn, and what reading them
+// and signing their pictures costs per 1,000 rows.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
@@ -8,10 +8,9 @@ import { createConfirmedUser, createServiceClient } from '@/test/backend';
 import { createStores, signIn, signOut } from '@/test/stores';
 
 import { useAuth } from './AuthProvider';
-import { OUTFITS_CACHE_KEY, useOutfits } from './OutfitProvider';
-import { readDeviceList } from './recordStore';
+import { OUTFITS_CACHE_KEY, readOutfitsCopy, useOutfits } from './OutfitProvider';
 import type { Outfit, WardrobeItem } from './records';
-import { useWardrobe, WARDROBE_CACHE_KEY } from './WardrobeProvider';
+import { readWardrobeCopy, useWardrobe, WARDROBE_CACHE_KEY } from './WardrobeProvider';
 
 const GARMENTS = 2000;
 const OUTFITS = 300;
@@ -64,17 +63,17 @@ it(`loads a cached closet of ${GARMENTS} garments and ${OUTFITS} outfits`, async
   const { data: storedOutfits, error: outfitError } = await service.from('outfits').insert(outfits).select('*');
   if (outfitError) throw outfitError;
 
-  // The device copies as an earlier run left them.
+  // The device copies as an earlier version left them: one entry each.
   // Marked, so the moment the backend's rows replace them can be seen.
   await AsyncStorage.setItem(WARDROBE_CACHE_KEY, JSON.stringify(items.map((row) => ({ ...row, item_name: `${row.item_name} (cached)` }))));
   await AsyncStorage.setItem(OUTFITS_CACHE_KEY, JSON.stringify((storedOutfits as Outfit[]).reverse()));
   await signIn(user);
 
   // Reading: the copies from the device store, parsed.
-  const [copy, readGarmentsMs] = await timed(() => readDeviceList<WardrobeItem>(WARDROBE_CACHE_KEY));
-  const [, readOutfitsMs] = await timed(() => readDeviceList<Outfit>(OUTFITS_CACHE_KEY));
+  const [copy, readGarmentsMs] = await timed(() => readWardrobeCopy(user.id));
+  const [, readOutfitsMs] = await timed(() => readOutfitsCopy(user.id));
 
-  // Re-signing: every picture address of the garment copy, with nothing signed yet in this run.
+  // Signing: every picture address of the garment copy, with nothing signed yet in this run.
   const addresses = (copy ?? []).flatMap((row) => [row.image_url, row.processed_image_url]).filter(Boolean);
   const [, resignMs] = await timed(() => batchResolveStorageUrls(addresses));
 
@@ -124,7 +123,7 @@ it(`loads a cached closet of ${GARMENTS} garments and ${OUTFITS} outfits`, async
   });
   const backendLoadedMs = performance.now() - released;
   expect(result.current.wardrobe.items).toHaveLength(GARMENTS);
-  expect(result.current.wardrobe.items[0].image_url).toMatch(/^http.*\/object\/sign\//);
+  expect(result.current.wardrobe.items[0].image_url).toBe(`wardrobe-images/${user.id}/g${GARMENTS - 1}.jpg`);
 
   console.log(
     [
@@ -132,8 +131,8 @@ it(`loads a cached closet of ${GARMENTS} garments and ${OUTFITS} outfits`, async
       `  cached lists on screen after mount: ${cachedShownMs.toFixed(0)} ms (session ${signedInMs.toFixed(0)} ms, garments ${garmentsShownMs.toFixed(0)} ms, outfits ${outfitsShownMs.toFixed(0)} ms), no backend answer yet`,
       `  reading the garment copy: ${readGarmentsMs.toFixed(1)} ms (${perThousand(readGarmentsMs, GARMENTS)})`,
       `  reading the outfit copy: ${readOutfitsMs.toFixed(1)} ms (${perThousand(readOutfitsMs, OUTFITS)})`,
-      `  re-signing the garment pictures, cold: ${resignMs.toFixed(0)} ms (${perThousand(resignMs, GARMENTS)})`,
-      `  backend rows on screen, re-signed from the link cache, once the backend answers: ${backendLoadedMs.toFixed(0)} ms (${perThousand(backendLoadedMs, GARMENTS)})`,
+      `  signing the garment pictures, cold: ${resignMs.toFixed(0)} ms (${perThousand(resignMs, GARMENTS)})`,
+      `  backend rows on screen once the backend answers: ${backendLoadedMs.toFixed(0)} ms (${perThousand(backendLoadedMs, GARMENTS)})`,
     ].join('\n'),
   );
   await signOut();

@@ -1,6 +1,5 @@
-// What the wardrobe and outfit stores share: their device copies, and where a change to a row goes.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+// What the wardrobe and outfit stores share: where a change to a row goes (their device copies are
+// in deviceCopy.ts).
 import { getSupabase } from '@/core/supabase';
 
 import { isTempId, isTransportFailure } from './offlineQueueRules';
@@ -11,22 +10,6 @@ export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
   return String(error);
-}
-
-/** The stored list, or null when it is absent or unreadable. */
-export async function readDeviceList<T>(key: string): Promise<T[] | null> {
-  try {
-    const raw = await AsyncStorage.getItem(key);
-    if (!raw) return null;
-    const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? (parsed as T[]) : null;
-  } catch {
-    return null;
-  }
-}
-
-export function writeDeviceList(key: string, list: readonly unknown[]): Promise<void> {
-  return AsyncStorage.setItem(key, JSON.stringify(list));
 }
 
 /**

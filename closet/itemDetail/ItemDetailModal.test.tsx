@@ -174,27 +174,29 @@ describe('wear and laundry', () => {
     await waitFor(async () => expect((await rowOf(shirt.id))?.is_dirty).toBe(true));
   }, 30_000);
 
-  it("logs a failing device write of the wear and washing marks, still confirming them", async () => {
+  it('confirms and stores the wear and washing marks while the device refuses every write', async () => {
     const user = await createConfirmedUser();
     const [shirt] = await seed(user, [{ item_name: 'Flaky Shirt', wear_count: 0, is_dirty: false }]);
     await openDetail(user, shirt);
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const full = new Error('device storage full');
-    // The storage double is a shared mock: its own writer comes back afterwards.
-    const setItem = jest.mocked(AsyncStorage.setItem);
-    const write = setItem.getMockImplementation();
-    setItem.mockRejectedValue(full);
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // The storage double is a shared mock (its setItem writes through multiSet): its own writer
+    // comes back afterwards.
+    const multiSet = jest.mocked(AsyncStorage.multiSet);
+    const write = multiSet.getMockImplementation()!;
+    multiSet.mockRejectedValue(new Error('device storage full'));
     try {
       press('I Wore This Today');
       press('Yes, I wore it');
       expect(alert).toHaveBeenCalledWith('Logged!', 'You wore this today. Wear count increased.');
-      await waitFor(() => expect(logged).toHaveBeenCalledWith('Mark as worn failed:', full));
+      await waitFor(async () => expect(await rowOf(shirt.id)).toMatchObject({ wear_count: 1, is_dirty: true }));
 
       await act(async () => press('Mark as Washed'));
-      expect(logged).toHaveBeenCalledWith('Mark as washed failed:', full);
       expect(alert).toHaveBeenCalledWith('Fresh & Clean! 🫧', 'Wash cycle logged and item marked as clean.');
+      await waitFor(async () => expect(await rowOf(shirt.id)).toMatchObject({ wash_count: 1, is_dirty: false }));
+      expect(logged.mock.calls.filter(([text]) => /failed/.test(String(text)))).toEqual([]);
     } finally {
-      setItem.mockImplementation(write);
+      multiSet.mockImplementation(write);
     }
   }, 20_000);
 

@@ -138,7 +138,7 @@ describe('batchResolveStorageUrls', () => {
   });
 });
 
-describe('batchResolveStorageUrls with bulk signing', () => {
+describe('signing in bulk', () => {
   function bulkSetup(answer: (bucket: string, paths: string[]) => { path: string; signedUrl: string | null; error: string | null }[] | null) {
     const cache = createSignedUrlCache();
     const createSignedUrl = jest.fn(async (bucket: string, path: string) => ({ signedUrl: `https://cdn/one/${bucket}/${path}`, error: null }));
@@ -172,6 +172,33 @@ describe('batchResolveStorageUrls with bulk signing', () => {
     expect(map['file:///local.jpg']).toBe('file:///local.jpg');
     // 0..1199 ending in 7: 120 addresses fall back to one request each.
     expect(s.createSignedUrl).toHaveBeenCalledTimes(120);
+  });
+
+  it('signs the pictures views ask for in one turn in one request, each object once, and renews alone', async () => {
+    const s = bulkSetup((bucket, paths) =>
+      paths.map((path) => ({ path, signedUrl: path === 'u1/gone.jpg' ? null : `https://cdn/bulk/${bucket}/${path}`, error: null })),
+    );
+    const asked = ['wardrobe-images/u1/a.jpg', 'wardrobe-images/u1/b.jpg', 'wardrobe-images/u1/a.jpg', 'wardrobe-images/u1/gone.jpg', 'avatars_3d/u1/me.jpg'];
+    const links = await Promise.all(asked.map((address) => s.resolveAccessibleStorageUrl(address)));
+
+    expect(links).toEqual([
+      'https://cdn/bulk/wardrobe-images/u1/a.jpg',
+      'https://cdn/bulk/wardrobe-images/u1/b.jpg',
+      'https://cdn/bulk/wardrobe-images/u1/a.jpg',
+      'https://cdn/one/wardrobe-images/u1/gone.jpg',
+      'https://cdn/bulk/avatars_3d/u1/me.jpg',
+    ]);
+    expect(s.createSignedUrls.mock.calls.map(([bucket, paths]) => [bucket, paths])).toEqual([
+      ['wardrobe-images', ['u1/a.jpg', 'u1/b.jpg', 'u1/gone.jpg']],
+      ['avatars_3d', ['u1/me.jpg']],
+    ]);
+    expect(s.createSignedUrl.mock.calls.map(([, path]) => path)).toEqual(['u1/gone.jpg']);
+
+    // Kept in memory: asked again, no request; a forced renewal signs that one object alone.
+    expect(await s.resolveAccessibleStorageUrl('wardrobe-images/u1/b.jpg')).toBe('https://cdn/bulk/wardrobe-images/u1/b.jpg');
+    await s.resolveAccessibleStorageUrl('wardrobe-images/u1/b.jpg', undefined, true);
+    expect(s.createSignedUrls).toHaveBeenCalledTimes(2);
+    expect(s.createSignedUrl.mock.calls.map(([, path]) => path)).toEqual(['u1/gone.jpg', 'u1/b.jpg']);
   });
 
   it('a refused bulk request falls back to signing each address', async () => {

@@ -1,4 +1,4 @@
-import { isLocalPictureAddress, parseSupabaseStorageUrl, storageCacheKey } from './storageAddress';
+import { isLocalPictureAddress, parseSupabaseStorageUrl, storageCacheKey, type StorageObjectRef } from './storageAddress';
 import type { SignedUrlCache } from './signedUrlCache';
 
 export const DEFAULT_SIGNED_URL_LIFETIME_SECONDS = 604_800;
@@ -41,11 +41,67 @@ export function createStorageUrlResolver(deps: {
   const { signer, cache } = deps;
   const now = deps.now ?? Date.now;
 
+  // Pictures asked for within one turn (the cards of one screen) are signed in one request per
+  // bucket, each object once however many views ask for it.
+  const inFlight = new Map<string, Promise<string | null>>();
+  let gathering = new Map<string, { bucket: string; lifetimeSeconds: number; paths: Map<string, (link: string | null) => void> }>();
+  let gatherTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function sendGathered(): void {
+    gatherTimer = null;
+    const groups = [...gathering.values()];
+    gathering = new Map();
+    for (const { bucket, lifetimeSeconds, paths } of groups) {
+      const entries = [...paths];
+      for (let start = 0; start < entries.length; start += SIGN_BATCH_SIZE) {
+        const chunk = entries.slice(start, start + SIGN_BATCH_SIZE);
+        const answer = (links: (string | null)[]) => chunk.forEach(([, settle], index) => settle(links[index] ?? null));
+        signer.createSignedUrls!(bucket, chunk.map(([path]) => path), lifetimeSeconds).then(
+          ({ signedUrls, error }) => {
+            if (error || !signedUrls) return answer([]);
+            const expiresAt = now() + lifetimeSeconds * 1000;
+            answer(
+              chunk.map(([objectPath], index) => {
+                const entry = signedUrls[index];
+                if (!entry || entry.error || !entry.signedUrl || (entry.path != null && entry.path !== objectPath)) return null;
+                cache.put(storageCacheKey({ bucket, objectPath }), entry.signedUrl, expiresAt);
+                return entry.signedUrl;
+              }),
+            );
+          },
+          () => answer([]),
+        );
+      }
+    }
+  }
+
+  /** The object's link from a shared bulk request, or null when that request did not sign it. */
+  function signTogether(ref: StorageObjectRef, lifetimeSeconds: number): Promise<string | null> {
+    const key = `${lifetimeSeconds}|${storageCacheKey(ref)}`;
+    const running = inFlight.get(key);
+    if (running) return running;
+    const link = new Promise<string | null>((resolve) => {
+      const groupKey = `${lifetimeSeconds}|${ref.bucket}`;
+      const group = gathering.get(groupKey) ?? { bucket: ref.bucket, lifetimeSeconds, paths: new Map() };
+      group.paths.set(ref.objectPath, resolve);
+      gathering.set(groupKey, group);
+      gatherTimer ??= setTimeout(sendGathered, 0);
+    });
+    inFlight.set(key, link);
+    void link.then(() => inFlight.delete(key));
+    return link;
+  }
+
   async function resolveAccessibleStorageUrl<T>(
     address: T,
     lifetimeSeconds = DEFAULT_SIGNED_URL_LIFETIME_SECONDS,
     force = false,
   ): Promise<T | string> {
+    return resolveOne(address, lifetimeSeconds, force, !force);
+  }
+
+  /** `gather`: join the turn's bulk request before signing alone. */
+  async function resolveOne<T>(address: T, lifetimeSeconds: number, force: boolean, gather: boolean): Promise<T | string> {
     if (typeof address !== 'string' || address === '') return address;
     const text = address.trim();
     if (isLocalPictureAddress(text) || text.startsWith('blob:')) return text;
@@ -60,6 +116,10 @@ export function createStorageUrlResolver(deps: {
     }
 
     try {
+      if (gather && signer.createSignedUrls) {
+        const together = await signTogether(ref, lifetimeSeconds);
+        if (together) return together;
+      }
       const { signedUrl, error } = await signer.createSignedUrl(ref.bucket, ref.objectPath, lifetimeSeconds);
       if (!error && signedUrl) {
         cache.put(key, signedUrl, now() + lifetimeSeconds * 1000);
@@ -130,7 +190,8 @@ export function createStorageUrlResolver(deps: {
     const resolved = await Promise.all(
       distinct.map(async (address) => {
         try {
-          return [address, await resolveAccessibleStorageUrl(address, lifetimeSeconds)] as const;
+          // What the bulk requests above left unsigned is signed on its own.
+          return [address, await resolveOne(address, lifetimeSeconds, false, false)] as const;
         } catch {
           return [address, address] as const;
         }

@@ -7,7 +7,7 @@ import { createStores, signIn, signOut } from '@/test/stores';
 
 import { useAuth } from '../AuthProvider';
 import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
-import { OUTFITS_CACHE_KEY, useOutfits } from '../OutfitProvider';
+import { outfitCopiesSettled, readOutfitsCopy, useOutfits } from '../OutfitProvider';
 import { buildOutfitLog } from '../outfitRules';
 import type { Outfit, OutfitLog, QueuedMutation, WardrobeItem } from '../records';
 import { useWardrobe } from '../WardrobeProvider';
@@ -189,7 +189,8 @@ describe('offline outfits', () => {
     });
     expect(await queue()).toEqual([]);
     expect(result.current.outfits.outfits.map((row) => [row.id, row.last_worn])).toEqual([[stored.id, '2026-01-01']]);
-    expect(JSON.parse((await AsyncStorage.getItem(OUTFITS_CACHE_KEY)) as string)).toHaveLength(1);
+    await act(() => outfitCopiesSettled());
+    expect(await readOutfitsCopy(user.id)).toHaveLength(1);
   });
 });
 

@@ -7,7 +7,7 @@ import { createStores, signIn, signOut } from '@/test/stores';
 
 import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
 import type { QueuedMutation, WardrobeItem } from '../records';
-import { useWardrobe, WARDROBE_CACHE_KEY } from '../WardrobeProvider';
+import { readWardrobeCopy, useWardrobe, WARDROBE_CACHE_KEY, wardrobeCopySettled } from '../WardrobeProvider';
 
 const Stores = createStores();
 
@@ -17,12 +17,12 @@ async function queue(): Promise<QueuedMutation[]> {
   return JSON.parse((await AsyncStorage.getItem(OFFLINE_QUEUE_KEY)) ?? '[]');
 }
 
-async function seedGarments(user: TestUser, count: number, base = Date.UTC(2026, 0, 1), picture?: string) {
+async function seedGarments(user: TestUser, count: number, base = Date.UTC(2026, 0, 1)) {
   const rows = Array.from({ length: count }, (_, i) => ({
     user_id: user.id,
     item_name: `Garment ${i}`,
     category: 'Tops',
-    image_url: picture ?? `wardrobe-images/${user.id}/g${i}.jpg`,
+    image_url: `wardrobe-images/${user.id}/g${i}.jpg`,
     created_at: new Date(base + i * 60_000).toISOString(),
   }));
   const { data, error } = await createServiceClient().from('wardrobe_items').insert(rows).select('id, item_name');
@@ -74,14 +74,9 @@ afterEach(async () => {
 });
 
 describe('loading', () => {
-  it('shows the device copy first, then every backend row newest first, re-signed', async () => {
+  it('shows the device copy first, then every backend row newest first, pictures by their locators', async () => {
     const user = await createConfirmedUser();
-    // One stored picture for all: thousands of missing ones would each be signed on their own, all
-    // at once, which floods the one test backend that every test file shares.
-    const picture = `${user.id}/shared.jpg`;
-    const upload = await user.client.storage.from('wardrobe-images').upload(picture, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
-    expect(upload.error).toBeNull();
-    const seeded = await seedGarments(user, 2500, undefined, `wardrobe-images/${picture}`);
+    const seeded = await seedGarments(user, 2500);
     const copy = [{ id: 'cached', user_id: user.id, item_name: 'From the device', image_url: 'wardrobe-images/x.jpg' }];
     await AsyncStorage.setItem(WARDROBE_CACHE_KEY, JSON.stringify(copy));
     await signIn(user);
@@ -94,9 +89,9 @@ describe('loading', () => {
     const names = result.current.items.map((row) => row.item_name);
     expect(names).toEqual(seeded.map((row) => row.item_name).reverse());
     expect(new Set(result.current.items.map((row) => row.id)).size).toBe(2500);
-    expect(result.current.items[0].image_url).toMatch(/^http.*\/storage\/v1\/object\/sign\/wardrobe-images\//);
+    expect(result.current.items[0].image_url).toBe(`wardrobe-images/${user.id}/g2499.jpg`);
     // The device copy is written just after the list is shown.
-    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(WARDROBE_CACHE_KEY)) ?? '[]')).toHaveLength(2500));
+    await waitFor(async () => expect(await readWardrobeCopy(user.id)).toHaveLength(2500));
   }, 90_000);
 
   it('shows a sign-in after a signed-out start as loading until that account is loaded', async () => {
@@ -136,30 +131,36 @@ describe('loading', () => {
   });
 });
 
-describe('pictures in backend rows', () => {
-  it('stores locators, never the signed links the list shows', async () => {
+describe('pictures in rows', () => {
+  it('keeps locators in the list, its copy and the backend, also when a form hands back a signed link', async () => {
     const user = await createConfirmedUser();
     const [garment] = await seedGarments(user, 1);
     const { result } = await renderWardrobe(user, 1);
-    const shown = byId(result, garment.id).image_url;
-    expect(shown).toMatch(/^http.*\/object\/(sign|public)\/wardrobe-images\//);
+    const locator = `wardrobe-images/${user.id}/g0.jpg`;
+    expect(byId(result, garment.id).image_url).toBe(locator);
+    const pictures = user.client.storage.from('wardrobe-images');
+    expect((await pictures.upload(`${user.id}/g0.jpg`, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' })).error).toBeNull();
+    const { data: signed } = await pictures.createSignedUrl(`${user.id}/g0.jpg`, 600);
+    const link = signed!.signedUrl;
+    expect(link).toMatch(/^http.*\/object\/sign\/wardrobe-images\//);
 
-    // A form saving the row as it shows it, and an add from a signed link.
-    await act(() => result.current.updateItem(garment.id, { item_name: 'Renamed', image_url: shown, processed_image_url: shown }));
+    // A form saving the row with a link it was shown, and an add from a signed link.
+    await act(() => result.current.updateItem(garment.id, { item_name: 'Renamed', image_url: link, processed_image_url: link }));
     let added: WardrobeItem | null = null;
     await act(async () => {
-      added = await result.current.addItem({ item_name: 'Copy', category: 'Tops', image_url: shown });
+      added = await result.current.addItem({ item_name: 'Copy', category: 'Tops', image_url: link });
     });
 
     const { data } = await createServiceClient().from('wardrobe_items').select('id, image_url, processed_image_url').eq('user_id', user.id);
-    const locator = `wardrobe-images/${user.id}/g0.jpg`;
     expect(data).toEqual(
       expect.arrayContaining([
         { id: garment.id, image_url: locator, processed_image_url: locator },
         { id: added!.id, image_url: locator, processed_image_url: null },
       ]),
     );
-    expect(byId(result, garment.id).image_url).toBe(shown);
+    expect(byId(result, garment.id)).toMatchObject({ image_url: locator, processed_image_url: locator });
+    await act(() => wardrobeCopySettled());
+    expect(JSON.stringify(await readWardrobeCopy(user.id))).not.toContain('/object/sign/');
   });
 });
 
@@ -262,7 +263,8 @@ describe('offline changes', () => {
       is_dirty: true,
       user_id: user.id,
     });
-    expect(JSON.parse((await AsyncStorage.getItem(WARDROBE_CACHE_KEY)) as string)[0].id).toBe(added!.id);
+    await act(() => wardrobeCopySettled());
+    expect((await readWardrobeCopy(user.id))?.[0].id).toBe(added!.id);
   });
 
   it('amends the queued insert of a row made offline, withdraws it on delete, and skips it in batches', async () => {

@@ -26,16 +26,26 @@ async function seedCloset(user: TestUser, count: number) {
   if (error) throw new Error(error.message);
 }
 
-/** Newest first, as the closet lists them; the id settles ties so pages never overlap. */
-function closetPage(client: SupabaseClient, calls: [number, number][]) {
-  return (from: number, to: number) => {
+/**
+ * Newest first, as the closet lists them; the id settles ties so pages never overlap. `counted`
+ * asks for the row count with the first page, as the stores do; `inFlight` follows how many pages
+ * are being read at once.
+ */
+function closetPage(client: SupabaseClient, calls: [number, number][], counted = false, inFlight = { now: 0, most: 0 }) {
+  return async (from: number, to: number, count: boolean) => {
     calls.push([from, to]);
-    return client
-      .from('wardrobe_items')
-      .select('id, item_name, created_at')
-      .order('created_at', { ascending: false })
-      .order('id')
-      .range(from, to);
+    inFlight.now += 1;
+    inFlight.most = Math.max(inFlight.most, inFlight.now);
+    try {
+      return await client
+        .from('wardrobe_items')
+        .select('id, item_name, created_at', counted && count ? { count: 'exact' } : {})
+        .order('created_at', { ascending: false })
+        .order('id')
+        .range(from, to);
+    } finally {
+      inFlight.now -= 1;
+    }
   };
 }
 
@@ -65,6 +75,62 @@ describe('fetchAllRows against the capped backend', () => {
     ]);
   });
 
+  it('reads the pages after the first side by side once the count is known', async () => {
+    const user = await createConfirmedUser();
+    await seedCloset(user, 23);
+    const calls: [number, number][] = [];
+    const inFlight = { now: 0, most: 0 };
+
+    const result = await fetchAllRows<Garment>(closetPage(user.client, calls, true, inFlight), 5);
+
+    expect(result.data!.map((row) => row.item_name)).toEqual(newestFirst(23));
+    expect(calls).toEqual([
+      [0, 4],
+      [5, 9],
+      [10, 14],
+      [15, 19],
+      [20, 24],
+    ]);
+    expect(inFlight.most).toBe(4);
+  });
+
+  it.each([
+    ['an empty list', 0, [[0, 4]]],
+    ['a list shorter than a page', 3, [[0, 4]]],
+    ['a list of exactly one page', 5, [[0, 4]]],
+    [
+      'a list that fills its last page exactly',
+      10,
+      [
+        [0, 4],
+        [5, 9],
+      ],
+    ],
+  ])('with the count, asks for no page past the rows: %s', async (_case, count, expectedCalls) => {
+    const user = await createConfirmedUser();
+    await seedCloset(user, count);
+    const calls: [number, number][] = [];
+
+    const result = await fetchAllRows<Garment>(closetPage(user.client, calls, true), 5);
+
+    expect(result.data!.map((row) => row.item_name)).toEqual(newestFirst(count));
+    expect(calls).toEqual(expectedCalls);
+  });
+
+  it('gives the error of a page read side by side, and no rows', async () => {
+    const user = await createConfirmedUser();
+    await seedCloset(user, 12);
+    const read = closetPage(user.client, [], true);
+
+    const result = await fetchAllRows<Garment>(
+      (from, to, count) => (from === 5 ? user.client.from('wardrobe_items').select('no_such_column').range(from, to) : read(from, to, count)) as never,
+      5,
+    );
+
+    expect(result.data).toBeNull();
+    expect(result.error).toMatchObject({ code: '42703' });
+  });
+
   it.each([
     ['an empty list', 0, 5, [[0, 4]]],
     ['a list shorter than a page', 3, 5, [[0, 4]]],
@@ -78,7 +144,7 @@ describe('fetchAllRows against the capped backend', () => {
         [10, 14],
       ],
     ],
-  ])('stops at the first short page: %s', async (_case, count, pageSize, expectedCalls) => {
+  ])('without a count, stops at the first short page: %s', async (_case, count, pageSize, expectedCalls) => {
     const user = await createConfirmedUser();
     await seedCloset(user, count);
     const calls: [number, number][] = [];

@@ -20,7 +20,7 @@ import {
 } from '@/outfits/analytics/screenTestSupport.testing';
 import { toLocalDateString } from '@/services/weather/weatherService';
 import { getLaundryHistory, LAUNDRY_HISTORY_KEY } from '@/stores/laundryHistory';
-import { useWardrobe, WARDROBE_CACHE_KEY, type WardrobeContextValue } from '@/stores/WardrobeProvider';
+import { readWardrobeCopy, useWardrobe, wardrobeCopySettled, type WardrobeContextValue } from '@/stores/WardrobeProvider';
 import type { TestUser } from '@/test/backend';
 import { AppAlert } from '@/ui/AppAlert';
 
@@ -121,13 +121,11 @@ describe('what the card draws', () => {
       setItem.mockImplementation(realSet);
       removeItem.mockImplementation(realRemove);
     }
-    const relevant = writes.filter((entry) => /wardrobe_items|laundry_history|laundry_plan/.test(entry));
-    // Washed in the device copy, recorded, reloaded into the copy, and only then the plan dropped.
-    expect(relevant[0]).toBe(`set ${WARDROBE_CACHE_KEY}`);
-    expect(relevant[1]).toBe(`set ${LAUNDRY_HISTORY_KEY}`);
-    expect(relevant.slice(2, -1).length).toBeGreaterThan(0);
-    expect(new Set(relevant.slice(2, -1))).toEqual(new Set([`set ${WARDROBE_CACHE_KEY}`]));
-    expect(relevant[relevant.length - 1]).toBe(`remove ${LAUNDRY_PLAN_KEY}`);
+    // Recorded, and only then the plan dropped; the closet's device copy follows on its own.
+    const relevant = writes.filter((entry) => /laundry_history|laundry_plan/.test(entry));
+    expect(relevant).toEqual([`set ${LAUNDRY_HISTORY_KEY}`, `remove ${LAUNDRY_PLAN_KEY}`]);
+    await act(() => wardrobeCopySettled());
+    expect((await readWardrobeCopy(user.id))?.every((row) => !row.is_dirty)).toBe(true);
     expect((await getLaundryHistory()).map((entry) => entry.itemCount)).toEqual([2]);
     const rows = await rowsOf(user);
     expect([...rows.values()].every((row) => !row.is_dirty)).toBe(true);
