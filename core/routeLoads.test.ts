@@ -85,7 +85,7 @@ describe('route loads', () => {
     const waiting = readRouteLoad(route) as { settled: Promise<void> };
     calls[0].reject(new Error('Loading module /x.js failed.'));
     await waiting.settled;
-    expect(console.error).not.toHaveBeenCalled();
+    expect(console.warn).not.toHaveBeenCalled();
 
     const opening = readRouteLoad(route) as { status: string; settled: Promise<void> };
     expect(opening.status).toBe('loading');

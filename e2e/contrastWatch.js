@@ -39,6 +39,23 @@
     }
   }
 
+  // A text that is fading (an animation running on it or above it, or an opacity the animation
+  // driver writes inline) is caught between two frames: its final colours are checked once it rests.
+  function isFading(target) {
+    let el;
+    try {
+      el = document.querySelector(target);
+    } catch {
+      return false;
+    }
+    for (; el && el.nodeType === 1; el = el.parentElement) {
+      if (typeof el.getAnimations === 'function' && el.getAnimations().some((a) => a.playState === 'running')) return true;
+      const inline = el.style && el.style.opacity;
+      if (inline !== '' && inline !== undefined && Number(inline) < 1) return true;
+    }
+    return false;
+  }
+
   function check(forced) {
     timer = null;
     firstChange = 0;
@@ -64,6 +81,7 @@
           for (const node of violation.nodes) {
             const data = (node.any[0] && node.any[0].data) || {};
             const target = node.target.join(' ');
+            if (isFading(target)) continue;
             found.push({
               screen,
               text: textOf(target),

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share, StyleSheet } from 'react-native';
 
+import { contrastRatio, readableInk } from '@/core/theme/readableInk';
+import { LightColors } from '@/core/theme/tokens';
 import * as MediaLibrary from '@/test/fakes/expo-media-library';
 import * as Sharing from '@/test/fakes/expo-sharing';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -100,7 +102,10 @@ describe('the verdict', () => {
     const { actions, view } = show({ recommendation: VERDICT });
     await view;
     expect(screen.getByText('Score: 8/10')).toBeTruthy();
-    expect([colorOf('BUY ✅'), colorOf('SKIP ❌'), colorOf('SWAP 🔄')]).toEqual(['#10B981', '#EF4444', '#F59E0B']);
+    // The verdict's own hue, as dark as the card's ground needs.
+    const ink = (color: string) => readableInk(color, LightColors.surface);
+    expect([colorOf('BUY ✅'), colorOf('SKIP ❌'), colorOf('SWAP 🔄')]).toEqual([ink('#10B981'), ink('#EF4444'), ink('#F59E0B')]);
+    expect(contrastRatio(colorOf('BUY ✅') as string, LightColors.surface)).toBeGreaterThanOrEqual(4.5);
     expect(screen.getAllByText('Swap Item')).toHaveLength(1);
     fireEvent.press(screen.getByText('Swap Item'));
     expect(actions.onSwap).toHaveBeenCalledWith('Cargo Pants');

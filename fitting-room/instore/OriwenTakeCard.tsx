@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readableInk } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { OutfitVerdict } from '@/tryon/instore/inStoreService';
@@ -42,7 +43,7 @@ export function OriwenTake({ recommendation, onSwap }: OriwenTakeProps) {
           <View key={`${name}-${index}`} style={styles.entry}>
             <View style={styles.entryHead}>
               <Text style={[styles.itemName, { color: Colors.textPrimary }]}>{name}</Text>
-              <Text style={[styles.verdict, { color: verdictColor(verdict) }]}>{verdict}</Text>
+              <Text style={[styles.verdict, { color: readableInk(verdictColor(verdict), Colors.surface) }]}>{verdict}</Text>
             </View>
             <Text style={[styles.line, { color: Colors.textSecondary }]}>{`→ ${asText(entry.duplicate_check)}`}</Text>
             <Text style={[styles.line, { color: Colors.textSecondary }]}>{`→ Unlocks ${asText(entry.new_outfits_unlocked)} new outfits`}</Text>

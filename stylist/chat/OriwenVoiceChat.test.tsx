@@ -519,7 +519,6 @@ describe('outfit cards', () => {
     await screen.findByText('Try this look.');
     // The closet loads beside the history; the card needs its pieces.
     await closetLoaded();
-    await screen.findByTestId('chat-outfit-card');
     return view;
   }
 
@@ -541,6 +540,7 @@ describe('outfit cards', () => {
       ],
     };
     const view = await proposeLook(closet, outfit);
+    await screen.findByTestId('chat-outfit-card');
     const card = within(screen.getByTestId('chat-outfit-card'));
     expect(card.getAllByTestId('outfit-tile')).toHaveLength(3);
     expect(card.getByText('ACCESSORY')).toBeTruthy();
@@ -591,6 +591,7 @@ describe('outfit cards', () => {
     const { g } = closet;
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await proposeLook(closet, { name: 'Work Day', occasion: 'Work', topId: g['White Tee'].id, bottomId: g['Blue Jeans'].id, shoesId: g.Sneakers.id, outerwearId: null, accessoryIds: [], reasoning: 'Sharp.' });
+    await screen.findByRole('button', { name: 'Save Outfit' });
     watchRequests((request) => request.method === 'POST' && request.url.includes('/outfits'), 'insert refused');
     fireEvent.press(screen.getByRole('button', { name: 'Save Outfit' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Save Error', 'insert refused'));
