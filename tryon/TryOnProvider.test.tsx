@@ -37,6 +37,20 @@ const accessory = (n: number) => garment({ id: `acc-${n}`, item_name: `Ring ${n}
 const engine = (name: string, delayMs = 0) => scriptApiProxy(user.id, 'alibaba-virtual-tryon', { body: { imageUrl: secure(name) }, delayMs });
 const engineFails = (message: string) => scriptApiProxy(user.id, 'alibaba-virtual-tryon', { status: 500, body: { error: message } });
 
+/** Holds the engine's answers on their way to the app until the returned function is called. */
+function holdEngineAnswers(): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const fetchSpy = jest.mocked(globalThis.fetch);
+  const passOn = fetchSpy.getMockImplementation()!;
+  fetchSpy.mockImplementation(async (input, init) => {
+    const answer = await passOn(input, init);
+    if (String(init?.body ?? '').includes('"alibaba-virtual-tryon"')) await held;
+    return answer;
+  });
+  return release;
+}
+
 async function rows(): Promise<TryOnHistoryEntry[]> {
   const { data, error } = await user.client.from('tryon_history').select('*').eq('user_id', user.id);
   if (error) throw error;
@@ -184,15 +198,17 @@ describe('generate2DMirror', () => {
   it('drops the late result of a cancelled job', async () => {
     await openTryOn(user);
     await act(() => current().ai.setFittingRoomClosetStylistTipEnabled(false));
-    await engine('late.jpg', 400);
+    await engine('late.jpg');
+    const release = holdEngineAnswers();
     let run: Promise<void> = Promise.resolve();
     act(() => {
       run = tryOn().generate2DMirror(secure('base.jpg'), 'FRONT_ONLY', { top: top() });
     });
-    // Cancelled once the engine has the request, so its picture arrives after the cancel.
+    // Cancelled once the engine has the request; its picture reaches the app after the cancel.
     await waitFor(async () => expect((await functionCalls(user.id)).map((call) => call.action)).toContain('alibaba-virtual-tryon'));
     act(() => tryOn().cancelGeneration());
     expect(tryOn().asyncState).toEqual({ status: 'idle' });
+    release();
     await act(() => run);
     expect(tryOn()).toMatchObject({ asyncState: { status: 'idle' }, mirrorResult: null, unreadMirrorReady: false, backgroundError: null });
     expect(tryOn().dialogState.visible).toBe(false);
@@ -215,7 +231,8 @@ describe('a change of account', () => {
     await act(() => tryOn().generate2DMirror(secure('base.jpg'), 'FRONT_ONLY', { top: top() }));
     expect(tryOn().mirrorResult).not.toBeNull();
 
-    await engine('late.jpg', 600);
+    await engine('late.jpg');
+    const release = holdEngineAnswers();
     let run: Promise<void> = Promise.resolve();
     act(() => {
       run = tryOn().generate2DMirror(secure('base.jpg'), 'FRONT_ONLY', { top: top('top-2') });
@@ -226,6 +243,7 @@ describe('a change of account', () => {
     await act(() => tryOn().deleteHistoryItem(saved.id));
     await act(() => signOut());
     await waitFor(() => expect(current().auth.user).toBeNull());
+    release();
     await act(() => run);
 
     expect(tryOn()).toMatchObject({
