@@ -5,7 +5,7 @@ import { createConfirmedUser, type TestUser } from '@/test/backend';
 import { functionCalls, resetFunctions, scriptApiProxy } from '@/test/functions';
 import { signOut } from '@/test/session';
 
-import { garment, startPictureServer, type PictureServer } from './closet/tryOnTestSupport.testing';
+import { garment, holdEngineAnswers, startPictureServer, type PictureServer } from './closet/tryOnTestSupport.testing';
 import type { TryOnHistoryEntry } from './closet/mirrorPicture';
 import { current, openTryOn } from './provider/tryOnProvider.testing';
 import { useTryOn } from './TryOnProvider';
@@ -36,20 +36,6 @@ const accessory = (n: number) => garment({ id: `acc-${n}`, item_name: `Ring ${n}
 /** The engine's next picture, after `delayMs`. */
 const engine = (name: string, delayMs = 0) => scriptApiProxy(user.id, 'alibaba-virtual-tryon', { body: { imageUrl: secure(name) }, delayMs });
 const engineFails = (message: string) => scriptApiProxy(user.id, 'alibaba-virtual-tryon', { status: 500, body: { error: message } });
-
-/** Holds the engine's answers on their way to the app until the returned function is called. */
-function holdEngineAnswers(): () => void {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const fetchSpy = jest.mocked(globalThis.fetch);
-  const passOn = fetchSpy.getMockImplementation()!;
-  fetchSpy.mockImplementation(async (input, init) => {
-    const answer = await passOn(input, init);
-    if (String(init?.body ?? '').includes('"alibaba-virtual-tryon"')) await held;
-    return answer;
-  });
-  return release;
-}
 
 async function rows(): Promise<TryOnHistoryEntry[]> {
   const { data, error } = await user.client.from('tryon_history').select('*').eq('user_id', user.id);

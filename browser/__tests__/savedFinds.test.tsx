@@ -178,7 +178,8 @@ describe('saving finds in the browser', () => {
     await waitFor(() => expect(screen.getByText('Save to Wishlist')).toBeTruthy());
     expect(screen.queryByText('Added to Wishlist')).toBeNull();
     const sources = async () => (await rowsOf(user)).map((row) => row.source);
-    await waitFor(async () => expect(await sources()).toEqual(['web']));
+    for (let tries = 0; tries < 50 && (await sources()).length > 1; tries += 1) await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await sources()).toEqual(['web']);
   }, 30_000);
 
   test('a refused save shows the backend message and keeps the find unsaved', async () => {
