@@ -1,5 +1,6 @@
 import { createSignedInAccount, signedInStorage } from './accounts';
 import { appUrl, openApp, type AppBrowser } from './browser';
+import { eventually } from './eventually';
 
 const FIXTURE_SHOP = () => `${appUrl()}/__fixtures__/shop/linen-shirt.html`;
 
@@ -12,7 +13,9 @@ async function answerRetailers(app: AppBrowser) {
 
 async function shot(app: AppBrowser, name: string) {
   const dir = process.env.E2E_SCREENSHOT_DIR;
-  if (dir) await app.page.screenshot({ path: `${dir}/browse-${name}.png` });
+  if (!dir) return;
+  await app.page.waitForTimeout(500);
+  await app.page.screenshot({ path: `${dir}/browse-${name}.png` });
 }
 
 describe('Browse tab in the browser', () => {
@@ -32,29 +35,27 @@ describe('Browse tab in the browser', () => {
     await page.getByText('Shop With Real Closet Match').waitFor();
     await page.getByText('12 stores available').waitFor();
     await page.getByText('🇿🇦 SOUTH AFRICAN STORE BROWSER').waitFor();
-    await page.waitForTimeout(500);
     await shot(app, 'directory');
 
     await page.getByRole('button', { name: 'Streetwear 1' }).click();
     await page.getByText('1 store available').waitFor();
-    expect(await page.getByText('Superbalist').count()).toBe(0);
+    await eventually(async () => expect(await page.getByText('Superbalist').count()).toBe(0));
     await page.getByRole('button', { name: 'All 12' }).click();
     await page.getByText('12 stores available').waitFor();
 
     await page.getByRole('button', { name: 'Zara SA' }).click();
     const frame = page.frameLocator('iframe[title="Store page"]');
     await frame.getByText('Zara South Africa').waitFor();
-    expect(await page.getByRole('textbox', { name: 'Address' }).inputValue()).toBe('https://www.zara.com/za/');
+    await eventually(async () => expect(await page.getByRole('textbox', { name: 'Address' }).inputValue()).toBe('https://www.zara.com/za/'));
     await page.getByTestId('address-lock').waitFor();
     // The page is drawn, but another origin's page cannot be read: a scan only waits.
     await page.getByRole('button', { name: 'Fitting Room', exact: true }).click();
     await page.getByText('Scanning...').waitFor();
-    await page.waitForTimeout(400);
     await shot(app, 'retailer-page');
 
     await page.getByRole('button', { name: 'Stores directory' }).click();
     await page.getByText('Curated SA Retailers').waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
+    await eventually(async () => expect(await page.locator('iframe').count()).toBe(0));
   });
 
   it('opens a shop page handed in by address, reads its product on a scan, and goes back to the directory', async () => {
@@ -66,11 +67,10 @@ describe('Browse tab in the browser', () => {
 
     const frame = page.frameLocator('iframe[title="Store page"]');
     await frame.getByRole('heading', { name: 'Relaxed Linen Shirt' }).waitFor();
-    expect(await page.getByRole('textbox', { name: 'Address' }).inputValue()).toBe(shop);
+    await eventually(async () => expect(await page.getByRole('textbox', { name: 'Address' }).inputValue()).toBe(shop));
     // A plain-http page shows the magnifier, not the lock.
     await page.getByTestId('address-search').waitFor();
     expect(await page.getByTestId('address-lock').count()).toBe(0);
-    await page.waitForTimeout(400);
     await shot(app, 'fixture-shop');
 
     await page.getByRole('button', { name: 'Fitting Room', exact: true }).click();

@@ -1,5 +1,6 @@
 import { createAccountWithCloset, SEEN_TOUR_KEY, signedInStorage } from './accounts';
 import { appUrl, openApp, type AppBrowser } from './browser';
+import { eventually } from './eventually';
 
 // The road of one scan as a new user walks it: the fixture shop page opened from the Browse tab,
 // the sheet's advice read, the find saved, a size and a look picked, and the hand-off to the
@@ -144,7 +145,6 @@ describe('Advice, saved finds and the web import', () => {
     await restored.getByText('Saved to Wishlist', { exact: true }).click();
     await restored.getByText('Save to Wishlist', { exact: true }).waitFor();
     const sources = async () => ((await client.from('wishlists').select('source')).data ?? []).map((row) => row.source);
-    for (let tries = 0; tries < 40 && (await sources()).length > 1; tries += 1) await page.waitForTimeout(100);
-    expect(await sources()).toEqual(['web']);
+    await eventually(async () => expect(await sources()).toEqual(['web']));
   });
 });

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import { clientFor, createSignedInAccount, scriptFitModelEngine, signedInStorage } from './accounts';
 import { openApp, type AppBrowser } from './browser';
+import { eventually } from './eventually';
 
 // Set to a folder to keep a picture of each screen along the way.
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
@@ -69,13 +70,16 @@ describe('the fitting model from the Fitting Room', () => {
     await page.getByText('Inseam 81cm').waitFor();
     await shoot(app, 'creator-viewer-dna');
     await button('Close').click();
+    // The raw upload is gone; the chosen base stays. The app removes it in the background, and a
+    // reload before then would cut the removal off.
+    await eventually(async () => {
+      const { data: objects } = await client.storage.from('wardrobe-images').list(userId);
+      expect((objects ?? []).filter((entry) => entry.id).map((entry) => entry.name)).toEqual(['base_mannequin_1.png']);
+    });
 
     await page.reload();
     await frameButton('Change Photo').waitFor({ timeout: 30_000 });
     const { data: row } = await client.from('users').select('fitting_room_photo_url').eq('id', userId).single();
     expect(row?.fitting_room_photo_url).toBe(cutout);
-    // The raw upload is gone; the chosen base stays.
-    const { data: objects } = await client.storage.from('wardrobe-images').list(userId);
-    expect((objects ?? []).filter((entry) => entry.id).map((entry) => entry.name)).toEqual(['base_mannequin_1.png']);
   });
 });

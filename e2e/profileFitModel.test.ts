@@ -2,13 +2,16 @@ import { join } from 'node:path';
 
 import { clientFor, createSignedInAccount, scriptApiProxy, scriptFitModelEngine, signedInStorage } from './accounts';
 import { openApp, type AppBrowser } from './browser';
+import { eventually } from './eventually';
 
 // Set to a folder to keep a picture of each screen along the way.
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
 const PICTURE = join(__dirname, '..', 'assets', 'images', 'icon.png');
 
 async function shoot(app: AppBrowser, name: string) {
-  if (SHOTS) await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  if (!SHOTS) return;
+  await app.page.waitForTimeout(400);
+  await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 describe('the fitting model from the Profile tab', () => {
@@ -36,7 +39,6 @@ describe('the fitting model from the Profile tab', () => {
     // Declining opens nothing; the next tap asks again.
     await button('2D Mirror Photo status').click();
     await page.getByText('Body Measurement Consent').waitFor();
-    await page.waitForTimeout(400);
     await shoot(app, 'fit-model-consent');
     await button('Not Now').click();
     await page.getByText('Body Measurement Consent').waitFor({ state: 'hidden' });
@@ -46,7 +48,6 @@ describe('the fitting model from the Profile tab', () => {
     const intake = page.getByTestId('fit-model-intake');
     await intake.getByText('Create Fitting Model').waitFor();
     await intake.getByText('Height: 172cm • Build: Athletic').waitFor();
-    await page.waitForTimeout(400);
     await shoot(app, 'fit-model-intake-empty');
 
     // In the browser the camera is the file chooser's capture mode; the library is the plain chooser.
@@ -59,14 +60,12 @@ describe('the fitting model from the Profile tab', () => {
     const [library] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Choose from Library').click()]);
     await library.setFiles(PICTURE);
     await intake.getByAltText('Face Selfie photo', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(400);
     await shoot(app, 'fit-model-intake-filled');
 
     await button('Save').click();
     const review = page.getByTestId('fit-model-review');
     await review.getByText('Review Fitting Model').waitFor({ timeout: 30_000 });
     await review.getByText('Studio Isolated Base').waitFor();
-    await page.waitForTimeout(800);
     await shoot(app, 'fit-model-review');
 
     await button('Accept & Save Model').click();
@@ -74,19 +73,21 @@ describe('the fitting model from the Profile tab', () => {
     await alert.getByText('OK').click();
     await page.getByText('Ready').first().waitFor();
     await shoot(app, 'fit-model-ready');
+    // The raw upload is gone; the chosen base stays. The app removes it in the background, and a
+    // reload before then would cut the removal off.
+    await eventually(async () => {
+      const { data: objects } = await client.storage.from('wardrobe-images').list(userId);
+      expect((objects ?? []).filter((entry) => entry.id).map((entry) => entry.name)).toEqual(['base_mannequin_1.png']);
+    });
 
     await page.reload();
     await page.getByText('Ready').first().waitFor({ timeout: 30_000 });
     const { data: row } = await client.from('users').select('fitting_room_photo_url').eq('id', userId).single();
     expect(row?.fitting_room_photo_url).toBe(cutout);
-    // The raw upload is gone; the chosen base stays.
-    const { data: objects } = await client.storage.from('wardrobe-images').list(userId);
-    expect((objects ?? []).filter((entry) => entry.id).map((entry) => entry.name)).toEqual(['base_mannequin_1.png']);
 
     // With a model stored, the row offers its choices; removal clears it.
     await button('2D Mirror Photo status').click();
     await page.getByText('Your calibrated 2D fitting model is ready. What would you like to do?').waitFor();
-    await page.waitForTimeout(400);
     await shoot(app, 'fit-model-mirror-dialog');
     // The dialog's actions carry an icon, which is part of their name.
     await page.getByRole('button', { name: /Remove Photo/ }).click();

@@ -281,8 +281,7 @@ describe('wardrobe care in the web app', () => {
     await button.click();
     await page.getByRole('button', { name: 'Yes, I washed them' }).click();
     await screen.getByText('Recently Added Items').waitFor();
-    await page.waitForTimeout(500);
-    expect(await screen.getByText('Laundry Attention Needed').count()).toBe(0);
+    await screen.getByText('Laundry Attention Needed').first().waitFor({ state: 'detached' });
     await app.close();
 
     app = await openApp('/laundry-advisor-modal', { storage: storageFor(session, weatherCopies().storage) });

@@ -7,7 +7,7 @@ import { __putPicture } from '@/test/fakes/imageManipulator';
 import { functionCalls, resetFunctions, scriptApiProxy } from '@/test/functions';
 import { signOut } from '@/test/session';
 
-import { garment, startPictureServer, type PictureServer } from './closet/tryOnTestSupport.testing';
+import { garment, holdEngineAnswers, startPictureServer, type PictureServer } from './closet/tryOnTestSupport.testing';
 import type { FittingSlot } from './instore/inStoreService';
 import { current, openTryOn } from './provider/tryOnProvider.testing';
 
@@ -61,7 +61,8 @@ function startCloset(): Promise<void> {
 describe('TryOnGenerationBanner', () => {
   it('stays away from a job on its own screen, and follows it once minimised; a tap there resumes without moving', async () => {
     await open();
-    await engine('look.jpg', 800);
+    await engine('look.jpg');
+    const release = holdEngineAnswers();
     const run = startCloset();
     await engineAsked();
     expect(screen.queryByTestId('tryon-banner')).toBeNull();
@@ -76,6 +77,7 @@ describe('TryOnGenerationBanner', () => {
     expect(tryOn().isBackgroundMode).toBe(false);
     expect(push).not.toHaveBeenCalled();
     expect(screen.queryByTestId('tryon-banner')).toBeNull();
+    release();
     await act(() => run);
   });
 

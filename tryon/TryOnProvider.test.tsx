@@ -5,7 +5,7 @@ import { createConfirmedUser, type TestUser } from '@/test/backend';
 import { functionCalls, resetFunctions, scriptApiProxy } from '@/test/functions';
 import { signOut } from '@/test/session';
 
-import { garment, startPictureServer, type PictureServer } from './closet/tryOnTestSupport.testing';
+import { garment, holdEngineAnswers, startPictureServer, type PictureServer } from './closet/tryOnTestSupport.testing';
 import type { TryOnHistoryEntry } from './closet/mirrorPicture';
 import { current, openTryOn } from './provider/tryOnProvider.testing';
 import { useTryOn } from './TryOnProvider';
@@ -184,15 +184,17 @@ describe('generate2DMirror', () => {
   it('drops the late result of a cancelled job', async () => {
     await openTryOn(user);
     await act(() => current().ai.setFittingRoomClosetStylistTipEnabled(false));
-    await engine('late.jpg', 400);
+    await engine('late.jpg');
+    const release = holdEngineAnswers();
     let run: Promise<void> = Promise.resolve();
     act(() => {
       run = tryOn().generate2DMirror(secure('base.jpg'), 'FRONT_ONLY', { top: top() });
     });
-    // Cancelled once the engine has the request, so its picture arrives after the cancel.
+    // Cancelled once the engine has the request; its picture reaches the app after the cancel.
     await waitFor(async () => expect((await functionCalls(user.id)).map((call) => call.action)).toContain('alibaba-virtual-tryon'));
     act(() => tryOn().cancelGeneration());
     expect(tryOn().asyncState).toEqual({ status: 'idle' });
+    release();
     await act(() => run);
     expect(tryOn()).toMatchObject({ asyncState: { status: 'idle' }, mirrorResult: null, unreadMirrorReady: false, backgroundError: null });
     expect(tryOn().dialogState.visible).toBe(false);
@@ -215,7 +217,8 @@ describe('a change of account', () => {
     await act(() => tryOn().generate2DMirror(secure('base.jpg'), 'FRONT_ONLY', { top: top() }));
     expect(tryOn().mirrorResult).not.toBeNull();
 
-    await engine('late.jpg', 600);
+    await engine('late.jpg');
+    const release = holdEngineAnswers();
     let run: Promise<void> = Promise.resolve();
     act(() => {
       run = tryOn().generate2DMirror(secure('base.jpg'), 'FRONT_ONLY', { top: top('top-2') });
@@ -226,6 +229,7 @@ describe('a change of account', () => {
     await act(() => tryOn().deleteHistoryItem(saved.id));
     await act(() => signOut());
     await waitFor(() => expect(current().auth.user).toBeNull());
+    release();
     await act(() => run);
 
     expect(tryOn()).toMatchObject({

@@ -261,7 +261,8 @@ describe('account deck', () => {
     expect([fill('editorial'), fill('crimson'), fill('emerald')]).toEqual(['#F7F6F2', '#FF4D63', '#10B981']);
     fireEvent.press(button('Accent color Retail Crimson'));
     await waitFor(() => expect(button('Accent color Retail Crimson').props.accessibilityState.selected).toBe(true));
-    expect(await AsyncStorage.getItem('@theme_color')).toBe('crimson');
+    // The choice is drawn before it is stored.
+    await waitFor(async () => expect(await AsyncStorage.getItem('@theme_color')).toBe('crimson'));
     fireEvent.press(button('Light theme mode'));
     await waitFor(() => expect(fill('crimson')).toBe('#D10020'));
   });

@@ -86,7 +86,8 @@ describe('start-up', () => {
     await waitFor(() => expect(result.current.session?.user.id).toBe(user.id));
     await settled(result);
     await waitFor(() => expect(result.current.profile).toBeNull());
-    expect(await AsyncStorage.getItem(PROFILE_CACHE_KEY)).toBeNull();
+    // The copy goes after the profile is dropped.
+    await waitFor(async () => expect(await AsyncStorage.getItem(PROFILE_CACHE_KEY)).toBeNull());
   });
 
   it('hands out accessible links for the stored picture locators', async () => {

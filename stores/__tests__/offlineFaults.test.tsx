@@ -187,8 +187,12 @@ async function queueLength(manager: OfflineSync) {
   return (await manager.getQueue()).length;
 }
 
+// A replay of 300 changes through a faulty network takes seconds, and many times that on a loaded machine.
+const REPLAY_DEADLINE_MS = 60_000;
+const RUN_TIMEOUT_MS = 90_000;
+
 /** Triggers passes of the running app's queue, as reconnects and new changes do, until nothing is left to send. */
-async function replayUntilEmpty(running: () => OfflineSync, deadlineMs = 20_000) {
+async function replayUntilEmpty(running: () => OfflineSync, deadlineMs = REPLAY_DEADLINE_MS) {
   const deadline = Date.now() + deadlineMs;
   while ((await queueLength(running())) > 0) {
     if (Date.now() > deadline) throw new Error(`${await queueLength(running())} changes still queued`);
@@ -275,7 +279,7 @@ describe('the queue through a misbehaving network', () => {
     expect(new Set(kinds)).toEqual(new Set(['garment', 'wear', 'outfit', 'log']));
     expect([...expected.keys()].some((text) => text.includes('unknown'))).toBe(false);
     figures.push({ run: 'none', changes, ...compare(expected, expected) });
-  });
+  }, RUN_TIMEOUT_MS);
 
   it.each<Run>([
     { name: 'answers lost after commit', fault: { kind: 'drop-after-commit', every: 4 } },
@@ -298,7 +302,7 @@ describe('the queue through a misbehaving network', () => {
     expect(struck[entry.fault.kind as keyof typeof struck]).toBeGreaterThan(0);
     expect(result).toEqual({ expected: result.expected, found: result.expected, duplicates: 0, missing: 0 });
     expect(result.expected).toBeGreaterThan(0);
-  });
+  }, RUN_TIMEOUT_MS);
 });
 
 describe('a session that cannot be refreshed', () => {
@@ -339,6 +343,7 @@ describe('a session that cannot be refreshed', () => {
     // Signing in again sends it, with no further trigger.
     await signIn(owner);
     await waitFor(async () => expect(await brandOf()).toBe('Offline'));
-    expect(await queueLength(OfflineSyncManager)).toBe(0);
+    // The entry leaves the queue once the answer is back, after the backend has the change.
+    await waitFor(async () => expect(await queueLength(OfflineSyncManager)).toBe(0));
   });
 });

@@ -33,21 +33,28 @@ describe('an offline start', () => {
     const unreachable = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     __goOffline();
 
+    // The second is kept on the test's clock: a loaded machine slows the work, and must not count
+    // as the start waiting on a timer.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     const started = Date.now();
     const { result } = renderHook(useStores, { wrapper: Stores });
-    await waitFor(
-      () => {
-        expect(result.current.auth.isLoading).toBe(false);
-        expect(result.current.auth.isProfileLoading).toBe(false);
-      },
-      { timeout: 1000, interval: 10 },
-    );
-    expect(Date.now() - started).toBeLessThan(1000);
-    const { auth } = result.current;
-    expect(deriveGuardState({ hasSession: auth.session != null, hasProfile: auth.profile != null, city: auth.profile?.city })).toBe(
-      'authenticated',
-    );
-    await waitFor(() => expect(result.current.outfits.error).not.toBeNull(), { timeout: 1000 });
+    try {
+      await waitFor(
+        () => {
+          expect(result.current.auth.isLoading).toBe(false);
+          expect(result.current.auth.isProfileLoading).toBe(false);
+        },
+        { timeout: 1000, interval: 10 },
+      );
+      expect(Date.now() - started).toBeLessThan(1000);
+      const { auth } = result.current;
+      expect(deriveGuardState({ hasSession: auth.session != null, hasProfile: auth.profile != null, city: auth.profile?.city })).toBe(
+        'authenticated',
+      );
+      await waitFor(() => expect(result.current.outfits.error).not.toBeNull(), { timeout: 1000 });
+    } finally {
+      jest.useRealTimers();
+    }
     expect(result.current.wardrobe.items.map((row) => row.item_name)).toEqual(['Kikoi']);
     expect(result.current.outfits.outfits.map((row) => row.name)).toEqual(['Beach']);
     // Nothing left the device: every backend request failed before reaching the network.

@@ -99,3 +99,21 @@ export function signedObjectPath(link: string): string {
   if (!match) throw new Error(`not a signed storage link: ${link}`);
   return decodeURIComponent(match[1]);
 }
+
+/**
+ * Holds the try-on engine's answers on their way to the app until the returned function is called,
+ * so a test acts while a job is surely still running. Wraps the fetch that `serveHttpsToo` installed.
+ */
+export function holdEngineAnswers(): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const fetchSpy = jest.mocked(globalThis.fetch);
+  const passOn = fetchSpy.getMockImplementation();
+  if (!passOn) throw new Error('holdEngineAnswers wraps the fetch of serveHttpsToo; call that first');
+  fetchSpy.mockImplementation(async (input, init) => {
+    const answer = await passOn(input, init);
+    if (String(init?.body ?? '').includes('"alibaba-virtual-tryon"')) await held;
+    return answer;
+  });
+  return release;
+}

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
@@ -190,8 +190,7 @@ describe('the laundry history', () => {
       expect.any(Array),
     );
     pressAlert('Clear History?', 'Clear All');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.queryByTestId('laundry-history')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('laundry-history')).toBeNull());
     expect(await AsyncStorage.getItem(LAUNDRY_HISTORY_KEY)).toBeNull();
   });
 });

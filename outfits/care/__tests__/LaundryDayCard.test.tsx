@@ -166,7 +166,8 @@ describe('the Wash Day Advisor', () => {
     await openCard(user, LOW_CLOSET.length);
 
     await screen.findByText('Only 2 clean shoes left!', {}, { timeout: 10_000 });
-    expect(await storedPlan()).toMatchObject({ urgencyWarning: 'Only 2 clean shoes left!' });
+    // The card draws the plan before it stores it.
+    await waitFor(async () => expect(await storedPlan()).toMatchObject({ urgencyWarning: 'Only 2 clean shoes left!' }));
     const [payload] = await geminiPayloads(user);
     expect(payload.prompt).toContain('Level: LOW');
     for (const row of seeded.filter((garment) => garment.is_dirty)) expect(payload.prompt).toContain(`"id": "${row.id}"`);
@@ -175,7 +176,7 @@ describe('the Wash Day Advisor', () => {
     await scriptGemini(user, { body: { text: JSON.stringify(planFor(days, { recommendedDayLabel: 'Thursday' })) } });
     fireEvent.press(pressable('Refresh laundry plan'));
     await screen.findByText('Thursday', {}, { timeout: 10_000 });
-    expect(await storedPlan()).toMatchObject({ recommendedDayLabel: 'Thursday' });
+    await waitFor(async () => expect(await storedPlan()).toMatchObject({ recommendedDayLabel: 'Thursday' }));
     expect(await geminiPayloads(user)).toHaveLength(2);
   });
 
@@ -205,7 +206,7 @@ describe('the Wash Day Advisor', () => {
     await openCard(user, LOW_CLOSET.length);
     await screen.findByText('Tomorrow', {}, { timeout: 10_000 });
     expect(screen.queryByText('Yesterday')).toBeNull();
-    expect(await storedPlan()).toMatchObject({ recommendedDay: days[1].date });
+    await waitFor(async () => expect(await storedPlan()).toMatchObject({ recommendedDay: days[1].date }));
     expect(await geminiPayloads(user)).toHaveLength(1);
   });
 
@@ -250,7 +251,7 @@ describe('the Wash Day Advisor', () => {
 
     const cleanTop = seeded.find((row) => row.category === 'Tops' && !row.is_dirty)!;
     await act(() => wardrobe!.updateItem(cleanTop.id, { item_name: 'Renamed Tee' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // A request this started would also show in the count taken after the next change's round trip.
     expect(await geminiPayloads(user)).toHaveLength(1);
 
     // Washing the dirty bottom drops the level to "none"; soiling it again brings back "low".
