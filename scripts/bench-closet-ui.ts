@@ -1,28 +1,16 @@
-// Closet screen benchmark: `npm run bench:closet-ui`. For users holding 200, 2,000 and 10,000 garments
-// with pictures and 300 outfits, measures in headless Chromium against the web export and a local
-// backend, each round in a fresh browser context: clearing the Closet search (time from the input to
-// the list showing as many cards as before the search, and the frames in between with no card), each
-// tab's first opening against a Closet re-opening, and Profile › Insights. Prints the medians side by
-// side with their ratios; checks none against a limit. `closetUiRound` and `closetUiRows` are for a
-// benchmark that seeds and serves on its own.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// The Closet screen's figures of `npm run bench:closet` (scripts/bench-closet.ts), for a user whose
+// closet holds garments named `Garment 00000` onwards: clearing the Closet search (time from the input
+// to the list showing as many cards as before the search, and the frames in between with no card),
+// each tab's first opening against a Closet re-opening, and Profile › Insights.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Session } from '@supabase/supabase-js';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from '../e2e/accounts';
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/browser';
+import type { BrowserContext, Page } from 'playwright-core';
 
 export const CLOSET_SIZES = [200, 2000, 10_000] as const;
-const OUTFITS = 300;
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 9;
-const VIEWPORT = { width: 412, height: 915 };
 /** Long enough for the app to have settled and fetched its code ahead of use. */
 const SETTLE_MS = 5000;
-/** Matches one garment at every size. */
+/** Matches one garment at every size: `Garment 00010`. */
 const SEARCH = '00010';
 
 /** Each tab's label in the tab bar and a text its screen draws once it is there. */
@@ -32,46 +20,7 @@ const TABS = [
   { label: 'Fitting Room', marker: 'Virtual Fitting Room' },
   { label: 'Profile', marker: 'Wardrobe Insights' },
 ] as const;
-const CATEGORIES = ['Tops', 'Bottoms', 'Shoes', 'Outerwear', 'Accessories', 'Dresses'];
-const NOUNS = ['Shirt', 'Tee', 'Jeans', 'Chinos', 'Dress', 'Blazer', 'Sneakers', 'Scarf', 'Hoodie', 'Skirt'];
 
-/** A signed-in account whose closet holds `size` garments sharing one stored picture, and 300 outfits. */
-export async function seedCloset(size: number): Promise<Session> {
-  const session = await createSignedInAccount({ city: 'Cape Town' });
-  const client = clientFor(session);
-  const userId = session.user.id;
-  const picture = await uploadGarmentPicture(client, `${userId}/garment.png`, iconPng());
-  const base = Date.UTC(2024, 0, 1);
-  const ids: string[] = [];
-  for (let start = 0; start < size; start += 1000) {
-    const rows = Array.from({ length: Math.min(1000, size - start) }, (_, k) => {
-      const i = start + k;
-      return {
-        user_id: userId,
-        item_name: `${NOUNS[i % NOUNS.length]} ${String(i).padStart(5, '0')}`,
-        category: CATEGORIES[i % CATEGORIES.length],
-        image_url: picture,
-        wear_count: (i * 7919) % 41,
-        purchase_price: i % 9 === 0 ? null : ((i * 104729) % 3000) + 0.5,
-        created_at: new Date(base + i * 60_000).toISOString(),
-      };
-    });
-    const { data, error } = await client.from('wardrobe_items').insert(rows).select('id');
-    if (error) throw error;
-    ids.push(...data.map((row) => row.id as string));
-  }
-  const outfits = Array.from({ length: OUTFITS }, (_, i) => ({
-    user_id: userId,
-    name: `Look ${i}`,
-    occasion: 'Casual',
-    top_id: ids[(i * 6) % ids.length],
-    bottom_id: ids[(i * 6 + 1) % ids.length],
-    accessory_ids: [],
-  }));
-  const { error } = await client.from('outfits').insert(outfits);
-  if (error) throw error;
-  return session;
-}
 
 // Runs in the page before the app: the time of the last input or click, and a frame watcher.
 export const WATCHER = `(() => {
@@ -216,86 +165,4 @@ export function formatRows(rows: FigureRow[], sizes: readonly number[] = CLOSET_
   ]);
   const widths = head.map((_, i) => Math.max(...[head, ...body].map((line) => line[i].length)));
   return [head, ...body].map((line) => line.map((text, i) => (i === 0 ? text.padEnd(widths[i]) : text.padStart(widths[i]))).join('  ')).join('\n');
-}
-
-async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'kestrovane-bench-ui-'));
-  const stops: (() => Promise<void>)[] = [];
-  let browser: Browser | undefined;
-  try {
-    // A running backend and export may be named (E2E_BACKEND_URL, E2E_BACKEND_ANON_KEY, BENCH_APP_URL).
-    let appUrl = process.env.BENCH_APP_URL;
-    if (!appUrl) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node modules without types
-      const { startBackendProcess } = require('./backend-process');
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { startStaticServer } = require('../e2e/static-server');
-      const backend = startBackendProcess({
-        env: { LOCAL_BACKEND_PORT: '0', LOCAL_BACKEND_DATA: '', LOCAL_BACKEND_QUIET: '1', LOCAL_BACKEND_API_PROXY: '0' },
-      });
-      stops.push(backend.stop);
-      const settings = await backend.ready;
-      process.env.E2E_BACKEND_URL = settings.url;
-      process.env.E2E_BACKEND_ANON_KEY = settings.anonKey;
-      const output = join(work, 'web');
-      console.log('exporting the app for web…');
-      execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', output, '--clear'], {
-        cwd: join(__dirname, '..'),
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          TMPDIR: mkdtempSync(join(work, 'tmp-')),
-          EXPO_PUBLIC_SUPABASE_URL: settings.url,
-          EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
-        },
-      });
-      const server = await startStaticServer(output);
-      stops.push(server.close);
-      appUrl = server.url as string;
-    }
-
-    const storages: Record<string, string>[] = [];
-    for (const size of CLOSET_SIZES) {
-      console.log(`seeding ${sizeLabel(size)} garments…`);
-      storages.push(signedInStorage(await seedCloset(size)));
-    }
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
-    const rounds: ClosetUiRound[][] = CLOSET_SIZES.map(() => []);
-    // Sizes interleaved round by round, so a busy moment of the machine falls on all of them.
-    for (let round = 0; round < ROUNDS; round += 1) {
-      for (let i = 0; i < CLOSET_SIZES.length; i += 1) {
-        // A page that crashes on a busy machine (its renderer runs out) is measured again in a new context.
-        for (let attempt = 1; ; attempt += 1) {
-          const context = await browser.newContext({ viewport: VIEWPORT });
-          try {
-            const entries = JSON.stringify(storages[i]);
-            await context.addInitScript({ content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);` });
-            rounds[i].push(await closetUiRound(context, appUrl));
-            break;
-          } catch (error) {
-            if (attempt === 3 || !/crash/i.test(String(error))) throw error;
-            console.log(`${sizeLabel(CLOSET_SIZES[i])} garments: the page crashed, measuring again`);
-          } finally {
-            await context.close().catch(() => {});
-          }
-        }
-      }
-      console.log(`round ${round + 1} of ${ROUNDS}`);
-    }
-    console.log(`\nThe Closet screen, median of ${ROUNDS} rounds (${VIEWPORT.width}x${VIEWPORT.height}, fresh context each):`);
-    console.log(formatRows(closetUiRows(rounds)));
-  } finally {
-    await browser?.close();
-    for (const stop of stops.reverse()) await stop().catch(() => {});
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-if (require.main === module) {
-  main().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }

@@ -2,8 +2,9 @@
 // seeds three users whose closets hold 200, 2,000 and 10,000 garments (each with a stored picture
 // of its own) and 300 outfits, and measures in headless Chromium how the app's figures grow with
 // the closet: each round opens every size once, in turn, each in a fresh browser context (a fresh
-// device: no copy of the closet, no cached links). It prints the medians side by side with their
-// ratios to the smallest closet; it checks none against a limit.
+// device: no copy of the closet, no cached links). Then the Closet screen's figures
+// (`bench-closet-ui.ts`): clearing the search, each tab's first opening, Profile › Insights. It prints
+// the medians side by side with their ratios to the smallest closet; it checks none against a limit.
 //
 // A figure is one entry of FIGURES: a name and a step that runs on the page after the one before it
 // (the first step starts at navigation) and returns its milliseconds.
@@ -19,6 +20,8 @@ import WebSocket from 'ws';
 import { clientFor, createSignedInAccount, iconPng, signedInStorage } from '../e2e/accounts';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/browser';
 
+import { CLOSET_SIZES, closetUiRound, closetUiRows, formatRows, type ClosetUiRound } from './bench-closet-ui';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain Node module without types
 const { startStaticServer } = require('../e2e/static-server') as {
   startStaticServer: (root: string) => Promise<{ url: string; close: () => Promise<void> }>;
@@ -33,7 +36,7 @@ const { startBackendProcess } = require('./backend-process') as {
 
 const ROOT = join(__dirname, '..');
 const ROUNDS = Math.max(9, Number(process.env.BENCH_ROUNDS) || 9);
-const SIZES = [200, 2000, 10_000] as const;
+const SIZES = CLOSET_SIZES;
 const OUTFITS = 300;
 const VIEWPORT = { width: 412, height: 915 };
 const STEP_TIMEOUT_MS = 60_000;
@@ -123,7 +126,7 @@ async function seedCloset(service: SupabaseClient, garments: number): Promise<Se
     'wardrobe_items',
     paths.map((path, i) => ({
       user_id: userId,
-      item_name: `Garment ${i}`,
+      item_name: `Garment ${String(i).padStart(5, '0')}`,
       category: ['Tops', 'Bottoms', 'Shoes', 'Outerwear', 'Accessories'][i % 5],
       brand: 'Woolworths',
       primary_color: ['Navy', 'White', 'Black', 'Olive'][i % 4],
@@ -257,6 +260,24 @@ async function main() {
       console.log(`  ${figure.name.padEnd(22)}${cells.join('')}`);
     });
     if (retried.length > 0) console.log(`\nLoads run again:\n  ${retried.join('\n  ')}`);
+
+    // The Closet screen, the sizes interleaved round by round so a busy moment falls on all of them.
+    const screenRounds: ClosetUiRound[][] = SIZES.map(() => []);
+    for (let i = 0; i < ROUNDS; i += 1) {
+      for (const [index, size] of SIZES.entries()) {
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        try {
+          const entries = JSON.stringify(signedInStorage(sessions.get(size)!));
+          await context.addInitScript({ content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);` });
+          screenRounds[index].push(await closetUiRound(context, server.url));
+        } finally {
+          await context.close().catch(() => {});
+        }
+      }
+      console.log(`Closet screen: round ${i + 1} of ${ROUNDS}`);
+    }
+    console.log(`\nThe Closet screen, median of ${ROUNDS} rounds (fresh context each):`);
+    console.log(formatRows(closetUiRows(screenRounds)));
   } finally {
     await browser?.close();
     for (const stop of stops.reverse()) await stop().catch(() => {});
