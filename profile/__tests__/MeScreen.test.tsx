@@ -104,8 +104,10 @@ describe('Profile tab', () => {
     expect(String((await storedRow(user)).avatar_url)).toMatch(new RegExp(`^avatars_3d/${user.id}/`));
     expect(await screen.findByLabelText('Profile photo')).toBeTruthy();
 
+    // The photo control stays busy until the upload's last step has settled.
+    await waitFor(() => expect(button('Change profile photo')).not.toBeDisabled());
     fireEvent.press(button('Change profile photo'));
-    fireEvent.press(button('Remove Current Photo'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Current Photo' }));
     expect(await screen.findByLabelText('Profile completeness: 0%')).toBeTruthy();
     expect((await storedRow(user)).avatar_url).toBeNull();
   });
