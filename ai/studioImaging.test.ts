@@ -102,7 +102,7 @@ describe('generateCleanGarmentImage', () => {
     await script('alibaba-image-gen', reply);
     const error = await failure(generateCleanGarmentImage({ category: 'Tops', name: 'Tee' }, 'https://example.test/p.jpg'));
     expect(error.message).toBe(STUDIO_CONNECTION_ERROR_MESSAGE);
-    expect(consoleError).toHaveBeenCalledWith('Error in generateCleanGarmentImage:', expect.objectContaining({ message: cause }));
+    expect(consoleWarn).toHaveBeenCalledWith('Error in generateCleanGarmentImage:', expect.objectContaining({ message: cause }));
   });
 
   it('raises the connection text for a task that succeeds without a picture', async () => {
@@ -110,7 +110,7 @@ describe('generateCleanGarmentImage', () => {
     await script('alibaba-task-status', { body: { output: { task_status: 'SUCCEEDED', results: [{}] } } });
     const error = await failure(generateCleanGarmentImage({ category: 'Tops' }, 'x'));
     expect(error.message).toBe(STUDIO_CONNECTION_ERROR_MESSAGE);
-    expect(consoleError.mock.calls[0][1].message).toBe(TASK_NO_PICTURE_MESSAGE);
+    expect(consoleWarn).toHaveBeenCalledWith('Error in generateCleanGarmentImage:', expect.objectContaining({ message: TASK_NO_PICTURE_MESSAGE }));
   });
 });
 
@@ -233,7 +233,7 @@ describe('generateCleanStudioImageForExistingItem', () => {
 
     const error = await failure(generateCleanStudioImageForExistingItem(userId, 'https://example.test/a.jpg', {}));
     expect(error.message).toBe(STUDIO_CONNECTION_ERROR_MESSAGE);
-    expect(consoleError).toHaveBeenCalledWith('Could not save studio image to Supabase Storage:', expect.any(String));
+    expect(consoleWarn).toHaveBeenCalledWith('Could not save studio image to Supabase Storage:', expect.any(String));
     expect(leftoverFiles()).toEqual([]);
     expect(await storedNames()).toEqual(before);
   });
