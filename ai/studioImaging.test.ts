@@ -62,11 +62,10 @@ function leftoverFiles(): string[] {
   return __files().filter((file) => /\/(temp_gemini|studio)_\d+\.jpg$/.test(file) || file.includes(`/${WARDROBE_LOCAL_DIR_NAME}/`));
 }
 
-let consoleError: jest.SpyInstance;
 let consoleWarn: jest.SpyInstance;
 beforeEach(async () => {
   await resetFunctions(session.current().id);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
   consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
