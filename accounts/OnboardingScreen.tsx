@@ -10,6 +10,7 @@ import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import { AppAlert } from '@/ui/AppAlert';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { tint } from './tint';
 import { useCitySearch } from './cityGeocoder';
@@ -72,14 +73,14 @@ export function OnboardingScreen() {
       const supabase = await getSupabase();
       const { error } = await supabase.from('users').upsert(row, { onConflict: 'id' });
       if (error) {
-        console.error('Onboarding save error:', error.message);
+        logHandledFailure('Onboarding save error:', error.message);
         AppAlert.alert(ALERT_TITLE, error.message);
         return;
       }
       await refreshProfile();
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      console.error('Onboarding save error:', message);
+      logHandledFailure('Onboarding save error:', message);
       AppAlert.alert(ALERT_TITLE, message);
     } finally {
       setSaving(false);

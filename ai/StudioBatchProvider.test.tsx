@@ -165,7 +165,7 @@ describe('starting', () => {
     });
     expect(notStored).toMatchObject({ approved: false, error: STUDIO_CONNECTION_ERROR_MESSAGE, cleanImageUrl: notStored.item.image_url });
     expect(ok.approved).toBe(true);
-    expect(console.error).toHaveBeenCalledWith('Failed to process item Garment 1:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith('Failed to process item Garment 1:', expect.any(Error));
   });
 
   it('lets a newer start take the job from the running one', async () => {

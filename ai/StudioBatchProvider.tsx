@@ -5,6 +5,7 @@ import type { WardrobeItem } from '@/stores/records';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { AppAlert } from '@/ui/AppAlert';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { generateCleanStudioImageForExistingItem } from './lazyStudioImaging';
 import {
@@ -143,7 +144,7 @@ export function StudioBatchProvider({ children }: { children: ReactNode }) {
           );
           result = { item, cleanImageUrl, geminiAnalysis, approved: true };
         } catch (error) {
-          console.error(`Failed to process item ${item.item_name}:`, error);
+          logHandledFailure(`Failed to process item ${item.item_name}:`, error);
           result = failedResult(item, error);
         }
         if (!owns()) return;

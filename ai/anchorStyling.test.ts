@@ -11,11 +11,11 @@ const others = [
   garment('s1', 'Shoes', { item_name: 'Loafers', last_worn: '2026-12-24' }),
 ];
 
-let consoleError: jest.SpyInstance;
+let consoleWarn: jest.SpyInstance;
 beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => consoleError.mockRestore());
+afterEach(() => consoleWarn.mockRestore());
 
 async function lastPrompt() {
   return (await geminiPayloads(session.current())).slice(-1)[0].prompt;
@@ -85,6 +85,6 @@ describe('styleAnchorItem', () => {
   ])('fails with the fixed text after %s', async (_label, reply) => {
     await scriptGemini(session.current(), reply);
     await expect(styleAnchorItem('anchor', weather, [anchor, ...others])).rejects.toThrow(ANCHOR_FAILURE_MESSAGE);
-    expect(consoleError).toHaveBeenCalledWith('Error suggesting anchor outfits:', expect.any(String));
+    expect(consoleWarn).toHaveBeenCalledWith('Error suggesting anchor outfits:', expect.any(String));
   });
 });

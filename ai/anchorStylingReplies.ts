@@ -1,5 +1,6 @@
 // Outfits built around one chosen garment: the prompt and the reply.
 import type { WardrobeItem } from '@/stores/records';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { ANCHOR_FAILURE_MESSAGE, ANCHOR_NOT_FOUND, ANCHOR_TOO_FEW_CLEAN, type AnchorOutfit, type AnchorWeather } from './anchorStyling';
 import { isCleanItem } from './closetRules';
@@ -98,7 +99,7 @@ export async function styleAnchorItem(
     const raw = await callGeminiProxy(buildAnchorPrompt(anchor, weather, pool, profile?.styleDna));
     return readAnchorOutfits(parseStrictJson(raw));
   } catch (error) {
-    console.error('Error suggesting anchor outfits:', errorMessage(error));
+    logHandledFailure('Error suggesting anchor outfits:', errorMessage(error));
     throw new Error(ANCHOR_FAILURE_MESSAGE, { cause: error });
   }
 }

@@ -123,7 +123,7 @@ describe('extractClothingItems', () => {
       expect((await failure(extractClothingItems(photo()))).message).toBe(
         'Please provide a clearer picture showing the clothing items.',
       );
-      expect(error).toHaveBeenCalledWith('Error extracting clothing items with Gemini:', UNCLEAR_PICTURE_MESSAGE);
+      expect(warn).toHaveBeenCalledWith('Error extracting clothing items with Gemini:', UNCLEAR_PICTURE_MESSAGE);
     },
   );
 
@@ -175,7 +175,7 @@ describe('extractClothingItems', () => {
     expect(thrown.message).toBe(
       'Please try again to upload the picture. We experienced a connection error while analyzing your item.',
     );
-    expect(error).toHaveBeenCalledWith(
+    expect(warn).toHaveBeenCalledWith(
       'Error extracting clothing items with Gemini:',
       'Stylist request timed out (50s). Please check your internet connection and try again.',
     );

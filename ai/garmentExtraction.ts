@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
@@ -139,7 +140,7 @@ export async function extractClothingItems(imageUri: string): Promise<ExtractedG
     return [placeholderGarment()];
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    console.error('Error extracting clothing items with Gemini:', message);
+    logHandledFailure('Error extracting clothing items with Gemini:', message);
     if (message.includes('clearer picture') || message.includes('Pictures with 2 or more people')) throw error;
     throw new Error(EXTRACTION_CONNECTION_MESSAGE, { cause: error });
   }

@@ -39,11 +39,11 @@ const outfitReply = {
   mood: 'cosy',
 };
 
-let error: jest.SpyInstance;
+let warn: jest.SpyInstance;
 beforeEach(() => {
-  error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => error.mockRestore());
+afterEach(() => warn.mockRestore());
 
 function sendText(text = 'Something cosy for today?') {
   return chatWithOriwenText(text, closet, weather, [{ title: 'Lunch' }], profile, history, []);
@@ -104,7 +104,7 @@ describe('chatWithOriwenText', () => {
     await expect(sendText()).rejects.toMatchObject({
       message: 'Please try again. We experienced a connection error while talking to Oriwen.',
     });
-    expect(error).toHaveBeenCalledWith('Error in chatWithOriwenText:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Error in chatWithOriwenText:', expect.any(Error));
   });
 
   it('raises its fixed message when the 60 second wait runs out', async () => {
@@ -216,7 +216,7 @@ describe('chatWithOriwenVoice', () => {
     const thrown = await sendVoice().catch((e: Error) => e);
     expect(thrown).toBeInstanceOf(Error);
     expect((thrown as Error).message).toMatch(message);
-    expect(error).toHaveBeenCalledWith('Error in chatWithOriwenVoice:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Error in chatWithOriwenVoice:', expect.any(Error));
   });
 
   it('raises the client time-out text after 45 seconds', async () => {

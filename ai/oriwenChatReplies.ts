@@ -1,5 +1,7 @@
 // The stylist's conversation: the prompt built from the closet and the day, and the reply read and
 // repaired into outfits of the closet's own garments.
+import { logHandledFailure } from '@/ui/handledFailure';
+
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { callGeminiProxy, callOriwenModels, inlineDataPart } from './geminiClient';
 import {
@@ -33,7 +35,7 @@ export async function chatWithOriwenText(
     const raw = await callOriwenModels(prompt, TEXT_CHAT_TIMEOUT_MS);
     return enrichChatResultWithCpw(readChatReply(raw, text), items);
   } catch (error) {
-    console.error('Error in chatWithOriwenText:', error);
+    logHandledFailure('Error in chatWithOriwenText:', error);
     throw new Error(TEXT_CHAT_FAILURE_MESSAGE, { cause: error });
   }
 }
@@ -63,7 +65,7 @@ export async function chatWithOriwenVoice(
     );
     return enrichChatResultWithCpw(readChatReply(raw, 'Voice message'), items);
   } catch (error) {
-    console.error('Error in chatWithOriwenVoice:', error);
+    logHandledFailure('Error in chatWithOriwenVoice:', error);
     const message = error instanceof Error ? error.message : String(error ?? '');
     throw new Error(message || VOICE_CHAT_FAILURE_MESSAGE, { cause: error });
   }

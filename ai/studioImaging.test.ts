@@ -62,11 +62,10 @@ function leftoverFiles(): string[] {
   return __files().filter((file) => /\/(temp_gemini|studio)_\d+\.jpg$/.test(file) || file.includes(`/${WARDROBE_LOCAL_DIR_NAME}/`));
 }
 
-let consoleError: jest.SpyInstance;
 let consoleWarn: jest.SpyInstance;
 beforeEach(async () => {
   await resetFunctions(session.current().id);
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
   consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -102,7 +101,7 @@ describe('generateCleanGarmentImage', () => {
     await script('alibaba-image-gen', reply);
     const error = await failure(generateCleanGarmentImage({ category: 'Tops', name: 'Tee' }, 'https://example.test/p.jpg'));
     expect(error.message).toBe(STUDIO_CONNECTION_ERROR_MESSAGE);
-    expect(consoleError).toHaveBeenCalledWith('Error in generateCleanGarmentImage:', expect.objectContaining({ message: cause }));
+    expect(consoleWarn).toHaveBeenCalledWith('Error in generateCleanGarmentImage:', expect.objectContaining({ message: cause }));
   });
 
   it('raises the connection text for a task that succeeds without a picture', async () => {
@@ -110,7 +109,7 @@ describe('generateCleanGarmentImage', () => {
     await script('alibaba-task-status', { body: { output: { task_status: 'SUCCEEDED', results: [{}] } } });
     const error = await failure(generateCleanGarmentImage({ category: 'Tops' }, 'x'));
     expect(error.message).toBe(STUDIO_CONNECTION_ERROR_MESSAGE);
-    expect(consoleError.mock.calls[0][1].message).toBe(TASK_NO_PICTURE_MESSAGE);
+    expect(consoleWarn).toHaveBeenCalledWith('Error in generateCleanGarmentImage:', expect.objectContaining({ message: TASK_NO_PICTURE_MESSAGE }));
   });
 });
 
@@ -233,7 +232,7 @@ describe('generateCleanStudioImageForExistingItem', () => {
 
     const error = await failure(generateCleanStudioImageForExistingItem(userId, 'https://example.test/a.jpg', {}));
     expect(error.message).toBe(STUDIO_CONNECTION_ERROR_MESSAGE);
-    expect(consoleError).toHaveBeenCalledWith('Could not save studio image to Supabase Storage:', expect.any(String));
+    expect(consoleWarn).toHaveBeenCalledWith('Could not save studio image to Supabase Storage:', expect.any(String));
     expect(leftoverFiles()).toEqual([]);
     expect(await storedNames()).toEqual(before);
   });

@@ -1,6 +1,7 @@
 // Studio catalogue pictures: a garment photo in, a picture of the garment alone on white out.
 import { BUCKET_NAME, resolveAccessibleStorageUrl, uploadWardrobeImage } from '@/services/storage/imageStorage';
 import { engineLinkFor } from '@/services/storage/engineLinks';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { DEFAULT_GEMINI_MODEL } from './aiSettings';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
@@ -59,7 +60,7 @@ export async function generateCleanGarmentImage(
     const reference = await pictureReference(imageUri);
     return await runImageTask(prompt, reference, options);
   } catch (error) {
-    console.error('Error in generateCleanGarmentImage:', error);
+    logHandledFailure('Error in generateCleanGarmentImage:', error);
     throw new Error(STUDIO_CONNECTION_ERROR_MESSAGE, { cause: error });
   }
 }
@@ -123,7 +124,7 @@ async function storeGeneratedPicture(userId: string, generated: string): Promise
       return stored;
     });
   } catch (error) {
-    console.error('Could not save studio image to Supabase Storage:', messageOf(error));
+    logHandledFailure('Could not save studio image to Supabase Storage:', messageOf(error));
     await removeQuietly(stored);
     throw new Error(STUDIO_CONNECTION_ERROR_MESSAGE, { cause: error });
   }

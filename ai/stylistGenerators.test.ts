@@ -38,7 +38,7 @@ describe('generateTrustAdviceAI', () => {
   ])('falls back for score %p', async (score, advice) => {
     await scriptGemini(session.current(), { status: 500, body: { error: 'down' } });
     expect(await generateTrustAdviceAI(score, [])).toEqual(advice);
-    expect(consoleError).toHaveBeenCalledWith('Error generating AI trust advice:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Error generating AI trust advice:', expect.any(Error));
   });
 
   it('stores the advice under the score and the first log, and answers from it next time', async () => {
@@ -87,7 +87,7 @@ describe('generateStarterPack', () => {
     expect((await payloads()).length).toBe(sent + 2);
     expect(warn).toHaveBeenCalledWith('Starter pack attempt 1 failed:', reason);
     expect(warn).toHaveBeenCalledWith('Starter pack attempt 2 failed:', reason);
-    expect(consoleError).toHaveBeenCalledWith('Error generating starter pack:', reason);
+    expect(warn).toHaveBeenCalledWith('Error generating starter pack:', reason);
   });
 
   it('takes the second attempt when the first fails', async () => {

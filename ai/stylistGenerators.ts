@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logHandledFailure } from '@/ui/handledFailure';
+
 import { DEFAULT_GEMINI_MODEL, FALLBACK_GEMINI_MODEL, ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { callGeminiProxy } from './geminiClient';
 import { errorMessage } from './plannerPromptParts';
@@ -65,7 +67,7 @@ export async function generateTrustAdviceAI(score: number, logs: readonly TrustS
     await AsyncStorage.setItem(key, JSON.stringify(advice));
     return advice;
   } catch (error) {
-    console.error('Error generating AI trust advice:', error);
+    logHandledFailure('Error generating AI trust advice:', error);
     return localTrustAdvice(score);
   }
 }
@@ -130,7 +132,7 @@ export async function generateStarterPack(style?: string | null, weather?: strin
       console.warn(`Starter pack attempt ${attempt} failed:`, errorMessage(error));
     }
   }
-  console.error('Error generating starter pack:', errorMessage(lastError));
+  logHandledFailure('Error generating starter pack:', errorMessage(lastError));
   throw new Error(STARTER_PACK_FAILURE_MESSAGE, { cause: lastError });
 }
 

@@ -107,7 +107,7 @@ describe('estimateItemValue', () => {
   it('raises its own message when the call fails', async () => {
     await scriptGemini(session.current(), { status: 500, body: { error: 'quota' } });
     await expect(estimateItemValue({ itemName: 'Tee' })).rejects.toMatchObject({ message: 'Failed to estimate value' });
-    expect(error).toHaveBeenCalledWith('Error estimating value:', 'AI proxy error: quota');
+    expect(warn).toHaveBeenCalledWith('Error estimating value:', 'AI proxy error: quota');
   });
 });
 

@@ -1,4 +1,5 @@
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { readAppraisalPicture } from './appraisalPicture';
 import { callGeminiProxy, inlineDataPart, type InlineDataPart } from './geminiClient';
@@ -57,7 +58,7 @@ export async function estimateItemValue(input: ValueAppraisalInput): Promise<Val
   try {
     raw = await callGeminiProxy(prompt, images);
   } catch (error) {
-    console.error('Error estimating value:', error instanceof Error ? error.message : String(error));
+    logHandledFailure('Error estimating value:', error instanceof Error ? error.message : String(error));
     throw new Error(ESTIMATE_FAILURE_MESSAGE, { cause: error });
   }
 

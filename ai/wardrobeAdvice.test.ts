@@ -13,11 +13,11 @@ import {
 const session = signInAiTestUser();
 const FENCE = '```';
 
-let consoleError: jest.SpyInstance;
+let consoleWarn: jest.SpyInstance;
 beforeEach(() => {
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => consoleError.mockRestore());
+afterEach(() => consoleWarn.mockRestore());
 
 async function lastPayload() {
   return (await geminiPayloads(session.current())).slice(-1)[0];
@@ -53,7 +53,7 @@ describe('analyzeWardrobeGapsAI', () => {
     await scriptGemini(session.current(), reply);
     await expect(analyzeWardrobeGapsAI(items)).rejects.toThrow(GAPS_FAILURE_MESSAGE);
     expect(GAPS_FAILURE_MESSAGE).toBe('Failed to analyze wardrobe gaps with AI');
-    expect(consoleError).toHaveBeenCalledWith('Error analyzing wardrobe gaps:', expect.any(String));
+    expect(consoleWarn).toHaveBeenCalledWith('Error analyzing wardrobe gaps:', expect.any(String));
   });
 });
 
@@ -85,7 +85,7 @@ describe('analyzeClosetDetox', () => {
     await scriptGemini(session.current(), { body: { text: 'Keep everything!' } });
     await expect(analyzeClosetDetox([{ id: 'x1', item_name: 'Tee', category: 'Tops' }])).rejects.toThrow(DETOX_FAILURE_MESSAGE);
     expect(DETOX_FAILURE_MESSAGE).toBe('Failed to analyze closet detox.');
-    expect(consoleError).toHaveBeenCalledWith('Error analyzing closet detox:', expect.any(String));
+    expect(consoleWarn).toHaveBeenCalledWith('Error analyzing closet detox:', expect.any(String));
   });
 });
 
@@ -102,6 +102,6 @@ describe('scanFabricCareLabel', () => {
     await scriptGemini(session.current(), { status: 500, body: { error: 'down' } });
     await expect(scanFabricCareLabel('QUJD')).rejects.toThrow(CARE_LABEL_FAILURE_MESSAGE);
     expect(CARE_LABEL_FAILURE_MESSAGE).toBe('Failed to decode fabric care label.');
-    expect(consoleError).toHaveBeenCalledWith('Error scanning fabric care label:', 'AI proxy error: down');
+    expect(consoleWarn).toHaveBeenCalledWith('Error scanning fabric care label:', 'AI proxy error: down');
   });
 });

@@ -1,4 +1,6 @@
 // The wardrobe advice prompts and their calls, fetched the first time one of them runs (see wardrobeAdvice.ts).
+import { logHandledFailure } from '@/ui/handledFailure';
+
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
 import { errorMessage } from './aiErrors';
 import { ORIWEN_NAME } from './oriwenName';
@@ -55,7 +57,7 @@ export async function analyzeWardrobeGapsAI(items: readonly GapItem[], styleDna?
     const raw = await callGeminiProxy(buildGapAnalysisPrompt(items, styleDna));
     return parseStrictJson<string[]>(raw);
   } catch (error) {
-    console.error('Error analyzing wardrobe gaps:', errorMessage(error));
+    logHandledFailure('Error analyzing wardrobe gaps:', errorMessage(error));
     throw new Error(GAPS_FAILURE_MESSAGE, { cause: error });
   }
 }
@@ -108,7 +110,7 @@ export async function analyzeClosetDetox(items: readonly DetoxItem[]): Promise<D
     const raw = await callGeminiProxy(buildClosetDetoxPrompt(items));
     return parseStrictJson<DetoxVerdict[]>(raw);
   } catch (error) {
-    console.error('Error analyzing closet detox:', errorMessage(error));
+    logHandledFailure('Error analyzing closet detox:', errorMessage(error));
     throw new Error(DETOX_FAILURE_MESSAGE, { cause: error });
   }
 }
@@ -127,7 +129,7 @@ export async function scanFabricCareLabel(base64Jpeg: string): Promise<string> {
     const raw = await callGeminiProxy(CARE_LABEL_PROMPT, [inlineDataPart(base64Jpeg, 'image/jpeg')]);
     return readPlainText(raw);
   } catch (error) {
-    console.error('Error scanning fabric care label:', errorMessage(error));
+    logHandledFailure('Error scanning fabric care label:', errorMessage(error));
     throw new Error(CARE_LABEL_FAILURE_MESSAGE, { cause: error });
   }
 }

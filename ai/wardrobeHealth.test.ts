@@ -93,11 +93,11 @@ describe('recommendLaundryDay', () => {
     ['a failed request', { status: 500, body: { error: 'down' } }],
     ['a reply that does not parse', { body: { text: 'Wash on Thursday!' } }],
   ])('fails with the fixed text after %s', async (_label, reply) => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await scriptGemini(session.current(), reply);
     await expect(recommendLaundryDay(dirty, essentials, health, forecast)).rejects.toThrow(LAUNDRY_FAILURE_MESSAGE);
-    expect(error).toHaveBeenCalledWith('Error recommending laundry day:', expect.any(String));
-    error.mockRestore();
+    expect(warn).toHaveBeenCalledWith('Error recommending laundry day:', expect.any(String));
+    warn.mockRestore();
     expect(LAUNDRY_FAILURE_MESSAGE).toBe('Failed to generate laundry recommendation.');
   });
 });

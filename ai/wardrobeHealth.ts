@@ -1,5 +1,6 @@
 import type { ForecastDay } from '@/services/weather/weatherService';
 import type { WardrobeItem } from '@/stores/records';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { callGeminiProxy } from './geminiClient';
 import { errorMessage } from './aiErrors';
@@ -172,7 +173,7 @@ export async function recommendLaundryDay(
     const raw = await callGeminiProxy(buildLaundryPrompt(dirtyItems, cleanEssentials, health, forecast));
     return parseStrictJson<LaundryRecommendation>(raw);
   } catch (error) {
-    console.error('Error recommending laundry day:', errorMessage(error));
+    logHandledFailure('Error recommending laundry day:', errorMessage(error));
     throw new Error(LAUNDRY_FAILURE_MESSAGE, { cause: error });
   }
 }

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getSupabase } from '@/core/supabase';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { useAuth } from './AuthProvider';
 import { createDeviceCopy } from './deviceCopy';
@@ -224,7 +225,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
           .select()
           .single();
         if (insertError) {
-          console.error('Failed to add outfit:', insertError.message);
+          logHandledFailure('Failed to add outfit:', insertError.message);
           throw insertError;
         }
         const row = data as Outfit;
@@ -257,7 +258,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       }
       const supabase = await getSupabase();
       const { error: updateError, refused } = await sendOrQueue(mutation, () => supabase.from('outfits').update(sent).eq('id', target.id));
-      if (updateError) console.error('Failed to update outfit:', updateError.message);
+      if (updateError) logHandledFailure('Failed to update outfit:', updateError.message);
       if (updateError && refused) {
         await load();
         throw updateError;
@@ -285,7 +286,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       const supabase = await getSupabase();
       const { error: updateError, status } = await supabase.from('outfits').update({ scheduled_date: null }).in('id', stored);
       if (updateError) {
-        console.error('Failed to batch unschedule outfits:', updateError.message);
+        logHandledFailure('Failed to batch unschedule outfits:', updateError.message);
         if (isTransportFailure(status)) {
           for (const id of stored) await OfflineSyncManager.queueMutation(unschedule(id));
           return;
@@ -347,7 +348,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
         .select()
         .single();
       if (insertError) {
-        console.error('Failed to log outfit:', insertError.message);
+        logHandledFailure('Failed to log outfit:', insertError.message);
         // Taking the mark back lets the user log the same day again.
         if (outfit) {
           commitOutfits(

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { getSupabase } from '@/core/supabase';
 import { toStoredPictureAddress } from '@/services/storage/storageAddress';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { useAuth } from './AuthProvider';
 import { createDeviceCopy } from './deviceCopy';
@@ -180,9 +181,11 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
 
   /**
    * A change to one row: amended into its queued insert, queued, or sent, as the device stands; an
-   * unanswered send is queued. Hands back the error of a refused send (already logged).
+   * unanswered send is queued. Hands back the error of a refused send (already logged). A queued
+   * change shows in the offline banner; a refusal reaches the user only where `refusalShown` (the
+   * caller reloads and raises it), and is an error otherwise.
    */
-  const sendUpdate = useCallback(async (target: RowTarget, shownPatch: Mark, failurePrefix: string | null) => {
+  const sendUpdate = useCallback(async (target: RowTarget, shownPatch: Mark, failurePrefix: string | null, refusalShown = false) => {
     const patch = asStored(shownPatch);
     if (target.kind === 'device') {
       await OfflineSyncManager.amendQueuedInsert('wardrobe_items', target.tempId, patch);
@@ -197,7 +200,10 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     const { error: updateError, refused } = await sendOrQueue(mutation, () =>
       supabase.from('wardrobe_items').update(patch).eq('id', target.id),
     );
-    if (updateError && failurePrefix) console.error(failurePrefix, updateError.message);
+    if (updateError && failurePrefix) {
+      if (refused && !refusalShown) console.error(failurePrefix, updateError.message);
+      else logHandledFailure(failurePrefix, updateError.message);
+    }
     return refused ? updateError : null;
   }, []);
 
@@ -232,7 +238,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
           return row;
         }
         if (!isTransportFailure(status)) {
-          console.error('Failed to add item:', insertError.message);
+          logHandledFailure('Failed to add item:', insertError.message);
           throw insertError;
         }
         // An unanswered insert is kept on the device and queued, as an offline one is.
@@ -270,7 +276,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   const updateItem = useCallback(
     async (id: string, patch: Partial<WardrobeItem>) => {
       commit(itemsRef.current.map((row) => (row.id === id ? { ...row, ...asStored(patch) } : row)));
-      const refusal = await sendUpdate(targetOf(id), patch, 'Failed to update item:');
+      const refusal = await sendUpdate(targetOf(id), patch, 'Failed to update item:', true);
       if (refusal) {
         await load();
         throw refusal;
@@ -368,7 +374,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const supabase = await getSupabase();
       const { error: updateError, status } = await supabase.from('wardrobe_items').update(payload).in('id', stored);
       if (updateError) {
-        console.error('Failed to batch update items:', updateError.message);
+        logHandledFailure('Failed to batch update items:', updateError.message);
         if (isTransportFailure(status)) {
           for (const id of stored) await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'update', recordId: id, payload });
           return;
@@ -395,7 +401,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const supabase = await getSupabase();
       const { error: deleteError, status } = await supabase.from('wardrobe_items').delete().in('id', stored);
       if (deleteError) {
-        console.error('Failed to batch delete items:', deleteError.message);
+        logHandledFailure('Failed to batch delete items:', deleteError.message);
         if (isTransportFailure(status)) {
           for (const id of stored) await OfflineSyncManager.queueMutation(deletion(id));
           return;

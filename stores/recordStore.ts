@@ -1,6 +1,7 @@
 // What the wardrobe and outfit stores share: where a change to a row goes (their device copies are
 // in deviceCopy.ts).
 import { getSupabase } from '@/core/supabase';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { isTempId, isTransportFailure } from './offlineQueueRules';
 import { OfflineSyncManager, type MutationInput } from './offlineSync';
@@ -97,7 +98,7 @@ export async function deleteRow(
   }
   const supabase = await getSupabase();
   const { error: deleteError, refused } = await sendOrQueue(mutation, () => supabase.from(table).delete().eq('id', target.id));
-  if (deleteError) console.error(failure, deleteError.message);
+  if (deleteError) logHandledFailure(failure, deleteError.message);
   if (deleteError && refused) {
     await reload();
     throw deleteError;

@@ -83,14 +83,14 @@ describe('the planning job', () => {
 
   it('keeps the last proposal when a run fails, with the fallback text for a failure without one', async () => {
     const user = await closetUser();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.spyOn(WeekPlan, 'suggestWeekPlan').mockResolvedValueOnce(week(2)).mockRejectedValueOnce(new Error());
     const { result } = await mount(user, 3);
     await act(() => result.current.planner.startWeekPlan(asked(2)));
     await act(() => result.current.planner.startWeekPlan(asked(7)));
     expect(result.current.planner).toMatchObject({ proposedPlan: week(2), planError: 'Failed to plan outfits.', isPlanning: false });
     expect(await AsyncStorage.getItem(WEEK_PLAN_KEY)).toBe(JSON.stringify(week(2)));
-    expect(error).toHaveBeenCalledWith('Background Week Planning error:', 'Failed to plan outfits.');
+    expect(warn).toHaveBeenCalledWith('Background Week Planning error:', 'Failed to plan outfits.');
   });
 
   it.each([

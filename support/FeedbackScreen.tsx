@@ -22,6 +22,7 @@ import { getSupabase } from '@/core/supabase';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppAlert } from '@/ui/AppAlert';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { submitFeedback } from './feedbackSubmission';
 import { openMailLink } from './mailLink';
@@ -58,7 +59,7 @@ export function FeedbackScreen() {
       const uri = result.canceled ? undefined : result.assets?.[0]?.uri;
       if (uri) setPicture(uri);
     } catch (error) {
-      console.error('Error picking image:', error);
+      logHandledFailure('Error picking image:', error);
       AppAlert.alert('Error', 'Failed to pick an image from your gallery.');
     }
   };
@@ -74,7 +75,7 @@ export function FeedbackScreen() {
       await submitFeedback(supabase, { description, pictureUri: picture });
       if (mounted.current) setThanked(true);
     } catch (error) {
-      console.error('Submission error:', error);
+      logHandledFailure('Submission error:', error);
       const message = error instanceof Error ? error.message : '';
       AppAlert.alert('Error', message || FALLBACK_ERROR);
     } finally {

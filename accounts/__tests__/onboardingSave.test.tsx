@@ -72,7 +72,7 @@ describe('completing onboarding', () => {
     await service.from('users').update({ username: null }).eq('id', user.id);
     const other = await createConfirmedUser();
     await service.from('users').update({ username: username.toUpperCase() }).eq('id', other.id);
-    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
 
     await completeSteps('Durban', 'Premium', ['Navy']);

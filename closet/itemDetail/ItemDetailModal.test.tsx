@@ -306,7 +306,7 @@ describe('favourite and delete', () => {
     await storeObject(user, `${user.id}/photo.jpg`);
     const [dress] = await seed(user, [{ item_name: 'Kept Dress', image_url: `wardrobe-images/${user.id}/photo.jpg` }]);
     await openDetail(user, dress);
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const back = jest.spyOn(router, 'back').mockImplementation(() => {});
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>

@@ -12,6 +12,7 @@ import { useWardrobe } from '@/stores/WardrobeProvider';
 import { AppAlert } from '@/ui/AppAlert';
 import { ConfirmModal, type ConfirmAction } from '@/ui/ConfirmModal';
 import { SupabaseImage } from '@/ui/SupabaseImage';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { errorMessage } from '../errorMessage';
 import { CenteredDialog } from './DetailSheet';
@@ -84,7 +85,7 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
     try {
       await deleteItem(doomed.id);
     } catch (error) {
-      console.error('Delete item failed:', error);
+      logHandledFailure('Delete item failed:', error);
       setDeleting(false);
       AppAlert.alert('Delete Failed', 'Could not delete item. Please try again.');
       return;
@@ -123,7 +124,7 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
           text: 'Mark as Dirty',
           style: 'destructive',
           // The store logs a failure and reloads, which shows the item clean again.
-          onPress: () => void updateItem(itemId, { is_dirty: true }).catch((error: unknown) => console.error('Mark as dirty failed:', error)),
+          onPress: () => void updateItem(itemId, { is_dirty: true }).catch((error: unknown) => logHandledFailure('Mark as dirty failed:', error)),
         },
       ],
     });

@@ -644,13 +644,13 @@ describe("the sheets' code", () => {
     jest.spyOn(StartUp, 'afterStartUp').mockReturnValue(() => {});
     jest.spyOn(SideLoad, 'loadedOutfitsSide').mockReturnValue(null);
     const load = jest.spyOn(SideLoad, 'loadOutfitsSide').mockRejectedValueOnce(failure);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openSide('No Outfits Created Yet');
     expect(load).not.toHaveBeenCalled();
 
     await act(async () => press('Create outfit'));
     await waitFor(() => expect(alertMock()).toHaveBeenCalledWith('This screen could not be loaded', 'Check your connection and try again.'));
-    expect(console.error).toHaveBeenCalledWith('Error loading the outfit sheets:', failure);
+    expect(console.warn).toHaveBeenCalledWith('Error loading the outfit sheets:', failure);
     expect(screen.queryByText('Create New Outfit')).toBeNull();
 
     await act(async () => press('Create outfit'));

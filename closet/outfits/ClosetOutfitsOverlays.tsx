@@ -5,6 +5,7 @@ import { afterStartUp } from '@/ui/afterStartUp';
 import { AppAlert } from '@/ui/AppAlert';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 import { lazyWhenShown } from '@/ui/lazyWhenShown';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { OptionSheet } from '../OptionSheet';
 import { OUTFIT_FILTER_OPTIONS, OUTFIT_SORT_OPTIONS } from './outfitList';
@@ -40,7 +41,7 @@ function useOutfitSheets(state: ClosetOutfitsState): OutfitsSide | null {
         if (live) setSide(module);
       },
       (error: unknown) => {
-        console.error('Error loading the outfit sheets:', error);
+        logHandledFailure('Error loading the outfit sheets:', error);
         if (!live) return;
         AppAlert.alert('This screen could not be loaded', 'Check your connection and try again.');
         setShowCreateOutfitChooser(false);

@@ -145,7 +145,7 @@ describe('the outfit and its pieces', () => {
     await open(user, outfit, 'White Tee');
     const back = jest.spyOn(router, 'back').mockImplementation(() => {});
     jest.spyOn(router, 'canGoBack').mockReturnValue(true);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     watchRequests((request) => request.method === 'DELETE');
     press('Delete outfit');
@@ -154,7 +154,7 @@ describe('the outfit and its pieces', () => {
     await waitFor(() => expect(dialog('message-dialog').getByText('Could not delete outfit. Please try again.')).toBeTruthy());
     expect(dialog('message-dialog').getByText('Delete Failed')).toBeTruthy();
     expect(await screen.findByText('Look')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Delete outfit failed:', expect.anything());
+    expect(console.warn).toHaveBeenCalledWith('Delete outfit failed:', expect.anything());
     expect(back).not.toHaveBeenCalled();
     jest.mocked(globalThis.fetch).mockRestore();
     await act(async () => press('Got It'));

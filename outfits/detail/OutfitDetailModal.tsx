@@ -11,6 +11,7 @@ import { useOutfits } from '@/stores/OutfitProvider';
 import type { WardrobeItem } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { SupabaseImage } from '@/ui/SupabaseImage';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { BottomDialog, type IconName } from './BottomDialog';
 import { OutfitSlot } from './OutfitSlot';
@@ -112,7 +113,7 @@ export function OutfitDetailModal({ id }: { id: string | undefined }) {
     try {
       if (outfit?.id) await deleteOutfit(outfit.id);
     } catch (error) {
-      console.error('Delete outfit failed:', error);
+      logHandledFailure('Delete outfit failed:', error);
       setDeleting(false);
       showMessage('Delete Failed', 'Could not delete outfit. Please try again.');
       return;

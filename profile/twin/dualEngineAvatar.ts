@@ -7,6 +7,7 @@ import { inlineDataPart } from '@/ai/geminiClient';
 import { AVATAR_BIOMETRICS_KEY } from '@/profile/biometrics';
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { decodeBase64 } from '@/services/storage/pictureFiles';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { buildBlueprintPrompt, parseBlueprintText, standardBlueprint, type AvatarBlueprint, type BodyMeasurements } from './blueprint';
 import { AVATAR_BLUEPRINT_CANDIDATE_MODELS, AVATAR_BLUEPRINT_MODEL } from './twinSettings';
@@ -202,7 +203,7 @@ export async function generateDualEngineAvatar(
       invokeApiProxy('cancel-avatar-generation', { tempFileNames: [...tempFileNames] }).catch(() => undefined);
       error = cancelledError();
     } else {
-      console.error('Error generating dual-engine avatar:', thrown);
+      logHandledFailure('Error generating dual-engine avatar:', thrown);
       const text = thrown instanceof Error ? thrown.message : String(thrown ?? '');
       error = new Error(text || 'Failed to generate avatar');
     }

@@ -72,7 +72,7 @@ describe('removeBackground', () => {
 
   it('returns the given address when the picture cannot be read', async () => {
     expect(await removeBackground('file:///photos/gone.jpg')).toBe('file:///photos/gone.jpg');
-    expect(error).toHaveBeenCalledWith('Failed to remove background:', expect.stringMatching(/does not exist/));
+    expect(warn).toHaveBeenCalledWith('Failed to remove background:', expect.stringMatching(/does not exist/));
     expect(await functionCalls(user.id)).toEqual([]);
   });
 });

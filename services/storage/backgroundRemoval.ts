@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { invokeApiProxy } from '@/core/edgeFunctions';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -35,7 +36,7 @@ export async function removeBackground(uri: string): Promise<string> {
     await FileSystem.writeAsStringAsync(target, reply.base64, { encoding: FileSystem.EncodingType.Base64 });
     return target;
   } catch (error) {
-    console.error('Failed to remove background:', messageOf(error));
+    logHandledFailure('Failed to remove background:', messageOf(error));
     return uri;
   }
 }

@@ -216,7 +216,7 @@ describe('upload3DGlbModel', () => {
     if (contents) files.__putFile('file:///models/twin.glb', contents);
     const s = setup();
     await expect(s.upload3DGlbModel(user.id, 'file:///models/twin.glb')).rejects.toThrow(UNREADABLE_MODEL_MESSAGE);
-    expect(error.mock.calls.filter(([text]) => text === 'All GLB file reading strategies failed:')).toHaveLength(readFailures);
+    expect(warn.mock.calls.filter(([text]) => text === 'All GLB file reading strategies failed:')).toHaveLength(readFailures);
   });
 
   it('tries 3d_models, then wardrobe-images', async () => {

@@ -1,6 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { logHandledFailure } from '@/ui/handledFailure';
+
 import { compressAvatarImage, compressImage, saveWardrobeImageLocally } from './imageProcessing';
 import { decodeBase64, randomSuffix, readPictureBytes } from './pictureFiles';
 import type { SignedUrlCache } from './signedUrlCache';
@@ -117,7 +119,7 @@ export function createStorageUploads(deps: { storage: () => Promise<StorageApi>;
       try {
         if (uri.startsWith('file://')) return await readBase64(uri.replace('file://', ''));
       } catch (stripped) {
-        console.error('All GLB file reading strategies failed:', messageOf(stripped));
+        logHandledFailure('All GLB file reading strategies failed:', messageOf(stripped));
       }
     }
     return null;

@@ -102,7 +102,7 @@ describe('logging an outfit worn', () => {
     const user = await createConfirmedUser();
     const [outfit] = await seedOutfits(user, 1);
     const { result } = await renderStores(user, 1);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const refused = failingPost('outfit_logs', 400);
 
     let raised: unknown;
@@ -112,7 +112,7 @@ describe('logging an outfit worn', () => {
       });
     });
     expect(raised).toMatchObject({ message: 'log refused' });
-    expect(console.error).toHaveBeenCalledWith('Failed to log outfit:', 'log refused');
+    expect(console.warn).toHaveBeenCalledWith('Failed to log outfit:', 'log refused');
     expect(result.current.outfits.outfits[0].last_worn).toBeUndefined();
 
     refused.mockRestore();

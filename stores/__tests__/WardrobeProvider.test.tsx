@@ -198,7 +198,7 @@ describe('wearing', () => {
 
     await act(() => result.current.markAsWorn(garment.id));
     await waitFor(async () => expect((await queue()).map((e) => `${e.table} ${e.action}`)).toEqual(['wardrobe_items update', 'wear_logs insert']));
-    expect(console.error).toHaveBeenCalledWith('Failed to update wear count in backend:', expect.any(String));
+    expect(console.warn).toHaveBeenCalledWith('Failed to update wear count in backend:', expect.any(String));
 
     jest.restoreAllMocks();
     await act(() => OfflineSyncManager.syncQueue());
@@ -210,15 +210,15 @@ describe('wearing', () => {
     const user = await createConfirmedUser();
     const [a, b] = await seedGarments(user, 2);
     const { result } = await renderWardrobe(user, 2);
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { cut, realFetch } = cutDatabaseRequests();
 
     await act(() => result.current.markItemsAsWorn([a.id, b.id]));
     await act(() => result.current.markItemsAsWashed([a.id, b.id]));
-    expect(error.mock.calls.filter(([text]) => text === 'Failed to update wear count in backend:')).toHaveLength(2);
+    expect(warn.mock.calls.filter(([text]) => text === 'Failed to update wear count in backend:')).toHaveLength(2);
     // Each garment's wear mark still waits, so its wash mark is queued behind it without a try.
-    expect(error.mock.calls.filter(([text]) => String(text).startsWith('Failed to update wash count'))).toEqual([]);
+    expect(warn.mock.calls.filter(([text]) => String(text).startsWith('Failed to update wash count'))).toEqual([]);
     expect((await queue()).map((e) => `${e.table} ${e.action} ${e.recordId ?? (e.payload as { item_id: string }).item_id}`)).toEqual([
       `wardrobe_items update ${a.id}`,
       `wear_logs insert ${a.id}`,
@@ -307,7 +307,7 @@ describe('refused changes', () => {
     const user = await createConfirmedUser();
     const [garment] = await seedGarments(user, 1);
     const { result } = await renderWardrobe(user, 1);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     const realFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
       init?.method === 'DELETE'
@@ -322,7 +322,35 @@ describe('refused changes', () => {
       });
     });
     expect(raised).toMatchObject({ message: 'permission denied' });
-    expect(console.error).toHaveBeenCalledWith('Failed to delete item:', 'permission denied');
+    expect(console.warn).toHaveBeenCalledWith('Failed to delete item:', 'permission denied');
     expect(result.current.items.map((row) => row.id)).toEqual([garment.id]);
+  });
+
+  // An update raises its refusal to the screen; a wear mark keeps showing, so its refusal is an error.
+  it.each([
+    ['an update', (hook: Hook, id: string) => hook.current.updateItem(id, { item_name: 'Renamed' }), 'Failed to update item:', 'warn', true],
+    ['a wear mark', (hook: Hook, id: string) => hook.current.markAsWorn(id), 'Failed to update wear count in backend:', 'error', false],
+  ] as const)('logs the refusal of %s by whether it reaches the user', async (_, change, text, level, raises) => {
+    const user = await createConfirmedUser();
+    const [garment] = await seedGarments(user, 1);
+    const { result } = await renderWardrobe(user, 1);
+    const logs = { warn: jest.spyOn(console, 'warn').mockImplementation(() => {}), error: jest.spyOn(console, 'error').mockImplementation(() => {}) };
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      init?.method === 'PATCH'
+        ? Promise.resolve(new Response(JSON.stringify({ code: '42501', message: 'permission denied' }), { status: 403, headers: { 'content-type': 'application/json' } }))
+        : realFetch(input, init),
+    );
+
+    let raised = false;
+    await act(async () => {
+      await change(result, garment.id).catch(() => {
+        raised = true;
+      });
+    });
+    expect(raised).toBe(raises);
+    expect(logs[level]).toHaveBeenCalledWith(text, 'permission denied');
+    expect(logs[level === 'warn' ? 'error' : 'warn'].mock.calls.filter(([first]) => first === text)).toEqual([]);
+    expect(await queue()).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import { useAuth } from '@/stores/AuthProvider';
 import { useOutfits } from '@/stores/OutfitProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { AppAlert } from '@/ui/AppAlert';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { chatOutfitFields, lookTryOnParams } from './cardRules';
 import { storablePictureAddress } from './chatHistory';
@@ -150,7 +151,7 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
       stopTimer();
       timerRef.current = setInterval(() => setRecordingSeconds((seconds) => seconds + 1), 1000);
     } catch (error) {
-      console.error('Failed to start recording:', error);
+      logHandledFailure('Failed to start recording:', error);
       if (mountedRef.current) AppAlert.alert('Audio Error', 'Could not access the microphone.');
     } finally {
       startingRef.current = false;
@@ -187,7 +188,7 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
       live.current.history.append(userMessage(spoken || VOICE_NOTE_TEXT, now), oriwenReplyMessage(reply, now));
       live.current.scrollToBottom();
     } catch (error) {
-      console.error('Error processing voice query:', error);
+      logHandledFailure('Error processing voice query:', error);
       AppAlert.alert('Stylist Error', errorText(error, 'Failed to process voice query.'));
     } finally {
       if (busy) setBusy(false);
@@ -280,7 +281,7 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
         live.current.history.replace(turn.id, verdictMessage(result, picture, Date.now()));
         live.current.scrollToBottom();
       } catch (error) {
-        console.error('Duplicate scanner error:', error);
+        logHandledFailure('Duplicate scanner error:', error);
         const text = errorText(error, 'Could not scan prospective item.');
         if (scanTurn) live.current.history.replace(scanTurn, scanFailureMessage(text, Date.now()));
         AppAlert.alert('Scanner Error', text);

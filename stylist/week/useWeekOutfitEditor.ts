@@ -3,6 +3,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useOutfits } from '@/stores/OutfitProvider';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import type { ResultDialog } from '../resultDialog';
 import { useWeekPlanner } from '../WeekPlannerProvider';
@@ -69,7 +70,7 @@ export function useWeekOutfitEditor(showResult: (dialog: Omit<ResultDialog, 'vis
       setEditingOutfit(null);
       showResult({ title: '✨ Outfit Updated', message: 'Your outfit changes have been saved.', icon: 'check-circle-outline', actions: [{ text: 'Done', ...primary }] });
     } catch (error) {
-      console.error('Failed to save outfit changes:', error);
+      logHandledFailure('Failed to save outfit changes:', error);
       showResult({ title: 'Error', message: SAVE_FAILED_MESSAGE, icon: 'alert-circle-outline', actions: [{ text: 'OK', ...primary }] });
     } finally {
       setSaving(false);

@@ -48,7 +48,7 @@ describe('FeedbackScreen', () => {
     FileSystem.__reset();
     FileSystem.__putFile(SHOT, PNG_BYTES);
     alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await signIn(user);
   });
 
@@ -145,7 +145,7 @@ describe('FeedbackScreen', () => {
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Error', expect.stringMatching(/^Feedback submission failed: .+/)),
     );
-    expect(console.error).toHaveBeenCalledWith('Submission error:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith('Submission error:', expect.any(Error));
   });
 
   it('a failure without a message falls back to the general text', async () => {

@@ -8,7 +8,7 @@ import { fakePictureBytes, signedLifetime } from './tryOnTestSupport.testing';
 const session = signInAiTestUser();
 beforeEach(async () => {
   await resetFunctions(session.current().id);
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -59,6 +59,6 @@ describe('generateSceneSwap', () => {
   ])('raises and logs on %s', async (_, reply, message) => {
     await scriptApiProxy(session.current().id, 'alibaba-scene-swap', reply);
     expect((await failure(generateSceneSwap('https://cdn.example.test/p.jpg', 'Studio'))).message).toBe(message);
-    expect(console.error).toHaveBeenCalledWith('[FITTING PROCESS] ❌ Scene swap failed:', message);
+    expect(console.warn).toHaveBeenCalledWith('[FITTING PROCESS] ❌ Scene swap failed:', message);
   });
 });

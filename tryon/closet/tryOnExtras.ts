@@ -1,5 +1,6 @@
 import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy, invokeEdgeFunction } from '@/core/edgeFunctions';
 import { engineLinkFor } from '@/services/storage/engineLinks';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { ENGINE_LINK_LIFETIME_SECONDS } from './tempStorage';
 import { pollAlibabaTryOnTask } from './tryOnTaskPoll';
@@ -52,7 +53,7 @@ export async function generateSceneSwap(personImageAddress: string, backgroundPr
     if (typeof reply?.taskId === 'string' && reply.taskId !== '') return await pollAlibabaTryOnTask(reply.taskId);
     throw new Error(SCENE_SWAP_FAILED_MESSAGE);
   } catch (error) {
-    console.error('[FITTING PROCESS] ❌ Scene swap failed:', (error as Error)?.message ?? error);
+    logHandledFailure('[FITTING PROCESS] ❌ Scene swap failed:', (error as Error)?.message ?? error);
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy } f
 import { isFunctionsHttpError } from '@/core/supabase';
 import type { ImageTaskReply } from '@/ai/imageTasks';
 import { isEngineReadyLink } from '@/services/storage/engineLinks';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { persistIntermediatePassImage } from './engineInputs';
 import { loggable } from './logRedaction';
@@ -77,7 +78,7 @@ async function sendPass(payload: VirtualTryOnPayload, passNumber: number, passCo
         ? error
         : new EdgeFunctionInvocationError((error as Error)?.message ?? String(error), null, null, error);
     const { message, body } = await invocationMessage(invocation);
-    console.error(
+    logHandledFailure(
       [
         '[FITTING PROCESS] ===== Virtual Try-On pass failed =====',
         `Pass: ${passNumber}/${passCount}`,
@@ -150,7 +151,7 @@ export async function executeSinglePass(
   if (link) return link;
   const taskId = nonEmpty(reply.output?.task_id) ?? nonEmpty(reply.taskId);
   if (taskId) return pollAlibabaTryOnTask(taskId, run.signal);
-  console.error('[FITTING PROCESS] ❌ Alibaba server did not return an image URL or task_id. Full response:', loggable(reply));
+  logHandledFailure('[FITTING PROCESS] ❌ Alibaba server did not return an image URL or task_id. Full response:', loggable(reply));
   throw new Error(TRY_ON_NOT_GENERATED_MESSAGE);
 }
 

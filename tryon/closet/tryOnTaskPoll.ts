@@ -1,5 +1,6 @@
 import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy } from '@/core/edgeFunctions';
 import type { ImageTaskReply } from '@/ai/imageTasks';
+import { logHandledFailure } from '@/ui/handledFailure';
 
 import { TRY_ON_CANCELLED_MESSAGE } from './tryOnTypes';
 
@@ -47,7 +48,7 @@ export async function pollAlibabaTryOnTask(taskId: string, signal?: AbortSignal)
       }
       const message =
         error instanceof EdgeFunctionInvocationError ? (error.bodyError ?? error.message) : (error as Error)?.message;
-      console.error(`[FITTING PROCESS] Try-on task status request ${attempt}/${TRY_ON_MAX_POLLS} failed:`, message);
+      logHandledFailure(`[FITTING PROCESS] Try-on task status request ${attempt}/${TRY_ON_MAX_POLLS} failed:`, message);
       throw new Error(`Failed to check try-on task status: ${message}`, { cause: error });
     }
     const status = reply.output?.task_status;

@@ -212,6 +212,6 @@ describe('generateDualEngineAvatar', () => {
     await supabase.auth.signOut({ scope: 'local' });
     // Signed out, the path starts with "ephemeral", which storage refuses.
     await expect(generateDualEngineAvatar(['file:///photos/raw.heic'])).rejects.toThrow(/^Storage upload error for photo 1: /);
-    expect(error).toHaveBeenCalledWith('Error generating dual-engine avatar:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Error generating dual-engine avatar:', expect.any(Error));
   });
 });
