@@ -111,8 +111,9 @@ describe('the list', () => {
     screen.unmount();
     await open(user);
     await screen.findByTestId('outfits-read');
-    expect(await screen.findByText('No History Yet')).toBeTruthy();
-    expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
+    // A second quiet load (the profile record arriving) may show the device's copy a moment longer.
+    await waitFor(() => expect(screen.queryAllByTestId('history-card')).toHaveLength(0));
+    expect(screen.getByText('No History Yet')).toBeTruthy();
   });
   it('resolves each thumbnail from the garment\'s stored locator, never drawing the locator itself', async () => {
     const user = await createConfirmedUser();
