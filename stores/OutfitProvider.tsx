@@ -126,6 +126,8 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
   const outfitsRef = useRef<Outfit[]>([]);
   const logsRef = useRef<OutfitLog[]>([]);
   const userIdRef = useRef<string | null>(user?.id ?? null);
+  // The user whose backend rows are shown: a device copy read after them is older and is not shown.
+  const backendShownFor = useRef<string | null>(null);
   const onlineRef = useRef(isOnline);
   useEffect(() => {
     onlineRef.current = isOnline;
@@ -158,6 +160,7 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
   const load = useCallback(async () => {
     const userId = userIdRef.current;
     if (!userId) {
+      backendShownFor.current = null;
       showOutfits([]);
       showLogs([]);
       setIsLoading(false);
@@ -168,12 +171,14 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       // Both copies before any request: the once-a-day log rule needs the logs also when the
       // backend cannot be reached.
       const [copy, logCopy] = await Promise.all([outfitsCopy.read(userId), logsCopy.read(userId)]);
-      if (copy && isCurrent()) showOutfits(copy);
-      if (logCopy && isCurrent()) showLogs(logCopy);
+      const stale = backendShownFor.current === userId;
+      if (copy && isCurrent() && !stale) showOutfits(copy);
+      if (logCopy && isCurrent() && !stale) showLogs(logCopy);
       const { data, error: fetchError } = await fetchOutfitRows(userId);
       if (fetchError || !data) throw fetchError ?? new Error('Outfit fetch failed');
       if (!isCurrent()) return;
       commitOutfits(await withPendingRows('outfits', await withQueuedChanges('outfits', data), outfitsRef.current));
+      backendShownFor.current = userId;
 
       const logs = await fetchOutfitLogRows(userId);
       if (logs.data && isCurrent()) {

@@ -110,6 +110,8 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
 
   const itemsRef = useRef<WardrobeItem[]>([]);
   const userIdRef = useRef<string | null>(user?.id ?? null);
+  // The user whose backend rows are shown: a device copy read after them is older and is not shown.
+  const backendShownFor = useRef<string | null>(null);
   const onlineRef = useRef(isOnline);
   useEffect(() => {
     onlineRef.current = isOnline;
@@ -133,6 +135,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   const load = useCallback(async () => {
     const userId = userIdRef.current;
     if (!userId) {
+      backendShownFor.current = null;
       show([]);
       setIsLoading(false);
       return;
@@ -140,7 +143,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     const isCurrent = () => userIdRef.current === userId;
     try {
       const copy = await wardrobeCopy.read(userId);
-      if (copy && isCurrent()) show(copy.map(asStored));
+      if (copy && isCurrent() && backendShownFor.current !== userId) show(copy.map(asStored));
 
       const { data, error: fetchError } = await fetchWardrobeRows(userId);
       if (fetchError || !data) throw fetchError;
@@ -148,6 +151,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const rows = (await withQueuedChanges('wardrobe_items', data)).map((row) => asStored(withoutEmptyProcessed(row)));
       if (!isCurrent()) return;
       commit(await withPendingRows('wardrobe_items', rows, itemsRef.current));
+      backendShownFor.current = userId;
     } catch (loadError) {
       if (!isCurrent()) return;
       const message = messageOf(loadError);

@@ -192,6 +192,22 @@ describe('the drawer', () => {
 });
 
 describe('the picture-style picker', () => {
+  it('opens for autoGenerate once the profile is in, when the closet arrives before it', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input).includes('/rest/v1/users') && (init?.method ?? 'GET') === 'GET') await gate;
+      return realFetch(input, init);
+    });
+    const opening = openFittingRoom(withPhoto, `/avatar-view?topId=${id('White Tee')}&autoGenerate=true`);
+    await closetLoaded(CLOSET.length);
+    release();
+    await opening;
+    expect(await screen.findByText('Choose Try-On Picture Style')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalledWith('Full-Body Photo Required', expect.anything(), expect.anything());
+  });
+
   it('names the card tapped last; Cancel keeps the mode, and the dock shows it', async () => {
     await openFittingRoom(withPhoto, `/avatar-view?topId=${id('White Tee')}&autoGenerate=true`);
     await closetLoaded(CLOSET.length);

@@ -32,6 +32,7 @@ export function useAvatarViewState(params: OutfitParams | undefined) {
   const tryOn = useTryOn();
   const { selection, asyncState, setMirrorResult, setFullOutfitSelection, setPresentationMode, generate2DMirror } = tryOn;
   const basePhoto = profile?.fitting_room_photo_url ?? null;
+  const profileKnown = profile != null;
 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerTab, setDrawerTab] = useState<DrawerTab>('Tops');
@@ -52,8 +53,8 @@ export function useAvatarViewState(params: OutfitParams | undefined) {
     if (!namesAGarment(current)) return;
     const key = parameterKey(current);
     if (key === lastAppliedKey.current) return;
-    // Not recorded yet: the check runs again when the closet arrives.
-    if (items.length === 0) return;
+    // Not recorded yet: the check runs again when the closet and the profile (its base photo) arrive.
+    if (items.length === 0 || !profileKnown) return;
     lastAppliedKey.current = key;
     setMirrorResult(null);
     setFullOutfitSelection(selectionFromParams(current, items));
@@ -78,6 +79,7 @@ export function useAvatarViewState(params: OutfitParams | undefined) {
     autoGenerate,
     viewMode,
     items,
+    profileKnown,
     basePhoto,
     setMirrorResult,
     setFullOutfitSelection,

@@ -160,3 +160,54 @@ describe('a closet of 10,000 garments with pictures', () => {
     offline.unmount();
   }, 180_000);
 });
+
+describe('two loads that overlap', () => {
+  it('never show the device copy once the backend rows are shown', async () => {
+    const user = await createConfirmedUser();
+    await seedCloset(user, 1, 0);
+    await signIn(user);
+    const first = renderHook(useStores, { wrapper: Stores });
+    await waitFor(() => expect(first.result.current.wardrobe.items.map((item) => item.item_name)).toEqual(['Garment 0']));
+    await act(() => wardrobeCopySettled());
+    first.unmount();
+    // The backend moves on; the copy on the device still holds the old name.
+    await createServiceClient().from('wardrobe_items').update({ item_name: 'Renamed' }).eq('user_id', user.id);
+
+    // The mount's load waits on its copy read while a refresh reads the backend.
+    const realGetItem = (AsyncStorage.getItem as jest.Mock).getMockImplementation()!;
+    let copyReads = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      if (key === WARDROBE_CACHE_KEY && ++copyReads === 1) await held;
+      return realGetItem(key);
+    });
+    const realFetch = globalThis.fetch;
+    let rowReads = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (String(input).includes('/rest/v1/wardrobe_items') && (init?.method ?? 'GET') === 'GET') rowReads += 1;
+      return answer;
+    });
+    const shown: string[] = [];
+    const second = renderHook(
+      () => {
+        const stores = useStores();
+        shown.push(stores.wardrobe.items.map((item) => item.item_name).join());
+        return stores;
+      },
+      { wrapper: Stores },
+    );
+    await waitFor(() => expect(copyReads).toBe(1));
+    await act(() => second.result.current.wardrobe.refresh());
+    expect(second.result.current.wardrobe.items.map((item) => item.item_name)).toEqual(['Renamed']);
+
+    const readsAtRelease = rowReads;
+    release();
+    // The held load reads the backend once its copy read is done.
+    await waitFor(() => expect(rowReads).toBeGreaterThan(readsAtRelease));
+    await waitFor(() => expect(second.result.current.wardrobe.isLoading).toBe(false));
+    expect(shown.slice(shown.indexOf('Renamed'))).not.toContain('Garment 0');
+    second.unmount();
+  });
+});
