@@ -168,7 +168,7 @@ describe('saving finds in the browser', () => {
     await screen.findByText('Added to Wishlist');
     expect(screen.getByText('"Linen Shirt" and its 0 unlocked outfit pairings have been saved to your styling board.')).toBeTruthy();
     fireEvent.press(screen.getByText('Great!'));
-    expect(screen.getByText('Saved to Wishlist')).toBeTruthy();
+    expect(await screen.findByText('Saved to Wishlist')).toBeTruthy();
 
     const saved = (await rowsOf(user)).find((row) => row.source === 'browser');
     expect(saved).toMatchObject({ product_url: SHOP, title: 'Linen Shirt', price_zar: null, outfit_coherence_score: null, image_url: 'https://cdn.example.com/shirt.jpg', category: 'Tops' });

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { Image } from 'expo-image';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { rowsOf, seedGarments, seedLogs, seedOutfits, signIn, Stores, watchRequests } from '@/outfits/detail/outfitScreens.testing';
 import * as imageStorage from '@/services/storage/imageStorage';
-import { useOutfits } from '@/stores/OutfitProvider';
 import type { OutfitLog } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -19,17 +18,11 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 // The recycling list places its cells by layout, so the order is read from the rows it was given.
 const cardNames = () => (screen.UNSAFE_getByType(FlashList).props.data as HistoryEntry[]).map((entry) => entry.outfit.name);
 
-/** Drawn once the outfit store has read the backend, past any copy kept on the device. */
-function BackendRead() {
-  return useOutfits().isLoading ? null : <Text testID="outfits-read" />;
-}
-
 async function open(user: TestUser, firstShown?: string, color?: string) {
   await signIn(user);
   await renderWithProviders(
     <Stores>
       <OutfitHistoryScreen />
-      <BackendRead />
     </Stores>,
     color ? { theme: { color } } : {},
   );
@@ -109,9 +102,16 @@ describe('the list', () => {
 
     await createServiceClient().from('outfits').delete().eq('id', o.Office.id);
     screen.unmount();
+    // The device's copy still holds the outfit: it shows until the backend's answer replaces it.
+    const realFetch = globalThis.fetch;
+    let logReads = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (String(input).includes('/rest/v1/outfit_logs') && (init?.method ?? 'GET') === 'GET') logReads += 1;
+      return answer;
+    });
     await open(user);
-    await screen.findByTestId('outfits-read');
-    // A second quiet load (the profile record arriving) may show the device's copy a moment longer.
+    await waitFor(() => expect(logReads).toBeGreaterThan(0));
     await waitFor(() => expect(screen.queryAllByTestId('history-card')).toHaveLength(0));
     expect(screen.getByText('No History Yet')).toBeTruthy();
   });
