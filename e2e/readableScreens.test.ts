@@ -79,7 +79,7 @@ describe('the main tabs in both themes', () => {
       faint.style.cssText = 'position:fixed;top:200px;left:20px;padding:8px;color:#b0b0b0;background:#e8e8e8;font-size:12px;z-index:9999';
       document.body.appendChild(faint);
     });
-    await app.page.waitForTimeout(600);
+    // Taking the findings waits for the check the new text set off.
     const findings = await app.takeContrastFindings();
     expect(findings).toEqual([expect.objectContaining({ text: 'Faint label', screen: '/closet', fgColor: '#b0b0b0', bgColor: '#e8e8e8' })]);
   });
