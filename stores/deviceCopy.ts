@@ -78,6 +78,13 @@ export interface DeviceCopy<T> {
   settled(): Promise<void>;
 }
 
+const allCopies = new Set<DeviceCopy<never>>();
+
+/** Resolves once every copy's scheduled writes have ended, so nothing lands after this point. */
+export async function deviceCopiesSettled(): Promise<void> {
+  await Promise.all([...allCopies].map((copy) => copy.settled()));
+}
+
 /**
  * A failed write (a full device, the browser's quota) is logged once until a write succeeds again,
  * and takes the copy away so the next start reads the backend rather than an older state.
@@ -142,7 +149,7 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
     running = running.then(() => store(job.owner, job.rows));
   }
 
-  return {
+  const copy: DeviceCopy<T> = {
     async read(owner) {
       // A write this run has scheduled is part of what a later read sees.
       if (timer !== null) {
@@ -152,7 +159,10 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
       await running;
       try {
         const raw = await AsyncStorage.getItem(key);
-        if (!raw) return null;
+        if (!raw) {
+          known = new Map();
+          return null;
+        }
         const parsed: unknown = JSON.parse(raw);
         if (Array.isArray(parsed)) {
           known = new Map();
@@ -196,4 +206,6 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
       await running;
     },
   };
+  allCopies.add(copy as DeviceCopy<never>);
+  return copy;
 }

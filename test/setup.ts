@@ -42,6 +42,8 @@ jest.mock('expo-font', () => {
 globalThis.fetch = new (require('node:vm').Script)('fetch').runInThisContext() as typeof fetch;
 
 beforeEach(async () => {
+  // A store's device copy written late by the test before must not land in this one's storage.
+  await require('@/stores/deviceCopy').deviceCopiesSettled();
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
   require('./fakes/secureStore').__reset();
