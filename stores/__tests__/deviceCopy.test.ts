@@ -100,6 +100,20 @@ describe('createDeviceCopy', () => {
     expect(partWrites()).toEqual([[expect.any(String)]]);
   });
 
+  it('writes every part again once it finds its copy gone from the device', async () => {
+    const copy = createDeviceCopy<Row>('@test/rows', 'Test');
+    const list = rows(3000);
+    copy.write('owner', list);
+    await copy.settled();
+
+    // The device's storage is wiped under the running app.
+    await AsyncStorage.clear();
+    expect(await copy.read('owner')).toBeNull();
+    copy.write('owner', list);
+    await copy.settled();
+    expect(await copy.read('owner')).toEqual(list);
+  });
+
   it('reads an older copy kept as one list, and replaces it on the next write', async () => {
     const list = rows(3);
     await AsyncStorage.setItem('@test/rows', JSON.stringify(list));
