@@ -13,11 +13,14 @@ import {
   bothOnline,
   deleteRow,
   messageOf,
+  noteScreenChanges,
   sendOrQueue,
   targetOf,
   withPendingRows,
   withQueuedChanges,
+  withScreenChanges,
   type RowTarget,
+  type ScreenChanges,
 } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
 import { applyWash, applyWear, utcDay } from './wearRule';
@@ -72,6 +75,11 @@ function asStored<T extends Partial<WardrobeItem>>(fields: T): T {
   return out;
 }
 
+/** Backend rows as the list shows them: with the changes still queued on the device. */
+async function shownRows(rows: WardrobeItem[]): Promise<WardrobeItem[]> {
+  return (await withQueuedChanges('wardrobe_items', rows)).map((row) => asStored(withoutEmptyProcessed(row)));
+}
+
 function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
   if (row.processed_image_url) return row;
   const { processed_image_url: _dropped, ...rest } = row;
@@ -79,16 +87,19 @@ function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
 }
 
 /** Reads every garment of the user, newest first, the pages side by side. */
-export async function fetchWardrobeRows(userId: string) {
+export async function fetchWardrobeRows(userId: string, onFirstPage?: (rows: WardrobeItem[]) => void) {
   const supabase = await getSupabase();
-  return fetchAllRows<WardrobeItem>((from, to, count) =>
-    supabase
-      .from('wardrobe_items')
-      .select('*', count ? { count: 'exact' } : {})
-      .eq('user_id', userId)
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false })
-      .range(from, to),
+  return fetchAllRows<WardrobeItem>(
+    (from, to, count) =>
+      supabase
+        .from('wardrobe_items')
+        .select('*', count ? { count: 'exact' } : {})
+        .eq('user_id', userId)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    undefined,
+    onFirstPage,
   );
 }
 
@@ -112,6 +123,10 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   const userIdRef = useRef<string | null>(user?.id ?? null);
   // The user whose backend rows are shown: a device copy read after them is older and is not shown.
   const backendShownFor = useRef<string | null>(null);
+  // Set while only the first page of the rows is shown: the device copy is then left as it is.
+  const partialRef = useRef(false);
+  // One record per load under way of the changes shown since it began.
+  const changesWhileLoading = useRef(new Set<ScreenChanges<WardrobeItem>>());
   const onlineRef = useRef(isOnline);
   useEffect(() => {
     onlineRef.current = isOnline;
@@ -125,9 +140,10 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   /** The list changes on screen at once; its device copy follows, never holding the change up. */
   const commit = useCallback(
     (next: WardrobeItem[]) => {
+      for (const changes of changesWhileLoading.current) noteScreenChanges(changes, itemsRef.current, next);
       show(next);
       const userId = userIdRef.current;
-      if (userId) wardrobeCopy.write(userId, next);
+      if (userId && !partialRef.current) wardrobeCopy.write(userId, next);
     },
     [show],
   );
@@ -141,23 +157,50 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       return;
     }
     const isCurrent = () => userIdRef.current === userId;
+    let firstPage: WardrobeItem[] | null = null;
+    const changes: ScreenChanges<WardrobeItem> = new Map();
+    changesWhileLoading.current.add(changes);
     try {
       const copy = await wardrobeCopy.read(userId);
       if (copy && isCurrent() && backendShownFor.current !== userId) show(copy.map(asStored));
 
-      const { data, error: fetchError } = await fetchWardrobeRows(userId);
+      // With nothing on screen yet (a fresh device), the newest page is drawn while the rest is read.
+      // It is never written as the device copy, and goes again if the rest cannot be read.
+      let whole = false;
+      const showFirstPage = async (page: WardrobeItem[]) => {
+        try {
+          const rows = await shownRows(page);
+          if (whole || !isCurrent() || itemsRef.current.length > 0) return;
+          firstPage = rows;
+          partialRef.current = true;
+          show(rows);
+        } catch {
+          // The whole list follows, or the load's own failure.
+        }
+      };
+      const { data, error: fetchError } = await fetchWardrobeRows(userId, (page) => void showFirstPage(page));
+      whole = true;
       if (fetchError || !data) throw fetchError;
       if (!isCurrent()) return;
-      const rows = (await withQueuedChanges('wardrobe_items', data)).map((row) => asStored(withoutEmptyProcessed(row)));
+      const rows = await shownRows(data);
       if (!isCurrent()) return;
-      commit(await withPendingRows('wardrobe_items', rows, itemsRef.current));
+      const shown = withScreenChanges(await withPendingRows('wardrobe_items', rows, itemsRef.current), changes);
+      if (!isCurrent()) return;
+      changesWhileLoading.current.delete(changes);
+      partialRef.current = false;
+      commit(shown);
       backendShownFor.current = userId;
     } catch (loadError) {
       if (!isCurrent()) return;
+      if (firstPage && partialRef.current) {
+        partialRef.current = false;
+        if (itemsRef.current === firstPage) show([]);
+      }
       const message = messageOf(loadError);
       console.warn('Wardrobe fetch failed (using cache):', message);
       setError(message);
     } finally {
+      changesWhileLoading.current.delete(changes);
       if (isCurrent()) setIsLoading(false);
     }
   }, [commit, show]);
@@ -170,6 +213,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     // A different account's first load shows as loading, as the very first one does; a new
     // record of the same user reloads quietly.
     if (userId && userId !== userIdRef.current) setIsLoading(true);
+    if (userId !== userIdRef.current) partialRef.current = false;
     userIdRef.current = userId;
     // Loading is this effect's purpose; without a user it empties the list at once.
     void load();

@@ -1,6 +1,7 @@
 // The hosted API answers at most `max_rows` rows per request (supabase/config.toml), so a whole-list
 // read pages with `range`. The first page also asks for the row count; with it the other pages are
-// read side by side, and a count that fills its last page exactly costs no extra read.
+// read side by side, and a count that fills its last page exactly costs no extra read. A caller can
+// draw the first page while the rest are read.
 
 /** The hosted API's row cap per request (`max_rows`). */
 export const MAX_ROWS_PER_REQUEST = 1000;
@@ -21,9 +22,14 @@ export type PageRead<T> = (
  * Reads every row. The query must keep one total order (end its `order` with a unique column) or
  * rows can repeat or go missing across pages. The first error ends the read. Without a count in
  * the first answer the pages are read one after another until one comes back short; so are the
- * pages after the counted ones when rows were added meanwhile.
+ * pages after the counted ones when rows were added meanwhile. `onFirstPage` is handed the first
+ * page when more pages follow it.
  */
-export async function fetchAllRows<T>(page: PageRead<T>, pageSize = MAX_ROWS_PER_REQUEST): Promise<FetchAllRowsResult<T>> {
+export async function fetchAllRows<T>(
+  page: PageRead<T>,
+  pageSize = MAX_ROWS_PER_REQUEST,
+  onFirstPage?: (rows: T[]) => void,
+): Promise<FetchAllRowsResult<T>> {
   if (!Number.isInteger(pageSize) || pageSize < 1) {
     throw new RangeError(`fetchAllRows: page size must be a positive whole number, got ${pageSize}`);
   }
@@ -34,8 +40,9 @@ export async function fetchAllRows<T>(page: PageRead<T>, pageSize = MAX_ROWS_PER
 
   let from = pageSize;
   const total = typeof first.count === 'number' ? first.count : null;
+  if (total !== null && total <= pageSize) return { data: rows, error: null };
+  onFirstPage?.([...rows]);
   if (total !== null) {
-    if (total <= pageSize) return { data: rows, error: null };
     const starts: number[] = [];
     for (let start = pageSize; start < total; start += pageSize) starts.push(start);
     const pages = await Promise.all(starts.map((start) => page(start, start + pageSize - 1, false)));

@@ -39,6 +39,35 @@ export async function withPendingRows<T extends { id: string }>(
   return [...current.filter((row) => pending.has(row.id)), ...backendRows];
 }
 
+/** The rows changed on screen since a load began reading, by id; null for a row taken away. */
+export type ScreenChanges<T> = Map<string, T | null>;
+
+/** Notes in `changes` what showing `next` in place of `shown` changes. */
+export function noteScreenChanges<T extends { id: string }>(changes: ScreenChanges<T>, shown: readonly T[], next: readonly T[]): void {
+  const before = new Map(shown.map((row) => [row.id, row]));
+  for (const row of next) {
+    if (before.get(row.id) !== row) changes.set(row.id, row);
+    before.delete(row.id);
+  }
+  for (const id of before.keys()) changes.set(id, null);
+}
+
+/**
+ * Rows a load read, with the changes shown since it began laid over them: the rows were read
+ * before those changes reached the backend, and must not undo them on screen.
+ */
+export function withScreenChanges<T extends { id: string }>(rows: T[], changes: ScreenChanges<T>): T[] {
+  if (changes.size === 0) return rows;
+  const read = new Set(rows.map((row) => row.id));
+  const added = [...changes.values()].filter((row): row is T => row !== null && !read.has(row.id));
+  const kept = rows.flatMap((row) => {
+    if (!changes.has(row.id)) return [row];
+    const changed = changes.get(row.id);
+    return changed ? [changed] : [];
+  });
+  return [...added, ...kept];
+}
+
 /**
  * The backend's rows as the queued changes leave them: a row with queued updates shows them, a row
  * with a queued delete is hidden. A load while changes wait therefore never shows an older state.

@@ -60,6 +60,26 @@ async function restWrites(run: () => Promise<unknown>): Promise<string[]> {
   return writes;
 }
 
+/**
+ * Holds every garment page after the first until `release()` lets them through or `fail()` fails
+ * them as a lost connection does.
+ */
+function holdLaterPages() {
+  const realFetch = globalThis.fetch;
+  let open!: (pass: boolean) => void;
+  const gate = new Promise<boolean>((resolve) => {
+    open = resolve;
+  });
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(String(input));
+    if (url.pathname.endsWith('/rest/v1/wardrobe_items') && Number(url.searchParams.get('offset') ?? 0) > 0) {
+      if (!(await gate)) throw new TypeError('Failed to fetch');
+    }
+    return realFetch(input, init);
+  });
+  return { release: () => open(true), fail: () => open(false) };
+}
+
 const byId = (result: Hook, id: string) => result.current.items.find((row) => row.id === id) as WardrobeItem;
 
 beforeEach(() => {
@@ -93,6 +113,46 @@ describe('loading', () => {
     // The device copy is written just after the list is shown.
     await waitFor(async () => expect(await readWardrobeCopy(user.id)).toHaveLength(2500));
   }, 90_000);
+
+  describe('on a fresh device', () => {
+    it('draws the newest page while the rest is read, and keeps only the whole list as its copy', async () => {
+      const user = await createConfirmedUser();
+      const seeded = await seedGarments(user, 2500);
+      const pages = holdLaterPages();
+      await signIn(user);
+
+      const { result } = renderHook(() => useWardrobe(), { wrapper: Stores });
+      await waitFor(() => expect(result.current.items).toHaveLength(1000), { timeout: 15_000 });
+      expect(result.current.isLoading).toBe(true);
+      expect(result.current.items[0].item_name).toBe(seeded[2499].item_name);
+      // A change made meanwhile is shown, and no copy of a part of the closet is kept.
+      await act(() => result.current.updateItem(seeded[2499].id, { is_favorite: true }));
+      expect(result.current.items[0].is_favorite).toBe(true);
+      await act(() => wardrobeCopySettled());
+      expect(await readWardrobeCopy(user.id)).toBeNull();
+
+      pages.release();
+      await waitFor(() => expect(result.current.items).toHaveLength(2500), { timeout: 30_000 });
+      expect(result.current.isLoading).toBe(false);
+      expect(result.current.items[0].is_favorite).toBe(true);
+      await waitFor(async () => expect(await readWardrobeCopy(user.id)).toHaveLength(2500));
+    }, 60_000);
+
+    it('takes the first page away again when the rest cannot be read', async () => {
+      const user = await createConfirmedUser();
+      await seedGarments(user, 1500);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const pages = holdLaterPages();
+      await signIn(user);
+
+      const { result } = renderHook(() => useWardrobe(), { wrapper: Stores });
+      await waitFor(() => expect(result.current.items).toHaveLength(1000), { timeout: 15_000 });
+      pages.fail();
+      await waitFor(() => expect(result.current.error).not.toBeNull());
+      expect(result.current.items).toEqual([]);
+      expect(warn).toHaveBeenCalledWith('Wardrobe fetch failed (using cache):', expect.any(String));
+    }, 60_000);
+  });
 
   it('shows a sign-in after a signed-out start as loading until that account is loaded', async () => {
     const user = await createConfirmedUser();

@@ -80,10 +80,15 @@ describe('fetchAllRows against the capped backend', () => {
     await seedCloset(user, 23);
     const calls: [number, number][] = [];
     const inFlight = { now: 0, most: 0 };
+    const handed: { names: string[]; callsSoFar: number }[] = [];
 
-    const result = await fetchAllRows<Garment>(closetPage(user.client, calls, true, inFlight), 5);
+    const result = await fetchAllRows<Garment>(closetPage(user.client, calls, true, inFlight), 5, (rows) =>
+      handed.push({ names: rows.map((row) => row.item_name), callsSoFar: calls.length }),
+    );
 
     expect(result.data!.map((row) => row.item_name)).toEqual(newestFirst(23));
+    // The first page is handed over before the others are asked for.
+    expect(handed).toEqual([{ names: newestFirst(23).slice(0, 5), callsSoFar: 1 }]);
     expect(calls).toEqual([
       [0, 4],
       [5, 9],
@@ -95,9 +100,9 @@ describe('fetchAllRows against the capped backend', () => {
   });
 
   it.each([
-    ['an empty list', 0, [[0, 4]]],
-    ['a list shorter than a page', 3, [[0, 4]]],
-    ['a list of exactly one page', 5, [[0, 4]]],
+    ['an empty list', 0, [[0, 4]], 0],
+    ['a list shorter than a page', 3, [[0, 4]], 0],
+    ['a list of exactly one page', 5, [[0, 4]], 0],
     [
       'a list that fills its last page exactly',
       10,
@@ -105,16 +110,20 @@ describe('fetchAllRows against the capped backend', () => {
         [0, 4],
         [5, 9],
       ],
+      1,
     ],
-  ])('with the count, asks for no page past the rows: %s', async (_case, count, expectedCalls) => {
+  ])('with the count, asks for no page past the rows: %s', async (_case, count, expectedCalls, firstPagesHanded) => {
     const user = await createConfirmedUser();
     await seedCloset(user, count);
     const calls: [number, number][] = [];
+    const onFirstPage = jest.fn();
 
-    const result = await fetchAllRows<Garment>(closetPage(user.client, calls, true), 5);
+    const result = await fetchAllRows<Garment>(closetPage(user.client, calls, true), 5, onFirstPage);
 
     expect(result.data!.map((row) => row.item_name)).toEqual(newestFirst(count));
     expect(calls).toEqual(expectedCalls);
+    // A first page with no page after it is the whole list: nothing is handed over early.
+    expect(onFirstPage).toHaveBeenCalledTimes(firstPagesHanded);
   });
 
   it('gives the error of a page read side by side, and no rows', async () => {
