@@ -1,12 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { getSupabase } from '@/core/supabase';
-import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 import { logHandledFailure } from '@/ui/handledFailure';
 
 import { useAuth } from './AuthProvider';
 import { createDeviceCopy } from './deviceCopy';
-import { fetchAllRows } from './fetchAllRows';
 import { isTransportFailure, newRowId, newTempId } from './offlineQueueRules';
 import { OfflineSyncManager, useOfflineSync } from './offlineSync';
 import {
@@ -17,12 +15,12 @@ import {
   sendOrQueue,
   targetOf,
   withPendingRows,
-  withQueuedChanges,
   withScreenChanges,
   type RowTarget,
   type ScreenChanges,
 } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
+import { asStored, fetchWardrobeRows, shownRows } from './wardrobeRows';
 import { applyWash, applyWear, utcDay } from './wearRule';
 
 export const WARDROBE_CACHE_KEY = '@kestrovane/wardrobe_items';
@@ -62,46 +60,6 @@ const DEFAULT_WARDROBE: WardrobeContextValue = {
 };
 
 const WardrobeContext = createContext<WardrobeContextValue>(DEFAULT_WARDROBE);
-
-/**
- * What the list, its device copy and the backend keep for a picture: a stored object by its
- * locator, never a signed link (a bearer credential that expires). Links are made when a picture
- * is shown, and kept in memory only.
- */
-function asStored<T extends Partial<WardrobeItem>>(fields: T): T {
-  const out = { ...fields };
-  if (typeof out.image_url === 'string') out.image_url = toStoredPictureAddress(out.image_url);
-  if (typeof out.processed_image_url === 'string') out.processed_image_url = toStoredPictureAddress(out.processed_image_url);
-  return out;
-}
-
-/** Backend rows as the list shows them: with the changes still queued on the device. */
-async function shownRows(rows: WardrobeItem[]): Promise<WardrobeItem[]> {
-  return (await withQueuedChanges('wardrobe_items', rows)).map((row) => asStored(withoutEmptyProcessed(row)));
-}
-
-function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
-  if (row.processed_image_url) return row;
-  const { processed_image_url: _dropped, ...rest } = row;
-  return rest as WardrobeItem;
-}
-
-/** Reads every garment of the user, newest first, the pages side by side. */
-export async function fetchWardrobeRows(userId: string, onFirstPage?: (rows: WardrobeItem[]) => void) {
-  const supabase = await getSupabase();
-  return fetchAllRows<WardrobeItem>(
-    (from, to, count) =>
-      supabase
-        .from('wardrobe_items')
-        .select('*', count ? { count: 'exact' } : {})
-        .eq('user_id', userId)
-        .order('created_at', { ascending: false })
-        .order('id', { ascending: false })
-        .range(from, to),
-    undefined,
-    onFirstPage,
-  );
-}
 
 const wardrobeCopy = createDeviceCopy<WardrobeItem>(WARDROBE_CACHE_KEY, 'Wardrobe');
 

@@ -1,0 +1,47 @@
+// The garments' rows as the wardrobe store reads and keeps them.
+import { getSupabase } from '@/core/supabase';
+import { toStoredPictureAddress } from '@/services/storage/storageAddress';
+
+import { fetchAllRows } from './fetchAllRows';
+import { withQueuedChanges } from './recordStore';
+import type { WardrobeItem } from './records';
+
+/**
+ * What the list, its device copy and the backend keep for a picture: a stored object by its
+ * locator, never a signed link (a bearer credential that expires). Links are made when a picture
+ * is shown, and kept in memory only.
+ */
+export function asStored<T extends Partial<WardrobeItem>>(fields: T): T {
+  const out = { ...fields };
+  if (typeof out.image_url === 'string') out.image_url = toStoredPictureAddress(out.image_url);
+  if (typeof out.processed_image_url === 'string') out.processed_image_url = toStoredPictureAddress(out.processed_image_url);
+  return out;
+}
+
+/** Backend rows as the list shows them: with the changes still queued on the device. */
+export async function shownRows(rows: WardrobeItem[]): Promise<WardrobeItem[]> {
+  return (await withQueuedChanges('wardrobe_items', rows)).map((row) => asStored(withoutEmptyProcessed(row)));
+}
+
+function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
+  if (row.processed_image_url) return row;
+  const { processed_image_url: _dropped, ...rest } = row;
+  return rest as WardrobeItem;
+}
+
+/** Reads every garment of the user, newest first, the pages side by side. */
+export async function fetchWardrobeRows(userId: string, onFirstPage?: (rows: WardrobeItem[]) => void) {
+  const supabase = await getSupabase();
+  return fetchAllRows<WardrobeItem>(
+    (from, to, count) =>
+      supabase
+        .from('wardrobe_items')
+        .select('*', count ? { count: 'exact' } : {})
+        .eq('user_id', userId)
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false })
+        .range(from, to),
+    undefined,
+    onFirstPage,
+  );
+}
