@@ -9,11 +9,11 @@ import { getSupabase, SESSION_STORAGE_KEY } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
 import { awaitsSecondFactor, awaitsSecondFactorNow } from '@/stores/secondFactor';
 import { removeExportFiles } from '@/support/exportFile';
-import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { OfflineSyncManager } from './offlineSync';
 import { followProfileRow } from './profileChannel';
+import { isUsernameTaken, withAccessiblePictures } from './profileReads';
 import { messageOf } from './recordStore';
 import { readProfileCache, removeProfileCache, writeProfileCache } from './profileCache';
 import { openRecoverySession, parseRecoveryLink } from './recoveryLink';
@@ -81,30 +81,6 @@ const DEFAULT_AUTH: AuthContextValue = {
 };
 
 const AuthContext = createContext<AuthContextValue>(DEFAULT_AUTH);
-
-/**
- * Asks the backend, which compares whole names ignoring case without exposing other rows.
- * A failed probe counts as no match: the unique index still guards the write.
- */
-async function isUsernameTaken(candidate: string, excludeId?: string): Promise<boolean> {
-  try {
-    const supabase = await getSupabase();
-    const { data, error } = await supabase.rpc('username_taken', { candidate, exclude_id: excludeId ?? null });
-    return !error && data === true;
-  } catch {
-    return false;
-  }
-}
-
-async function withAccessiblePictures(row: UserProfile): Promise<UserProfile> {
-  const links = await batchResolveStorageUrls([row.avatar_url, row.fitting_room_photo_url]);
-  const resolved = { ...row };
-  if (row.avatar_url) resolved.avatar_url = links[row.avatar_url] ?? row.avatar_url;
-  if (row.fitting_room_photo_url) {
-    resolved.fitting_room_photo_url = links[row.fitting_room_photo_url] ?? row.fitting_room_photo_url;
-  }
-  return resolved;
-}
 
 /** Asks before a sign-out throws away changes that never reached the backend; true to go on. */
 function confirmDiscardingUnsent(count: number): Promise<boolean> {
