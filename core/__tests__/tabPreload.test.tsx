@@ -11,6 +11,7 @@ import { START_UP_SETTLE_MS } from '@/ui/afterStartUp';
 
 import { TabLayout } from '../TabLayout';
 import { HAS_SEEN_TUTORIAL_KEY } from '../useFirstRunTour';
+import TabsIndex from '../../routes/(tabs)/index';
 
 jest.mock('@/stores/AuthProvider', () => ({
   useAuth: () => ({ session: { user: { id: 'u1' } }, profile: { id: 'u1', city: 'Cape Town' }, isLoading: false }),
@@ -54,6 +55,7 @@ function eagerScreen(title: string) {
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/_layout': TabLayout,
+  '(tabs)/index': TabsIndex,
   '(tabs)/closet': () => <PlaceholderScreen title="Closet screen" />,
   '(tabs)/discover': eagerScreen('Browse screen'),
   '(tabs)/oriwen': eagerScreen('Stylist screen'),
