@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Tabs } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
+import { Activity, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +8,7 @@ import { routeLoadLayout } from './RouteLoadBoundary';
 import { Radius } from './theme/tokens';
 import { useTheme } from './theme/ThemeProvider';
 import { useFirstRunTour } from './useFirstRunTour';
-import { useTabPrefetch } from './useTabPrefetch';
+import { useTabPrefetch, type TabScreenNavigation } from './useTabPrefetch';
 
 export const TAB_BAR_HEIGHT = 68;
 
@@ -30,17 +31,45 @@ function StylistPillIcon() {
   );
 }
 
+/** The tabs drawn ahead of their first opening once the app has settled. */
+const PRELOADED_TABS = ['discover', 'oriwen', 'fitting-room', 'me'] as const;
+
+/**
+ * A tab's screen. One drawn ahead of its first opening stays hidden and inert: while hidden none of
+ * its effects run, so it fetches, asks for, plays and shows nothing (a dialog's portal included) until
+ * the tab is first focused; from then on it is a screen like any other.
+ */
+function TabScreen({ navigation, children }: { navigation: TabScreenNavigation; children: ReactNode }) {
+  const focused = useIsFocused();
+  const [opened, setOpened] = useState(focused);
+  if (focused && !opened) setOpened(true);
+  return (
+    <Activity mode={opened ? 'visible' : 'hidden'}>
+      <TabPrefetch navigation={navigation} />
+      {children}
+    </Activity>
+  );
+}
+
+function TabPrefetch({ navigation }: { navigation: TabScreenNavigation }) {
+  useTabPrefetch(navigation, PRELOADED_TABS);
+  return null;
+}
+
+function tabScreenLayout(props: { route: { name: string }; navigation: TabScreenNavigation; children: ReactElement }) {
+  return <TabScreen navigation={props.navigation}>{routeLoadLayout(props)}</TabScreen>;
+}
+
 export function TabLayout() {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   useFirstRunTour();
-  useTabPrefetch();
 
   return (
     <Tabs
       initialRouteName="closet"
       backBehavior="initialRoute"
-      screenLayout={routeLoadLayout}
+      screenLayout={tabScreenLayout}
       screenOptions={{
         headerShown: false,
         tabBarHideOnKeyboard: true,

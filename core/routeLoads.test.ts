@@ -100,4 +100,27 @@ describe('route loads', () => {
     prefetchRouteLoad({ loadRoute });
     expect(readRouteLoad({ loadRoute })).toEqual({ status: 'ready' });
   });
+
+  it('tells a fetch ahead whether the code arrived, and only once the load is forgotten', async () => {
+    const arrived = deferredRoute();
+    const ahead = prefetchRouteLoad(arrived.route);
+    const again = prefetchRouteLoad(arrived.route);
+    arrived.arrive({ default: () => null });
+    await expect(ahead).resolves.toBe(true);
+    await expect(again).resolves.toBe(true);
+    expect(readRouteLoad(arrived.route)).toEqual({ status: 'ready' });
+
+    const failed = deferredRoute();
+    const failing = prefetchRouteLoad(failed.route);
+    failed.calls[0].reject(new Error('Loading module /x.js failed.'));
+    await expect(failing).resolves.toBe(false);
+
+    // A fetch ahead of an opening already under way shares its outcome.
+    const opened = deferredRoute();
+    readRouteLoad(opened.route);
+    const joining = prefetchRouteLoad(opened.route);
+    opened.calls[0].reject(new Error('Loading module /y.js failed.'));
+    await expect(joining).resolves.toBe(false);
+    expect(opened.calls).toHaveLength(1);
+  });
 });

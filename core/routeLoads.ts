@@ -16,6 +16,8 @@ export type RouteLoadState =
   | { status: 'failed'; error: unknown };
 
 const loads = new WeakMap<LoadableRoute, Exclude<RouteLoadState, { status: 'ready' }>>();
+/** Fetches started ahead of use, by whether the code arrived. */
+const ahead = new WeakMap<LoadableRoute, Promise<boolean>>();
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
@@ -49,13 +51,24 @@ export function retryRouteLoad(route: LoadableRoute): void {
 /**
  * Starts fetching a route's code ahead of its first opening. An opening meanwhile waits on the same
  * fetch; a failed one is forgotten without a word, so the opening fetches again and reports its own.
+ * Resolves with whether the code is there.
  */
-export function prefetchRouteLoad(route: LoadableRoute): void {
-  if (loads.has(route)) return;
+export function prefetchRouteLoad(route: LoadableRoute): Promise<boolean> {
+  const known = loads.get(route);
+  if (known?.status === 'failed') return Promise.resolve(false);
+  if (known) return ahead.get(route) ?? known.settled.then(() => loads.get(route)?.status !== 'failed');
   const result = route.loadRoute();
-  if (!isThenable(result)) return;
-  const forget = () => {
+  if (!isThenable(result)) return Promise.resolve(true);
+  // Resolves once the load is forgotten, so a screen drawn on it finds its code there.
+  const settled = Promise.resolve(result).then(
+    () => true,
+    () => false,
+  ).then((arrived) => {
     loads.delete(route);
-  };
-  loads.set(route, { status: 'loading', settled: Promise.resolve(result).then(forget, forget) });
+    ahead.delete(route);
+    return arrived;
+  });
+  loads.set(route, { status: 'loading', settled: settled.then(() => {}) });
+  ahead.set(route, settled);
+  return settled;
 }
