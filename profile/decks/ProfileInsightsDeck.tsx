@@ -7,6 +7,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
 
+import { useAfterFirstFrame } from './afterFirstFrame';
 import { CpwRankingList } from './CpwRankingList';
 import { deckStylesFor, perPalette } from './deckStyles';
 import { wardrobeInsights } from './insightsRules';
@@ -38,7 +39,7 @@ export const ProfileInsightsDeck = memo(function ProfileInsightsDeck({ items }: 
   const deck = deckStylesFor(Colors);
   const styles = stylesFor(Colors);
   const router = useRouter();
-  const { allocation, topItems, bottomItems } = insightsOf(items);
+  const lowerShown = useAfterFirstFrame();
 
   return (
     <View testID="insights-deck" style={deck.deck}>
@@ -65,6 +66,20 @@ export const ProfileInsightsDeck = memo(function ProfileInsightsDeck({ items }: 
         ))}
       </View>
 
+      {/* Below the fold on a phone: drawn in the next frame, after the part in view. */}
+      {lowerShown ? <InsightsFigures items={items} /> : null}
+    </View>
+  );
+});
+
+/** The allocation and the cost-per-wear rankings. */
+function InsightsFigures({ items }: { items: readonly WardrobeItem[] }) {
+  const { Colors } = useTheme();
+  const deck = deckStylesFor(Colors);
+  const styles = stylesFor(Colors);
+  const { allocation, topItems, bottomItems } = insightsOf(items);
+  return (
+    <>
       {allocation.length > 0 ? (
         <>
           <Text style={deck.sectionLabel}>Category Allocation</Text>
@@ -84,9 +99,9 @@ export const ProfileInsightsDeck = memo(function ProfileInsightsDeck({ items }: 
 
       <Text style={deck.sectionLabel}>Cost-Per-Wear Performance</Text>
       <CpwRankingList topItems={topItems} bottomItems={bottomItems} />
-    </View>
+    </>
   );
-});
+}
 
 const stylesFor = perPalette(makeStyles);
 
