@@ -1,6 +1,6 @@
 // What the Profile tab costs at 2,000 garments: the insights deck's allocation and rankings and the
 // snapshot strip's figures per change of the closet, and what a ranking-tab switch, a segment switch
-// or a profile-only change redraws. Prints figures; no limits.
+// or a profile-only change redraws or recomputes. Prints figures; no limits.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -15,7 +15,7 @@ import { profileUser, renderSignedIn, signOutApp } from './profileTestSupport.te
 import { MeScreen } from './screen/MeScreen';
 import { snapshotFigures } from './screen/profileRules';
 
-const counts = { insights: 0, fitCard: 0, strip: 0 };
+const counts = { insights: 0, fitCard: 0, strip: 0, header: 0 };
 
 jest.mock('./decks/insightsRules', () => {
   const actual = jest.requireActual('./decks/insightsRules');
@@ -32,6 +32,12 @@ jest.mock('./screen/FitProfileCard', () => {
   const { FitProfileCard: Actual } = jest.requireActual('./screen/FitProfileCard');
   const { memo: keep, createElement } = jest.requireActual('react');
   return { FitProfileCard: keep((props: object) => ((counts.fitCard += 1), createElement(Actual.type, props))) };
+});
+// The header has no memo boundary: it redraws whenever the screen's body does.
+jest.mock('./screen/ProfileIdentityHeader', () => {
+  const actual = jest.requireActual('./screen/ProfileIdentityHeader');
+  const { createElement } = jest.requireActual('react');
+  return { ...actual, ProfileIdentityHeader: (props: object) => ((counts.header += 1), createElement(actual.ProfileIdentityHeader, props)) };
 });
 jest.mock('./screen/ProfileSnapshotStrip', () => {
   const { ProfileSnapshotStrip: Actual } = jest.requireActual('./screen/ProfileSnapshotStrip');
@@ -94,13 +100,13 @@ describe('Profile tab at 2,000 garments', () => {
   it('recomputes nothing when the ranking tab switches', async () => {
     await renderWithProviders(<ProfileInsightsDeck items={closet()} />);
     const before = counts.insights;
-    fireEvent.press(screen.getByRole('button', { name: 'Underutilized items' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Underutilized items' }));
     fireEvent.press(screen.getByRole('button', { name: 'Best ROI items' }));
     console.log(`ranking tab switched twice: ${counts.insights - before} recomputations`);
     expect(counts.insights).toBe(before);
   });
 
-  it('redraws neither the fit card nor the strip for a segment switch or a profile-only change', async () => {
+  it('redraws neither the fit card nor the strip for a segment switch or a profile-only change, nor the header for a segment switch', async () => {
     const user = await profileUser({ style_dna: { height_cm: 170 } });
     await renderSignedIn(user, <><MeScreen /><SetUsername /></>, 0, { gate: false });
     await screen.findByTestId('fit-profile-card');
@@ -108,12 +114,22 @@ describe('Profile tab at 2,000 garments', () => {
     const before = { ...counts };
     fireEvent.press(screen.getByRole('tab', { name: 'Account settings and appearance tab' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Saved wishlist garments tab' }));
-    const afterSegments = { fit: counts.fitCard - before.fitCard, strip: counts.strip - before.strip };
+    fireEvent.press(screen.getByRole('tab', { name: 'Wardrobe insights and cost per wear tab' }));
+    await screen.findByText('Cost-Per-Wear Performance');
+    fireEvent.press(screen.getByRole('tab', { name: 'Saved wishlist garments tab' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Wardrobe insights and cost per wear tab' }));
+    await screen.findByText('Cost-Per-Wear Performance');
+    const afterSegments = { fit: counts.fitCard - before.fitCard, strip: counts.strip - before.strip, header: counts.header - before.header };
+    const insightsComputed = counts.insights - before.insights;
     fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
     await waitFor(() => expect(screen.getByText(/^bench_/)).toBeTruthy());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
     const afterRename = { fit: counts.fitCard - before.fitCard, strip: counts.strip - before.strip };
-    console.log(`segment switches redraw fit card ${afterSegments.fit}×, strip ${afterSegments.strip}×; after a rename too: fit card ${afterRename.fit}×, strip ${afterRename.strip}×`);
+    console.log(
+      `segment switches redraw fit card ${afterSegments.fit}×, strip ${afterSegments.strip}×, header ${afterSegments.header}×; insights computed ${insightsComputed}× for two openings; after a rename too: fit card ${afterRename.fit}×, strip ${afterRename.strip}×`,
+    );
+    expect(afterSegments).toEqual({ fit: 0, strip: 0, header: 0 });
+    expect(insightsComputed).toBe(1);
     expect(afterRename).toEqual({ fit: 0, strip: 0 });
   });
 });

@@ -1,15 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { Pressable, Text } from 'react-native';
 
 import { supabase } from '@/core/supabaseClient';
 import { seedGarments } from '@/outfits/analytics/screenTestSupport.testing';
 import { AI_RECOMMENDATIONS_STORAGE_KEY } from '@/stores/AIRecommendationsProvider';
+import { useAuth } from '@/stores/AuthProvider';
+import { useWardrobe } from '@/stores/WardrobeProvider';
 import { cutDatabaseRequests } from '@/test/backend';
 import * as ImagePicker from '@/test/fakes/expo-image-picker';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
+import * as insightsRules from '../decks/insightsRules';
 import { button, ProfileStores, profileUser, renderSignedIn, signOutApp, storedRow } from '../profileTestSupport.testing';
 import { MeScreen } from '../screen/MeScreen';
 import { ProfileIdentityHeader } from '../screen/ProfileIdentityHeader';
@@ -183,6 +187,51 @@ describe('Profile tab', () => {
     expect(tab('Wardrobe insights and cost per wear tab').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('insights-deck')).toBeTruthy();
     expect(screen.queryByTestId('wishlist-deck')).toBeNull();
+  });
+});
+
+function ClosetAndProfileEdits() {
+  const { addItem } = useWardrobe();
+  const { user, updateProfile } = useAuth();
+  const add = () => void addItem({ item_name: 'Sundress', category: 'Dresses', image_url: `wardrobe-images/${user?.id}/sundress.jpg`, purchase_price: 50, wear_count: 5 });
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={add}>
+        <Text>Add garment</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => void updateProfile({ username: 'renamed_me' })}>
+        <Text>Rename</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('insights segment', () => {
+  it('follows a closet change, computing once per closet, and stays selected through a profile change', async () => {
+    const computed = jest.spyOn(insightsRules, 'wardrobeInsights');
+    const user = await profileUser();
+    await seedGarments(user, [1000, 500, 300].map((price, i) => ({ item_name: `G${i}`, purchase_price: price, wear_count: [4, 1, 0][i] })));
+    await renderSignedIn(user, <><MeScreen /><ClosetAndProfileEdits /></>, 3, { gate: false });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Wardrobe insights and cost per wear tab' }));
+    expect(await screen.findByText('3 (100%)')).toBeTruthy();
+    expect(screen.getByText('Best ROI (2)')).toBeTruthy();
+    // Away and back with the same closet: the figures are not computed again.
+    fireEvent.press(tab('Account settings and appearance tab'));
+    fireEvent.press(tab('Wardrobe insights and cost per wear tab'));
+    expect(await screen.findByText('Best ROI (2)')).toBeTruthy();
+    expect(computed).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(button('Add garment'));
+    expect(await screen.findByText('1 (25%)')).toBeTruthy();
+    expect(screen.getByText('3 (75%)')).toBeTruthy();
+    expect(screen.getByLabelText('Sundress, R 10 per wear')).toBeTruthy();
+    expect(computed).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(button('Rename'));
+    expect(await screen.findByText('renamed_me')).toBeTruthy();
+    expect(tab('Wardrobe insights and cost per wear tab').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Sundress, R 10 per wear')).toBeTruthy();
+    expect(computed).toHaveBeenCalledTimes(2);
   });
 });
 

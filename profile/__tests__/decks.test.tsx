@@ -176,7 +176,7 @@ describe('insights deck', () => {
       garmentRow({ id: 'b3', category: 'Bottoms' }),
     ];
     await renderWithProviders(<ProfileInsightsDeck items={items} outfitsCount={2} />);
-    expect(screen.getAllByTestId('allocation-row')).toHaveLength(3);
+    expect(await screen.findAllByTestId('allocation-row')).toHaveLength(3);
     expect(screen.getAllByText('3 (38%)')).toHaveLength(2);
     expect(screen.getByText('2 (25%)')).toBeTruthy();
     expect(screen.getByText('Best ROI (4)')).toBeTruthy();
@@ -201,12 +201,12 @@ describe('insights deck', () => {
 
   it('shows the empty states', async () => {
     await renderWithProviders(<ProfileInsightsDeck items={[garmentRow({ id: 'n', purchase_price: 300 })]} />);
-    expect(screen.getByText('Best ROI (0)')).toBeTruthy();
+    expect(await screen.findByText('Best ROI (0)')).toBeTruthy();
     expect(screen.getByText('Underutilized (1)')).toBeTruthy();
     expect(screen.queryByLabelText(/per wear/)).toBeNull();
     screen.unmount();
     await renderWithProviders(<ProfileInsightsDeck items={[]} />);
-    expect(screen.getByText('No Cost-Per-Wear Data')).toBeTruthy();
+    expect(await screen.findByText('No Cost-Per-Wear Data')).toBeTruthy();
     expect(screen.queryByText('CATEGORY ALLOCATION')).toBeNull();
     expect(screen.queryByText('Category Allocation')).toBeNull();
   });

@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
+
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing, THEME_COLOR_PALETTES, type ThemeColorPalette, type ThemeMode } from '@/core/theme/tokens';
 
-import { makeDeckStyles } from './deckStyles';
+import { deckStylesFor, perPalette } from './deckStyles';
 
 const MODES: { mode: ThemeMode; label: string; icon: 'white-balance-sunny' | 'moon-waning-crescent' | 'cellphone' }[] = [
   { mode: 'light', label: 'Light', icon: 'white-balance-sunny' },
@@ -27,8 +27,8 @@ export function activePaletteName(themeColor: string): string {
 
 export function AppearanceSection() {
   const { Colors, isDark, themeMode, setThemeMode, themeColor, setThemeColor } = useTheme();
-  const deck = useMemo(() => makeDeckStyles(Colors), [Colors]);
-  const styles = useMemo(() => makeStyles(Colors), [Colors]);
+  const deck = deckStylesFor(Colors);
+  const styles = stylesFor(Colors);
 
   return (
     <View style={{ gap: Spacing.sm }}>
@@ -83,6 +83,8 @@ export function AppearanceSection() {
     </View>
   );
 }
+
+const stylesFor = perPalette(makeStyles);
 
 function makeStyles(Colors: ColorSet) {
   return StyleSheet.create({

@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
-import { makeDeckStyles } from './deckStyles';
+import { deckStylesFor, perPalette } from './deckStyles';
 import { type RankedItem, roundedCpw, wearsText } from './insightsRules';
 
 export interface CpwRankingListProps {
@@ -19,8 +19,8 @@ type RankingTab = 'top' | 'underutilized';
 
 export function CpwRankingList({ topItems, bottomItems }: CpwRankingListProps) {
   const { Colors } = useTheme();
-  const deck = useMemo(() => makeDeckStyles(Colors), [Colors]);
-  const styles = useMemo(() => makeStyles(Colors), [Colors]);
+  const deck = deckStylesFor(Colors);
+  const styles = stylesFor(Colors);
   const router = useRouter();
   const [tab, setTab] = useState<RankingTab>('top');
 
@@ -98,6 +98,8 @@ export function CpwRankingList({ topItems, bottomItems }: CpwRankingListProps) {
     </View>
   );
 }
+
+const stylesFor = perPalette(makeStyles);
 
 function makeStyles(Colors: ColorSet) {
   return StyleSheet.create({

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inkOnTint } from '@/core/theme/readableInk';
@@ -11,7 +11,7 @@ import { ConfirmModal } from '@/ui/ConfirmModal';
 
 import { ACCOUNT_MENU_ITEMS, aiChipText } from './accountMenu';
 import { AppearanceSection } from './AppearanceSection';
-import { makeDeckStyles, SUCCESS_GREEN } from './deckStyles';
+import { deckStylesFor, perPalette, SUCCESS_GREEN } from './deckStyles';
 
 export interface ProfileAccountDeckProps {
   onSignOut: () => Promise<void> | void;
@@ -19,8 +19,8 @@ export interface ProfileAccountDeckProps {
 
 export function ProfileAccountDeck({ onSignOut }: ProfileAccountDeckProps) {
   const { Colors } = useTheme();
-  const deck = useMemo(() => makeDeckStyles(Colors), [Colors]);
-  const styles = useMemo(() => makeStyles(Colors), [Colors]);
+  const deck = deckStylesFor(Colors);
+  const styles = stylesFor(Colors);
   const router = useRouter();
   const { activeCount } = useAIRecommendations();
   const [confirming, setConfirming] = useState(false);
@@ -92,6 +92,8 @@ export function ProfileAccountDeck({ onSignOut }: ProfileAccountDeckProps) {
     </View>
   );
 }
+
+const stylesFor = perPalette(makeStyles);
 
 function makeStyles(Colors: ColorSet) {
   return StyleSheet.create({

@@ -1,14 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
 
+import { useAfterFirstFrame } from './afterFirstFrame';
 import { CpwRankingList } from './CpwRankingList';
-import { makeDeckStyles } from './deckStyles';
+import { deckStylesFor, perPalette } from './deckStyles';
 import { wardrobeInsights } from './insightsRules';
 
 export interface ProfileInsightsDeckProps {
@@ -22,12 +23,23 @@ const SHORTCUTS = [
   { icon: 'recycle', title: 'Closet Detox', subtitle: 'Clear unworn dead capital', a11y: 'Open closet detox', route: '/closet-detox-modal' },
 ] as const;
 
+// Once per closet: the deck mounts again on every switch to its segment, with the same list.
+const computed = new WeakMap<readonly WardrobeItem[], ReturnType<typeof wardrobeInsights>>();
+function insightsOf(items: readonly WardrobeItem[]) {
+  let insights = computed.get(items);
+  if (insights === undefined) {
+    insights = wardrobeInsights(items);
+    computed.set(items, insights);
+  }
+  return insights;
+}
+
 export const ProfileInsightsDeck = memo(function ProfileInsightsDeck({ items }: ProfileInsightsDeckProps) {
   const { Colors } = useTheme();
-  const deck = useMemo(() => makeDeckStyles(Colors), [Colors]);
-  const styles = useMemo(() => makeStyles(Colors), [Colors]);
+  const deck = deckStylesFor(Colors);
+  const styles = stylesFor(Colors);
   const router = useRouter();
-  const { allocation, topItems, bottomItems } = useMemo(() => wardrobeInsights(items), [items]);
+  const lowerShown = useAfterFirstFrame();
 
   return (
     <View testID="insights-deck" style={deck.deck}>
@@ -54,6 +66,20 @@ export const ProfileInsightsDeck = memo(function ProfileInsightsDeck({ items }: 
         ))}
       </View>
 
+      {/* Below the fold on a phone: drawn in the next frame, after the part in view. */}
+      {lowerShown ? <InsightsFigures items={items} /> : null}
+    </View>
+  );
+});
+
+/** The allocation and the cost-per-wear rankings. */
+function InsightsFigures({ items }: { items: readonly WardrobeItem[] }) {
+  const { Colors } = useTheme();
+  const deck = deckStylesFor(Colors);
+  const styles = stylesFor(Colors);
+  const { allocation, topItems, bottomItems } = insightsOf(items);
+  return (
+    <>
       {allocation.length > 0 ? (
         <>
           <Text style={deck.sectionLabel}>Category Allocation</Text>
@@ -73,9 +99,11 @@ export const ProfileInsightsDeck = memo(function ProfileInsightsDeck({ items }: 
 
       <Text style={deck.sectionLabel}>Cost-Per-Wear Performance</Text>
       <CpwRankingList topItems={topItems} bottomItems={bottomItems} />
-    </View>
+    </>
   );
-});
+}
+
+const stylesFor = perPalette(makeStyles);
 
 function makeStyles(Colors: ColorSet) {
   return StyleSheet.create({

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -7,7 +7,7 @@ import type { ProfilePatch, UserProfile } from '@/stores/userProfile';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { toErrorMessage } from '../errorMessage';
-import { type DeckStyles, makeDeckStyles } from './deckStyles';
+import { type DeckStyles, deckStylesFor } from './deckStyles';
 import {
   colorChipLabels,
   shownDeckValues,
@@ -41,7 +41,7 @@ function Chips({ labels, isOn, onPress, styles }: { labels: readonly string[]; i
 
 export function ProfileStyleDnaDeck({ profile, onUpdateProfile }: ProfileStyleDnaDeckProps) {
   const { Colors } = useTheme();
-  const styles = useMemo(() => makeDeckStyles(Colors), [Colors]);
+  const styles = deckStylesFor(Colors);
   // Only what the user changed is held here; the rest follows the held record.
   const [edits, setEdits] = useState<Partial<StyleDnaDeckValues>>({});
   const [unsaved, setUnsaved] = useState(false);

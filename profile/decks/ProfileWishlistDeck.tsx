@@ -8,7 +8,7 @@ import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useWishlist } from '@/stores/useWishlist';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
-import { makeDeckStyles } from './deckStyles';
+import { deckStylesFor, perPalette } from './deckStyles';
 import { browseRouteFor, type WishlistCard, wishlistCardOf } from './wishlistRows';
 
 type ViewMode = 'grid' | 'list';
@@ -16,8 +16,8 @@ const HEART_PINK = '#EC4899';
 
 export function ProfileWishlistDeck() {
   const { Colors } = useTheme();
-  const deck = useMemo(() => makeDeckStyles(Colors), [Colors]);
-  const styles = useMemo(() => makeStyles(Colors), [Colors]);
+  const deck = deckStylesFor(Colors);
+  const styles = stylesFor(Colors);
   const router = useRouter();
   const { wishlist, loading, removeFromWishlist } = useWishlist();
   const [mode, setMode] = useState<ViewMode>('grid');
@@ -120,6 +120,8 @@ export function ProfileWishlistDeck() {
     </View>
   );
 }
+
+const stylesFor = perPalette(makeStyles);
 
 function makeStyles(Colors: ColorSet) {
   return StyleSheet.create({

@@ -38,14 +38,19 @@ export function wardrobeInsights<T extends InsightItem>(items: readonly T[]): Wa
   // Equal costs keep closet order: the selection is stable and sees the garments in order.
   const top = boundedSelection<Ranked<T>>(RANKED, (a, b) => a.cpw - b.cpw);
   const bottom = boundedSelection<Ranked<T>>(RANKED, (a, b) => b.cpw - a.cpw || a.wears - b.wears);
+  const probe = { cpw: 0, wears: 0 } as Ranked<T>;
   for (const item of items) {
     const name = typeof item.category === 'string' && item.category !== '' ? item.category : 'Other';
     counts.set(name, (counts.get(name) ?? 0) + 1);
     const price = priceOf(item);
     if (price === null || price <= 0) continue;
     const wears = wearsOf(item);
-    if (wears > 0) top.offer({ item, cpw: price / wears, wears });
-    bottom.offer({ item, cpw: wears > 0 ? price / wears : price, wears });
+    // One probe entry for the comparisons; an entry is made only for a garment that is kept.
+    probe.item = item;
+    probe.wears = wears;
+    probe.cpw = wears > 0 ? price / wears : price;
+    if (wears > 0 && top.wants(probe)) top.offer({ ...probe });
+    if (bottom.wants(probe)) bottom.offer({ ...probe });
   }
 
   const total = items.length;

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { Spacing } from '@/core/theme/tokens';
 import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import { useOutfits } from '@/stores/OutfitProvider';
-import type { UserProfile } from '@/stores/userProfile';
+import type { ProfilePatch, UserProfile } from '@/stores/userProfile';
+import type { WardrobeItem } from '@/stores/records';
 import { useWardrobe } from '@/stores/WardrobeProvider';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 
@@ -25,11 +26,12 @@ import { type ProfileFitModel, useProfileFitModel } from '../fitModel/useProfile
 import { FitProfileCard } from './FitProfileCard';
 import { ProfileIdentityHeader } from './ProfileIdentityHeader';
 import type { CompletenessStep } from './profileRules';
-import { type ProfileSegment, ProfileSegmentedControl } from './ProfileSegmentedControl';
+import { ProfileSegmentedControl } from './ProfileSegmentedControl';
 import { ProfileSkeleton, ProfileUnavailableState } from './ProfileStates';
 import { ProfileSnapshotStrip } from './ProfileSnapshotStrip';
 import { useProfileCompleteness } from './useProfileCompleteness';
 import { useProfileScreenState } from './useProfileScreenState';
+import { type SegmentHolder, useSegment, useSegmentHolder } from './segmentHolder';
 
 /** The same object for as long as its content stays the same, so memoised cards skip a reload. */
 function useContentStable<T>(value: T): T {
@@ -39,15 +41,37 @@ function useContentStable<T>(value: T): T {
   return held.key === key ? held.value : value;
 }
 
+interface ProfileDecksProps {
+  segments: SegmentHolder;
+  profile: UserProfile;
+  onUpdateProfile: (patch: ProfilePatch) => Promise<{ error: string | null }>;
+  onSignOut: () => void;
+  items: readonly WardrobeItem[];
+  outfitsCount: number;
+}
+
+/** The segmented control and the selected segment's deck: all that a segment switch redraws. */
+const ProfileDecks = memo(function ProfileDecks({ segments, profile, onUpdateProfile, onSignOut, items, outfitsCount }: ProfileDecksProps) {
+  const segment = useSegment(segments);
+  return (
+    <>
+      <ProfileSegmentedControl activeSegment={segment} onSelectSegment={segments.set} />
+      {segment === 'style' ? <ProfileStyleDnaDeck profile={profile} onUpdateProfile={onUpdateProfile} /> : null}
+      {segment === 'saved' ? <ProfileWishlistDeck /> : null}
+      {segment === 'insights' ? <ProfileInsightsDeck items={items} outfitsCount={outfitsCount} /> : null}
+      {segment === 'account' ? <ProfileAccountDeck onSignOut={onSignOut} /> : null}
+    </>
+  );
+});
+
 interface ReadyProfileProps {
   profile: UserProfile;
-  segment: ProfileSegment;
-  setSegment: (segment: ProfileSegment) => void;
+  segments: SegmentHolder;
   fitModel: ProfileFitModel;
   avatarActions: ProfileAvatarActions;
 }
 
-function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }: ReadyProfileProps) {
+function ReadyProfile({ profile, segments, fitModel, avatarActions }: ReadyProfileProps) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -63,7 +87,7 @@ function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }:
   const onPressMirrorPhoto = useCallback(() => (fullBodyPhotoUrl ? openMirrorDialog() : openFittingModel()), [fullBodyPhotoUrl, openMirrorDialog, openFittingModel]);
   const openMeasurements = useCallback(() => router.push('/body-measurements-modal'), [router]);
   const openAiSettings = useCallback(() => router.push('/ai-recommendations'), [router]);
-  const showInsights = useCallback(() => setSegment('insights'), [setSegment]);
+  const showInsights = useCallback(() => segments.set('insights'), [segments]);
   const { setIsAvatarOptionsVisible, setIs3DAvatarOptionsVisible } = avatarActions;
   const openPhotoSheet = useCallback(() => setIsAvatarOptionsVisible(true), [setIsAvatarOptionsVisible]);
 
@@ -74,7 +98,7 @@ function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }:
           openPhotoSheet();
           break;
         case 'style_dna':
-          setSegment('style');
+          segments.set('style');
           break;
         case 'measurements':
           openMeasurements();
@@ -88,7 +112,7 @@ function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }:
           break;
       }
     },
-    [openPhotoSheet, setSegment, openMeasurements, openFittingModel, setIs3DAvatarOptionsVisible],
+    [openPhotoSheet, segments, openMeasurements, openFittingModel, setIs3DAvatarOptionsVisible],
   );
 
   return (
@@ -114,11 +138,7 @@ function ReadyProfile({ profile, segment, setSegment, fitModel, avatarActions }:
           onPressAiRecommendations={openAiSettings}
         />
         <ProfileSnapshotStrip items={items} outfitsCount={outfits.length} onPressInsights={showInsights} />
-        <ProfileSegmentedControl activeSegment={segment} onSelectSegment={setSegment} />
-        {segment === 'style' ? <ProfileStyleDnaDeck profile={profile} onUpdateProfile={updateProfile} /> : null}
-        {segment === 'saved' ? <ProfileWishlistDeck /> : null}
-        {segment === 'insights' ? <ProfileInsightsDeck items={items} outfitsCount={outfits.length} /> : null}
-        {segment === 'account' ? <ProfileAccountDeck onSignOut={signOut} /> : null}
+        <ProfileDecks segments={segments} profile={profile} onUpdateProfile={updateProfile} onSignOut={signOut} items={items} outfitsCount={outfits.length} />
       </ScrollView>
       <EditProfileModal visible={editing} profile={profile} onClose={() => setEditing(false)} onUpdateProfile={updateProfile} />
       <AvatarPhotoSheet
@@ -150,7 +170,7 @@ export function MeScreen() {
   const state = useProfileScreenState();
   const { refreshProfile } = useAuth();
   // Above the choice of face, so the segment and the photo actions' state survive a reload of the profile.
-  const [segment, setSegment] = useState<ProfileSegment>('style');
+  const segments = useSegmentHolder('style');
   const fitModel = useProfileFitModel();
   const avatarActions = useProfileAvatarActions();
 
@@ -158,7 +178,7 @@ export function MeScreen() {
     <ScreenErrorBoundary screenName="Profile">
       {state.status === 'loading' ? <ProfileSkeleton /> : null}
       {state.status === 'unavailable' ? <ProfileUnavailableState onRetry={() => void refreshProfile()} /> : null}
-      {state.status === 'ready' ? <ReadyProfile profile={state.profile} segment={segment} setSegment={setSegment} fitModel={fitModel} avatarActions={avatarActions} /> : null}
+      {state.status === 'ready' ? <ReadyProfile profile={state.profile} segments={segments} fitModel={fitModel} avatarActions={avatarActions} /> : null}
       <ProfileFitModelHost {...fitModel.hostProps} dialogsShown={state.status === 'ready'} />
     </ScreenErrorBoundary>
   );
