@@ -82,6 +82,11 @@ describe('the main tabs in both themes', () => {
     // Taking the findings waits for the check the new text set off.
     const findings = await app.takeContrastFindings();
     expect(findings).toEqual([expect.objectContaining({ text: 'Faint label', screen: '/closet', fgColor: '#b0b0b0', bgColor: '#e8e8e8' })]);
+    // The page keeps changing (tabs drawn ahead once it settles), and each change checks it again:
+    // the label goes, and a repeat of its finding made before then is taken too.
+    await app.page.evaluate(() => [...document.body.children].find((el) => el.textContent === 'Faint label')?.remove());
+    const after = await app.takeContrastFindings();
+    expect(after.filter((finding) => finding.text !== 'Faint label')).toEqual([]);
   });
 
   it.each(THEMES)('%s theme: every text of each tab reads against what is behind it', async (mode) => {
