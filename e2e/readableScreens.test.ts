@@ -84,7 +84,7 @@ describe('the main tabs in both themes', () => {
     expect(findings).toEqual([expect.objectContaining({ text: 'Faint label', screen: '/closet', fgColor: '#b0b0b0', bgColor: '#e8e8e8' })]);
     // The page keeps changing (tabs drawn ahead once it settles), and each change checks it again:
     // the label goes, and a repeat of its finding made before then is taken too.
-    await app.page.evaluate(() => [...document.body.children].find((el) => el.textContent === 'Faint label')?.remove());
+    await app.page.evaluate(() => Array.from(document.body.children).find((el) => el.textContent === 'Faint label')?.remove());
     const after = await app.takeContrastFindings();
     expect(after.filter((finding) => finding.text !== 'Faint label')).toEqual([]);
   });
