@@ -24,8 +24,10 @@ import {
   messageOf,
   sendOrQueue,
   targetOf,
+  LoadsUnderWay,
   withPendingRows,
   withQueuedChanges,
+  withScreenChanges,
 } from './recordStore';
 import type { Outfit, OutfitLog } from './records';
 
@@ -128,6 +130,8 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
   const userIdRef = useRef<string | null>(user?.id ?? null);
   // The user whose backend rows are shown: a device copy read after them is older and is not shown.
   const backendShownFor = useRef<string | null>(null);
+  const [outfitLoads] = useState(() => new LoadsUnderWay<Outfit>());
+  const [logLoads] = useState(() => new LoadsUnderWay<OutfitLog>());
   const onlineRef = useRef(isOnline);
   useEffect(() => {
     onlineRef.current = isOnline;
@@ -144,17 +148,19 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
   // Shown at once; the device copies follow, never holding a change up.
   const commitOutfits = useCallback(
     (next: Outfit[]) => {
+      outfitLoads.note(outfitsRef.current, next);
       showOutfits(next);
       if (userIdRef.current) outfitsCopy.write(userIdRef.current, next);
     },
-    [showOutfits],
+    [outfitLoads, showOutfits],
   );
   const commitLogs = useCallback(
     (next: OutfitLog[]) => {
+      logLoads.note(logsRef.current, next);
       showLogs(next);
       if (userIdRef.current) logsCopy.write(userIdRef.current, next);
     },
-    [showLogs],
+    [logLoads, showLogs],
   );
 
   const load = useCallback(async () => {
@@ -167,6 +173,9 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       return;
     }
     const isCurrent = () => userIdRef.current === userId;
+    // Rows read before a change shown meanwhile never undo it on screen.
+    const outfitChanges = outfitLoads.begin();
+    const logChanges = logLoads.begin();
     try {
       // Both copies before any request: the once-a-day log rule needs the logs also when the
       // backend cannot be reached.
@@ -177,12 +186,21 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       const { data, error: fetchError } = await fetchOutfitRows(userId);
       if (fetchError || !data) throw fetchError ?? new Error('Outfit fetch failed');
       if (!isCurrent()) return;
-      commitOutfits(await withPendingRows('outfits', await withQueuedChanges('outfits', data), outfitsRef.current));
+      const shown = withScreenChanges(await withPendingRows('outfits', await withQueuedChanges('outfits', data), outfitsRef.current), outfitChanges);
+      if (!isCurrent()) return;
+      outfitLoads.end(outfitChanges);
+      commitOutfits(shown);
       backendShownFor.current = userId;
 
       const logs = await fetchOutfitLogRows(userId);
       if (logs.data && isCurrent()) {
-        commitLogs(await withPendingRows('outfit_logs', await withQueuedChanges('outfit_logs', logs.data), logsRef.current));
+        const shownLogs = withScreenChanges(
+          await withPendingRows('outfit_logs', await withQueuedChanges('outfit_logs', logs.data), logsRef.current),
+          logChanges,
+        );
+        if (!isCurrent()) return;
+        logLoads.end(logChanges);
+        commitLogs(shownLogs);
       }
     } catch (loadError) {
       if (!isCurrent()) return;
@@ -190,9 +208,11 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       console.warn('Outfit fetch failed (using cache):', message);
       setError(message);
     } finally {
+      outfitLoads.end(outfitChanges);
+      logLoads.end(logChanges);
       if (isCurrent()) setIsLoading(false);
     }
-  }, [commitLogs, commitOutfits, showLogs, showOutfits]);
+  }, [commitLogs, commitOutfits, logLoads, outfitLoads, showLogs, showOutfits]);
 
   useEffect(() => {
     const userId = user?.id ?? null;

@@ -11,13 +11,12 @@ import {
   bothOnline,
   deleteRow,
   messageOf,
-  noteScreenChanges,
+  LoadsUnderWay,
   sendOrQueue,
   targetOf,
   withPendingRows,
   withScreenChanges,
   type RowTarget,
-  type ScreenChanges,
 } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
 import { asStored, fetchWardrobeRows, shownRows } from './wardrobeRows';
@@ -83,8 +82,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   const backendShownFor = useRef<string | null>(null);
   // Set while only the first page of the rows is shown: the device copy is then left as it is.
   const partialRef = useRef(false);
-  // One record per load under way of the changes shown since it began.
-  const changesWhileLoading = useRef(new Set<ScreenChanges<WardrobeItem>>());
+  const [loadsUnderWay] = useState(() => new LoadsUnderWay<WardrobeItem>());
   const onlineRef = useRef(isOnline);
   useEffect(() => {
     onlineRef.current = isOnline;
@@ -98,12 +96,12 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   /** The list changes on screen at once; its device copy follows, never holding the change up. */
   const commit = useCallback(
     (next: WardrobeItem[]) => {
-      for (const changes of changesWhileLoading.current) noteScreenChanges(changes, itemsRef.current, next);
+      loadsUnderWay.note(itemsRef.current, next);
       show(next);
       const userId = userIdRef.current;
       if (userId && !partialRef.current) wardrobeCopy.write(userId, next);
     },
-    [show],
+    [loadsUnderWay, show],
   );
 
   const load = useCallback(async () => {
@@ -116,8 +114,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     }
     const isCurrent = () => userIdRef.current === userId;
     let firstPage: WardrobeItem[] | null = null;
-    const changes: ScreenChanges<WardrobeItem> = new Map();
-    changesWhileLoading.current.add(changes);
+    const changes = loadsUnderWay.begin();
     try {
       const copy = await wardrobeCopy.read(userId);
       if (copy && isCurrent() && backendShownFor.current !== userId) show(copy.map(asStored));
@@ -144,7 +141,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       if (!isCurrent()) return;
       const shown = withScreenChanges(await withPendingRows('wardrobe_items', rows, itemsRef.current), changes);
       if (!isCurrent()) return;
-      changesWhileLoading.current.delete(changes);
+      loadsUnderWay.end(changes);
       partialRef.current = false;
       commit(shown);
       backendShownFor.current = userId;
@@ -158,10 +155,10 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       console.warn('Wardrobe fetch failed (using cache):', message);
       setError(message);
     } finally {
-      changesWhileLoading.current.delete(changes);
+      loadsUnderWay.end(changes);
       if (isCurrent()) setIsLoading(false);
     }
-  }, [commit, show]);
+  }, [commit, loadsUnderWay, show]);
 
   // Every new user record (sign-in, sign-out, refresh, update) reloads.
   useEffect(() => {

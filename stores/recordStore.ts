@@ -42,14 +42,32 @@ export async function withPendingRows<T extends { id: string }>(
 /** The rows changed on screen since a load began reading, by id; null for a row taken away. */
 export type ScreenChanges<T> = Map<string, T | null>;
 
-/** Notes in `changes` what showing `next` in place of `shown` changes. */
-export function noteScreenChanges<T extends { id: string }>(changes: ScreenChanges<T>, shown: readonly T[], next: readonly T[]): void {
-  const before = new Map(shown.map((row) => [row.id, row]));
-  for (const row of next) {
-    if (before.get(row.id) !== row) changes.set(row.id, row);
-    before.delete(row.id);
+/** A list's loads under way, each with the changes shown on screen since it began. */
+export class LoadsUnderWay<T extends { id: string }> {
+  private readonly open = new Set<ScreenChanges<T>>();
+
+  begin(): ScreenChanges<T> {
+    const changes: ScreenChanges<T> = new Map();
+    this.open.add(changes);
+    return changes;
   }
-  for (const id of before.keys()) changes.set(id, null);
+
+  end(changes: ScreenChanges<T>): void {
+    this.open.delete(changes);
+  }
+
+  /** Notes in every load under way what showing `next` in place of `shown` changes. */
+  note(shown: readonly T[], next: readonly T[]): void {
+    if (this.open.size === 0) return;
+    const before = new Map(shown.map((row) => [row.id, row]));
+    const changed: [string, T | null][] = [];
+    for (const row of next) {
+      if (before.get(row.id) !== row) changed.push([row.id, row]);
+      before.delete(row.id);
+    }
+    for (const id of before.keys()) changed.push([id, null]);
+    for (const changes of this.open) for (const [id, row] of changed) changes.set(id, row);
+  }
 }
 
 /**

@@ -75,6 +75,44 @@ describe('loading', () => {
     expect(result.current.outfits.outfits.map((row) => row.name)).toEqual(seeded.map((row) => row.name).reverse());
     expect(new Set(result.current.outfits.outfits.map((row) => row.id)).size).toBe(2500);
   }, 90_000);
+
+  it('never undoes a change shown while a load was reading the rows it read before it', async () => {
+    const user = await createConfirmedUser();
+    const [outfit] = await seedOutfits(user, 1);
+    const { result } = await renderStores(user, 1);
+
+    // The reload's outfit read is answered by the backend at once, and handed over only later.
+    const realFetch = globalThis.fetch;
+    let answered!: () => void;
+    const readDone = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
+    let handOver!: () => void;
+    const handedOver = new Promise<void>((resolve) => {
+      handOver = resolve;
+    });
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      if ((init?.method ?? 'GET') === 'GET' && new URL(String(input)).pathname.endsWith('/rest/v1/outfits')) {
+        answered();
+        await handedOver;
+      }
+      return response;
+    });
+
+    let reload!: Promise<void>;
+    act(() => {
+      reload = result.current.outfits.refresh();
+    });
+    await readDone;
+    await act(() => result.current.outfits.updateOutfit(outfit.id, { name: 'Renamed' }));
+    handOver();
+    await act(() => reload);
+
+    expect(result.current.outfits.outfits.map((row) => row.name)).toEqual(['Renamed']);
+    const { data } = await createServiceClient().from('outfits').select('name').eq('id', outfit.id).single();
+    expect(data?.name).toBe('Renamed');
+  });
 });
 
 describe('logging an outfit worn', () => {
