@@ -1,5 +1,6 @@
 // The browser's header: the address bar, the product badge and the home button.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -20,7 +21,15 @@ export interface BrowserHeaderProps {
   onHome: () => void;
 }
 
-export function BrowserHeader({ state, onChangeText, onFocusChange, onSubmit, onReload, onOpenSheet, onHome }: BrowserHeaderProps) {
+export const BrowserHeader = memo(function BrowserHeader({
+  state,
+  onChangeText,
+  onFocusChange,
+  onSubmit,
+  onReload,
+  onOpenSheet,
+  onHome,
+}: BrowserHeaderProps) {
   const { Colors } = useTheme();
   const secure = state.currentAddress !== '' && isSecureAddress(state.currentAddress);
   const showClear = state.isAddressFocused && state.addressText !== '';
@@ -105,7 +114,7 @@ export function BrowserHeader({ state, onChangeText, onFocusChange, onSubmit, on
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth },

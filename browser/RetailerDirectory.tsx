@@ -1,5 +1,6 @@
 // The directory of South African retailers shown while no page is loaded.
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readableInk } from '@/core/theme/readableInk';
@@ -22,9 +23,16 @@ export interface RetailerDirectoryProps {
   onSelect: (entry: RetailerEntry) => void;
 }
 
-export function RetailerDirectory({ activeFilter, onFilter, onSelect }: RetailerDirectoryProps) {
+/** Each retailer's accent as ink that reads on the cards' ground. */
+function accentInks(surface: string): Map<string, string> {
+  return new Map(CURATED_RETAILERS.map((entry) => [entry.id, readableInk(entry.accentColor, surface)]));
+}
+
+// Drawn again only when its own inputs change: the screen around it is drawn on every tab switch.
+export const RetailerDirectory = memo(function RetailerDirectory({ activeFilter, onFilter, onSelect }: RetailerDirectoryProps) {
   const { Colors } = useTheme();
   const shown = retailersFor(activeFilter);
+  const inks = useMemo(() => accentInks(Colors.surface), [Colors.surface]);
   return (
     <ScrollView style={{ backgroundColor: Colors.background }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={[styles.flag, { backgroundColor: Colors.surfaceLight, borderColor: Colors.border }]}>
@@ -90,10 +98,10 @@ export function RetailerDirectory({ activeFilter, onFilter, onSelect }: Retailer
         >
           <View style={styles.cardTop}>
             <View style={[styles.cardIcon, { backgroundColor: `${entry.accentColor}1A` }]}>
-              <Ionicons name="bag-handle" size={20} color={readableInk(entry.accentColor, Colors.surface)} />
+              <Ionicons name="bag-handle" size={20} color={inks.get(entry.id)} />
             </View>
             <View style={[styles.badge, { borderColor: entry.accentColor }]}>
-              <Text style={[styles.badgeText, { color: readableInk(entry.accentColor, Colors.surface) }]}>{entry.badge}</Text>
+              <Text style={[styles.badgeText, { color: inks.get(entry.id) }]}>{entry.badge}</Text>
             </View>
           </View>
           <Text style={[styles.cardName, { color: Colors.textPrimary }]}>{entry.name}</Text>
@@ -109,7 +117,7 @@ export function RetailerDirectory({ activeFilter, onFilter, onSelect }: Retailer
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.lg, paddingBottom: Spacing.huge, gap: Spacing.md },

@@ -85,30 +85,39 @@ export function useStoreBrowser(
     if (!active) store.endPendingScan();
   }, [store, active]);
 
+  // Bound once, so the parts of the screen drawn from them are not drawn again when the screen is.
+  const handlers = useMemo(
+    () => ({
+      setAddressText: (addressText: string) => store.set({ addressText }),
+      setAddressFocused: (isAddressFocused: boolean) => store.set({ isAddressFocused }),
+      setFilter: (activeFilter: RetailerFilter) => store.set({ activeFilter }),
+      openSheet: () => store.set({ isVisible: true }),
+      closeSheet: () => store.set({ isVisible: false }),
+      clearDialog: () => store.set({ dialog: null }),
+      submitAddress: () => handleSubmitAddress(store),
+      reload,
+      goBack: () => webView.current?.goBack(),
+      goForward: () => webView.current?.goForward(),
+      goHome: () => handleGoHome(store),
+      selectRetailer: (entry: RetailerEntry) => handleSelectRetailer(store, entry),
+      scan: () => handleFittingRoomScan(scanContext),
+      onMessage: (data: string, url: string | undefined) => handleBrowserMessage(scanContext, data, url),
+      onNavigationStateChange: (report: NavigationReport) => handleNavigationStateChange(store, report),
+      onLoadStart: () => handleLoadStart(store),
+      onLoadEnd: () => handleLoadEnd(store),
+      onLoadProgress: (progress: number) => handleLoadProgress(store, progress),
+      onError: (description: string | undefined) => handleLoadError(store, description),
+    }),
+    [store, reload, webView, scanContext],
+  );
+
   return {
     store,
     state,
     scanContext,
     sizing,
     switches: { advisor: browseOriwenAdvisorEnabled, pairings: browseClosetPairingsEnabled },
-    setAddressText: (addressText: string) => store.set({ addressText }),
-    setAddressFocused: (isAddressFocused: boolean) => store.set({ isAddressFocused }),
-    setFilter: (activeFilter: RetailerFilter) => store.set({ activeFilter }),
-    openSheet: () => store.set({ isVisible: true }),
-    closeSheet: () => store.set({ isVisible: false }),
-    clearDialog: () => store.set({ dialog: null }),
-    submitAddress: () => handleSubmitAddress(store),
-    reload,
-    goBack: () => webView.current?.goBack(),
-    goForward: () => webView.current?.goForward(),
-    goHome: () => handleGoHome(store),
-    selectRetailer: (entry: RetailerEntry) => handleSelectRetailer(store, entry),
-    scan: () => handleFittingRoomScan(scanContext),
-    onMessage: (data: string, url: string | undefined) => handleBrowserMessage(scanContext, data, url),
-    onNavigationStateChange: (report: NavigationReport) => handleNavigationStateChange(store, report),
-    onLoadStart: () => handleLoadStart(store),
-    onLoadEnd: () => handleLoadEnd(store),
-    onLoadProgress: (progress: number) => handleLoadProgress(store, progress),
-    onError: (description: string | undefined) => handleLoadError(store, description),
+    ...handlers,
   };
 }
+
