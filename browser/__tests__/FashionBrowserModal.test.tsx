@@ -6,6 +6,7 @@ import { AI_RECOMMENDATIONS_STORAGE_KEY, AIRecommendationsProvider } from '@/sto
 import { AuthProvider } from '@/stores/AuthProvider';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
+import * as retailers from '../retailers';
 import { CURATED_RETAILERS } from '../retailers';
 import { FashionBrowserModal } from '../FashionBrowserModal';
 import { fakeWebView, fakeWebViewShown, resetFakeWebView } from '../testing/fakeWebView';
@@ -66,6 +67,29 @@ describe('directory', () => {
     expect(screen.getByText('Archive SA')).toBeTruthy();
     expect(screen.queryByText('Superbalist')).toBeNull();
     expect(fakeWebViewShown()).toBe(false);
+  });
+
+  test('a tab switch draws the screen again but not its directory, which still follows its filter', async () => {
+    const view = await draw({ active: true });
+    const drawn = jest.spyOn(retailers, 'retailersFor');
+    try {
+      view.rerender(
+        <Providers>
+          <FashionBrowserModal active={false} />
+        </Providers>,
+      );
+      view.rerender(
+        <Providers>
+          <FashionBrowserModal active />
+        </Providers>,
+      );
+      expect(drawn).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByLabelText('Value 3'));
+      expect(drawn).toHaveBeenCalledWith('Value');
+      expect(screen.getByText('3 stores available')).toBeTruthy();
+    } finally {
+      drawn.mockRestore();
+    }
   });
 
   test('a card opens its home page with the phone user agent and the page script', async () => {
