@@ -39,8 +39,12 @@ export function getWeatherClothingTip(temperature: number): string {
   return '☀\uFE0F Stay cool — breathable fabrics only';
 }
 
+// `toLocaleTimeString` with options builds a formatter on every call; a chat draws one per bubble.
+let messageTimeFormat: Intl.DateTimeFormat | null = null;
+
 export function formatMessageTime(time: number): string {
-  return new Date(time).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  messageTimeFormat ??= new Intl.DateTimeFormat([], { hour: '2-digit', minute: '2-digit' });
+  return messageTimeFormat.format(new Date(time));
 }
 
 function isSameLocalDay(a: Date, b: Date): boolean {
