@@ -10,7 +10,10 @@ const AI_SWITCHES_KEY = '@kestrovane_ai_recommendations_v1';
 
 async function shot(app: AppBrowser, name: string) {
   const dir = process.env.E2E_SCREENSHOT_DIR;
-  if (dir) await app.page.screenshot({ path: `${dir}/browse-advice-${name}.png` });
+  if (!dir) return;
+  // A sheet may still be sliding in: only the picture waits for it.
+  await app.page.waitForTimeout(500);
+  await app.page.screenshot({ path: `${dir}/browse-advice-${name}.png` });
 }
 
 async function script(name: string, userId: string, reply: Record<string, unknown>) {
@@ -81,7 +84,6 @@ describe('Advice, saved finds and the web import', () => {
     await sheet.getByText('R 20', { exact: true }).waitFor();
     await sheet.getByText('Complete Outfit Ideas').waitFor();
     await sheet.getByText('2 pairings found').waitFor();
-    await page.waitForTimeout(400);
     await shot(app, 'sheet');
     await sheet.getByText('Oriwen Wardrobe Advisor').scrollIntoViewIfNeeded();
     await shot(app, 'advice');
@@ -110,7 +112,6 @@ describe('Advice, saved finds and the web import', () => {
     await page.getByText('Top: Relaxed Linen Shirt').waitFor();
     await page.getByText('Bottom: Straight Jeans').waitFor();
     await page.getByText('Shoes: Chelsea Boots').waitFor();
-    await page.waitForTimeout(400);
     await shot(app, 'web-import');
 
     // The wishlist picker lists the saved find.
@@ -120,7 +121,6 @@ describe('Advice, saved finds and the web import', () => {
     await picker.getByText('Select from Wishlist').waitFor();
     await picker.getByText('From Web').waitFor();
     await picker.getByText('Relaxed Linen Shirt').waitFor();
-    await page.waitForTimeout(500);
     await shot(app, 'picker');
     await picker.getByRole('button', { name: 'Close wishlist' }).click();
     await picker.waitFor({ state: 'hidden' });
@@ -130,7 +130,6 @@ describe('Advice, saved finds and the web import', () => {
     await script('api-proxy', userId, { action: 'gemini-call', status: 500, body: { error: 'audit unavailable' }, times: 5 });
     await page.getByRole('button', { name: 'Generate Full Outfit Look' }).click();
     await page.getByText('Save to Wishlist', { exact: true }).waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(400);
     await shot(app, 'results');
 
     // The saved find's address with a time stamp restores it at once, and the heart removes only it.
@@ -140,7 +139,6 @@ describe('Advice, saved finds and the web import', () => {
     await restored.getByText('Relaxed Linen Shirt').first().waitFor();
     await restored.getByText('MUST BUY').waitFor();
     await restored.getByText('Saved to Wishlist', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
     await shot(app, 'restored');
     await restored.getByText('Saved to Wishlist', { exact: true }).click();
     await restored.getByText('Save to Wishlist', { exact: true }).waitFor();

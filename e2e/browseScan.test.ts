@@ -5,7 +5,10 @@ const AI_SWITCHES_KEY = '@kestrovane_ai_recommendations_v1';
 
 async function shot(app: AppBrowser, name: string) {
   const dir = process.env.E2E_SCREENSHOT_DIR;
-  if (dir) await app.page.screenshot({ path: `${dir}/browse-scan-${name}.png` });
+  if (!dir) return;
+  // A dialog or sheet may still be fading in: only the picture waits for it.
+  await app.page.waitForTimeout(300);
+  await app.page.screenshot({ path: `${dir}/browse-scan-${name}.png` });
 }
 
 /**
@@ -61,7 +64,6 @@ describe('Product scan in the browser', () => {
       const layer = document.querySelector('[data-testid="sheet-backdrop"]')?.parentElement;
       return layer ? Number(getComputedStyle(layer).opacity) > 0.95 : false;
     });
-    await page.waitForTimeout(300);
     await shot(app, 'fast-sheet');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByRole('button', { name: 'Open detected product' }).waitFor();
@@ -81,7 +83,6 @@ describe('Product scan in the browser', () => {
     const analysed = app.page.getByTestId('product-sheet');
     await analysed.getByText('HIGH CLOSET MATCH • 91%').waitFor();
     await analysed.getByText('R 27 / wear').waitFor();
-    await app.page.waitForTimeout(600);
     await shot(app, 'ai-sheet');
     await app.page.getByRole('button', { name: 'Close', exact: true }).click();
     await app.page.getByRole('button', { name: '91% Match' }).waitFor();
@@ -100,7 +101,6 @@ describe('Product scan in the browser', () => {
     await page.clock.runFor(150_000);
     await page.getByText(TIMEOUT_TEXT).waitFor();
     for (const label of ['Try Again', 'Reload Page', 'Dismiss']) await page.getByText(label, { exact: true }).waitFor();
-    await page.waitForTimeout(300);
     await shot(app, 'timeout');
     await page.getByText('Dismiss', { exact: true }).click();
     await page.getByRole('button', { name: 'Fitting Room', exact: true }).waitFor();
@@ -138,6 +138,7 @@ describe('Product scan in the browser', () => {
     await page.waitForURL(/\/me$/);
     await page.getByText('Fitting Room Photo').waitFor();
     await page.clock.runFor(150_000);
+    // A pause in which nothing may happen: no time-out dialog follows the scan off the Browse tab.
     await page.waitForTimeout(300);
     await shot(app, 'profile-after-scan');
     expect(await page.getByText(TIMEOUT_TEXT).count()).toBe(0);
@@ -157,7 +158,6 @@ describe('Product scan in the browser', () => {
     await page.getByText('Store Unavailable').waitFor();
     await page.getByText('Unable to load store web page. Please check your network connection.').waitFor();
     await page.getByRole('button', { name: '12 Stores Directory' }).waitFor();
-    await page.waitForTimeout(300);
     await shot(app, 'page-unavailable');
 
     network.offline = false;
