@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { readableInk } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { useAfterFirstFrame } from '@/ui/afterFirstFrame';
 
 import {
   CURATED_RETAILERS,
@@ -23,6 +24,9 @@ export interface RetailerDirectoryProps {
   onSelect: (entry: RetailerEntry) => void;
 }
 
+/** The cards a phone's first screen shows below the directory's header; the rest follow a frame later. */
+const FIRST_FRAME_CARDS = 3;
+
 /** Each retailer's accent as ink that reads on the cards' ground. */
 function accentInks(surface: string): Map<string, string> {
   return new Map(CURATED_RETAILERS.map((entry) => [entry.id, readableInk(entry.accentColor, surface)]));
@@ -32,6 +36,7 @@ function accentInks(surface: string): Map<string, string> {
 export const RetailerDirectory = memo(function RetailerDirectory({ activeFilter, onFilter, onSelect }: RetailerDirectoryProps) {
   const { Colors } = useTheme();
   const shown = retailersFor(activeFilter);
+  const drawn = useAfterFirstFrame() ? shown : shown.slice(0, FIRST_FRAME_CARDS);
   const inks = useMemo(() => accentInks(Colors.surface), [Colors.surface]);
   return (
     <ScrollView style={{ backgroundColor: Colors.background }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -83,7 +88,7 @@ export const RetailerDirectory = memo(function RetailerDirectory({ activeFilter,
         })}
       </ScrollView>
 
-      {shown.map((entry) => (
+      {drawn.map((entry) => (
         <Pressable
           key={entry.id}
           accessibilityRole="button"

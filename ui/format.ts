@@ -38,30 +38,3 @@ export function getWeatherClothingTip(temperature: number): string {
   // Also reached by NaN, which fails every comparison above.
   return '☀\uFE0F Stay cool — breathable fabrics only';
 }
-
-// `toLocaleTimeString` with options builds a formatter on every call; a chat draws one per bubble.
-let messageTimeFormat: Intl.DateTimeFormat | null = null;
-
-export function formatMessageTime(time: number): string {
-  messageTimeFormat ??= new Intl.DateTimeFormat([], { hour: '2-digit', minute: '2-digit' });
-  return messageTimeFormat.format(new Date(time));
-}
-
-function isSameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-export function formatChatDateHeader(time: number): string {
-  const date = new Date(time);
-  const now = new Date();
-  if (isSameLocalDay(date, now)) return 'Today';
-  // Step back a calendar day rather than 24 hours, which misses yesterday after a 23-hour day.
-  const yesterday = new Date(now);
-  yesterday.setDate(now.getDate() - 1);
-  if (isSameLocalDay(date, yesterday)) return 'Yesterday';
-  return date.toLocaleDateString([], {
-    day: 'numeric',
-    month: 'short',
-    ...(date.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
-  });
-}

@@ -3,9 +3,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { perPalette } from '@/core/theme/perPalette';
 import { type ColorSet, FontSize, Radius, Spacing, THEME_COLOR_PALETTES, type ThemeColorPalette, type ThemeMode } from '@/core/theme/tokens';
 
-import { deckStylesFor, perPalette } from './deckStyles';
+import { deckStylesFor } from './deckStyles';
 
 const MODES: { mode: ThemeMode; label: string; icon: 'white-balance-sunny' | 'moon-waning-crescent' | 'cellphone' }[] = [
   { mode: 'light', label: 'Light', icon: 'white-balance-sunny' },

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { perPalette } from '@/core/theme/perPalette';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
-import { deckStylesFor, perPalette } from './deckStyles';
+import { deckStylesFor } from './deckStyles';
 import { type RankedItem, roundedCpw, wearsText } from './insightsRules';
 
 export interface CpwRankingListProps {

@@ -7,11 +7,12 @@ import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
+import { perPalette } from '@/core/theme/perPalette';
 import { ConfirmModal } from '@/ui/ConfirmModal';
 
 import { ACCOUNT_MENU_ITEMS, aiChipText } from './accountMenu';
 import { AppearanceSection } from './AppearanceSection';
-import { deckStylesFor, perPalette, SUCCESS_GREEN } from './deckStyles';
+import { deckStylesFor, SUCCESS_GREEN } from './deckStyles';
 
 export interface ProfileAccountDeckProps {
   onSignOut: () => Promise<void> | void;

@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { perPalette } from '@/core/theme/perPalette';
 import type { WardrobeItem } from '@/stores/records';
 
-import { useAfterFirstFrame } from './afterFirstFrame';
+import { useAfterFirstFrame } from '@/ui/afterFirstFrame';
 import { CpwRankingList } from './CpwRankingList';
-import { deckStylesFor, perPalette } from './deckStyles';
+import { deckStylesFor } from './deckStyles';
 import { wardrobeInsights } from './insightsRules';
 
 export interface ProfileInsightsDeckProps {

@@ -6,9 +6,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useWishlist } from '@/stores/useWishlist';
+import { perPalette } from '@/core/theme/perPalette';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
-import { deckStylesFor, perPalette } from './deckStyles';
+import { deckStylesFor } from './deckStyles';
 import { browseRouteFor, type WishlistCard, wishlistCardOf } from './wishlistRows';
 
 type ViewMode = 'grid' | 'list';

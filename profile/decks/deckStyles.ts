@@ -1,24 +1,9 @@
 import { StyleSheet } from 'react-native';
 
+import { perPalette } from '@/core/theme/perPalette';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 
 export const SUCCESS_GREEN = '#10B981';
-
-/**
- * `make` run once per palette: a deck that mounts again under the same theme reuses its styles, and
- * no style rules are compiled while a deck is being drawn.
- */
-export function perPalette<T>(make: (Colors: ColorSet) => T): (Colors: ColorSet) => T {
-  const made = new WeakMap<ColorSet, T>();
-  return (Colors) => {
-    let styles = made.get(Colors);
-    if (styles === undefined) {
-      styles = make(Colors);
-      made.set(Colors, styles);
-    }
-    return styles;
-  };
-}
 
 /** The look every Profile deck shares: a card with a header row, section labels and chips. */
 export function makeDeckStyles(Colors: ColorSet) {

@@ -1,16 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SuggestedOutfit } from '@/ai/stylistTypes';
+import { perPalette } from '@/core/theme/perPalette';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
-import { formatChatDateHeader, formatMessageTime } from '@/ui/format';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { type FindItem, outfitPieces, showsOutfitCard } from './cardRules';
 import { ChatOutfitCard } from './ChatOutfitCard';
 import type { ChatMessage } from './chatHistory';
+import { formatChatDateHeader, formatMessageTime } from './chatTime';
 import { VerdictCard } from './VerdictCard';
 
 export interface ChatBubbleProps {
@@ -38,7 +39,7 @@ function Bubble({
   onOpenItem,
 }: ChatBubbleProps) {
   const { Colors } = useTheme();
-  const styles = useMemo(() => buildStyles(Colors), [Colors]);
+  const styles = stylesFor(Colors);
   const { width } = useWindowDimensions();
   const isUser = message.sender === 'user';
   const label = formatChatDateHeader(message.createdAt);
@@ -113,6 +114,9 @@ function Bubble({
 }
 
 export const ChatBubble = memo(Bubble);
+
+// One set per palette: a chat draws every bubble with it.
+const stylesFor = perPalette(buildStyles);
 
 function buildStyles(Colors: ColorSet) {
   return StyleSheet.create({

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -13,15 +13,17 @@ import {
   View,
 } from 'react-native';
 
+import { perPalette } from '@/core/theme/perPalette';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
+import { useAfterFirstFrame } from '@/ui/afterFirstFrame';
 
 import { makeFindItem } from './cardRules';
 import { ChatBubble } from './ChatBubble';
 import { chipText, isScannerChip, PROMPT_CHIPS } from './chatTurns';
 import { ScannerSheet } from './ScannerSheet';
 import { useChatHistory } from './useChatHistory';
-import { useChatTurns } from './useChatTurns';
+import { type ScanSource, useChatTurns } from './useChatTurns';
 
 function animateLayout() {
   try {
@@ -33,7 +35,7 @@ function animateLayout() {
 
 export function OriwenVoiceChat() {
   const { Colors } = useTheme();
-  const styles = useMemo(() => buildStyles(Colors), [Colors]);
+  const styles = stylesFor(Colors);
   const listRef = useRef<ScrollView>(null);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
 
@@ -46,6 +48,8 @@ export function OriwenVoiceChat() {
   const turns = useChatTurns(history, scrollToBottom);
   const { messages, isLoaded, savedIds } = history;
   const findItem = useMemo(() => makeFindItem(turns.items), [turns.items]);
+  const { processProspectiveImage } = turns;
+  const pickForScan = useCallback((source: ScanSource) => void processProspectiveImage(source), [processProspectiveImage]);
 
   const count = messages.length;
   useEffect(() => {
@@ -73,39 +77,12 @@ export function OriwenVoiceChat() {
 
   return (
     <View style={[styles.root, keyboardHeight > 0 && { paddingBottom: keyboardHeight + 70 }]}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipBar}
-        contentContainerStyle={styles.chips}
-        keyboardShouldPersistTaps="handled"
-      >
-        {messages.length > 1 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear Chat" onPress={history.handleClearChat} style={[styles.chip, styles.clearChip]}>
-            <MaterialCommunityIcons name="trash-can-outline" size={14} color={Colors.error} />
-            <Text style={[styles.chipText, { color: Colors.error }]}>Clear Chat</Text>
-          </Pressable>
-        ) : null}
-        {PROMPT_CHIPS.map((label) =>
-          isScannerChip(label) ? (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              accessibilityLabel="Anti-Duplicate Scan"
-              onPress={turns.handleScanProspectiveBuy}
-              style={[styles.chip, styles.scanChip]}
-            >
-              <MaterialCommunityIcons name="barcode-scan" size={14} color={Colors.primary} />
-              <Text style={styles.chipText}>Anti-Duplicate Scan</Text>
-              <Text style={styles.scanBadge}>SCAN</Text>
-            </Pressable>
-          ) : (
-            <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => turns.handleChip(chipText(label))} style={styles.chip}>
-              <Text style={styles.chipText}>{label}</Text>
-            </Pressable>
-          ),
-        )}
-      </ScrollView>
+      <PromptChips
+        canClear={messages.length > 1}
+        onClear={history.handleClearChat}
+        onScan={turns.handleScanProspectiveBuy}
+        onChip={turns.handleChip}
+      />
 
       <ScrollView
         ref={listRef}
@@ -207,11 +184,66 @@ export function OriwenVoiceChat() {
         visible={turns.isScannerOpen}
         itemCount={turns.itemCount}
         onClose={turns.closeScanner}
-        onPick={(source) => void turns.processProspectiveImage(source)}
+        onPick={pickForScan}
       />
     </View>
   );
 }
+
+interface PromptChipsProps {
+  canClear: boolean;
+  onClear: () => void;
+  onScan: () => void;
+  onChip: (text: string) => void;
+}
+
+/** The chips in view as the row first shows; the rest, scrolled to, follow a frame later. */
+const FIRST_FRAME_CHIPS = 3;
+
+/** The row of ready-made asks above the conversation; drawn again only when one of its props changes. */
+const PromptChips = memo(function PromptChips({ canClear, onClear, onScan, onChip }: PromptChipsProps) {
+  const { Colors } = useTheme();
+  const styles = stylesFor(Colors);
+  const chips = useAfterFirstFrame() ? PROMPT_CHIPS : PROMPT_CHIPS.slice(0, FIRST_FRAME_CHIPS);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipBar}
+      contentContainerStyle={styles.chips}
+      keyboardShouldPersistTaps="handled"
+    >
+      {canClear ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Clear Chat" onPress={onClear} style={[styles.chip, styles.clearChip]}>
+          <MaterialCommunityIcons name="trash-can-outline" size={14} color={Colors.error} />
+          <Text style={[styles.chipText, { color: Colors.error }]}>Clear Chat</Text>
+        </Pressable>
+      ) : null}
+      {chips.map((label) =>
+        isScannerChip(label) ? (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel="Anti-Duplicate Scan"
+            onPress={onScan}
+            style={[styles.chip, styles.scanChip]}
+          >
+            <MaterialCommunityIcons name="barcode-scan" size={14} color={Colors.primary} />
+            <Text style={styles.chipText}>Anti-Duplicate Scan</Text>
+            <Text style={styles.scanBadge}>SCAN</Text>
+          </Pressable>
+        ) : (
+          <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={() => onChip(chipText(label))} style={styles.chip}>
+            <Text style={styles.chipText}>{label}</Text>
+          </Pressable>
+        ),
+      )}
+    </ScrollView>
+  );
+});
+
+// One set per palette, shared by the screen and its chips.
+const stylesFor = perPalette(buildStyles);
 
 function buildStyles(Colors: ColorSet) {
   return StyleSheet.create({

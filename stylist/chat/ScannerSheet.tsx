@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ export interface ScannerSheetProps {
   onPick: (source: ScanSource) => void;
 }
 
-export function ScannerSheet({ visible, itemCount, onClose, onPick }: ScannerSheetProps) {
+export const ScannerSheet = memo(function ScannerSheet({ visible, itemCount, onClose, onPick }: ScannerSheetProps) {
   const { Colors } = useTheme();
   const styles = useMemo(() => buildStyles(Colors), [Colors]);
   const insets = useSafeAreaInsets();
@@ -77,7 +77,7 @@ export function ScannerSheet({ visible, itemCount, onClose, onPick }: ScannerShe
       </View>
     </Modal>
   );
-}
+});
 
 type Styles = ReturnType<typeof buildStyles>;
 

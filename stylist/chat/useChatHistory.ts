@@ -37,6 +37,15 @@ export interface ChatHistory {
   current: () => ChatMessage[];
 }
 
+/** A device entry, or null when it is missing or cannot be read. */
+async function readOrNull(key: string): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 export function useChatHistory(onLoaded?: () => void): ChatHistory {
   const { user, profile, isProfileLoading, updateProfile } = useAuth();
   const userId = user?.id ?? null;
@@ -120,12 +129,8 @@ export function useChatHistory(onLoaded?: () => void): ChatHistory {
     const applies = () => run === runRef.current && mountedRef.current;
     void (async () => {
       try {
-        let deviceText: string | null = null;
-        try {
-          deviceText = await AsyncStorage.getItem(chatStorageKey(owner));
-        } catch {
-          deviceText = null;
-        }
+        // Both entries are read before anything is shown, so the load draws the chat once.
+        const [deviceText, savedText] = await Promise.all([readOrNull(chatStorageKey(owner)), readOrNull(savedOutfitsStorageKey(owner))]);
         const taken = pickStoredChat(owner ? live.current.column : null, deviceText);
         if (!applies()) return;
         const sameOwner = loadedForRef.current === owner;
@@ -142,14 +147,7 @@ export function useChatHistory(onLoaded?: () => void): ChatHistory {
         } else if (!sameOwner || messagesRef.current.length === 0) {
           show([buildWelcomeMessage(live.current.displayName)]);
         }
-        let savedText: string | null = null;
-        try {
-          savedText = await AsyncStorage.getItem(savedOutfitsStorageKey(owner));
-        } catch {
-          savedText = null;
-        }
         const saved = readSavedIds(savedText);
-        if (!applies()) return;
         if (saved) {
           savedIdsRef.current = saved;
           setSavedIds(saved);

@@ -233,6 +233,8 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
     [endSpeech],
   );
 
+  const closeScanner = useCallback(() => setIsScannerOpen(false), []);
+
   const handleScanProspectiveBuy = useCallback(() => {
     if (!live.current.history.isLoaded) return;
     setIsScannerOpen(true);
@@ -340,7 +342,7 @@ export function useChatTurns(history: ChatHistory, scrollToBottom: () => void) {
     recordingSeconds,
     speakingId,
     isScannerOpen,
-    closeScanner: () => setIsScannerOpen(false),
+    closeScanner,
     handleSendText,
     handleChip,
     startRecording,
