@@ -2,7 +2,7 @@
 // It fetches and writes nothing; the browser screen hands it the product and its analysis.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -75,7 +75,11 @@ export function ProductOverlaySheet({
     setChosenPicture(mainPicture);
   }
 
+  // A sheet drawn closed starts where a closed one rests: only a change of `isVisible` animates.
+  const animatedTo = useRef(false);
   useEffect(() => {
+    if (animatedTo.current === isVisible) return;
+    animatedTo.current = isVisible;
     if (isVisible) {
       Animated.timing(backdrop, { toValue: 1, duration: 250, useNativeDriver: true }).start();
       Animated.spring(offset, { toValue: 0, damping: 20, stiffness: 180, useNativeDriver: true }).start();

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import type { WardrobeItem } from '@/stores/records';
 import { garmentRow } from '@/test/fixtures';
@@ -81,6 +82,28 @@ describe('texts', () => {
 });
 
 describe('the sheet', () => {
+  test('moves only as it opens or closes: drawn closed, it starts no animation', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const spring = jest.spyOn(Animated, 'spring');
+    try {
+      const { props, view } = draw({ isVisible: false });
+      const { rerender } = await view;
+      expect(timing).not.toHaveBeenCalled();
+      expect(spring).not.toHaveBeenCalled();
+
+      rerender(<ProductOverlaySheet {...props} isVisible />);
+      expect(spring).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+      expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 1 }));
+
+      timing.mockClear();
+      rerender(<ProductOverlaySheet {...props} isVisible={false} />);
+      expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 0 }));
+    } finally {
+      timing.mockRestore();
+      spring.mockRestore();
+    }
+  });
+
   test('one picture: no counter or strip; no result: the amber pill and no cost per wear', async () => {
     await draw({ product: product({ material: '100% Linen', inferredColor: 'Navy' }) }).view;
     expect(screen.getByText('Linen Shirt')).toBeTruthy();

@@ -41,11 +41,18 @@ interface CalendarState extends CalendarContextValue {
 
 const [CalendarContext, useCalendarState] = createStrictContext<CalendarState>('useCalendar', 'CalendarProvider');
 
-/** The device calendar, asking for it: the first caller starts the permission check and the loads. */
+/**
+ * The device calendar, asking for it: the first caller starts the permission check and the loads,
+ * once its screen has drawn its first frame, so that frame waits for neither the calendar's module
+ * nor the permission check.
+ */
 export function useCalendar(): CalendarContextValue {
   const calendar = useCalendarState();
   const { ask } = calendar;
-  useEffect(ask, [ask]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(ask);
+    return () => cancelAnimationFrame(frame);
+  }, [ask]);
   return calendar;
 }
 
