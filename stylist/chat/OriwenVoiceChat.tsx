@@ -198,7 +198,7 @@ interface PromptChipsProps {
 }
 
 /** The chips in view as the row first shows; the rest, scrolled to, follow a frame later. */
-const FIRST_FRAME_CHIPS = 3;
+const FIRST_FRAME_CHIPS = 2;
 
 /** The row of ready-made asks above the conversation; drawn again only when one of its props changes. */
 const PromptChips = memo(function PromptChips({ canClear, onClear, onScan, onChip }: PromptChipsProps) {

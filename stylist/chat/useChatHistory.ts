@@ -1,6 +1,6 @@
 // The conversation's state on the chat screen: loading, saving, re-greeting and clearing.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/stores/AuthProvider';
 import { AppAlert } from '@/ui/AppAlert';
@@ -128,37 +128,39 @@ export function useChatHistory(onLoaded?: () => void): ChatHistory {
     const owner = userId;
     const applies = () => run === runRef.current && mountedRef.current;
     void (async () => {
-      try {
-        // Both entries are read before anything is shown, so the load draws the chat once.
-        const [deviceText, savedText] = await Promise.all([readOrNull(chatStorageKey(owner)), readOrNull(savedOutfitsStorageKey(owner))]);
-        const taken = pickStoredChat(owner ? live.current.column : null, deviceText);
-        if (!applies()) return;
-        const sameOwner = loadedForRef.current === owner;
-        if (taken) {
-          const { nextMessages, changed } = sanitizeWelcomeMessage(taken, live.current.displayName);
-          // A turn appended after a cloud save began is newer than the copy read back here.
-          // The copy read back after a cloud save is what is shown already: keeping the shown records
-          // spares every bubble a redraw.
-          const alreadyShown = sameOwner && sameMessageIds(messagesRef.current, nextMessages);
-          if (!alreadyShown && (!sameOwner || lastCreatedAt(messagesRef.current) <= lastCreatedAt(nextMessages))) {
-            show(nextMessages);
-            if (changed) void save(nextMessages);
-          }
-        } else if (!sameOwner || messagesRef.current.length === 0) {
-          show([buildWelcomeMessage(live.current.displayName)]);
-        }
-        const saved = readSavedIds(savedText);
-        if (saved) {
-          savedIdsRef.current = saved;
-          setSavedIds(saved);
-        }
-      } catch (error) {
-        console.error('Failed to load chat history:', error);
-      }
+      // Both entries are read before anything is shown, so the load draws the chat once.
+      const [deviceText, savedText] = await Promise.all([readOrNull(chatStorageKey(owner)), readOrNull(savedOutfitsStorageKey(owner))]);
       if (!applies()) return;
-      loadedForRef.current = owner;
-      loadedRef.current = true;
-      setIsLoaded(true);
+      // Drawn after the screen's first frame: opening the chat does not wait for its bubbles.
+      startTransition(() => {
+        try {
+          const taken = pickStoredChat(owner ? live.current.column : null, deviceText);
+          const sameOwner = loadedForRef.current === owner;
+          if (taken) {
+            const { nextMessages, changed } = sanitizeWelcomeMessage(taken, live.current.displayName);
+            // A turn appended after a cloud save began is newer than the copy read back here.
+            // The copy read back after a cloud save is what is shown already: keeping the shown records
+            // spares every bubble a redraw.
+            const alreadyShown = sameOwner && sameMessageIds(messagesRef.current, nextMessages);
+            if (!alreadyShown && (!sameOwner || lastCreatedAt(messagesRef.current) <= lastCreatedAt(nextMessages))) {
+              show(nextMessages);
+              if (changed) void save(nextMessages);
+            }
+          } else if (!sameOwner || messagesRef.current.length === 0) {
+            show([buildWelcomeMessage(live.current.displayName)]);
+          }
+          const saved = readSavedIds(savedText);
+          if (saved) {
+            savedIdsRef.current = saved;
+            setSavedIds(saved);
+          }
+        } catch (error) {
+          console.error('Failed to load chat history:', error);
+        }
+        loadedForRef.current = owner;
+        loadedRef.current = true;
+        setIsLoaded(true);
+      });
       live.current.onLoaded?.();
     })();
   }, [userId, isProfileLoading, columnPresent, save, show]);
