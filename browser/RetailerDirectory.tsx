@@ -24,7 +24,9 @@ export interface RetailerDirectoryProps {
   onSelect: (entry: RetailerEntry) => void;
 }
 
-/** The cards a phone's first screen shows below the directory's header; the rest follow a frame later. */
+// What a phone's first screen shows of the filters and of the cards below them; the rest follow a
+// frame later.
+const FIRST_FRAME_FILTERS = 4;
 const FIRST_FRAME_CARDS = 3;
 
 /** Each retailer's accent as ink that reads on the cards' ground. */
@@ -36,7 +38,9 @@ function accentInks(surface: string): Map<string, string> {
 export const RetailerDirectory = memo(function RetailerDirectory({ activeFilter, onFilter, onSelect }: RetailerDirectoryProps) {
   const { Colors } = useTheme();
   const shown = retailersFor(activeFilter);
-  const drawn = useAfterFirstFrame() ? shown : shown.slice(0, FIRST_FRAME_CARDS);
+  const whole = useAfterFirstFrame();
+  const filters = whole ? RETAILER_FILTERS : RETAILER_FILTERS.slice(0, FIRST_FRAME_FILTERS);
+  const drawn = whole ? shown : shown.slice(0, FIRST_FRAME_CARDS);
   const inks = useMemo(() => accentInks(Colors.surface), [Colors.surface]);
   return (
     <ScrollView style={{ backgroundColor: Colors.background }} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -63,7 +67,7 @@ export const RetailerDirectory = memo(function RetailerDirectory({ activeFilter,
       </View>
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {RETAILER_FILTERS.map((filter) => {
+        {filters.map((filter) => {
           const active = filter === activeFilter;
           return (
             <Pressable
