@@ -41,11 +41,13 @@ const PRELOADED_TABS = ['discover', 'oriwen', 'fitting-room', 'me'] as const;
  */
 function TabScreen({ navigation, children }: { navigation: TabScreenNavigation; children: ReactNode }) {
   const focused = useIsFocused();
+  // The screen shown as the tabs mount draws the others ahead, once; a later first opening does not.
+  const [drawsAhead] = useState(focused);
   const [opened, setOpened] = useState(focused);
   if (focused && !opened) setOpened(true);
   return (
     <Activity mode={opened ? 'visible' : 'hidden'}>
-      <TabPrefetch navigation={navigation} />
+      {drawsAhead ? <TabPrefetch navigation={navigation} /> : null}
       {children}
     </Activity>
   );
