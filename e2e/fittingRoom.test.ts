@@ -1,10 +1,18 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
 
 import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, type AppBrowser } from './browser';
 
 // Set to a folder to keep a picture of each screen along the way.
 const SHOTS = process.env.E2E_SCREENSHOT_DIR;
+
+/** A picture of the page when pictures are kept; a sheet may still be sliding in, so only it waits. */
+async function shotOf(page: Page, name: string) {
+  if (!SHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/fitting-room-${name}.png` });
+}
 
 /** The stylist's reply and the image service's picture for one closet try-on. */
 async function scriptLook(userId: string, engineLink: string) {
@@ -84,10 +92,7 @@ describe('the Fitting Room in the browser', () => {
 
     app = await openApp('/', { storage: signedInStorage(session) });
     const { page } = app;
-    const shot = async (name: string) => {
-      await page.waitForTimeout(600);
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/fitting-room-${name}.png` });
-    };
+    const shot = (name: string) => shotOf(page, name);
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
     await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
@@ -150,8 +155,7 @@ describe('the Fitting Room in the browser', () => {
     await button('Try On Selected Look').click();
     await button('Generate 2-in-1 Look').click();
     await page.getByText('Not Verified').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(600);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/fitting-room-engine-links.png` });
+    await shotOf(page, 'engine-links');
 
     const [pass] = await engineCalls(userId, 'alibaba-virtual-tryon');
     const sent = { person: pass.payload.personImageUrl, top: pass.payload.topGarmentUrl, bottom: pass.payload.bottomGarmentUrl };
@@ -169,10 +173,7 @@ describe('the Fitting Room in the browser', () => {
     await scriptLook(session.user.id, engineLink);
     app = await openApp('/fitting-room', { storage: signedInStorage(session) });
     const { page } = app;
-    const shot = async (name: string) => {
-      await page.waitForTimeout(600);
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/fitting-room-${name}.png` });
-    };
+    const shot = (name: string) => shotOf(page, name);
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
     await button('Wardrobe drawer').click({ timeout: 30_000 });
@@ -228,11 +229,11 @@ describe('the Fitting Room in the browser', () => {
     await page.waitForURL(/\/avatar-view\?/);
     await page.getByText('Choose Try-On Picture Style').waitFor();
     await page.getByRole('button', { name: 'Cancel', exact: true }).filter({ visible: true }).click();
-    await page.getByText('Equipped Outfit (2/7):').waitFor();
-    await page.getByText('👕 Oxford Shirt').waitFor();
-    await page.getByText('👖 Linen Trousers').waitFor();
-    await page.waitForTimeout(600);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/fitting-room-avatar-view.png` });
+    // The Fitting Room tab, drawn ahead and hidden, shows the same try-on: only the shown screen counts.
+    await page.getByText('Equipped Outfit (2/7):').filter({ visible: true }).waitFor();
+    await page.getByText('👕 Oxford Shirt').filter({ visible: true }).waitFor();
+    await page.getByText('👖 Linen Trousers').filter({ visible: true }).waitFor();
+    await shotOf(page, 'avatar-view');
     await page.getByRole('button', { name: 'Go back', exact: true }).click();
     await page.getByText('Harbour Lunch').waitFor();
   });
