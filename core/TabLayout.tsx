@@ -4,6 +4,7 @@ import { Activity, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LayoutAhead } from './LayoutAhead';
 import { routeLoadLayout } from './RouteLoadBoundary';
 import { Radius } from './theme/tokens';
 import { useTheme } from './theme/ThemeProvider';
@@ -46,10 +47,13 @@ function TabScreen({ navigation, children }: { navigation: TabScreenNavigation; 
   const [opened, setOpened] = useState(focused);
   if (focused && !opened) setOpened(true);
   return (
-    <Activity mode={opened ? 'visible' : 'hidden'}>
-      {drawsAhead ? <TabPrefetch navigation={navigation} /> : null}
-      {children}
-    </Activity>
+    <>
+      {opened ? null : <LayoutAhead />}
+      <Activity mode={opened ? 'visible' : 'hidden'}>
+        {drawsAhead ? <TabPrefetch navigation={navigation} /> : null}
+        {children}
+      </Activity>
+    </>
   );
 }
 
