@@ -38,7 +38,8 @@ const PRELOADED_TABS = ['discover', 'oriwen', 'fitting-room', 'me'] as const;
 /**
  * A tab's screen. One drawn ahead of its first opening stays hidden and inert: while hidden none of
  * its effects run, so it fetches, asks for, plays and shows nothing (a dialog's portal included) until
- * the tab is first focused; from then on it is a screen like any other.
+ * the tab is first focused; from then on it is a screen like any other. On web it is also laid out
+ * once while idle (`LayoutAhead`).
  */
 function TabScreen({ navigation, children }: { navigation: TabScreenNavigation; children: ReactNode }) {
   const focused = useIsFocused();
