@@ -7,15 +7,11 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { createSignedInAccount, scriptApiProxy, sessionStorageKey } from './accounts';
-import { openApp, type AppBrowser } from './browser';
+import { openApp, shoot as shootPage, type AppBrowser } from './browser';
 import { bannerSettled, controlsUnderBanner } from './offlineBannerCover';
 
 const SEEN_TOUR = '@has_seen_tutorial';
-const SHOTS = process.env.E2E_SCREENSHOT_DIR;
-
-async function shoot(app: AppBrowser, name: string) {
-  if (SHOTS) await app.page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
-}
+const shoot = (app: AppBrowser, name: string) => shootPage(app, name, { fullPage: true });
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -102,7 +98,6 @@ describe('adding a garment on the web', () => {
 
     await page.getByRole('button', { name: 'Cloud Storage' }).click();
     await page.getByText('Cloud Storage Permission').waitFor();
-    if (SHOTS) await page.waitForTimeout(500); // the dialog fades in
     await shoot(app, 'add-item-cloud-consent');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Allow & Continue').click()]);
     expect(chooser.isMultiple()).toBe(true);

@@ -190,10 +190,48 @@ export function appUrl(): string {
 
 export type { Browser };
 
-/** Keeps a picture of the page as `<name>.png` when E2E_SCREENSHOT_DIR names a folder. */
-export async function shoot(app: AppBrowser, name: string): Promise<void> {
+/** Frames in a row with nothing moving for the page to count as at rest. */
+const FRAMES_AT_REST = 5;
+/** The longest a picture waits for the page to rest; one still moving is taken as it is. */
+const REST_WAIT_MS = 5000;
+
+/**
+ * Resolves once no element has moved, resized or changed its inline style (where the app's
+ * animations write opacity and transforms) for a few frames in a row: a sheet has slid in, a dialog
+ * has faded in. Elements running a CSS animation of their own, such as a spinner, are left out.
+ */
+export async function untilAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ frames, waitMs }) =>
+      new Promise<void>((resolve) => {
+        const look = () =>
+          Array.from(document.body.querySelectorAll('*'))
+            .filter((el) => el.getAnimations().length === 0)
+            .map((el) => {
+              const box = el.getBoundingClientRect();
+              return `${box.x},${box.y},${box.width},${box.height},${el.getAttribute('style') ?? ''}`;
+            })
+            .join('|');
+        const giveUpAt = performance.now() + waitMs;
+        let last = look();
+        let still = 0;
+        const tick = () => {
+          const now = look();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= frames || performance.now() > giveUpAt) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frames: FRAMES_AT_REST, waitMs: REST_WAIT_MS },
+  );
+}
+
+/** Keeps a picture of the page as `<name>.png`, once it is at rest, when E2E_SCREENSHOT_DIR names a folder. */
+export async function shoot(app: Pick<AppBrowser, 'page'>, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
   const folder = process.env.E2E_SCREENSHOT_DIR;
   if (!folder) return;
-  await app.page.waitForTimeout(500);
-  await app.page.screenshot({ path: join(folder, `${name}.png`) });
+  await untilAtRest(app.page);
+  await app.page.screenshot({ path: join(folder, `${name}.png`), fullPage: options.fullPage });
 }

@@ -1,18 +1,7 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
 
 import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
-import { openApp, type AppBrowser } from './browser';
-
-// Set to a folder to keep a picture of each screen along the way.
-const SHOTS = process.env.E2E_SCREENSHOT_DIR;
-
-/** A picture of the page when pictures are kept; a sheet may still be sliding in, so only it waits. */
-async function shotOf(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/fitting-room-${name}.png` });
-}
+import { openApp, shoot, type AppBrowser } from './browser';
 
 /** The stylist's reply and the image service's picture for one closet try-on. */
 async function scriptLook(userId: string, engineLink: string) {
@@ -92,7 +81,7 @@ describe('the Fitting Room in the browser', () => {
 
     app = await openApp('/', { storage: signedInStorage(session) });
     const { page } = app;
-    const shot = (name: string) => shotOf(page, name);
+    const shot = (name: string) => shoot({ page }, `fitting-room-${name}`);
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
     await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
@@ -155,7 +144,7 @@ describe('the Fitting Room in the browser', () => {
     await button('Try On Selected Look').click();
     await button('Generate 2-in-1 Look').click();
     await page.getByText('Not Verified').waitFor({ timeout: 60_000 });
-    await shotOf(page, 'engine-links');
+    await shoot({ page }, 'fitting-room-engine-links');
 
     const [pass] = await engineCalls(userId, 'alibaba-virtual-tryon');
     const sent = { person: pass.payload.personImageUrl, top: pass.payload.topGarmentUrl, bottom: pass.payload.bottomGarmentUrl };
@@ -173,7 +162,7 @@ describe('the Fitting Room in the browser', () => {
     await scriptLook(session.user.id, engineLink);
     app = await openApp('/fitting-room', { storage: signedInStorage(session) });
     const { page } = app;
-    const shot = (name: string) => shotOf(page, name);
+    const shot = (name: string) => shoot({ page }, `fitting-room-${name}`);
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
     await button('Wardrobe drawer').click({ timeout: 30_000 });
@@ -233,7 +222,7 @@ describe('the Fitting Room in the browser', () => {
     await page.getByText('Equipped Outfit (2/7):').filter({ visible: true }).waitFor();
     await page.getByText('👕 Oxford Shirt').filter({ visible: true }).waitFor();
     await page.getByText('👖 Linen Trousers').filter({ visible: true }).waitFor();
-    await shotOf(page, 'avatar-view');
+    await shoot({ page }, 'fitting-room-avatar-view');
     await page.getByRole('button', { name: 'Go back', exact: true }).click();
     await page.getByText('Harbour Lunch').waitFor();
   });

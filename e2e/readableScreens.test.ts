@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { createAccountWithCloset, signedInStorage } from './accounts';
-import { openApp, shoot, type AppBrowser, type ContrastFinding } from './browser';
+import { openApp, shoot, untilAtRest, type AppBrowser, type ContrastFinding } from './browser';
 
 // Every text of the main screens stands out from what is behind it (axe-core's colour-contrast
 // rule, which the harness runs on each screen a road opens), and at a budget phone's 360 points no
@@ -136,7 +136,7 @@ describe('labels at 360 points', () => {
     await page.getByText('VALUATION').waitFor();
     await button('Edit profile details').click();
     await page.getByLabel('Gender').waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     await shoot(app, `labels-edit-profile-${mode}-360`);
     await check('Edit profile');
     await button('Close').click();
@@ -145,7 +145,7 @@ describe('labels at 360 points', () => {
     await button('2D Mirror Photo status').click();
     await button('I Consent — Continue').click();
     await page.getByTestId('fit-model-intake').getByText('Upper Torso').waitFor();
-    await page.waitForTimeout(500);
+    await untilAtRest(page);
     await shoot(app, `labels-intake-${mode}-360`);
     await check('Model intake');
 
