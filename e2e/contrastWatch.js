@@ -39,8 +39,19 @@
     }
   }
 
-  // A text that is fading (an animation running on it or above it, or an opacity the animation
-  // driver writes inline) is caught between two frames: its final colours are checked once it rests.
+  // An element fading, or within one: an animation running on it or an opacity the animation
+  // driver writes inline.
+  function fadesWithin(el) {
+    for (; el && el.nodeType === 1; el = el.parentElement) {
+      if (typeof el.getAnimations === 'function' && el.getAnimations().some((a) => a.playState === 'running')) return true;
+      const inline = el.style && el.style.opacity;
+      if (inline !== '' && inline !== undefined && Number(inline) < 1) return true;
+    }
+    return false;
+  }
+
+  // A text that is fading, or drawn over or under a layer that is (a picture fading in behind it, a
+  // sheet's backdrop), is caught between two frames: its final colours are checked once it rests.
   function isFading(target) {
     let el;
     try {
@@ -48,12 +59,11 @@
     } catch {
       return false;
     }
-    for (; el && el.nodeType === 1; el = el.parentElement) {
-      if (typeof el.getAnimations === 'function' && el.getAnimations().some((a) => a.playState === 'running')) return true;
-      const inline = el.style && el.style.opacity;
-      if (inline !== '' && inline !== undefined && Number(inline) < 1) return true;
-    }
-    return false;
+    if (!el) return false;
+    if (fadesWithin(el)) return true;
+    const box = el.getBoundingClientRect();
+    const layers = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return layers.some((layer) => !el.contains(layer) && fadesWithin(layer));
   }
 
   function check(forced) {

@@ -89,6 +89,36 @@ describe('the main tabs in both themes', () => {
     expect(after.filter((finding) => finding.text !== 'Faint label')).toEqual([]);
   });
 
+  it('the checker waits for a text over a layer still fading to rest before it counts', async () => {
+    app = await seededApp('light', { width: 390, height: 844 });
+    await app.page.getByText('Digital Closet').waitFor();
+    expect(await app.takeContrastFindings()).toEqual([]);
+    await app.page.evaluate(() => {
+      const layer = document.createElement('div');
+      layer.id = 'fading-layer';
+      layer.style.cssText = 'position:fixed;top:180px;left:0;width:300px;height:100px;background:#e8e8e8;z-index:9998';
+      document.body.appendChild(layer);
+      layer.animate([{ opacity: 0.2 }, { opacity: 1 }], { duration: 60_000 });
+      const faint = document.createElement('div');
+      faint.id = 'faint-label';
+      faint.textContent = 'Faint label';
+      faint.style.cssText = 'position:fixed;top:200px;left:20px;padding:8px;color:#b0b0b0;font-size:12px;z-index:9999';
+      document.body.appendChild(faint);
+    });
+    expect((await app.takeContrastFindings()).filter((finding) => finding.text === 'Faint label')).toEqual([]);
+    // At rest, the next check counts it.
+    await app.page.evaluate(() => {
+      for (const animation of document.getElementById('fading-layer')!.getAnimations()) animation.finish();
+      document.getElementById('faint-label')!.dataset.rested = 'yes';
+    });
+    expect(await app.takeContrastFindings()).toEqual([expect.objectContaining({ text: 'Faint label', fgColor: '#b0b0b0', bgColor: '#e8e8e8' })]);
+    await app.page.evaluate(() => {
+      document.getElementById('faint-label')!.remove();
+      document.getElementById('fading-layer')!.remove();
+    });
+    await app.takeContrastFindings();
+  });
+
   it.each(THEMES)('%s theme: every text of each tab reads against what is behind it', async (mode) => {
     app = await seededApp(mode, { width: 390, height: 844 });
     const { page } = app;
