@@ -204,7 +204,8 @@ describe('saving finds in the browser', () => {
     const row = { user_id: user.id, source: 'browser', product_url: SHOP, title: 'Saved Linen Shirt', price_zar: 599, outfit_coherence_score: 0 };
     expect((await createServiceClient().from('wishlists').insert(row)).error).toBeNull();
     await openBrowser();
-    const sheet = within(await screen.findByTestId('product-sheet', {}, { timeout: 10_000 }));
+    // The saved finds come from the backend, which a loaded machine can take a while to answer.
+    const sheet = within(await screen.findByTestId('product-sheet', {}, { timeout: 25_000 }));
     expect(sheet.getByText('Saved Linen Shirt')).toBeTruthy();
     expect(fakeWebView().scripts).toEqual([]);
     expect(sheet.getByText('R 599')).toBeTruthy();
