@@ -143,6 +143,12 @@ export class FunctionsRegistry {
     };
   }
 
+  private record(call: FunctionCall): void {
+    this.received.push(call);
+    if (this.received.length > MAX_RECORDED_CALLS) this.received.splice(0, this.received.length - MAX_RECORDED_CALLS);
+    if (!this.quiet) console.log(`[functions] ${call.name}${call.action ? ` ${call.action}` : ''} from ${call.userId ?? call.role}`);
+  }
+
   /** The calls of one function, oldest first; with `userId`, only that user's. */
   calls(name: string, userId?: string | null): FunctionCall[] {
     return this.received.filter((call) => call.name === name && (userId == null || call.userId === userId));
@@ -163,7 +169,21 @@ export class FunctionsRegistry {
     for (let i = this.received.length - 1; i >= 0; i--) if (this.received[i].userId === userId) this.received.splice(i, 1);
   }
 
+  /** Whether a scripted reply or a handler may answer a caller without a user session. */
+  private answersSignedOut(name: string): boolean {
+    for (const [key, queue] of this.scripted) if (queue.length > 0 && key.startsWith(`${name}\u0000`) && key.endsWith('\u0000')) return true;
+    for (const key of this.handlers.keys()) if (key.startsWith(`${name}\u0000`)) return true;
+    return false;
+  }
+
   async handle(req: IncomingMessage, res: ServerResponse, name: string, as: RequestClaims): Promise<void> {
+    const served = this.served.get(name);
+    if (as.role !== 'authenticated' && served && !this.answersSignedOut(name)) {
+      // The function checks its caller before it reads a byte, as on the hosted platform: a caller
+      // without a user session is answered without its body being read or kept.
+      this.record({ name, action: null, body: null, payload: undefined, userId: null, role: as.role, received_at: new Date().toISOString(), seq: this.nextSeq++ });
+      return forward(req, res, null, served);
+    }
     const raw = await readBody(req, this.bodyLimit);
     let body: unknown;
     try {
@@ -185,9 +205,7 @@ export class FunctionsRegistry {
     // Handlers get the whole call; the log keeps a bounded copy.
     const kept = recordedBody(body, raw);
     const keptEnvelope = typeof kept === 'object' && kept !== null && !Array.isArray(kept) ? (kept as Record<string, unknown>) : {};
-    this.received.push(kept === body ? call : { ...call, body: kept, payload: keptEnvelope.payload });
-    if (this.received.length > MAX_RECORDED_CALLS) this.received.splice(0, this.received.length - MAX_RECORDED_CALLS);
-    if (!this.quiet) console.log(`[functions] ${name}${call.action ? ` ${call.action}` : ''} from ${call.userId ?? as.role}`);
+    this.record(kept === body ? call : { ...call, body: kept, payload: keptEnvelope.payload });
 
     const own = this.scripted.get(scriptKey(name, call.action, call.userId));
     const queue = own?.length ? own : this.scripted.get(scriptKey(name, call.action, null));
@@ -213,7 +231,6 @@ export class FunctionsRegistry {
       const reply = await handler(call);
       return sendJson(res, reply.status ?? 200, reply.body ?? {});
     }
-    const served = this.served.get(name);
     if (served) return forward(req, res, raw, served);
     sendJson(res, 501, { error: `${call.action ?? name} is not available on the local backend` });
   }
@@ -253,13 +270,14 @@ export class FunctionsRegistry {
   }
 }
 
-async function forward(req: IncomingMessage, res: ServerResponse, raw: Buffer, handler: WebFunction): Promise<void> {
+/** Hands the request to a web-standard function; without `raw`, its body stays unread. */
+async function forward(req: IncomingMessage, res: ServerResponse, raw: Buffer | null, handler: WebFunction): Promise<void> {
   const headers = new Headers();
   for (const [key, value] of Object.entries(req.headers)) {
     if (value === undefined || UNFORWARDED_HEADERS.has(key)) continue;
     headers.set(key, Array.isArray(value) ? value.join(', ') : value);
   }
-  const request = new Request(`http://${req.headers.host ?? '127.0.0.1'}${req.url ?? '/'}`, { method: req.method ?? 'POST', headers, body: new Uint8Array(raw) });
+  const request = new Request(`http://${req.headers.host ?? '127.0.0.1'}${req.url ?? '/'}`, { method: req.method ?? 'POST', headers, body: raw ? new Uint8Array(raw) : undefined });
   let response: Response;
   try {
     response = await handler(request);
@@ -269,6 +287,10 @@ async function forward(req: IncomingMessage, res: ServerResponse, raw: Buffer, h
   }
   const body = Buffer.from(await response.arrayBuffer());
   if (res.destroyed) return;
-  res.writeHead(response.status, { 'Content-Type': response.headers.get('content-type') ?? 'application/octet-stream' });
+  const retryAfter = response.headers.get('retry-after');
+  res.writeHead(response.status, {
+    'Content-Type': response.headers.get('content-type') ?? 'application/octet-stream',
+    ...(retryAfter ? { 'Retry-After': retryAfter } : {}),
+  });
   res.end(body);
 }

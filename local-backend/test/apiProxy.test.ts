@@ -199,17 +199,17 @@ describe('gemini-call', () => {
     gemini.answer({ status: 503, json: { error: { code: 503, message: 'The model is overloaded.' } } }, { status: 404 }, { status: 429 }, { status: 500 }, { json: geminiText('from the fifth') });
     const reply = await call({
       action: 'gemini-call',
-      payload: { prompt: 'Hi', model: 'm-one', candidateModels: ['m-two', 'm-one', 'm-three', 'm-four', 'm-five', 'm-six'] },
+      payload: { prompt: 'Hi', model: 'gemini-4-hydrogen', candidateModels: ['gemini-3.7-flash', 'gemini-4-hydrogen', 'gemini-3.6-flash', 'gemini-3.5-flash', 'gemini-3-flash', 'gemini-2.5-flash'] },
     });
     expect(reply).toEqual({ status: 200, body: { text: 'from the fifth' } });
     expect(gemini.received.map((request) => request.path)).toEqual(
-      ['m-one', 'm-two', 'm-three', 'm-four', 'm-five'].map((model) => `/v1beta/models/${model}:generateContent`),
+      ['gemini-4-hydrogen', 'gemini-3.7-flash', 'gemini-3.6-flash', 'gemini-3.5-flash', 'gemini-3-flash'].map((model) => `/v1beta/models/${model}:generateContent`),
     );
   });
 
   test('every model unavailable: 502 in words', async () => {
     gemini.answer({ status: 503 }, { status: 503 });
-    const reply = await call({ action: 'gemini-call', payload: { prompt: 'Hi', candidateModels: ['other'] } });
+    const reply = await call({ action: 'gemini-call', payload: { prompt: 'Hi', candidateModels: ['gemini-2.5-flash'] } });
     expect(reply).toEqual({ status: 502, body: { error: 'The AI models are busy or unavailable right now. Please try again in a moment.' } });
     expect(gemini.received).toHaveLength(2);
   });
@@ -220,7 +220,7 @@ describe('gemini-call', () => {
     [403, "The AI service refused this server's key, so it is not set up correctly."],
   ])('a refused request (%i) tries no other model and passes on none of the provider body', async (status, words) => {
     gemini.answer({ status, json: { error: { code: status, message: `API key ${GEMINI_KEY} not valid`, status: 'INVALID_ARGUMENT' } } });
-    const reply = await call({ action: 'gemini-call', payload: { prompt: 'Hi', candidateModels: ['m-two', 'm-three'] } });
+    const reply = await call({ action: 'gemini-call', payload: { prompt: 'Hi', candidateModels: ['gemini-3.6-flash', 'gemini-3.5-flash'] } });
     expect(reply).toEqual({ status: 502, body: { error: words } });
     expect(gemini.received).toHaveLength(1);
   });
@@ -228,10 +228,48 @@ describe('gemini-call', () => {
   test('a provider slower than the time-out answers 504', async () => {
     gemini.answer({ delayMs: TIMEOUT_MS + 1500, json: geminiText('too late') });
     const started = Date.now();
-    const reply = await call({ action: 'gemini-call', payload: { prompt: 'Hi', candidateModels: ['m-two'] } });
+    const reply = await call({ action: 'gemini-call', payload: { prompt: 'Hi', candidateModels: ['gemini-3.6-flash'] } });
     expect(reply).toEqual({ status: 504, body: { error: 'The AI service took too long to answer. Please try again.' } });
     expect(Date.now() - started).toBeLessThan(TIMEOUT_MS + 1000);
     expect(gemini.received).toHaveLength(1);
+  });
+
+  const ALLOWED = ['gemini-4-hydrogen', 'gemini-3.7-flash', 'gemini-3.6-flash', 'gemini-3.5-flash', 'gemini-3.1-flash-lite', 'gemini-3-flash', 'gemini-2.5-flash', 'gemini-2.5-flash-lite'];
+  test.each([
+    ['nine candidates', { candidateModels: [...ALLOWED, 'gemini-3.7-flash'] }, 'candidateModels holds more than 8 models.'],
+    ['three thousand candidates', { candidateModels: Array.from({ length: 3000 }, (_, i) => ALLOWED[i % 8]) }, 'candidateModels holds more than 8 models.'],
+    ['a model off the allow-list', { model: 'gemini-ultra-max' }, 'model names the model "gemini-ultra-max", which this server does not offer.'],
+    ['a candidate off the allow-list', { candidateModels: ['gemini-3-flash', 'tuned-model-7'] }, 'candidateModels[1] names the model "tuned-model-7", which this server does not offer.'],
+  ])('%s answer 400 before any provider request', async (_, models, error) => {
+    expect(await call({ action: 'gemini-call', payload: { prompt: 'Hi', ...models } })).toEqual({ status: 400, body: { error } });
+    expect(gemini.received).toEqual([]);
+  });
+
+  test('one call asks each allowed model once, at most nine, however the names repeat', async () => {
+    const wide = Array.from({ length: 12 }, (_, i) => `gemini-wide-${i}`);
+    const remove = backend.functions.serve(
+      'api-proxy-wide',
+      createApiProxyHandler({
+        GEMINI_API_KEY: GEMINI_KEY,
+        GEMINI_API_URL: gemini.url,
+        GEMINI_ALLOWED_MODELS: wide.join(', '),
+        SUPABASE_URL: backend.url,
+        SUPABASE_ANON_KEY: backend.anonKey,
+        SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+      }, { log: () => undefined }),
+    );
+    try {
+      gemini.answer(...Array.from({ length: 12 }, () => ({ status: 503 })));
+      const reply = await call({ action: 'gemini-call', payload: { prompt: 'Hi', model: wide[0], candidateModels: wide.slice(1, 9) } }, user.client, 'api-proxy-wide');
+      expect(reply.status).toBe(502);
+      expect(gemini.received.map((request) => request.path)).toEqual(wide.slice(0, 9).map((model) => `/v1beta/models/${model}:generateContent`));
+      gemini.reset();
+      gemini.answer(...Array.from({ length: 12 }, () => ({ status: 503 })));
+      await call({ action: 'gemini-call', payload: { prompt: 'Hi', model: wide[0], candidateModels: [wide[0], wide[1], wide[0], wide[1]] } }, user.client, 'api-proxy-wide');
+      expect(gemini.received).toHaveLength(2);
+    } finally {
+      remove();
+    }
   });
 
   test('a blocked prompt answers 502 in words', async () => {
@@ -545,7 +583,7 @@ describe('the envelope', () => {
     ['a prompt that is a number', { action: 'gemini-call', payload: { prompt: 5 } }, 'prompt must be a text.'],
     ['an empty prompt without media', { action: 'gemini-call', payload: { prompt: ' ' } }, 'prompt is empty.'],
     ['a model name with a path', { action: 'gemini-call', payload: { prompt: 'p', model: '../../v1/files' } }, 'model is not a model name.'],
-    ['a candidate that is no text', { action: 'gemini-call', payload: { prompt: 'p', candidateModels: ['ok', 3] } }, 'candidateModels[1] must be a text.'],
+    ['a candidate that is no text', { action: 'gemini-call', payload: { prompt: 'p', candidateModels: ['gemini-3-flash', 3] } }, 'candidateModels[1] must be a text.'],
     ['images that are no list', { action: 'gemini-call', payload: { prompt: 'p', images: 'x' } }, 'images must be a list.'],
     ['an image with a data: prefix', { action: 'gemini-call', payload: { prompt: 'p', images: [image('data:image/jpeg;base64,aW1n')] } }, 'images[0].inlineData.data must be base64 text.'],
     ['audio without a MIME type', { action: 'gemini-call', payload: { prompt: 'p', audio: image('YXVkaW8=', 7) } }, 'audio.inlineData.mimeType must be a MIME type.'],
@@ -560,9 +598,9 @@ describe('the envelope', () => {
     expect(providers.flatMap((provider) => provider.received)).toEqual([]);
   });
 
-  test('a body over 10 MB answers 400 naming the cap', async () => {
+  test('a body over 10 MB answers 413 naming the cap', async () => {
     const reply = await call({ action: 'gemini-call', payload: { prompt: 'x'.repeat(10 * 1024 * 1024) } });
-    expect(reply).toEqual({ status: 400, body: { error: 'The request is larger than 10 MB.' } });
+    expect(reply).toEqual({ status: 413, body: { error: 'The request is larger than 10 MB.' } });
     expect(gemini.received).toEqual([]);
   });
 

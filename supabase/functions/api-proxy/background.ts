@@ -13,6 +13,7 @@ import {
   type Payload,
   type Reply,
 } from './context.ts';
+import { admitPaidCall } from './paidLimit.ts';
 
 // "remove-background" through remove.bg, which answers with the cut-out as a PNG with an alpha
 // channel.
@@ -24,7 +25,9 @@ export async function removeBackground(ctx: ActionContext, payload: Payload): Pr
   const imageBase64 = readText(payload, 'imageBase64', {});
   if (!isBase64(imageBase64)) throw badInput('imageBase64 must be base64 text.');
   const key = requireSetting(ctx, 'REMOVE_BG_API_KEY');
-  const response = await callProvider(ctx, SERVICE, `${baseUrl(ctx, 'REMOVE_BG_API_URL')}/v1.0/removebg`, {
+  const url = `${baseUrl(ctx, 'REMOVE_BG_API_URL')}/v1.0/removebg`;
+  await admitPaidCall(ctx, 'picture');
+  const response = await callProvider(ctx, SERVICE, url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'image/png', 'X-Api-Key': key },
     body: JSON.stringify({ image_file_b64: imageBase64, size: 'auto', format: 'png' }),

@@ -10,6 +10,8 @@ export class ProxyError extends Error {
     readonly status: number,
     message: string,
     readonly details?: string,
+    /** Headers of the answer, such as a 429's Retry-After. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
     this.name = 'ProxyError';
@@ -38,8 +40,15 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function notSetUp(ctx: ActionContext, name: SettingName, problem: string): ProxyError {
+export function notSetUp(ctx: ActionContext, name: SettingName, problem: string): ProxyError {
   return new ProxyError(503, `${ctx.action} is not set up on this server: the function setting ${name} ${problem}.`);
+}
+
+/** A setting that is a whole number of at least `min`; anything else answers 503 naming it. */
+export function wholeNumberSetting(ctx: ActionContext, name: SettingName, min = 1): number {
+  const value = Number(settingOrDefault(ctx, name));
+  if (!Number.isSafeInteger(value) || value < min) throw notSetUp(ctx, name, 'is not a whole number');
+  return value;
 }
 
 /** A setting that has no default (a provider key): its absence answers 503 naming it. */
@@ -70,12 +79,15 @@ function timedOut(service: string): ProxyError {
   return new ProxyError(504, `${service} took too long to answer. Please try again.`);
 }
 
-/** One provider request; a network failure answers 502 and the action's deadline 504. */
-export async function callProvider(ctx: ActionContext, service: string, url: string, init: RequestInit): Promise<Response> {
+/**
+ * One provider request; a network failure answers 502 and the action's deadline 504. `signal`
+ * replaces the action's own deadline, for a clean-up that must run after it.
+ */
+export async function callProvider(ctx: ActionContext, service: string, url: string, init: RequestInit, signal = ctx.signal): Promise<Response> {
   try {
-    return await ctx.fetch(url, { ...init, signal: ctx.signal });
+    return await ctx.fetch(url, { ...init, signal });
   } catch {
-    if (ctx.signal.aborted) throw timedOut(service);
+    if (signal.aborted) throw timedOut(service);
     throw new ProxyError(502, `${service} could not be reached. Please try again later.`);
   }
 }

@@ -10,18 +10,23 @@ import {
   readProviderJson,
   readText,
   requireSetting,
+  settingOrDefault,
   unreadable,
   type ActionContext,
   type Payload,
   type Reply,
 } from './context.ts';
+import { admitPaidCall } from './paidLimit.ts';
 
 // "gemini-call": Gemini's generateContent. `model` is asked first, then each of `candidateModels`
 // in order, but only while the models answer that they are missing or overloaded; a refused
 // request (bad input, a refused key) would be refused by every model alike and ends the call.
+// Every name must be on the function's GEMINI_ALLOWED_MODELS, and a call names at most the
+// stylist's eight candidates, so one call makes at most nine provider requests.
 
 const SERVICE = 'The AI service';
 export const DEFAULT_MODEL = 'gemini-3.7-flash';
+export const MAX_CANDIDATE_MODELS = 8;
 
 /** Not found (a retired or unknown model), quota of that model spent, internal error, overloaded. */
 export const FALLBACK_STATUSES: ReadonlySet<number> = new Set([404, 429, 500, 503]);
@@ -34,10 +39,16 @@ interface InlineDataPart {
   inlineData: { data: string; mimeType: string };
 }
 
-function readModel(value: unknown, field: string): string {
+function readModel(value: unknown, field: string, allowed: ReadonlySet<string>): string {
   if (typeof value !== 'string') throw badInput(`${field} must be a text.`);
   if (!MODEL_NAME.test(value) || value.includes('..')) throw badInput(`${field} is not a model name.`);
+  if (!allowed.has(value)) throw badInput(`${field} names the model "${value}", which this server does not offer.`);
   return value;
+}
+
+function allowedModels(ctx: ActionContext): ReadonlySet<string> {
+  const list = settingOrDefault(ctx, 'GEMINI_ALLOWED_MODELS') ?? '';
+  return new Set(list.split(',').map((name) => name.trim()).filter((name) => name !== ''));
 }
 
 function readInlinePart(value: unknown, field: string): InlineDataPart {
@@ -48,7 +59,7 @@ function readInlinePart(value: unknown, field: string): InlineDataPart {
   return { inlineData: { mimeType: inline.mimeType, data: inline.data } };
 }
 
-function readRequest(payload: Payload) {
+function readRequest(payload: Payload, allowed: ReadonlySet<string>) {
   const prompt = readText(payload, 'prompt', { allowEmpty: true });
   const media: InlineDataPart[] = [];
   if (payload.images !== undefined && payload.images !== null) {
@@ -58,12 +69,13 @@ function readRequest(payload: Payload) {
   if (payload.audio !== undefined && payload.audio !== null) media.push(readInlinePart(payload.audio, 'audio'));
   if (prompt.trim() === '' && media.length === 0) throw badInput('prompt is empty.');
 
-  const model = payload.model === undefined || payload.model === null ? DEFAULT_MODEL : readModel(payload.model, 'model');
+  const model = readModel(payload.model ?? DEFAULT_MODEL, 'model', allowed);
   const models = [model];
   if (payload.candidateModels !== undefined && payload.candidateModels !== null) {
     if (!Array.isArray(payload.candidateModels)) throw badInput('candidateModels must be a list.');
+    if (payload.candidateModels.length > MAX_CANDIDATE_MODELS) throw badInput(`candidateModels holds more than ${MAX_CANDIDATE_MODELS} models.`);
     payload.candidateModels.forEach((candidate, i) => {
-      const name = readModel(candidate, `candidateModels[${i}]`);
+      const name = readModel(candidate, `candidateModels[${i}]`, allowed);
       if (!models.includes(name)) models.push(name);
     });
   }
@@ -91,10 +103,11 @@ function answerText(reply: unknown): string {
 }
 
 export async function geminiCall(ctx: ActionContext, payload: Payload): Promise<Reply> {
-  const { models, body } = readRequest(payload);
+  const { models, body } = readRequest(payload, allowedModels(ctx));
   const key = requireSetting(ctx, 'GEMINI_API_KEY');
   const base = baseUrl(ctx, 'GEMINI_API_URL');
   const json = JSON.stringify(body);
+  await admitPaidCall(ctx, 'text');
   for (const model of models) {
     const response = await callProvider(ctx, SERVICE, `${base}/v1beta/models/${encodeURIComponent(model)}:generateContent`, {
       method: 'POST',

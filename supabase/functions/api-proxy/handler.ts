@@ -1,5 +1,6 @@
 import { cancelAvatarGeneration, generateDualEngine } from './avatarBuild.ts';
 import { removeBackground } from './background.ts';
+import { BodyTooLarge, readCappedBody } from './body.ts';
 import { bearerToken, CallerRefused, lookUpCaller, tokenClaims } from './caller.ts';
 import { fetchCitySuggestions } from './cities.ts';
 import { isRecord, ProxyError, type ActionContext, type Payload, type Reply } from './context.ts';
@@ -15,7 +16,7 @@ import { fetchWeather, fetchWeatherForecast } from './weather.ts';
 // action's provider with a key only this function holds. Every answer is JSON: the action's reply,
 // or `{error}` in words a user can read (never a key, a provider's body or a stack trace).
 
-/** Requests above this many bytes are refused before they are read further. */
+/** Requests above this many bytes are refused with 413 as soon as the cap is passed. */
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 
 const AUTH_CHECK_TIMEOUT_MS = 10_000;
@@ -54,41 +55,25 @@ export interface ApiProxyOptions {
   /** Another function served by this handler: its name and the only actions it offers (others answer 501). */
   functionName?: string;
   actions?: Record<string, Action>;
+  /** A function of one action, called with `{payload}` alone. */
+  singleAction?: string;
 }
 
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' } });
+function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), { status, headers: { ...CORS_HEADERS, ...headers, 'Content-Type': 'application/json; charset=utf-8' } });
 }
 
 function failure(error: ProxyError): Response {
-  return json(error.status, error.details ? { error: error.message, details: error.details } : { error: error.message });
+  return json(error.status, error.details ? { error: error.message, details: error.details } : { error: error.message }, error.headers);
 }
 
-async function readCapped(request: Request): Promise<Uint8Array> {
-  const tooLarge = () => new ProxyError(400, `The request is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB.`);
-  const declared = Number(request.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) throw tooLarge();
-  if (!request.body) return new Uint8Array();
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_BODY_BYTES) {
-      await reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    chunks.push(value);
+async function readBody(request: Request): Promise<Uint8Array> {
+  try {
+    return await readCappedBody(request, MAX_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw new ProxyError(413, error.message);
+    throw error;
   }
-  const body = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
 }
 
 /** The caller's user id: a signed-in user of the project, with a confirmed second factor if enrolled. */
@@ -111,15 +96,16 @@ async function authenticate(request: Request, settings: ApiProxySettings, fetche
   }
 }
 
-function readEnvelope(raw: Uint8Array, offered?: Record<string, Action>): { action: string; payload: Payload } {
+function readEnvelope(raw: Uint8Array, offered?: Record<string, Action>, singleAction?: string): { action: string; payload: Payload } {
   let body: unknown;
   try {
     body = JSON.parse(new TextDecoder().decode(raw));
   } catch {
     throw new ProxyError(400, 'The request body is not valid JSON.');
   }
-  if (!isRecord(body)) throw new ProxyError(400, 'The request body must be an object {action, payload}.');
-  const { action, payload } = body;
+  if (!isRecord(body)) throw new ProxyError(400, singleAction ? 'The request body must be an object {payload}.' : 'The request body must be an object {action, payload}.');
+  const { payload } = body;
+  const action = singleAction ?? body.action;
   if (action === undefined || action === null || action === '') throw new ProxyError(400, 'action is missing.');
   if (typeof action !== 'string') throw new ProxyError(400, 'action must be a text.');
   const shown = JSON.stringify(action.slice(0, 60));
@@ -146,13 +132,16 @@ export function createApiProxyHandler(settings: ApiProxySettings, options: ApiPr
     let user = 'anonymous';
     try {
       user = await authenticate(request, settings, fetcher);
-      const { action, payload } = readEnvelope(await readCapped(request), options.actions);
+      // The caller is known before a byte of the body is read.
+      const { action, payload } = readEnvelope(await readBody(request), options.actions, options.singleAction);
       label = action;
       const ctx: ActionContext = { action, settings, fetch: fetcher, signal: AbortSignal.timeout(deadlineMs), log, userId: user };
       const reply = await actions[action](ctx, payload);
       log(`${action} for ${user}: 200 in ${Date.now() - started} ms`);
       return json(200, reply);
     } catch (error) {
+      // A refused caller's body is never read.
+      if (!request.bodyUsed) void request.body?.cancel().catch(() => undefined);
       if (error instanceof ProxyError) {
         log(`${label} for ${user}: ${error.status} ${error.message}`);
         return failure(error);

@@ -12,6 +12,7 @@ import {
   type Reply,
 } from './context.ts';
 import type { SettingName } from './settings.ts';
+import { admitPaidCall } from './paidLimit.ts';
 import { taskHandle } from './taskHandle.ts';
 
 // DashScope's multi-image edit model, shared by the try-on pass and the base-photo preparation:
@@ -70,7 +71,9 @@ export async function requestImageEdit(
   negativePrompt?: string,
 ): Promise<Reply> {
   const key = requireSetting(ctx, 'DASHSCOPE_API_KEY');
-  const response = await callProvider(ctx, IMAGE_SERVICE, `${baseUrl(ctx, 'DASHSCOPE_API_URL')}/api/v1/services/aigc/multimodal-generation/generation`, {
+  const url = `${baseUrl(ctx, 'DASHSCOPE_API_URL')}/api/v1/services/aigc/multimodal-generation/generation`;
+  await admitPaidCall(ctx, 'picture');
+  const response = await callProvider(ctx, IMAGE_SERVICE, url, {
     method: 'POST',
     headers: { Authorization: `Bearer ${key}`, Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({

@@ -13,6 +13,7 @@ import {
   type Payload,
   type Reply,
 } from './context.ts';
+import { admitPaidCall } from './paidLimit.ts';
 import { openTaskHandle, taskHandle } from './taskHandle.ts';
 
 // "alibaba-image-gen" and "alibaba-task-status": DashScope's asynchronous image tasks. A start
@@ -69,7 +70,9 @@ export async function startImageTask(ctx: ActionContext, payload: Payload): Prom
   const prompt = readText(payload, 'prompt', {});
   const imageUrl = readImageUrl(payload);
   const headers = dashScopeHeaders(ctx);
-  const response = await callProvider(ctx, SERVICE, `${baseUrl(ctx, 'DASHSCOPE_API_URL')}/api/v1/services/aigc/image2image/image-synthesis`, {
+  const url = `${baseUrl(ctx, 'DASHSCOPE_API_URL')}/api/v1/services/aigc/image2image/image-synthesis`;
+  await admitPaidCall(ctx, 'picture');
+  const response = await callProvider(ctx, SERVICE, url, {
     method: 'POST',
     headers: { ...headers, 'Content-Type': 'application/json', 'X-DashScope-Async': 'enable' },
     body: JSON.stringify({

@@ -5,6 +5,13 @@
 export const SETTING_DEFAULTS = {
   GEMINI_API_KEY: undefined,
   GEMINI_API_URL: 'https://generativelanguage.googleapis.com',
+  /**
+   * The models "gemini-call" may ask, comma-separated: by default the app's own defaults (its
+   * main and fallback model and the stylist's candidates). A deployment that gives the app other
+   * model settings lists them here too.
+   */
+  GEMINI_ALLOWED_MODELS:
+    'gemini-4-hydrogen,gemini-3.7-flash,gemini-3.6-flash,gemini-3.5-flash,gemini-3.1-flash-lite,gemini-3-flash,gemini-2.5-flash,gemini-2.5-flash-lite',
   DASHSCOPE_API_KEY: undefined,
   // The image-edit model is served in DashScope's China (Beijing) region only, so its address and
   // a key of that region go together.
@@ -20,6 +27,15 @@ export const SETTING_DEFAULTS = {
   MESHY_API_KEY: undefined,
   MESHY_API_URL: 'https://api.meshy.ai',
   MESHY_POLL_MS: '5000',
+  /** Hosts the built model is fetched from (https only), besides the origin of MESHY_API_URL. */
+  MESHY_ASSET_HOSTS: 'assets.meshy.ai',
+  /** The largest built model fetched and stored, in bytes. */
+  MESHY_MODEL_MAX_BYTES: String(50 * 1024 * 1024),
+  /** 3D builds an account may start in 24 hours, given back or not (twice its allowance of 3). */
+  AVATAR_BUILD_STARTS_PER_DAY: '6',
+  /** Paid calls per user and minute: text (the stylist, the synergy) and pictures (image, try-on, cut-out, 3D). */
+  PAID_TEXT_CALLS_PER_MINUTE: '60',
+  PAID_PICTURE_CALLS_PER_MINUTE: '20',
   OPEN_METEO_FORECAST_URL: 'https://api.open-meteo.com',
   OPEN_METEO_GEOCODING_URL: 'https://geocoding-api.open-meteo.com',
   /** Longest wait for one action's provider requests, all of them together. */
@@ -27,7 +43,7 @@ export const SETTING_DEFAULTS = {
   // Given by the hosted platform to every function; the local backend passes its own.
   SUPABASE_URL: undefined,
   SUPABASE_ANON_KEY: undefined,
-  /** Service rights on the project, for the build count and the stored models. */
+  /** Service rights on the project, for the call limits, the build count and the stored models. */
   SUPABASE_SERVICE_ROLE_KEY: undefined,
 } as const satisfies Record<string, string | undefined>;
 

@@ -6,6 +6,7 @@
 // storage API's request limits; a failed step leaves the account, and a retry removes what is left.
 // Web-standard APIs only: the hosted platform runs it under Deno, the local backend under Node.
 
+import { BodyTooLarge, readCappedBody } from '../api-proxy/body.ts';
 import { bearerToken, CallerRefused, lookUpCaller, tokenClaims } from '../api-proxy/caller.ts';
 
 export interface DeleteAccountSettings {
@@ -87,9 +88,13 @@ async function authenticate(request: Request, settings: DeleteAccountSettings, f
 }
 
 async function readEmptyBody(request: Request): Promise<void> {
-  const declared = Number(request.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) throw new Failure(400, 'The request body must be {}.');
-  const text = await request.text();
+  let text: string;
+  try {
+    text = new TextDecoder().decode(await readCappedBody(request, MAX_BODY_BYTES));
+  } catch (error) {
+    if (error instanceof BodyTooLarge) throw new Failure(413, 'The request body must be {}.');
+    throw error;
+  }
   let body: unknown;
   try {
     body = JSON.parse(text);
