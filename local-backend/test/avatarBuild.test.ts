@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createGenerateAvatarHandler } from '../../supabase/functions/generate-avatar/handler';
 import type { LocalBackend } from '../src';
 import { confirmedUser, makeClient, startTestBackend, type TestUser } from './harness';
 
@@ -18,6 +19,13 @@ class FakeBuilder {
   failNext = false;
   refuseStart = false;
   holdMs = 0;
+  /** Every task stays in progress until stopped. */
+  endless = false;
+  /** The model address a finished task names, when not the service's own file. */
+  modelAddress: string | null = null;
+  /** Where `/files/hop` redirects. */
+  hopTarget = '';
+  holdModelMs = 0;
   private server = http.createServer((req, res) => this.serve(req, res));
   url = '';
 
@@ -50,16 +58,19 @@ class FakeBuilder {
       if (req.method === 'POST' && path === '/openapi/v1/multi-image-to-3d') {
         return this.refuseStart ? send(500, {}) : send(202, { result: `task-${this.received.length}` });
       }
+      if (req.method === 'DELETE' && path.startsWith('/openapi/v1/multi-image-to-3d/')) return send(200, {});
       if (path.startsWith('/openapi/v1/multi-image-to-3d/')) {
-        const polls = this.received.filter((r) => r.path === path).length;
+        const polls = this.received.filter((r) => r.method === 'GET' && r.path === path).length;
         if (this.failNext) {
           this.failNext = false;
           return send(200, { status: 'FAILED' });
         }
-        const answer = () => send(200, polls < 2 ? { status: 'IN_PROGRESS' } : { status: 'SUCCEEDED', model_urls: { glb: `${this.url}/files/model.glb` } });
+        const done = { status: 'SUCCEEDED', model_urls: { glb: this.modelAddress ?? `${this.url}/files/model.glb` } };
+        const answer = () => send(200, polls < 2 || this.endless ? { status: 'IN_PROGRESS' } : done);
         return this.holdMs ? void setTimeout(answer, this.holdMs) : answer();
       }
-      if (path === '/files/model.glb') return send(200, GLB);
+      if (path === '/files/hop') return void res.writeHead(302, { Location: this.hopTarget }).end();
+      if (path === '/files/model.glb') return this.holdModelMs ? void setTimeout(() => send(200, GLB), this.holdModelMs) : send(200, GLB);
       send(404, {});
     });
   }
@@ -85,6 +96,10 @@ beforeEach(() => {
   builder.failNext = false;
   builder.refuseStart = false;
   builder.holdMs = 0;
+  builder.endless = false;
+  builder.modelAddress = null;
+  builder.hopTarget = '';
+  builder.holdModelMs = 0;
 });
 
 async function count(user: TestUser): Promise<number> {
@@ -314,5 +329,207 @@ describe('the photo links a build accepts', () => {
     expect(outside.seen).toEqual([]);
     expect(builder.received).toEqual([]);
     expect(await count(owner)).toBe(0);
+  });
+});
+
+/** Waits for `condition`, looking every few milliseconds; fails after `ms`. */
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('the awaited state never came');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const starts = () => builder.received.filter((r) => r.method === 'POST' && r.path === '/openapi/v1/multi-image-to-3d');
+const polled = (task: string) => builder.received.some((r) => r.method === 'GET' && r.path === `/openapi/v1/multi-image-to-3d/${task}`);
+const stopped = () => builder.received.filter((r) => r.method === 'DELETE').map((r) => r.path.split('/').pop());
+const downloads = () => builder.received.filter((r) => r.path === '/files/model.glb');
+const models = async (user: TestUser) => (await service.storage.from('3d_models').list(user.id)).data ?? [];
+
+/** Starts a build and cancels it as the app does, once the service has been polled for it. */
+async function startThenCancel(user: TestUser, name = 'generate-avatar'): Promise<{ status: number; body: any }> {
+  const photo = await tempPhoto(user);
+  const before = starts().length;
+  const pending = invoke(user.client, name, 'generate-dual-engine', { imageUrls: [photo.url] });
+  const first = await Promise.race([
+    pending,
+    until(() => starts().length > before && polled(`task-${builder.received.indexOf(starts()[before]) + 1}`)).then(() => null),
+  ]);
+  if (first) return first;
+  const cancel = await invoke(user.client, 'api-proxy', 'cancel-avatar-generation', { tempFileNames: [photo.path] });
+  expect(cancel.status).toBe(200);
+  return pending;
+}
+
+describe('cancels, deadlines and the day’s starts', () => {
+  it('a cancel stops the running task: no model is fetched or kept, and the count goes back', async () => {
+    const user = await confirmedUser(backend);
+    builder.endless = true;
+    const reply = await startThenCancel(user);
+    expect(reply).toEqual({ status: 409, body: { error: 'The 3D avatar build was cancelled.' } });
+    expect(stopped()).toEqual([`task-${builder.received.indexOf(starts()[0]) + 1}`]);
+    expect(downloads()).toEqual([]);
+    expect(await models(user)).toEqual([]);
+    expect(await count(user)).toBe(0);
+  });
+
+  it('start-then-cancel eight times starts twice the allowance, then answers 403 with the next start', async () => {
+    const user = await confirmedUser(backend);
+    builder.endless = true;
+    const replies = [];
+    for (let i = 0; i < 8; i++) replies.push(await startThenCancel(user, i % 2 ? 'api-proxy' : 'generate-avatar'));
+    expect(replies.slice(0, 6).map((r) => r.status)).toEqual([409, 409, 409, 409, 409, 409]);
+    expect(starts()).toHaveLength(6);
+    for (const refused of replies.slice(6)) {
+      expect(refused.status).toBe(403);
+      const next = /the next one can start at (\S+Z)\.$/.exec(refused.body.error)?.[1];
+      expect(Math.abs(Date.parse(next ?? '') - (Date.now() + 24 * 3600_000))).toBeLessThan(120_000);
+    }
+    expect(await count(user)).toBe(0);
+  });
+
+  it('a cancel after the model was made gives nothing back and keeps no model', async () => {
+    const user = await confirmedUser(backend);
+    builder.holdModelMs = 400;
+    const photo = await tempPhoto(user);
+    const pending = invoke(user.client, 'generate-avatar', 'generate-dual-engine', { imageUrls: [photo.url] });
+    await until(() => downloads().length > 0);
+    await invoke(user.client, 'api-proxy', 'cancel-avatar-generation', { tempFileNames: [photo.path] });
+    expect((await pending).status).toBe(409);
+    expect(await models(user)).toEqual([]);
+    expect(await count(user)).toBe(1);
+  });
+
+  it('a build cut by the deadline stops its task and gives its count back', async () => {
+    const user = await confirmedUser(backend);
+    builder.endless = true;
+    const remove = backend.functions.serve(
+      'generate-avatar-short',
+      createGenerateAvatarHandler(
+        {
+          MESHY_API_KEY: BUILD_KEY,
+          MESHY_API_URL: builder.url,
+          MESHY_POLL_MS: '10',
+          API_PROXY_TIMEOUT_MS: '300',
+          SUPABASE_URL: backend.url,
+          SUPABASE_ANON_KEY: backend.anonKey,
+          SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+        },
+        { log: () => undefined },
+      ),
+    );
+    try {
+      for (let i = 0; i < 4; i++) {
+        const reply = await invoke(user.client, 'generate-avatar-short', 'generate-dual-engine', { imageUrls: [(await tempPhoto(user)).url] });
+        expect(reply.status).toBe(504);
+      }
+      expect(stopped()).toHaveLength(4);
+      expect(await count(user)).toBe(0);
+    } finally {
+      remove();
+    }
+  });
+
+  it('a cancel and a stored model settle in either order: the model goes, the count stays', async () => {
+    const user = await confirmedUser(backend);
+    const rpc = async (name: string, args: Record<string, unknown>) => {
+      const { data, error } = await service.rpc(name, { target: user.id, ...args });
+      if (error) throw error;
+      return data;
+    };
+    const claim = async (photo: string) => (await rpc('claim_avatar_build', { cap: 3, daily_starts: 6, photo_names: [photo] })).claim as number;
+
+    // Stored first: the cancel answers the model for removal.
+    const first = await claim(`${user.id}/a.jpg`);
+    expect(await rpc('settle_avatar_build', { claim: first, outcome: 'made' })).toEqual({ cancelled: false });
+    expect(await rpc('settle_avatar_build', { claim: first, outcome: 'stored', stored_path: `${user.id}/m.glb` })).toEqual({ cancelled: false });
+    expect(await rpc('cancel_avatar_builds', { photo_names: [`${user.id}/a.jpg`] })).toEqual([`${user.id}/m.glb`]);
+    expect(await count(user)).toBe(1);
+
+    // Cancelled first: the build learns it when the model is made, and the count went back once.
+    const second = await claim(`${user.id}/b.jpg`);
+    expect(await rpc('cancel_avatar_builds', { photo_names: [`${user.id}/b.jpg`] })).toEqual([]);
+    expect(await rpc('settle_avatar_build', { claim: second, outcome: 'made' })).toEqual({ cancelled: true });
+    expect(await rpc('settle_avatar_build', { claim: second, outcome: 'cancelled' })).toEqual({ given_back: false });
+    expect(await count(user)).toBe(1);
+
+    const { error } = await user.client.rpc('claim_avatar_build', { target: user.id, cap: 100, daily_starts: 100 });
+    expect(error).not.toBeNull();
+  });
+});
+
+describe('the model address a build fetches', () => {
+  const outside = { server: http.createServer(), url: '', seen: [] as string[] };
+  beforeAll(async () => {
+    outside.server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+      outside.seen.push(`${req.method} ${req.url}`);
+      res.writeHead(200, { 'Content-Type': 'model/gltf-binary' }).end(GLB);
+    });
+    await new Promise<void>((resolve) => outside.server.listen(0, '127.0.0.1', resolve));
+    outside.url = `http://127.0.0.1:${(outside.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => outside.server.close(() => resolve())));
+  beforeEach(() => {
+    outside.seen = [];
+  });
+
+  it.each<[string, () => void]>([
+    ['another origin on the same machine', () => (builder.modelAddress = `${outside.url}/model.glb`)],
+    ['a look-alike of the asset host', () => (builder.modelAddress = 'https://assets.meshy.ai.example.test/model.glb')],
+    ['the asset host over plain http', () => (builder.modelAddress = 'http://assets.meshy.ai/model.glb')],
+    ['credentials in the address', () => (builder.modelAddress = builder.url.replace('http://', 'http://a:b@') + '/files/model.glb')],
+    [
+      'a redirect off the service’s hosts',
+      () => {
+        builder.modelAddress = `${builder.url}/files/hop`;
+        builder.hopTarget = `${outside.url}/model.glb`;
+      },
+    ],
+  ])('refuses %s with 502, fetching and keeping nothing, and gives the count back', async (_label, arrange) => {
+    const user = await confirmedUser(backend);
+    arrange();
+    const reply = await invoke(user.client, 'generate-avatar', 'generate-dual-engine', { imageUrls: [(await tempPhoto(user)).url] });
+    expect(reply).toEqual({ status: 502, body: { error: 'The 3D build service named a model address this server does not fetch.' } });
+    expect(outside.seen).toEqual([]);
+    expect(downloads()).toEqual([]);
+    expect(await models(user)).toEqual([]);
+    expect(await count(user)).toBe(0);
+  });
+
+  it('follows a redirect within the service’s own origin', async () => {
+    const user = await confirmedUser(backend);
+    builder.modelAddress = `${builder.url}/files/hop`;
+    builder.hopTarget = '/files/model.glb';
+    const reply = await invoke(user.client, 'generate-avatar', 'generate-dual-engine', { imageUrls: [(await tempPhoto(user)).url] });
+    expect(reply.status).toBe(200);
+    expect(Buffer.from(await (await fetch(reply.body.glbUrl)).arrayBuffer())).toEqual(GLB);
+  });
+
+  it('refuses a model past the size cap', async () => {
+    const user = await confirmedUser(backend);
+    const remove = backend.functions.serve(
+      'generate-avatar-small',
+      createGenerateAvatarHandler(
+        {
+          MESHY_API_KEY: BUILD_KEY,
+          MESHY_API_URL: builder.url,
+          MESHY_POLL_MS: '10',
+          MESHY_MODEL_MAX_BYTES: String(GLB.length - 1),
+          SUPABASE_URL: backend.url,
+          SUPABASE_ANON_KEY: backend.anonKey,
+          SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+        },
+        { log: () => undefined },
+      ),
+    );
+    try {
+      const reply = await invoke(user.client, 'generate-avatar-small', 'generate-dual-engine', { imageUrls: [(await tempPhoto(user)).url] });
+      expect(reply.status).toBe(502);
+      expect(reply.body.error).toMatch(/^The built model is larger than this server stores/);
+      expect(await models(user)).toEqual([]);
+    } finally {
+      remove();
+    }
   });
 });
