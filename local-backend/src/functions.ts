@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { RequestClaims } from './db';
-import { parseJson, readBody, sendJson } from './http';
+import { BodyTooLargeError, parseJson, readBody, sendJson } from './http';
 
 // `/functions/v1/<name>`: the edge functions, as a registry of handlers per function and
 // action. Tests script replies (also across processes, through the loopback control API) and
@@ -184,7 +184,7 @@ export class FunctionsRegistry {
       this.record({ name, action: null, body: null, payload: undefined, userId: null, role: as.role, received_at: new Date().toISOString(), seq: this.nextSeq++ });
       return forward(req, res, null, served);
     }
-    const raw = await readBody(req, this.bodyLimit);
+    const raw = await readCallBody(req, this.bodyLimit);
     let body: unknown;
     try {
       body = parseJson(raw);
@@ -268,6 +268,32 @@ export class FunctionsRegistry {
     }
     sendJson(res, 404, { error: `${method} /__local/functions${route} is not a control route` });
   }
+}
+
+/**
+ * A call's body up to `limit` bytes. Past the limit the call is refused at once (413) rather than
+ * when the upload ends; the rest is drained unkept, so the caller still reads the answer.
+ */
+function readCallBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  if (Number(req.headers['content-length']) > limit) {
+    req.resume();
+    return Promise.reject(new BodyTooLargeError(limit));
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) return void chunks.push(chunk);
+      req.off('data', onData);
+      req.resume();
+      chunks.length = 0;
+      reject(new BodyTooLargeError(limit));
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
 }
 
 /** Hands the request to a web-standard function; without `raw`, its body stays unread. */

@@ -82,6 +82,14 @@ test.each([
   expect(reply).toMatchObject({ status: 413, body: { error } });
 });
 
+test('an endless upload of a signed-in caller is refused with 413 while it still runs', async () => {
+  const user = await confirmedUser(backend);
+  const token = (await user.client.auth.getSession()).data.session!.access_token;
+  const reply = await chunkedUpload('analyze-wardrobe-synergy', token);
+  expect(reply.status).toBe(413);
+  expect(reply.endedFirst).toBe(false);
+});
+
 describe('readCappedBody', () => {
   /** An endless body that counts what was pulled from it. */
   function endless(headers: Record<string, string> = {}) {

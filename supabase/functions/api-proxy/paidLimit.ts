@@ -15,7 +15,10 @@ const LIMIT_SETTING: Record<PaidKind, SettingName> = {
 };
 
 export function tooManyRequests(seconds: number): ProxyError {
-  return new ProxyError(429, `Too many requests; try again in ${seconds} s.`, undefined, { 'Retry-After': String(seconds) });
+  return new ProxyError(429, `Too many requests; try again in ${seconds} s.`, undefined, {
+    'Retry-After': String(seconds),
+    'Access-Control-Expose-Headers': 'Retry-After',
+  });
 }
 
 /** Counts one paid call of the caller; raises 429 over the limit. Call it once, just before the provider is asked. */
