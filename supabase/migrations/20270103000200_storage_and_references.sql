@@ -121,7 +121,10 @@ update public.tryon_feedback f set tryon_history_id = null
   where f.tryon_history_id is not null
     and not exists (select 1 from public.tryon_history h where h.id = f.tryon_history_id and h.user_id = f.user_id);
 
-alter table public.tryon_feedback add constraint tryon_feedback_tryon_history_same_user_fkey
+-- The key on the id alone goes: its refusal, unlike this one's, would tell a try-on that exists
+-- from one that does not.
+alter table public.tryon_feedback drop constraint if exists tryon_feedback_tryon_history_id_fkey;
+alter table public.tryon_feedback add constraint tryon_feedback_tryon_history_id_fkey
   foreign key (tryon_history_id, user_id) references public.tryon_history (id, user_id)
   on delete set null (tryon_history_id);
 
