@@ -158,16 +158,15 @@ class PostgresDatabase implements Database {
 }
 
 export async function openDatabase(options: { databaseUrl?: string; dataDir?: string }): Promise<Database> {
+  // The data folder also keeps the stored objects when the database is a server.
+  if (options.dataDir) privateFolder(options.dataDir);
   if (options.databaseUrl) {
     const pool = new Pool({ connectionString: options.databaseUrl, max: 10 });
     await pool.query('select 1');
     return new PostgresDatabase(pool);
   }
   let pgDir: string | undefined;
-  if (options.dataDir) {
-    privateFolder(options.dataDir);
-    pgDir = privateFolder(path.join(options.dataDir, 'pgdata'));
-  }
+  if (options.dataDir) pgDir = privateFolder(path.join(options.dataDir, 'pgdata'));
   const pg = new PGlite(pgDir);
   await pg.waitReady;
   // The embedded database unpacks its first files world-readable; the server's own are 0600.
