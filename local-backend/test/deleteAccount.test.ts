@@ -22,23 +22,28 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-/** One row in every table and objects in every bucket, one of them in a sub-folder. */
+/**
+ * One row in every table, each naming the rows it can name, and objects in every bucket, one of
+ * them in a sub-folder.
+ */
 async function seed(user: TestUser): Promise<void> {
   const service = makeClient(backend, backend.serviceRoleKey);
-  const rows: Record<string, Record<string, unknown>> = {
-    wardrobe_items: { item_name: 'Coat', category: 'Outerwear' },
-    outfits: { name: 'Friday' },
-    wear_logs: { item_id: 'x', worn_date: '2026-06-01' },
-    outfit_logs: {},
-    wishlists: {},
-    tryon_history: {},
-    tryon_feedback: {},
-    feedbacks: { description: 'hi' },
-    user_measurements: {},
+  const ids: Record<string, string> = {};
+  const rows: Record<string, () => Record<string, unknown>> = {
+    wardrobe_items: () => ({ item_name: 'Coat', category: 'Outerwear' }),
+    outfits: () => ({ name: 'Friday', top_id: ids.wardrobe_items }),
+    wear_logs: () => ({ item_id: ids.wardrobe_items, worn_date: '2026-06-01' }),
+    outfit_logs: () => ({ outfit_id: ids.outfits }),
+    wishlists: () => ({}),
+    tryon_history: () => ({ top_item_id: ids.wardrobe_items }),
+    tryon_feedback: () => ({ tryon_history_id: ids.tryon_history }),
+    feedbacks: () => ({ description: 'hi' }),
+    user_measurements: () => ({}),
   };
   for (const table of TABLES) {
-    const { error } = await service.from(table).insert({ user_id: user.id, ...rows[table] });
+    const { data, error } = await service.from(table).insert({ user_id: user.id, ...rows[table]() }).select('id').single();
     if (error) throw new Error(`${table}: ${error.message}`);
+    ids[table] = (data as { id: string }).id;
   }
   for (const bucket of BUCKETS) {
     for (const name of ['a.png', 'nested/deeper/b.png']) {
