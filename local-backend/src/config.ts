@@ -75,6 +75,29 @@ export function readAuthConfig(file = CONFIG_TOML): AuthConfig {
 }
 
 /**
+ * Makes `folder` (and any missing parents) reachable by the owner only. An existing folder is
+ * narrowed too: the data folder holds the signing secret, the database and every stored object.
+ */
+export function privateFolder(folder: string): string {
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  fs.chmodSync(folder, 0o700);
+  return folder;
+}
+
+/** Narrows every file under `folder` to 0600 and every folder to 0700, whatever made them. */
+export function privateTree(folder: string): void {
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) {
+      fs.chmodSync(full, 0o700);
+      privateTree(full);
+    } else if (entry.isFile()) {
+      fs.chmodSync(full, 0o600);
+    }
+  }
+}
+
+/**
  * The token-signing secret: the given one, else the one kept in the data folder (made on first
  * start, readable by the owner only), else a fresh one for this process.
  */
@@ -84,7 +107,7 @@ export function resolveJwtSecret(given: string | undefined, dataDir: string | un
   if (!dataDir) return fresh();
   const file = path.join(dataDir, 'jwt-secret');
   if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
-  fs.mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   const secret = fresh();
   fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   return secret;

@@ -1,7 +1,8 @@
 import { PGlite } from '@electric-sql/pglite';
-import fs from 'node:fs';
 import path from 'node:path';
 import { Pool } from 'pg';
+
+import { privateFolder, privateTree } from './config';
 
 // One small interface over the two databases the backend can run on. All work goes through
 // `transaction`, which is also where each request takes on the role and the claims of its
@@ -89,7 +90,10 @@ class PgliteDatabase implements Database {
   // PGlite is a single connection: transactions must not interleave, so they queue here.
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly pg: PGlite) {}
+  constructor(
+    private readonly pg: PGlite,
+    private readonly folder: string | undefined,
+  ) {}
 
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
     const run = this.tail.then(work, work);
@@ -118,6 +122,7 @@ class PgliteDatabase implements Database {
   async close(): Promise<void> {
     await this.tail;
     await this.pg.close();
+    if (this.folder) privateTree(this.folder);
   }
 }
 
@@ -153,17 +158,18 @@ class PostgresDatabase implements Database {
 }
 
 export async function openDatabase(options: { databaseUrl?: string; dataDir?: string }): Promise<Database> {
+  // The data folder also keeps the stored objects when the database is a server.
+  if (options.dataDir) privateFolder(options.dataDir);
   if (options.databaseUrl) {
     const pool = new Pool({ connectionString: options.databaseUrl, max: 10 });
     await pool.query('select 1');
     return new PostgresDatabase(pool);
   }
   let pgDir: string | undefined;
-  if (options.dataDir) {
-    pgDir = path.join(options.dataDir, 'pgdata');
-    fs.mkdirSync(pgDir, { recursive: true });
-  }
+  if (options.dataDir) pgDir = privateFolder(path.join(options.dataDir, 'pgdata'));
   const pg = new PGlite(pgDir);
   await pg.waitReady;
-  return new PgliteDatabase(pg);
+  // The embedded database unpacks its first files world-readable; the server's own are 0600.
+  if (pgDir) privateTree(pgDir);
+  return new PgliteDatabase(pg, pgDir);
 }

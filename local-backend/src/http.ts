@@ -26,10 +26,36 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Parses a JSON body; undefined for an empty body, a SyntaxError for anything unreadable. */
+/** Deepest nesting of arrays and objects a JSON body may have; far beyond any the app sends. */
+export const MAX_JSON_DEPTH = 512;
+
+/** Whether `text` opens more than `limit` arrays and objects inside one another, strings skipped. */
+function nestedDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x5b || char === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (char === 0x5d || char === 0x7d) depth--;
+  }
+  return false;
+}
+
+/**
+ * Parses a JSON body; undefined for an empty body, a SyntaxError for anything unreadable. A body
+ * nested deeper than MAX_JSON_DEPTH is refused as unreadable too: every recursive walk over a
+ * parsed value (logging, SQL parameters) would otherwise overflow the stack.
+ */
 export function parseJson(body: Buffer): unknown {
   if (body.length === 0) return undefined;
-  return JSON.parse(body.toString('utf8'));
+  const text = body.toString('utf8');
+  if (nestedDeeper(text, MAX_JSON_DEPTH)) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  return JSON.parse(text);
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { privateFolder } from './config';
 import { isDbError, type Database, type RequestClaims } from './db';
 import { header, parseJson, readBody, sendJson } from './http';
 import { isTokenFailure, type Tokens } from './tokens';
@@ -48,14 +49,14 @@ export function memoryBlobStore(): BlobStore {
 }
 
 export function folderBlobStore(folder: string): BlobStore {
-  fs.mkdirSync(folder, { recursive: true });
+  privateFolder(folder);
   // Keys are version uuids the backend made itself; the check keeps any other text out of paths.
   const file = (key: string) => {
     if (!VERSION_KEY.test(key)) throw new Error(`Invalid blob key ${key}`);
     return path.join(folder, key);
   };
   return {
-    put: (key, bytes) => fs.promises.writeFile(file(key), bytes),
+    put: (key, bytes) => fs.promises.writeFile(file(key), bytes, { mode: 0o600 }),
     get: async (key) => {
       try {
         return await fs.promises.readFile(file(key));
@@ -171,10 +172,12 @@ export class StorageService {
   private async upload(req: IncomingMessage, res: ServerResponse, bucketId: string, rawName: string, as: RequestClaims): Promise<void> {
     const name = checkObjectName(rawName);
     const bucket = await this.bucket(bucketId);
-    const limit = bucket.file_size_limit ?? this.uploadLimit;
-    const body = await readBody(req, limit);
+    const limit = Math.min(bucket.file_size_limit ?? this.uploadLimit, this.uploadLimit);
+    // A form wraps the file in a few hundred bytes of its own; the file itself is held to the limit.
+    const body = await readBody(req, limit + FORM_OVERHEAD_BYTES);
     const file = await fileFromRequest(req, body);
-    if (bucket.allowed_mime_types?.length && !bucket.allowed_mime_types.includes(file.mimetype)) {
+    if (file.bytes.length > limit) throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+    if (!typeAllowed(file.mimetype, bucket.allowed_mime_types)) {
       throw new StorageError(415, 'invalid_mime_type', `mime type ${file.mimetype} is not supported`);
     }
     const replace = req.method === 'PUT';
@@ -394,21 +397,48 @@ async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>
   return parsed as Record<string, unknown>;
 }
 
+const FORM_OVERHEAD_BYTES = 64 * 1024;
+
+// A media type as a header carries it: `type/subtype`, then parameters in printable ASCII.
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}(?:[ \t]*;[\x20-\x7e\t]*)?$`);
+const HEADER_TEXT = /^[\x20-\x7e]*$/;
+
+/** Whether a bucket takes `mimetype`: any without a list, else a listed type or `type/*`. */
+function typeAllowed(mimetype: string, allowed: string[] | null): boolean {
+  if (!allowed?.length) return true;
+  const [type, subtype] = mimetype.split('/');
+  return allowed.some((entry) => {
+    const [allowedType, allowedSubtype] = entry.split('/');
+    return allowedType === type && (allowedSubtype === '*' || allowedSubtype === subtype);
+  });
+}
+
+/**
+ * The type and caching an object is served with, checked at upload: a control character in either
+ * would leave the stored object unservable, since no reply may carry it in a header.
+ */
+function servableHeaders(mimetype: string, cacheControl: string): { mimetype: string; cacheControl: string } {
+  if (!MEDIA_TYPE.test(mimetype)) throw new StorageError(400, 'InvalidRequest', 'Invalid content type');
+  if (!HEADER_TEXT.test(cacheControl)) throw new StorageError(400, 'InvalidRequest', 'Invalid cache control');
+  return { mimetype, cacheControl };
+}
+
 /** The uploaded file: a raw body with its content type, or the file part of a form. */
 async function fileFromRequest(req: IncomingMessage, body: Buffer): Promise<{ bytes: Buffer; mimetype: string; cacheControl: string }> {
   const contentType = header(req, 'content-type') ?? 'application/octet-stream';
   const cacheControl = header(req, 'cache-control') ?? 'max-age=3600';
   if (!contentType.startsWith('multipart/form-data')) {
-    return { bytes: body, mimetype: contentType, cacheControl };
+    return { bytes: body, ...servableHeaders(contentType, cacheControl) };
   }
   const parts = parseMultipart(contentType, body);
   const file = parts.find((part) => part.filename !== undefined) ?? parts.find((part) => part.name === '');
   if (!file) throw new StorageError(400, 'InvalidRequest', 'The form holds no file');
-  const maxAge = parts.find((part) => part.name === 'cacheControl');
+  const maxAge = parts.find((part) => part.name === 'cacheControl')?.data.toString('utf8');
+  if (maxAge !== undefined && !/^\d+$/.test(maxAge)) throw new StorageError(400, 'InvalidRequest', 'Invalid cache control');
   return {
     bytes: file.data,
-    mimetype: file.type ?? 'application/octet-stream',
-    cacheControl: maxAge ? `max-age=${maxAge.data.toString('utf8')}` : cacheControl,
+    ...servableHeaders(file.type ?? 'application/octet-stream', maxAge !== undefined ? `max-age=${maxAge}` : cacheControl),
   };
 }
 

@@ -1,8 +1,9 @@
 import type { LocalBackend } from '../src';
 import { createDeleteAccountHandler } from '../../supabase/functions/delete-account/handler';
-import { confirmedUser, makeClient, PASSWORD, startTestBackend, type TestUser } from './harness';
+import { BUCKET_TYPES, confirmedUser, makeClient, PASSWORD, startTestBackend, type TestUser } from './harness';
 
 const BUCKETS = ['wardrobe-images', 'avatars_3d', '3d_models', 'feedback_images'];
+
 const TABLES = [
   'wardrobe_items',
   'outfits',
@@ -21,27 +22,32 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-/** One row in every table and objects in every bucket, one of them in a sub-folder. */
+/**
+ * One row in every table, each naming the rows it can name, and objects in every bucket, one of
+ * them in a sub-folder.
+ */
 async function seed(user: TestUser): Promise<void> {
   const service = makeClient(backend, backend.serviceRoleKey);
-  const rows: Record<string, Record<string, unknown>> = {
-    wardrobe_items: { item_name: 'Coat', category: 'Outerwear' },
-    outfits: { name: 'Friday' },
-    wear_logs: { item_id: 'x', worn_date: '2026-06-01' },
-    outfit_logs: {},
-    wishlists: {},
-    tryon_history: {},
-    tryon_feedback: {},
-    feedbacks: { description: 'hi' },
-    user_measurements: {},
+  const ids: Record<string, string> = {};
+  const rows: Record<string, () => Record<string, unknown>> = {
+    wardrobe_items: () => ({ item_name: 'Coat', category: 'Outerwear' }),
+    outfits: () => ({ name: 'Friday', top_id: ids.wardrobe_items }),
+    wear_logs: () => ({ item_id: ids.wardrobe_items, worn_date: '2026-06-01' }),
+    outfit_logs: () => ({ outfit_id: ids.outfits }),
+    wishlists: () => ({}),
+    tryon_history: () => ({ top_item_id: ids.wardrobe_items }),
+    tryon_feedback: () => ({ tryon_history_id: ids.tryon_history }),
+    feedbacks: () => ({ description: 'hi' }),
+    user_measurements: () => ({}),
   };
   for (const table of TABLES) {
-    const { error } = await service.from(table).insert({ user_id: user.id, ...rows[table] });
+    const { data, error } = await service.from(table).insert({ user_id: user.id, ...rows[table]() }).select('id').single();
     if (error) throw new Error(`${table}: ${error.message}`);
+    ids[table] = (data as { id: string }).id;
   }
   for (const bucket of BUCKETS) {
     for (const name of ['a.png', 'nested/deeper/b.png']) {
-      const { error } = await user.client.storage.from(bucket).upload(`${user.id}/${name}`, Buffer.from('png'), { contentType: 'image/png' });
+      const { error } = await user.client.storage.from(bucket).upload(`${user.id}/${name}`, Buffer.from('png'), { contentType: BUCKET_TYPES[bucket] });
       if (error) throw new Error(`${bucket}: ${error.message}`);
     }
   }
@@ -207,5 +213,100 @@ describe('delete-account with a large folder', () => {
     expect(data).toEqual({ deleted: true, removedObjects: left });
     expect(await stored(user.id)).toBe(0);
     expect((await holdings(user.id)).profile).toBe(false);
+  }, 120_000);
+});
+
+/** Every object name under the user's folder in every bucket, sub-folders included, as the service sees them. */
+async function everyObject(userId: string): Promise<string[]> {
+  const service = makeClient(backend, backend.serviceRoleKey);
+  const names: string[] = [];
+  const walk = async (bucket: string, folder: string): Promise<void> => {
+    const { data, error } = await service.storage.from(bucket).list(folder, { limit: 10_000 });
+    if (error) throw error;
+    for (const entry of data ?? []) {
+      if (entry.id == null) await walk(bucket, `${folder}/${entry.name}`);
+      else names.push(`${bucket}/${folder}/${entry.name}`);
+    }
+  };
+  for (const bucket of BUCKETS) await walk(bucket, userId);
+  return names;
+}
+
+/** What the user's own token can still do with `objectPath` (stored before) in each bucket. */
+async function reachable(user: TestUser, objectPath: string): Promise<string[]> {
+  const reached: string[] = [];
+  for (const bucket of BUCKETS) {
+    const storage = user.client.storage.from(bucket);
+    const contentType = BUCKET_TYPES[bucket];
+    if (!(await storage.download(objectPath)).error) reached.push(`${bucket}: read`);
+    if (!(await storage.createSignedUrl(objectPath, 60)).error) reached.push(`${bucket}: sign`);
+    if ((await storage.list(user.id)).data?.length) reached.push(`${bucket}: list`);
+    if (!(await storage.upload(objectPath, Buffer.from('new'), { contentType, upsert: true })).error) reached.push(`${bucket}: overwrite`);
+    if (!(await storage.upload(`${user.id}/fresh-${Date.now()}`, Buffer.from('new'), { contentType })).error) reached.push(`${bucket}: upload`);
+    if ((await storage.remove([objectPath])).data?.length) reached.push(`${bucket}: remove`);
+  }
+  return reached;
+}
+
+describe('storage for an account that is going', () => {
+  it.each([
+    ['being deleted', async (user: TestUser) => (await makeClient(backend, backend.serviceRoleKey).rpc('begin_account_deletion', { target: user.id })).error],
+    ['without its profile row', async (user: TestUser) => (await makeClient(backend, backend.serviceRoleKey).from('users').delete().eq('id', user.id)).error],
+  ] as const)('an account %s reaches none of its objects with its still unexpired token', async (_, going) => {
+    const user = await confirmedUser(backend);
+    const objectPath = `${user.id}/kept.bin`;
+    for (const bucket of BUCKETS) {
+      for (const name of [objectPath, `${user.id}/probe.bin`]) {
+        const { error } = await user.client.storage.from(bucket).upload(name, Buffer.from('old'), { contentType: BUCKET_TYPES[bucket] });
+        if (error) throw error;
+      }
+    }
+    // The probe reaches everything while the account is live.
+    const everything = ['read', 'sign', 'list', 'overwrite', 'upload', 'remove'];
+    expect(await reachable(user, `${user.id}/probe.bin`)).toEqual(BUCKETS.flatMap((bucket) => everything.map((what) => `${bucket}: ${what}`)));
+
+    expect(await going(user)).toBeNull();
+    expect(await reachable(user, objectPath)).toEqual([]);
+    expect((await everyObject(user.id)).filter((name) => name.endsWith('/kept.bin'))).toHaveLength(BUCKETS.length);
+  });
+
+  it('the deletion mark is set with service rights only', async () => {
+    const user = await confirmedUser(backend);
+    const { error } = await user.client.rpc('begin_account_deletion', { target: user.id });
+    expect(error).not.toBeNull();
+    expect(await reachable(user, `${user.id}/probe.bin`)).toContain('wardrobe-images: upload');
+  });
+});
+
+describe('delete-account while the account keeps uploading', () => {
+  it('stops the uploads first, removes until a listing is empty, and only then answers deleted', async () => {
+    const user = await confirmedUser(backend);
+    let running = true;
+    let stored = 0;
+    let attempts = 0;
+    const keepUploading = async (bucket: string, lane: number) => {
+      const storage = user.client.storage.from(bucket);
+      for (let n = 0; running; n += 1) {
+        attempts += 1;
+        const { error } = await storage.upload(`${user.id}/lane-${lane}/${n}.bin`, Buffer.from('burst'), { contentType: BUCKET_TYPES[bucket] });
+        if (!error) stored += 1;
+      }
+    };
+    const lanes = BUCKETS.flatMap((bucket, i) => [keepUploading(bucket, 2 * i), keepUploading(bucket, 2 * i + 1)]);
+    try {
+      while (stored < 40) await new Promise((resolve) => setImmediate(resolve));
+      const { data, error } = await user.client.functions.invoke('delete-account', { body: {} });
+      expect(error).toBeNull();
+      expect(data).toMatchObject({ deleted: true });
+      const before = attempts;
+      // The uploads go on after the answer, with the old token.
+      while (attempts < before + 16) await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      running = false;
+      await Promise.all(lanes);
+    }
+    expect(await everyObject(user.id)).toEqual([]);
+    expect(await reachable(user, `${user.id}/lane-0/0.bin`)).toEqual([]);
+    expect(await everyObject(user.id)).toEqual([]);
   }, 120_000);
 });

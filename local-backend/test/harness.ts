@@ -10,6 +10,14 @@ export const TEST_JWT_SECRET = 'local-backend-tests-secret-with-more-than-32-cha
 export const ADULT_BIRTHDAY = '1990-05-17';
 export const PASSWORD = 'correct horse battery';
 
+/** A content type each of the app's buckets takes. */
+export const BUCKET_TYPES: Record<string, string> = {
+  'wardrobe-images': 'image/jpeg',
+  avatars_3d: 'image/jpeg',
+  '3d_models': 'model/gltf-binary',
+  feedback_images: 'image/png',
+};
+
 export function startTestBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   return startLocalBackend({ jwtSecret: TEST_JWT_SECRET, databaseUrl: process.env.DATABASE_URL, ...options });
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { LocalBackend } from '../src';
 import { DEFAULT_MIGRATIONS_DIR } from '../src/migrations';
-import { confirmedUser, makeClient, startTestBackend, type TestUser } from './harness';
+import { BUCKET_TYPES, confirmedUser, makeClient, startTestBackend, type TestUser } from './harness';
 
 // Two users must not read, change or delete each other's rows in any table, nor each other's
 // stored objects. The probe below reports every way user B reached user A's data, so the
@@ -60,16 +60,17 @@ async function probeStorage(backend: LocalBackend, a: TestUser, b: TestUser): Pr
   const breaches: string[] = [];
   for (const bucket of ['wardrobe-images', 'avatars_3d', '3d_models', 'feedback_images']) {
     const objectPath = `${a.id}/probe-${Date.now()}.jpg`;
-    const upload = await a.client.storage.from(bucket).upload(objectPath, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
+    const contentType = BUCKET_TYPES[bucket];
+    const upload = await a.client.storage.from(bucket).upload(objectPath, new Uint8Array([1, 2, 3]), { contentType });
     if (upload.error) throw upload.error;
     const other = b.client.storage.from(bucket);
     if (!(await other.download(objectPath)).error) breaches.push(`${bucket}: download`);
     if (!(await other.createSignedUrl(objectPath, 60)).error) breaches.push(`${bucket}: sign`);
     if ((await other.list(a.id)).data?.length) breaches.push(`${bucket}: list`);
     if ((await other.remove([objectPath])).data?.length) breaches.push(`${bucket}: delete`);
-    if (!(await other.upload(objectPath, new Uint8Array([9]), { upsert: true })).error) breaches.push(`${bucket}: overwrite`);
-    if (!(await other.upload(`${a.id}/planted.jpg`, new Uint8Array([9]))).error) breaches.push(`${bucket}: upload into other folder`);
-    if (!(await makeClient(backend).storage.from(bucket).upload(`${a.id}/anon.jpg`, new Uint8Array([9]))).error) breaches.push(`${bucket}: anon upload`);
+    if (!(await other.upload(objectPath, new Uint8Array([9]), { contentType, upsert: true })).error) breaches.push(`${bucket}: overwrite`);
+    if (!(await other.upload(`${a.id}/planted.jpg`, new Uint8Array([9]), { contentType })).error) breaches.push(`${bucket}: upload into other folder`);
+    if (!(await makeClient(backend).storage.from(bucket).upload(`${a.id}/anon.jpg`, new Uint8Array([9]), { contentType })).error) breaches.push(`${bucket}: anon upload`);
     const still = await a.client.storage.from(bucket).download(objectPath);
     if (still.error || !Buffer.from(await still.data!.arrayBuffer()).equals(Buffer.from([1, 2, 3]))) breaches.push(`${bucket}: object lost`);
   }

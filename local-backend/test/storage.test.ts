@@ -161,8 +161,8 @@ describe('what a stored object can do', () => {
   test('objects are served as inert bytes: never sniffed, and a page runs sandboxed, away from this origin', async () => {
     const user = await confirmedUser(backend);
     const bucket = user.client.storage.from('wardrobe-images');
-    const objectPath = `${user.id}/page.html`;
-    expect((await bucket.upload(objectPath, Buffer.from('<script>fetch("/__local/mail?email=x")</script>'), { contentType: 'text/html' })).error).toBeNull();
+    const objectPath = `${user.id}/page.png`;
+    expect((await bucket.upload(objectPath, Buffer.from('<script>fetch("/__local/mail?email=x")</script>'), { contentType: 'image/png' })).error).toBeNull();
     const { data: signed } = await bucket.createSignedUrl(objectPath, 600);
     const { data: session } = await user.client.auth.getSession();
     const served = [
@@ -189,5 +189,89 @@ describe('what a stored object can do', () => {
     expect(after.error).not.toBeNull();
     const { data } = await admin.storage.from('wardrobe-images').list(user.id);
     expect(data?.map((entry) => entry.name)).toEqual(['before.jpg']);
+  });
+});
+
+describe('buckets keep the kinds and sizes the app stores', () => {
+  const MB = 1024 * 1024;
+
+  test.each([
+    ['an executable in feedback_images', 'feedback_images', 'application/x-msdownload', 1024, 415],
+    ['a page in wardrobe-images', 'wardrobe-images', 'text/html', 1024, 415],
+    ['a text body sent without a type', 'avatars_3d', 'text/plain;charset=UTF-8', 1024, 415],
+    ['a photo in 3d_models', '3d_models', 'image/jpeg', 1024, 415],
+    ['an 11 MB screenshot', 'feedback_images', 'image/png', 11 * MB, 413],
+    ['an 11 MB garment photo', 'wardrobe-images', 'image/jpeg', 11 * MB, 413],
+    ['a 51 MB model', '3d_models', 'model/gltf-binary', 51 * MB, 413],
+  ])('%s is refused and not stored', async (_, bucketId, contentType, size, status) => {
+    const user = await confirmedUser(backend);
+    const bucket = user.client.storage.from(bucketId);
+    const { error } = await bucket.upload(`${user.id}/upload`, new Uint8Array(size), { contentType });
+    expect((error as { status?: number } | null)?.status).toBe(status);
+    // The same file sent as a form (a Blob) is held to the same rules.
+    const form = await bucket.upload(`${user.id}/form`, new Blob([new Uint8Array(size)], { type: contentType }));
+    expect((form.error as { status?: number } | null)?.status).toBe(status);
+    expect((await bucket.list(user.id)).data).toEqual([]);
+  }, 60_000);
+
+  test.each([
+    ['a garment photo', 'wardrobe-images', 'image/jpeg', 9 * MB],
+    ['a profile photo', 'avatars_3d', 'image/jpeg', 1024],
+    ['a 3D model in avatars_3d', 'avatars_3d', 'model/gltf-binary', 40 * MB],
+    ['a built model', '3d_models', 'model/gltf-binary', 40 * MB],
+    ['a PNG screenshot', 'feedback_images', 'image/png', 9 * MB],
+    ['a JPEG screenshot', 'feedback_images', 'image/jpeg', 1024],
+  ])('%s is stored', async (_, bucketId, contentType, size) => {
+    const user = await confirmedUser(backend);
+    const bucket = user.client.storage.from(bucketId);
+    expect((await bucket.upload(`${user.id}/upload`, new Uint8Array(size), { contentType })).error).toBeNull();
+    expect((await bucket.list(user.id)).data?.map((entry) => [entry.name, entry.metadata?.mimetype, entry.metadata?.size])).toEqual([
+      ['upload', contentType, size],
+    ]);
+  }, 60_000);
+});
+
+describe('an upload that could not be served back is refused', () => {
+  /** A form as supabase-js sends one, with `type` as the file part's own content type. */
+  function form(type: string, cacheControl = '3600'): { headers: Record<string, string>; body: Uint8Array } {
+    const boundary = '----kestrovane-test';
+    const text =
+      `--${boundary}\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n${cacheControl}\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name=""; filename="blob"\r\nContent-Type: ${type}\r\n\r\nbytes\r\n` +
+      `--${boundary}--\r\n`;
+    return { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body: new TextEncoder().encode(text) };
+  }
+
+  test.each([
+    ['a control character in the file part’s type', form('image/png\u0001')],
+    ['a DEL character in the file part’s type', form('image/jpeg\u007f')],
+    ['a NUL byte inside the type', form('image/\u0000png')],
+    ['a type with no subtype', form('image')],
+    ['a control character in the form’s cache setting', form('image/png', '3600\u0007')],
+    ['a cache setting that is not a number of seconds', form('image/png', '3600, public')],
+  ])('%s', async (_, request) => {
+    const user = await confirmedUser(backend);
+    const token = (await user.client.auth.getSession()).data.session!.access_token;
+    const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}`, ...request.headers };
+    const upload = await rawRequest('POST', `/storage/v1/object/feedback_images/${user.id}/shot.png`, headers, request.body);
+    expect(upload.status).toBe(400);
+    expect((await user.client.storage.from('feedback_images').list(user.id)).data).toEqual([]);
+  });
+
+  test('a well-formed form is stored and served with its type and cache setting', async () => {
+    const user = await confirmedUser(backend);
+    const token = (await user.client.auth.getSession()).data.session!.access_token;
+    const request = form('image/png', '60');
+    const headers = { apikey: backend.anonKey, Authorization: `Bearer ${token}`, ...request.headers };
+    expect((await rawRequest('POST', `/storage/v1/object/feedback_images/${user.id}/shot.png`, headers, request.body)).status).toBe(200);
+    const served = await fetch(`${backend.url}/storage/v1/object/authenticated/feedback_images/${user.id}/shot.png`, {
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` },
+    });
+    expect([served.status, served.headers.get('content-type'), served.headers.get('cache-control'), await served.text()]).toEqual([
+      200,
+      'image/png',
+      'max-age=60',
+      'bytes',
+    ]);
   });
 });

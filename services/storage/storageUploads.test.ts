@@ -258,7 +258,7 @@ describe('upload3DGlbModel', () => {
 describe('deleteWardrobeImage', () => {
   async function stored(bucket: string): Promise<string> {
     const objectPath = `${user.id}/${Date.now()}-${Math.random().toString(36).slice(2)}.jpg`;
-    const { error: uploadError } = await user.client.storage.from(bucket).upload(objectPath, new Uint8Array([1, 2, 3]));
+    const { error: uploadError } = await user.client.storage.from(bucket).upload(objectPath, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
     if (uploadError) throw uploadError;
     return objectPath;
   }

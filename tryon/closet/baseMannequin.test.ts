@@ -75,7 +75,7 @@ describe('prepareBaseMannequin', () => {
   it('keeps a picture already in storage as its locator, uploading nothing, and sends no references as []', async () => {
     const user = session.current();
     const path = `${user.id}/ready-${Date.now()}.jpg`;
-    await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(10, 10));
+    await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(10, 10), { contentType: 'image/jpeg' });
     const signed = (await resolveAccessibleStorageUrl(`wardrobe-images/${path}`)) as string;
     await script('prepare-avatar-base', { imageUrl: signed });
     const before = await baseObjects();

@@ -30,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 async function storedPicture(name: string): Promise<string> {
   const user = session.current();
   const path = `${user.id}/${name}-${Date.now()}.jpg`;
-  const { error } = await user.client.storage.from('wardrobe-images').upload(path, Buffer.from('{"width":10,"height":10}'));
+  const { error } = await user.client.storage.from('wardrobe-images').upload(path, Buffer.from('{"width":10,"height":10}'), { contentType: 'image/jpeg' });
   if (error) throw error;
   return path;
 }

@@ -41,7 +41,7 @@ describe('generateSceneSwap', () => {
   it('sends a stored person picture as a fresh 900-s link and polls the swap task', async () => {
     const user = session.current();
     const path = `${user.id}/person-${Date.now()}.jpg`;
-    await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(10, 10));
+    await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(10, 10), { contentType: 'image/jpeg' });
     await scriptApiProxy(user.id, 'alibaba-scene-swap', { body: { taskId: 'swap-1' } });
     await scriptApiProxy(user.id, 'alibaba-task-status', { body: { output: { task_status: 'SUCCEEDED', results: [{ url: 'https://cdn.example.test/beach.jpg' }] } } });
 

@@ -20,7 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function storedPicture(user: TestUser, name: string): Promise<string> {
   const path = `${user.id}/${name}-${Date.now()}.jpg`;
-  const { error } = await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(10, 10));
+  const { error } = await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(10, 10), { contentType: 'image/jpeg' });
   if (error) throw error;
   return `wardrobe-images/${path}`;
 }

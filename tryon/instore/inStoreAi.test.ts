@@ -76,7 +76,7 @@ describe('readImageAsBase64', () => {
   it('reads a storage picture through a freshly signed 900-s link and an http picture from its https form', async () => {
     const user = session.current();
     const path = `${user.id}/shop-${Date.now()}.jpg`;
-    await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(8, 8, 'stored'));
+    await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(8, 8, 'stored'), { contentType: 'image/jpeg' });
     const spy = pictures.serveHttpsToo();
 
     const stored = JSON.parse(Buffer.from(await readImageAsBase64(`wardrobe-images/${path}`), 'base64').toString('utf8'));

@@ -238,7 +238,7 @@ describe('archiveInStoreVTOImage', () => {
   it('keeps a stored picture as its locator, stores inline data, and falls back to the https form', async () => {
     const user = session.current();
     const path = `${user.id}/mirror_instore_kept.jpg`;
-    await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(4, 4), { upsert: true });
+    await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(4, 4), { contentType: 'image/jpeg', upsert: true });
     const signed = (await resolveAccessibleStorageUrl(`wardrobe-images/${path}`)) as string;
     expect(await archiveInStoreVTOImage(user.id, signed)).toBe(`wardrobe-images/${path}`);
 

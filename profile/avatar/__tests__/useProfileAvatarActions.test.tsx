@@ -81,7 +81,9 @@ async function withPhoto() {
 
 /** Puts an object in the user's folder of `bucket` and answers its locator. */
 async function storeObject(user: TestUser, bucket: string, name: string, body: string) {
-  const { error } = await createServiceClient().storage.from(bucket).upload(`${user.id}/${name}`, Buffer.from(body), { contentType: 'application/octet-stream' });
+  const { error } = await createServiceClient().storage.from(bucket).upload(`${user.id}/${name}`, Buffer.from(body), {
+    contentType: name.endsWith('.glb') ? 'model/gltf-binary' : 'image/jpeg',
+  });
   if (error) throw error;
   return `${bucket}/${user.id}/${name}`;
 }

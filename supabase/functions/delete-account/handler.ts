@@ -1,9 +1,12 @@
-// `delete-account`: `POST {}` from a signed-in user removes every stored object under the user's
-// folder in each bucket, then the sign-in account itself, whose rows go with it (every table's
-// `user_id` cascades from `auth.users`). Objects can only be removed through the storage API and
-// the account only with service rights, so this runs on the server with a key only it holds.
-// Objects are listed and removed in small pages and batches, so a folder of any size fits the
-// storage API's request limits; a failed step leaves the account, and a retry removes what is left.
+// `delete-account`: `POST {}` from a signed-in user first marks the account as being deleted, which
+// every storage policy honours, so nothing more can be stored, read or signed with its tokens; then
+// it removes every stored object under the user's folder in each bucket, listing again until a
+// listing comes back empty, and only then deletes the sign-in account itself, whose rows go with it
+// (every table's `user_id` cascades from `auth.users`). Objects can only be removed through the
+// storage API and the account only with service rights, so this runs on the server with a key only
+// it holds. Objects are listed and removed in small pages and batches, so a folder of any size fits
+// the storage API's request limits; a failed step leaves the account (still marked), and a retry
+// removes what is left.
 // Web-standard APIs only: the hosted platform runs it under Deno, the local backend under Node.
 
 import { BodyTooLarge, readCappedBody } from '../api-proxy/body.ts';
@@ -26,6 +29,11 @@ const LIST_PAGE = 100;
 const REMOVE_BATCH = 100;
 const REMOVE_BATCH_BYTES = 64 * 1024;
 const REQUEST_TIMEOUT_MS = 15_000;
+/**
+ * Listings of the whole folder before giving up. With new writes stopped the second comes back
+ * empty; more rounds only cover a storage service that lists late.
+ */
+const MAX_LISTINGS = 5;
 const MAX_BODY_BYTES = 1024;
 
 const CORS_HEADERS: Record<string, string> = {
@@ -176,16 +184,19 @@ function files(count: number): string {
   return count === 1 ? '1 file' : `${count.toLocaleString('en-US')} files`;
 }
 
-/** What a failed step leaves: the account, and the files not yet removed (a retry removes them). */
-function leftAfter(failed: StepFailed, removed: number, total: number | null): Response {
+/**
+ * What a failed step leaves: the account, and the files not yet removed (a retry removes them);
+ * `remaining` is null when the last listing did not finish.
+ */
+function leftAfter(failed: StepFailed, removed: number, remaining: number | null): Response {
   let left: string;
-  if (total === null) left = removed === 0 ? 'No files were removed.' : `${files(removed)} were removed.`;
-  else if (total === removed) left = total === 0 ? 'You have no stored files.' : `All ${files(total)} were removed.`;
-  else left = `${files(removed)} were removed and ${files(total - removed)} are still stored.`;
+  if (remaining === null) left = removed === 0 ? 'No files were removed.' : `${files(removed)} were removed.`;
+  else if (remaining === 0) left = removed === 0 ? 'You have no stored files.' : `All ${files(removed)} were removed.`;
+  else left = `${files(removed)} were removed and ${files(remaining)} are still stored.`;
   return json(502, {
     error: `${failed.message} Your account was not deleted. ${left} Please try again to finish.`,
     removedObjects: removed,
-    remainingObjects: total === null ? null : total - removed,
+    remainingObjects: remaining,
   });
 }
 
@@ -208,26 +219,34 @@ export function createDeleteAccountHandler(
       const call = serviceApi(settings.SUPABASE_URL!.replace(/\/+$/, ''), serviceKey, fetcher);
 
       let removed = 0;
-      let total: number | null = null;
+      let remaining: number | null = null;
       try {
-        // Everything is listed before anything is removed, so a failure can say what is left.
-        const held: [bucket: string, names: string[]][] = [];
-        for (const bucket of USER_BUCKETS) held.push([bucket, await listObjects(call, bucket, user)]);
-        total = held.reduce((sum, [, names]) => sum + names.length, 0);
-        for (const [bucket, names] of held) {
-          for (const batch of removalBatches(names)) {
-            await call(`remove your files in ${bucket}`, `/storage/v1/object/${encodeURIComponent(bucket)}`, {
-              method: 'DELETE',
-              body: { prefixes: batch },
-            });
-            removed += batch.length;
+        // Waits for the account's storage requests under way, then refuses every later one.
+        await call('stop new uploads to your account', '/rest/v1/rpc/begin_account_deletion', { method: 'POST', body: { target: user } });
+        for (let listing = 1; ; listing += 1) {
+          // The whole folder is listed before anything is removed, so a failure can say what is left.
+          remaining = null;
+          const held: [bucket: string, names: string[]][] = [];
+          for (const bucket of USER_BUCKETS) held.push([bucket, await listObjects(call, bucket, user)]);
+          remaining = held.reduce((sum, [, names]) => sum + names.length, 0);
+          if (remaining === 0) break;
+          if (listing === MAX_LISTINGS) throw new StepFailed('Could not remove your files: new files kept appearing.');
+          for (const [bucket, names] of held) {
+            for (const batch of removalBatches(names)) {
+              await call(`remove your files in ${bucket}`, `/storage/v1/object/${encodeURIComponent(bucket)}`, {
+                method: 'DELETE',
+                body: { prefixes: batch },
+              });
+              removed += batch.length;
+              remaining -= batch.length;
+            }
           }
         }
         await call('delete your account', `/auth/v1/admin/users/${encodeURIComponent(user)}`, { method: 'DELETE' });
       } catch (error) {
         if (!(error instanceof StepFailed)) throw error;
-        log(`for ${user}: 502 ${error.message} (${removed} of ${total ?? '?'} objects removed)`);
-        return leftAfter(error, removed, total);
+        log(`for ${user}: 502 ${error.message} (${removed} objects removed, ${remaining ?? '?'} left)`);
+        return leftAfter(error, removed, remaining);
       }
       log(`deleted ${user} and ${removed} stored objects`);
       return json(200, { deleted: true, removedObjects: removed });
