@@ -20,7 +20,7 @@ const CLOSET: Seed[] = [
 ];
 
 async function uploadPicture(user: TestUser, path: string) {
-  const { error } = await createServiceClient().storage.from('wardrobe-images').upload(path, new Blob(['jpeg']), { contentType: 'image/jpeg' });
+  const { error } = await createServiceClient().storage.from('wardrobe-images').upload(path, new Blob(['jpeg'], { type: 'image/jpeg' }), { contentType: 'image/jpeg' });
   if (error) throw error;
 }
 
