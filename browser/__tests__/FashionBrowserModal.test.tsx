@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Activity, type ReactNode } from 'react';
 
 import { AI_RECOMMENDATIONS_STORAGE_KEY, AIRecommendationsProvider } from '@/stores/AIRecommendationsProvider';
 import { AuthProvider } from '@/stores/AuthProvider';
@@ -182,6 +182,25 @@ describe('loading and errors', () => {
     expect(fakeWebView().props.url).toBe(SHOP);
     expect(addressBar().props.value).toBe(SHOP);
   });
+});
+
+test('a start address that arrives while the tab is drawn ahead, hidden, opens when the tab is first shown', async () => {
+  const hidden = (props: Parameters<typeof FashionBrowserModal>[0], mode: 'hidden' | 'visible') => (
+    <Providers>
+      <Activity mode={mode}>
+        <FashionBrowserModal {...props} />
+      </Activity>
+    </Providers>
+  );
+  const view = await renderWithProviders(hidden({}, 'hidden'));
+  // The hidden screen is drawn, with its directory, before the find's address arrives.
+  await screen.findByText('Curated SA Retailers', { includeHiddenElements: true });
+  view.rerender(hidden({ initialUrl: SHOP, navigationTimestamp: 5 }, 'hidden'));
+  view.rerender(hidden({ initialUrl: SHOP, navigationTimestamp: 5 }, 'visible'));
+  await waitFor(() => expect(fakeWebViewShown()).toBe(true));
+  expect(fakeWebView().props.url).toBe(SHOP);
+  expect(addressBar().props.value).toBe(SHOP);
+  expect(screen.queryByText('Curated SA Retailers')).toBeNull();
 });
 
 describe('page messages and the held product', () => {
