@@ -240,6 +240,17 @@ describe('page messages and the held product', () => {
     expect(within(screen.getByLabelText('Scanning...')).getByText('Scanning...')).toBeTruthy();
   });
 
+  test('a product that does not name its page is dropped', async () => {
+    await AsyncStorage.setItem(AI_RECOMMENDATIONS_STORAGE_KEY, JSON.stringify({ browseOriwenAdvisorEnabled: false, browseClosetPairingsEnabled: false }));
+    await draw({ initialUrl: SHOP });
+    fireEvent.press(screen.getByLabelText('Fitting Room'));
+    act(() => fakeWebView().post(product({ url: '' })));
+    act(() => fakeWebView().post(product({ url: undefined })));
+    expect(screen.queryByTestId('product-sheet')).toBeNull();
+    act(() => fakeWebView().post(product()));
+    expect(screen.getByTestId('product-sheet')).toBeTruthy();
+  });
+
   test('a page that posts without a scan changes nothing', async () => {
     await draw({ initialUrl: SHOP });
     act(() => fakeWebView().post(product()));
