@@ -111,6 +111,9 @@ export function restoredFind(row: WishlistEntry, address: string, now: number): 
   };
   const items: unknown[] = Array.isArray(row.items) ? row.items : [];
   const formula = bundle.oriwenAdvisor?.cpwFormula;
+  const wears = nonZero(formula?.assumedWears) ?? 10;
+  // A find saved without its cost per wear has it worked from its price; without a price it has none.
+  const projectedCpw = nonZero(formula?.projectedCpw) ?? (price !== null ? price / wears : Number.NaN);
   const versatility: SynergyResult = {
     pairedClosetItems: Array.isArray(bundle.pairedClosetItems) ? bundle.pairedClosetItems : [],
     viablePairings: items.filter(isPairing),
@@ -118,8 +121,8 @@ export function restoredFind(row: WishlistEntry, address: string, now: number): 
     rating: 'HIGH',
     totalMatchesCount: 0,
     unlockCount: items.length,
-    projectedCpw: nonZero(formula?.projectedCpw) ?? 0,
-    assumedWears: nonZero(formula?.assumedWears) ?? 10,
+    projectedCpw,
+    assumedWears: wears,
     oriwenFitNote: bundle.oriwenFitNote || 'Fit verified by wishlist history',
     duplicateWarning: bundle.duplicateWarning ?? null,
     oriwenAdvisor: bundle.oriwenAdvisor ?? {
@@ -127,7 +130,7 @@ export function restoredFind(row: WishlistEntry, address: string, now: number): 
       verdict: 'STRONG_BUY',
       bodyText: 'You previously saved this item. Skip the scan and try it on directly!',
       cpwExplanation: 'N/A',
-      cpwFormula: { retailPrice: row.price_zar ?? 0, assumedWears: 10, projectedCpw: 0, wearsRationale: '' },
+      cpwFormula: { retailPrice: price ?? 0, assumedWears: 10, projectedCpw: price !== null ? price / 10 : 0, wearsRationale: '' },
     },
   };
   return { product, versatility };
