@@ -1,5 +1,6 @@
 // The browser's finds as plain rules: the wishlist row a find is saved as, the product and
 // analysis rebuilt from that row, and the payload the fitting room's web import reads.
+import { boundedPrice } from '@/closet/priceText';
 import type { WardrobeItem } from '@/stores/records';
 import type { NewWishlistEntry, WishlistEntry } from '@/stores/useWishlist';
 import { type GarmentFitProfile, resolveGarmentFitProfile } from '@/tryon/fit/fitProfile';
@@ -35,7 +36,8 @@ export function ownFindRows(rows: readonly WishlistEntry[], url: string): Wishli
 }
 
 export function browserWishlistRow(product: ScrapedProduct, outfits: readonly OutfitPairing[], result: SynergyResult | null): NewWishlistEntry {
-  const price = nonZero(product.price);
+  // A page price no price field could hold is not stored: the wishlist keeps the same bound.
+  const price = nonZero(boundedPrice(product.price));
   const bundle: FindAdvisorBundle = withoutEmpty({
     oriwenAdvisor: result?.oriwenAdvisor,
     fitRecommendation: product.fitRecommendation,
