@@ -511,6 +511,7 @@ const PAGE_PRODUCT_SCRIPT = String.raw`
       var url = location.href;
       var domain = (location.hostname || '').replace(/^www\./i, '');
       var node = parseJsonLd();
+      // A node that fails the title or brand reading leaves the page's own tags to give it.
       var title = readStep('title', function () { return extractTitle(node); }, '');
       if (!title) title = readStep('title', function () { return extractTitle(null); }, '');
       var pictures = readStep('pictures', function () { return collectAndRankProductImages(node, title); }, { imageUrl: '', imageUrls: [] });
