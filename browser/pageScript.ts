@@ -422,6 +422,7 @@ const PAGE_PRODUCT_SCRIPT = String.raw`
   // A structured price (JSON-LD offer, meta tag): a number as it stands, a text by the rand
   // reading at its start; any other shape is no price.
   function readPriceValue(value) {
+    if (value && typeof value === 'object' && !Array.isArray(value)) value = value['@value'];
     if (typeof value === 'number') return isFinite(value) && value > 0 ? value : null;
     if (typeof value !== 'string') return null;
     var m = LEADING_AMOUNT.exec(value.replace(/^\s+/, ''));

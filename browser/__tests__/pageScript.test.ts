@@ -49,6 +49,7 @@ describe('title, node and price', () => {
     ['"R 899.95"', 'R 899.95', 899.95],
     ['a number', 1299, 1299],
     ['"1299"', '1299', 1299],
+    ['a language value', { '@value': '1 299,00' }, 1299],
   ])('a JSON-LD offer price of %s reads as %p', async (_, price, expected) => {
     const { product } = await scanFixture(productPage(picture('p.jpg'), ld({ '@type': 'Product', name: 'Linen Shirt', offers: { price } })));
     expect(product?.price).toBe(expected);
