@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useAuth } from '@/stores/AuthProvider';
@@ -201,6 +202,7 @@ export function SignUpScreen() {
         onChangeText={changeText('username')}
         onBlur={leaveField('username')}
         placeholder="Choose a username"
+        maxLength={TEXT_LIMITS.username}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="next"

@@ -61,6 +61,15 @@ export function AdvisorCard({ result }: { result: SynergyResult }) {
           <Text style={[styles.badgeText, { color: inkOnTint(badge.color, Colors.surface) }]}>{badge.label}</Text>
         </View>
       </View>
+      {advisor?.localRead ? (
+        <View testID="offline-read" style={[styles.offlineRead, { borderColor: Colors.border, backgroundColor: Colors.background }]}>
+          <MaterialCommunityIcons name="cloud-off-outline" size={14} color={Colors.textSecondary} />
+          <Text style={[styles.small, styles.flex, { color: Colors.textSecondary }]}>
+            <Text style={{ fontWeight: '800', color: Colors.textPrimary }}>Offline read. </Text>
+            Oriwen&apos;s AI was not reached, so this verdict was worked out on your phone from your closet alone.
+          </Text>
+        </View>
+      ) : null}
       {advisor ? (
         <>
           {advisor.headline ? <Text style={[styles.headline, { color: Colors.textPrimary }]}>{advisor.headline}</Text> : null}
@@ -406,6 +415,7 @@ const styles = StyleSheet.create({
   passThroughBeside: { pointerEvents: 'box-none' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   small: { fontSize: FontSize.xs },
+  offlineRead: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, borderWidth: 1, borderRadius: 8, padding: 8, marginTop: 6 },
   tiny: { fontSize: 10 },
   bold: { fontWeight: '800' },
   link: { fontSize: 10, fontWeight: '700' },

@@ -8,8 +8,9 @@
 import { createElement, forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import type { BrowserWebViewHandle, BrowserWebViewProps } from './browserWebViewTypes';
+import { installFrameBridge } from './frameBridge';
 
-type BridgedWindow = Window & { ReactNativeWebView?: { postMessage: (data: unknown) => void }; eval: (script: string) => unknown };
+type BridgedWindow = Window & { eval: (script: string) => unknown };
 
 /** Whether the address answers at all; the answer itself cannot be read for another origin. */
 async function pageAnswers(address: string): Promise<boolean> {
@@ -89,9 +90,7 @@ export const BrowserWebView = forwardRef<BrowserWebViewHandle, BrowserWebViewPro
     let address = shown?.src;
     if (inner) {
       address = inner.location.href;
-      inner.ReactNativeWebView = {
-        postMessage: (data: unknown) => latest.current.onMessage(String(data), inner.location.href),
-      };
+      installFrameBridge(inner, (data) => latest.current.onMessage(data, inner.location.href));
       run(current.pageScript);
     }
     current.onLoadProgress(1);

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BREAK_LONG_WORDS } from '@/core/longText';
 import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
@@ -164,7 +165,7 @@ export function ProductOverlaySheet({
                   <Text style={[styles.categoryText, { color: Colors.textSecondary }]}>{product.category}</Text>
                 </View>
               </View>
-              <Text numberOfLines={2} style={[styles.title, { color: Colors.textPrimary }]}>
+              <Text numberOfLines={2} style={[styles.title, BREAK_LONG_WORDS, { color: Colors.textPrimary }]}>
                 {product.title}
               </Text>
               <View style={styles.figures}>

@@ -38,15 +38,23 @@ export const VERDICT_BADGES = {
   SKIP: { label: 'REDUNDANT / SKIP', color: '#EF4444', background: 'rgba(239, 68, 68, 0.15)', icon: 'close-circle-outline' },
 } as const;
 
-const money = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? `R ${Math.round(value)}` : 'R --');
+const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const money = (value: unknown) => (positive(value) ? `R ${Math.round(value)}` : 'R --');
 
-/** The three figures of the cost-per-wear bar; an AI reply may send a number as text, which shows "--". */
+/**
+ * The three figures of the cost-per-wear bar; an AI reply may send a number as text, which shows
+ * "--". A missing or zero cost per wear is worked from the price and the wears when the price is
+ * known, and shows "--" otherwise: a priced garment never costs R 0 a wear.
+ */
 export function cpwFigures(formula: Partial<CpwFormula> | undefined): { retail: string; wears: string; cpw: string; rationale: string } {
-  const wears = formula?.assumedWears;
+  const given = formula?.assumedWears;
+  const wears = typeof given === 'number' && Number.isFinite(given) && given !== 0 ? given : 15;
+  const retail = formula?.retailPrice;
+  const cpw = positive(formula?.projectedCpw) ? formula.projectedCpw : positive(retail) && wears > 0 ? retail / wears : null;
   return {
-    retail: money(formula?.retailPrice),
-    wears: `${typeof wears === 'number' && Number.isFinite(wears) && wears !== 0 ? wears : 15} wears`,
-    cpw: money(formula?.projectedCpw),
+    retail: money(retail),
+    wears: `${wears} wears`,
+    cpw: money(cpw),
     rationale: typeof formula?.wearsRationale === 'string' ? formula.wearsRationale : '',
   };
 }

@@ -330,7 +330,8 @@ export function handleBrowserMessage(context: ScanContext, text: unknown, source
       return;
     }
     case 'PRODUCT_DETECTED':
-      if (message.payload.url && message.payload.url !== store.state.currentAddress) return;
+      // The page script always names its page: a product without that address is no page's own.
+      if (message.payload.url !== store.state.currentAddress) return;
       handleProduct(context, message.payload);
   }
 }

@@ -118,10 +118,24 @@ const PAGE_PRODUCT_SCRIPT = String.raw`
     return null;
   }
 
+  // A JSON-LD value read as text: a text, the first text of a list, or a language value's
+  // "@value"; anything else gives the empty text, so a field of another shape is passed over.
+  function ldText(value) {
+    if (typeof value === 'string') return value.trim();
+    if (Array.isArray(value)) {
+      for (var i = 0; i < value.length; i++) {
+        var item = ldText(value[i]);
+        if (item) return item;
+      }
+      return '';
+    }
+    if (value && typeof value === 'object' && typeof value['@value'] === 'string') return value['@value'].trim();
+    return '';
+  }
+
   var RETAILER_SUFFIX = /\s*[-|\u2013\u2014]\s*(superbalist|bash|zara|cotton on|h&m|shein|mr price|foschini|woolworths)[\s\S]*$/i;
   function extractTitle(node) {
-    var title = '';
-    if (node && node.name) title = node.name.trim();
+    var title = node ? ldText(node.name) : '';
     if (!title) title = getMetaContent(['meta[property="og:title"]', 'meta[name="twitter:title"]', 'meta[name="title"]', 'h1']);
     if (!title) title = document.title || '';
     return title.replace(RETAILER_SUFFIX, '').trim();
@@ -389,27 +403,43 @@ const PAGE_PRODUCT_SCRIPT = String.raw`
 
   // --- price, brand, breadcrumbs, category, colour ---
 
-  // "R" or "ZAR" with no letter or digit before it, then the amount: groups of three after one
-  // blank or comma, or one unbroken run, with optional cents.
-  var RAND_PATTERN = /(?:^|[^A-Za-z0-9])(?:ZAR|R)\s*(\d{4,}(?:\.\d{2})?|\d{1,3}(?:[\s,]\d{3})*(?:\.\d{2})?)/i;
+  // The one rand reading for every price source: 1 to 3 digits with groups of three after one
+  // blank or comma, or one unbroken run, then optional cents after a point or a comma
+  // ("1,299.00", "1 499,50", "899.95", "1299").
+  var RAND_AMOUNT = '(\\d{4,}|\\d{1,3}(?:[\\s,]\\d{3})*)(?:[.,](\\d{1,2}))?';
+  var RAND_PATTERN = new RegExp('(?:^|[^A-Za-z0-9])(?:ZAR|R)\\s*' + RAND_AMOUNT, 'i');
+  var LEADING_AMOUNT = new RegExp('^(?:(?:ZAR|R)\\s*)?' + RAND_AMOUNT, 'i');
+  function randAmount(whole, cents) {
+    return parseFloat(whole.replace(/[\s,]/g, '') + (cents ? '.' + cents : ''));
+  }
+  // "R" or "ZAR" with no letter or digit before it, then the amount.
   function extractPriceFromText(text) {
-    var m = RAND_PATTERN.exec(text || '');
+    var m = RAND_PATTERN.exec(typeof text === 'string' ? text : '');
     if (!m) return null;
-    var amount = parseFloat(m[1].replace(/[\s,]/g, ''));
+    var amount = randAmount(m[1], m[2]);
     return amount > 0 && amount < 100000 ? amount : null;
+  }
+  // A structured price (JSON-LD offer, meta tag): a number as it stands, a text by the rand
+  // reading at its start; any other shape is no price.
+  function readPriceValue(value) {
+    if (value && typeof value === 'object' && !Array.isArray(value)) value = value['@value'];
+    if (typeof value === 'number') return isFinite(value) && value > 0 ? value : null;
+    if (typeof value !== 'string') return null;
+    var m = LEADING_AMOUNT.exec(value.replace(/^\s+/, ''));
+    if (!m) return null;
+    var amount = randAmount(m[1], m[2]);
+    return amount > 0 ? amount : null;
   }
 
   function extractPrice(node) {
     var offers = node && node.offers;
     if (node && !offers && Array.isArray(node.hasVariant) && node.hasVariant[0]) offers = node.hasVariant[0].offers;
     if (Array.isArray(offers)) offers = offers[0];
-    if (offers && offers.price !== undefined && offers.price !== null) {
-      var fromNode = parseFloat(String(offers.price));
-      if (fromNode > 0) return { price: fromNode };
-    }
+    var fromNode = offers && typeof offers === 'object' ? readPriceValue(offers.price) : null;
+    if (fromNode !== null) return { price: fromNode };
     var meta = getMetaContent(['meta[property="product:price:amount"]', 'meta[property="og:price:amount"]', 'meta[name="price"]']);
-    var fromMeta = parseFloat(meta.replace(/[^0-9.]/g, ''));
-    if (fromMeta > 0) return { price: fromMeta };
+    var fromMeta = readPriceValue(meta);
+    if (fromMeta !== null) return { price: fromMeta };
     var el = document.querySelector('[class*="price" i], [id*="price" i]');
     var raw = el ? renderedText(el).trim() : '';
     var price = raw ? extractPriceFromText(raw) : null;
@@ -420,10 +450,9 @@ const PAGE_PRODUCT_SCRIPT = String.raw`
   function extractBrand(node, domain) {
     var brand = '';
     if (node && node.brand) {
-      if (typeof node.brand === 'string') brand = node.brand;
-      else if (typeof node.brand.name === 'string') brand = node.brand.name;
+      brand = ldText(node.brand);
+      if (!brand && typeof node.brand === 'object' && !Array.isArray(node.brand)) brand = ldText(node.brand.name);
     }
-    brand = (brand || '').trim();
     if (!brand) brand = getMetaContent(['meta[property="product:brand"]', 'meta[property="og:site_name"]', 'meta[name="author"]']);
     if (!brand) brand = (domain.split('.')[0] || '').toUpperCase();
     return brand;
@@ -466,21 +495,35 @@ const PAGE_PRODUCT_SCRIPT = String.raw`
 
   // --- one run ---
 
+  // A page field of a shape the readers do not expect skips that reading only: its note is
+  // posted and the run goes on with the fallback, so the scan still gets its product.
+  function readStep(name, read, fallback) {
+    try {
+      return read();
+    } catch (error) {
+      logDebug('Skipped the ' + name + ' reading: ' + ((error && error.message) || 'unknown'));
+      return fallback;
+    }
+  }
+
   function extractProduct() {
     try {
       bodyTextCache = null;
       var url = location.href;
       var domain = (location.hostname || '').replace(/^www\./i, '');
       var node = parseJsonLd();
-      var title = extractTitle(node);
-      var pictures = collectAndRankProductImages(node, title);
-      var priced = extractPrice(node);
-      var brand = extractBrand(node, domain);
-      var breadcrumbs = extractBreadcrumbs();
+      // A node that fails the title or brand reading leaves the page's own tags to give it.
+      var title = readStep('title', function () { return extractTitle(node); }, '');
+      if (!title) title = readStep('title', function () { return extractTitle(null); }, '');
+      var pictures = readStep('pictures', function () { return collectAndRankProductImages(node, title); }, { imageUrl: '', imageUrls: [] });
+      var priced = readStep('price', function () { return extractPrice(node); }, { price: null });
+      var brand = readStep('brand', function () { return extractBrand(node, domain); }, '');
+      if (!brand) brand = readStep('brand', function () { return extractBrand(null, domain); }, '');
+      var breadcrumbs = readStep('breadcrumbs', extractBreadcrumbs, []);
       var category = inferCategory(title, breadcrumbs);
       var color = inferColor(title, breadcrumbs);
-      var details = extractGarmentDetails(node, title, category);
-      var sized = cleanUpSizes(category, extractSizes(category, node));
+      var details = readStep('garment details', function () { return extractGarmentDetails(node, title, category); }, {});
+      var sized = readStep('sizes', function () { return cleanUpSizes(category, extractSizes(category, node)); }, {});
 
       logDebug('Run summary: title="' + title + '" price=' + priced.price + ' category=' + category +
         ' image=' + pictures.imageUrl.slice(0, 80));

@@ -57,9 +57,20 @@ export const PAGE_SIZE_SCRIPT = String.raw`
     return shoeForm(Math.max(3, Math.round(eu - 33)));
   }
 
+  // A label naming two size systems ("UK 7 / EU 41", "8 (EU 42)") is read by its UK size, else by
+  // its first size; its digits are never run together.
+  function singleSystemShoeLabel(size) {
+    var numbers = size.match(/\d+(?:[.,]\d+)?/g);
+    if (!numbers || numbers.length < 2) return size;
+    var uk = /(?:^|[^a-z])UK\s*(\d{1,2}(?:[.,]\d)?)/i.exec(size);
+    if (uk) return 'UK ' + uk[1];
+    return size.split(/\s*[\/|(]\s*|\s+-\s+/)[0].trim();
+  }
+
   function normalizeShoeSize(text) {
     if (typeof text !== 'string' || text === '') return null;
     var size = firstLine(text).replace(/^(?:shoe\s*size|size|selected):?\s*/i, '').trim();
+    if (size.length <= 40) size = singleSystemShoeLabel(size);
     if (!size || size.length > 16 || PROMPT_WORDS.test(size) || isLetterSize(size)) return null;
     var m;
     if ((m = /^UK\s*(\d{1,2}(?:[.,]\d)?)/i.exec(size))) return 'UK ' + m[1].replace(',', '.');
@@ -205,7 +216,8 @@ export const PAGE_SIZE_SCRIPT = String.raw`
         '[class*="chip" i], [class*="box" i], [class*="item" i], [class*="swatch" i], [class*="skuSelectorItem" i], [class*="sku-selector__item" i]');
       for (var i = 0; i < items.length; i++) {
         var value = firstLine(controlValue(items[i], true));
-        if (value.length >= 1 && value.length <= 12) add(value, isMarkedSelected(items[i], true));
+        // Shoe labels may name two systems ("EU 40 / UK 6.5"), read by the shoe rule.
+        if (value.length >= 1 && value.length <= (category === 'Shoes' ? 24 : 12)) add(value, isMarkedSelected(items[i], true));
       }
       var radios = container.querySelectorAll('input[type="radio"]');
       for (var r = 0; r < radios.length; r++) add(radios[r].value || radios[r].getAttribute('data-size'), radios[r].checked);
@@ -461,7 +473,7 @@ export const PAGE_SIZE_SCRIPT = String.raw`
 
   function extractGarmentDetails(node, title, category) {
     var details = {};
-    var text = function (value) { return typeof value === 'string' && value.trim() ? value.trim() : undefined; };
+    var text = function (value) { return ldText(value) || undefined; };
     if (node) {
       details.material = text(node.material);
       details.rawColorName = text(node.color);

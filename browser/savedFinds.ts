@@ -1,5 +1,6 @@
 // The browser's finds as plain rules: the wishlist row a find is saved as, the product and
 // analysis rebuilt from that row, and the payload the fitting room's web import reads.
+import { boundedPrice } from '@/closet/priceText';
 import type { WardrobeItem } from '@/stores/records';
 import type { NewWishlistEntry, WishlistEntry } from '@/stores/useWishlist';
 import { type GarmentFitProfile, resolveGarmentFitProfile } from '@/tryon/fit/fitProfile';
@@ -35,7 +36,8 @@ export function ownFindRows(rows: readonly WishlistEntry[], url: string): Wishli
 }
 
 export function browserWishlistRow(product: ScrapedProduct, outfits: readonly OutfitPairing[], result: SynergyResult | null): NewWishlistEntry {
-  const price = nonZero(product.price);
+  // A page price no price field could hold is not stored: the wishlist keeps the same bound.
+  const price = nonZero(boundedPrice(product.price));
   const bundle: FindAdvisorBundle = withoutEmpty({
     oriwenAdvisor: result?.oriwenAdvisor,
     fitRecommendation: product.fitRecommendation,
@@ -111,6 +113,9 @@ export function restoredFind(row: WishlistEntry, address: string, now: number): 
   };
   const items: unknown[] = Array.isArray(row.items) ? row.items : [];
   const formula = bundle.oriwenAdvisor?.cpwFormula;
+  const wears = nonZero(formula?.assumedWears) ?? 10;
+  // A find saved without its cost per wear has it worked from its price; without a price it has none.
+  const projectedCpw = nonZero(formula?.projectedCpw) ?? (price !== null ? price / wears : Number.NaN);
   const versatility: SynergyResult = {
     pairedClosetItems: Array.isArray(bundle.pairedClosetItems) ? bundle.pairedClosetItems : [],
     viablePairings: items.filter(isPairing),
@@ -118,8 +123,8 @@ export function restoredFind(row: WishlistEntry, address: string, now: number): 
     rating: 'HIGH',
     totalMatchesCount: 0,
     unlockCount: items.length,
-    projectedCpw: nonZero(formula?.projectedCpw) ?? 0,
-    assumedWears: nonZero(formula?.assumedWears) ?? 10,
+    projectedCpw,
+    assumedWears: wears,
     oriwenFitNote: bundle.oriwenFitNote || 'Fit verified by wishlist history',
     duplicateWarning: bundle.duplicateWarning ?? null,
     oriwenAdvisor: bundle.oriwenAdvisor ?? {
@@ -127,7 +132,7 @@ export function restoredFind(row: WishlistEntry, address: string, now: number): 
       verdict: 'STRONG_BUY',
       bodyText: 'You previously saved this item. Skip the scan and try it on directly!',
       cpwExplanation: 'N/A',
-      cpwFormula: { retailPrice: row.price_zar ?? 0, assumedWears: 10, projectedCpw: 0, wearsRationale: '' },
+      cpwFormula: { retailPrice: price ?? 0, assumedWears: 10, projectedCpw: price !== null ? price / 10 : 0, wearsRationale: '' },
     },
   };
   return { product, versatility };

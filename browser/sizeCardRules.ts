@@ -43,15 +43,29 @@ function leadingNumber(label: string): number | undefined {
 
 const within = (n: number, low: number, high: number) => n >= low && n <= high;
 
+/**
+ * A label that names two size systems ("UK 7 / EU 41", "8 (EU 42)", "EU 40 / UK 6.5") as its UK
+ * size, else as its first size; a label with one number stays as it is.
+ */
+export function singleSystemShoeLabel(label: string): string {
+  const numbers = label.match(/\d+(?:[.,]\d+)?/g) ?? [];
+  if (numbers.length < 2) return label;
+  const uk = /(?:^|[^a-z])UK\s*(\d{1,2}(?:[.,]\d)?)/i.exec(label);
+  if (uk) return `UK ${uk[1].replace(',', '.')}`;
+  return label.split(/\s*[/|(]\s*|\s+-\s+/)[0].trim();
+}
+
 /** Shoe sizes as UK labels: letter sizes and numbers no shoe has are dropped, EU numbers converted. */
 export function shoePageSizes(labels: readonly string[]): string[] {
   const kept: string[] = [];
-  for (const raw of labels) {
-    if (typeof raw !== 'string' || isLetterSize(raw)) continue;
+  for (const given of labels) {
+    if (typeof given !== 'string' || isLetterSize(given)) continue;
+    const raw = singleSystemShoeLabel(given.trim());
     const digits = raw.replace(/[^0-9.]/g, '');
     const number = digits === '' ? Number.NaN : parseFloat(digits);
     if (!Number.isFinite(number) || !(within(number, 3, 16) || within(number, 35, 48))) continue;
-    kept.push(ukShoeLabel(raw.trim()));
+    const label = ukShoeLabel(raw);
+    if (!kept.includes(label)) kept.push(label);
   }
   return kept;
 }
@@ -113,7 +127,9 @@ export function initialChosenSize(
   chips: readonly string[],
   recommendation: SizeFitRecommendation | undefined,
 ): string | null {
-  const candidates = [product.selectedSize, recommendation?.dnaFit?.dnaSuggestedSize, recommendation?.userSize].filter(present);
+  const candidates = [product.selectedSize, recommendation?.dnaFit?.dnaSuggestedSize, recommendation?.userSize]
+    .filter(present)
+    .map((size) => (isShoeProduct(product) ? singleSystemShoeLabel(size) : size));
   const winner = candidates.find((size) => chips.length === 0 || chips.includes(size)) ?? chips[0] ?? null;
   if (winner === null || !isShoeProduct(product)) return winner;
   if (isLetterSize(winner)) return chips[0] ?? null;

@@ -61,6 +61,11 @@ function aiPieces(reply: SynergyReply, product: ScrapedProduct, closet: readonly
   return enforceBiDirectionalOutfitCorrespondence(paired, outfits, product, closet);
 }
 
+function withoutLocalMark<T extends object>(advisor: T): Omit<T, 'localRead'> {
+  const { localRead: _mark, ...rest } = advisor as T & { localRead?: unknown };
+  return rest;
+}
+
 /** The AI wins field by field where it answered; the local engine fills only what it lacks. */
 export function aiResult(
   reply: SynergyReply,
@@ -81,7 +86,8 @@ export function aiResult(
     local = calculateWardrobeSynergy(product, closet, sizing);
   }
   const outfits = pieces.viablePairings;
-  const advisor = reply.oriwenAdvisor ?? undefined;
+  // The AI's own advisor is never marked as the device's read, whatever the reply holds.
+  const advisor = reply.oriwenAdvisor ? withoutLocalMark(reply.oriwenAdvisor) : undefined;
   const formula = advisor?.cpwFormula;
   const rating = nonEmptyText(reply.versatilityRating)
     ? reply.versatilityRating

@@ -34,6 +34,8 @@ export interface CpwFormula {
 }
 
 export interface SynergyAdvisor {
+  /** Worked out on the device by the local engine, without the AI: the sheet says so. */
+  localRead?: boolean;
   /** The local engine's words; an AI reply brings its own ("MUST BUY", ...). */
   verdict: 'STRONG_BUY' | 'GOOD_VALUE' | 'THINK_TWICE' | 'SKIP' | (string & {});
   headline: string;

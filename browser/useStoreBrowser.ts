@@ -69,13 +69,14 @@ export function useStoreBrowser(
     [store, reload, webView],
   );
 
-  // The first drawing already holds the start address; later changes of either parameter load it.
-  const started = useRef(false);
+  // The store was made with the first drawing's start address; any other pair of parameters loads
+  // its address. A tab drawn ahead runs no effect until it is first shown, by which time the pair
+  // may have changed more than once, so the pair last applied is compared, not the run count.
+  const appliedStart = useRef({ initialUrl, navigationTimestamp });
   useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      return;
-    }
+    const applied = appliedStart.current;
+    if (applied.initialUrl === initialUrl && applied.navigationTimestamp === navigationTimestamp) return;
+    appliedStart.current = { initialUrl, navigationTimestamp };
     applyStartAddress(store, initialUrl);
   }, [store, initialUrl, navigationTimestamp]);
 

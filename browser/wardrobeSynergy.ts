@@ -198,7 +198,9 @@ export function synthesizeOriwenAdvisor(
     const bestMatch = matches[0]?.closetItem.item_name ?? 'your closet staples';
     bodyText = `Good versatility. It pairs cleanly with ${bestMatch} to give you ${n} reliable outfit options. A sound choice that won't sit idle in your closet.`;
     wearsRationale = `Based on ${w} estimated wears: steady rotation across ${n} verified outfit combinations.`;
-  } else if (rating === 'LOW' && (projectedCpw > 100 || n === 0)) {
+  } else if (rating === 'LOW' && matches.length === 0) {
+    // Only a piece with nothing in the closet to wear it with is called a poor fit: a look the
+    // sheet shows beside the verdict must not be one the verdict says cannot be made.
     verdict = 'SKIP';
     headline = '🛑 Skip This Piece — Poor Closet Fit & High CPW';
     bodyText = `This ${thing} has very low synergy with your current closet. Without matching separates or footwear, it's likely to sit unworn, making its true cost much higher than the tag price.`;
@@ -210,6 +212,7 @@ export function synthesizeOriwenAdvisor(
     wearsRationale = `Based on ${w} estimated wears: limited styling flexibility means fewer opportunities to wear it.`;
   }
   const advisor: SynergyAdvisor = {
+    localRead: true,
     verdict,
     headline,
     bodyText,
@@ -233,6 +236,7 @@ function emptyClosetResult(product: SynergyProduct, duplicateWarning: DuplicateW
     assumedWears: 10,
     oriwenFitNote: 'Your wardrobe is empty or still loading. Add items to your closet to unlock personalized synergy pairings!',
     oriwenAdvisor: {
+      localRead: true,
       verdict: 'THINK_TWICE',
       headline: 'Closet Sync Needed — Add Items to Unlock Analysis',
       bodyText:

@@ -1,4 +1,12 @@
-import { readPriceText } from './priceText';
+import {
+  boundedPrice,
+  MAX_PRICE,
+  NEGATIVE_PRICE_MESSAGE,
+  PRICE_NOT_A_NUMBER_MESSAGE,
+  PRICE_TOO_HIGH_MESSAGE,
+  readPriceField,
+  readPriceText,
+} from './priceText';
 
 describe('readPriceText', () => {
   it.each([
@@ -28,5 +36,36 @@ describe('readPriceText', () => {
 
   it.each(['', '   ', 'abc', 'R', 'ZAR 450', 'free', ',', '--5', null, undefined])('has no number in %j', (text) => {
     expect(readPriceText(text)).toBeNull();
+  });
+});
+
+describe('readPriceField, the rule of every price field', () => {
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['R1 299', 1299],
+    ['1,299.99', 1299.99],
+    ['12,345', 12345],
+    ['0', 0],
+    ['R 1 000 000', MAX_PRICE],
+    ['19.999', 20],
+  ])('takes %j as %p', (text, value) => {
+    expect(readPriceField(text)).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    ['-300', NEGATIVE_PRICE_MESSAGE],
+    ['R-50', NEGATIVE_PRICE_MESSAGE],
+    ['1e9', PRICE_NOT_A_NUMBER_MESSAGE],
+    ['2E+3', PRICE_NOT_A_NUMBER_MESSAGE],
+    ['free', PRICE_NOT_A_NUMBER_MESSAGE],
+    ['1 000 000,01', PRICE_TOO_HIGH_MESSAGE],
+    ['99999999999999999999', PRICE_TOO_HIGH_MESSAGE],
+  ])('refuses %j with the same words everywhere', (text, message) => {
+    expect(readPriceField(text)).toEqual({ ok: false, message });
+  });
+
+  it('keeps a price from elsewhere only within the same bounds', () => {
+    expect([499.999, 0, -1, MAX_PRICE + 1, Number.POSITIVE_INFINITY, '499'].map(boundedPrice)).toEqual([500, 0, null, null, null, null]);
   });
 });

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { noFocusRing } from '@/accounts/noFocusRing';
 import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
 import { getSupabase } from '@/core/supabase';
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { AppAlert } from '@/ui/AppAlert';
@@ -119,6 +120,7 @@ export function FeedbackScreen() {
             placeholder="Describe what's not working or share your feedback..."
             placeholderTextColor={Colors.textMuted}
             accessibilityLabel="Description"
+            maxLength={TEXT_LIMITS.feedback}
             style={[styles.description, noFocusRing]}
           />
 

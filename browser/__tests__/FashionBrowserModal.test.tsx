@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Activity, type ReactNode } from 'react';
 
 import { AI_RECOMMENDATIONS_STORAGE_KEY, AIRecommendationsProvider } from '@/stores/AIRecommendationsProvider';
 import { AuthProvider } from '@/stores/AuthProvider';
@@ -184,6 +184,25 @@ describe('loading and errors', () => {
   });
 });
 
+test('a start address that arrives while the tab is drawn ahead, hidden, opens when the tab is first shown', async () => {
+  const hidden = (props: Parameters<typeof FashionBrowserModal>[0], mode: 'hidden' | 'visible') => (
+    <Providers>
+      <Activity mode={mode}>
+        <FashionBrowserModal {...props} />
+      </Activity>
+    </Providers>
+  );
+  const view = await renderWithProviders(hidden({}, 'hidden'));
+  // The hidden screen is drawn, with its directory, before the find's address arrives.
+  await screen.findByText('Curated SA Retailers', { includeHiddenElements: true });
+  view.rerender(hidden({ initialUrl: SHOP, navigationTimestamp: 5 }, 'hidden'));
+  view.rerender(hidden({ initialUrl: SHOP, navigationTimestamp: 5 }, 'visible'));
+  await waitFor(() => expect(fakeWebViewShown()).toBe(true));
+  expect(fakeWebView().props.url).toBe(SHOP);
+  expect(addressBar().props.value).toBe(SHOP);
+  expect(screen.queryByText('Curated SA Retailers')).toBeNull();
+});
+
 describe('page messages and the held product', () => {
   // Both browse AI switches off: the product message opens the sheet at once, with no request.
   async function scanned() {
@@ -219,6 +238,17 @@ describe('page messages and the held product', () => {
     act(() => fakeWebView().post({ type: 'DIAGNOSTIC_PROBE', payload: { url: OTHER, hasForceExtract: false } }, OTHER));
     expect(fakeWebView().scripts).toHaveLength(1);
     expect(within(screen.getByLabelText('Scanning...')).getByText('Scanning...')).toBeTruthy();
+  });
+
+  test('a product that does not name its page is dropped', async () => {
+    await AsyncStorage.setItem(AI_RECOMMENDATIONS_STORAGE_KEY, JSON.stringify({ browseOriwenAdvisorEnabled: false, browseClosetPairingsEnabled: false }));
+    await draw({ initialUrl: SHOP });
+    fireEvent.press(screen.getByLabelText('Fitting Room'));
+    act(() => fakeWebView().post(product({ url: '' })));
+    act(() => fakeWebView().post(product({ url: undefined })));
+    expect(screen.queryByTestId('product-sheet')).toBeNull();
+    act(() => fakeWebView().post(product()));
+    expect(screen.getByTestId('product-sheet')).toBeTruthy();
   });
 
   test('a page that posts without a scan changes nothing', async () => {

@@ -266,6 +266,16 @@ describe('advice and pairings', () => {
   });
   const label = (text: string) => screen.getByLabelText(text);
 
+  test('a verdict worked out on the device says it is the offline read; the AI one does not', async () => {
+    const local = { ...full, oriwenAdvisor: { ...full.oriwenAdvisor!, localRead: true } };
+    await draw({ versatility: local }).view;
+    expect(within(screen.getByTestId('advisor-card')).getByTestId('offline-read')).toBeTruthy();
+    expect(screen.getByText(/Oriwen's AI was not reached/)).toBeTruthy();
+    screen.unmount();
+    await draw({ versatility: full }).view;
+    expect(screen.queryByTestId('offline-read')).toBeNull();
+  });
+
   test('the warning, the verdict badge and the cost-per-wear box', async () => {
     await draw({ versatility: full }).view;
     expect(screen.getByText('Duplicate Garment Detected (88% Match)')).toBeTruthy();

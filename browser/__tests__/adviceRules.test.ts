@@ -43,6 +43,9 @@ test('cost-per-wear figures: 15 wears for 0 or none, "--" for text and missing m
   expect(cpwFigures({ retailPrice: 599.4, assumedWears: 0, projectedCpw: 39.96 })).toMatchObject({ retail: 'R 599', wears: '15 wears', cpw: 'R 40' });
   expect(cpwFigures({ retailPrice: '599' as unknown as number, assumedWears: 30, projectedCpw: Number.NaN })).toMatchObject({ retail: 'R --', wears: '30 wears', cpw: 'R --' });
   expect(cpwFigures(undefined)).toEqual({ retail: 'R --', wears: '15 wears', cpw: 'R --', rationale: '' });
+  // A saved find whose formula kept no cost per wear: worked from the price, never R 0.
+  expect(cpwFigures({ retailPrice: 899, assumedWears: 10, projectedCpw: 0 })).toMatchObject({ retail: 'R 899', wears: '10 wears', cpw: 'R 90' });
+  expect(cpwFigures({ retailPrice: 0, assumedWears: 10, projectedCpw: 0 })).toMatchObject({ retail: 'R --', cpw: 'R --' });
 });
 
 describe('building the closet selection', () => {

@@ -44,7 +44,29 @@ describe('title, node and price', () => {
   });
 
   test.each([
+    ['"1,299.00"', '1,299.00', 1299],
+    ['"1 299,50"', '1 299,50', 1299.5],
+    ['"R 899.95"', 'R 899.95', 899.95],
+    ['a number', 1299, 1299],
+    ['"1299"', '1299', 1299],
+    ['a language value', { '@value': '1 299,00' }, 1299],
+  ])('a JSON-LD offer price of %s reads as %p', async (_, price, expected) => {
+    const { product } = await scanFixture(productPage(picture('p.jpg'), ld({ '@type': 'Product', name: 'Linen Shirt', offers: { price } })));
+    expect(product?.price).toBe(expected);
+  });
+
+  test.each([
+    ['1,299.00', 1299],
+    ['2 499,90', 2499.9],
+  ])('a meta price of %j reads as %p', async (content, expected) => {
+    const { product } = await scanFixture(productPage(`<h1>Linen Shirt</h1>${picture('p.jpg')}`, meta('product:price:amount', content)));
+    expect(product?.price).toBe(expected);
+  });
+
+  test.each([
     ['R 1 499,00', 1499],
+    ['R 1 499,50', 1499.5],
+    ['R1,299.00', 1299],
     ['ZAR 1,299', 1299],
     ['R899.95', 899.95],
     ['R1 299', 1299],
@@ -159,9 +181,19 @@ describe('the script frame', () => {
     }
   });
 
-  test('a node name that is not text ends the run in its error note', async () => {
-    const result = await scanFixture(productPage(picture('p.jpg'), ld({ '@type': 'Product', name: { text: 'x' } })));
-    expect(result.product).toBeNull();
-    expect(result.notes.some((n) => n.startsWith('CRITICAL EXTRACT ERROR: '))).toBe(true);
+  test.each([
+    ['a language value', { '@value': 'Value Linen Shirt', '@language': 'en' }, 'Value Linen Shirt'],
+    ['a list', [{ '@value': '' }, 'List Linen Shirt', 'Other'], 'List Linen Shirt'],
+    ['an object without a value', { text: 'x' }, 'Heading Linen Shirt'],
+    ['a number', 42, 'Heading Linen Shirt'],
+  ])('a node name given as %s still gives a product', async (_, name, title) => {
+    const result = await scanFixture(productPage(`<h1>Heading Linen Shirt</h1>${picture('p.jpg')}`, ld({ '@type': 'Product', name })));
+    expect(result.product?.title).toBe(title);
+  });
+
+  test('node fields of unexpected shapes are skipped, not the scan', async () => {
+    const node = { '@type': 'Product', name: 'Odd Linen Shirt', brand: ['Odd Brand'], offers: 'R 499', hasVariant: 'none', image: 7, material: { '@value': 'Linen' }, size: { value: 'M' } };
+    const { product } = await scanFixture(productPage(`<span class="price">R 1 299,50</span>${picture('p.jpg')}`, ld(node)));
+    expect(product).toMatchObject({ title: 'Odd Linen Shirt', brand: 'Odd Brand', price: 1299.5, material: 'Linen', imageUrl: `${CDN}/p.jpg` });
   });
 });

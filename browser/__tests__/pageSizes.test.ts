@@ -75,6 +75,11 @@ test('shoe sizes read from the size buttons, in shoe order', async () => {
   expect(product?.availableSizes).toEqual(['UK 2.5', 'UK 3', 'UK 4', 'UK 7', 'UK 8', 'UK 8.5', 'UK 16']);
 });
 
+test('shoe labels naming two size systems each give their UK size, else their first', async () => {
+  const { product } = await scanFixture(sizePage('Leather Sneakers', ['UK 7 / EU 41', '8 (EU 42)', 'EU 40 / UK 6.5', 'US 9 / EU 42']));
+  expect(product?.availableSizes).toEqual(['UK 6.5', 'UK 7', 'UK 8']);
+});
+
 test.each([
   ['Linen Shirt', 'Tops', ['40', 'ONE SIZE']],
   ['Chino Trousers', 'Bottoms', ['40']],

@@ -17,6 +17,8 @@ import { signIn, signOut } from '@/test/session';
 import type { ScrapedProduct } from '../bridgeTypes';
 import { DiscoverScreen } from '../DiscoverScreen';
 import { browserWishlistRow, restoredFind, webImportPayload } from '../savedFinds';
+import { cpwFigures } from '../adviceRules';
+import { cpwText } from '../productSheetRules';
 import type { SynergyResult } from '../synergyTypes';
 import { fakeWebView, resetFakeWebView } from '../testing/fakeWebView';
 
@@ -98,11 +100,15 @@ describe('the saved row and its restoration', () => {
       synergyScore: 85,
       rating: 'HIGH',
       unlockCount: 0,
-      projectedCpw: 0,
+      projectedCpw: 35,
       assumedWears: 10,
       oriwenFitNote: 'Fit verified by wishlist history',
-      oriwenAdvisor: { headline: "Oriwen's Pick", verdict: 'STRONG_BUY', cpwFormula: { retailPrice: 350, assumedWears: 10, projectedCpw: 0 } },
+      oriwenAdvisor: { headline: "Oriwen's Pick", verdict: 'STRONG_BUY', cpwFormula: { retailPrice: 350, assumedWears: 10, projectedCpw: 35 } },
     });
+    // Without a price there is no cost per wear to show, never R 0.
+    const unpriced = restoredFind({ ...row, price_zar: null }, SHOP, 7).versatility;
+    expect(cpwText(unpriced)).toBe('R -- / wear');
+    expect(cpwFigures(unpriced.oriwenAdvisor?.cpwFormula)).toMatchObject({ retail: 'R --', cpw: 'R --' });
     expect(restoredFind({ ...row }, 'not an address', 0).product.domain).toBe('');
   });
 });

@@ -38,6 +38,7 @@ describe('size chips', () => {
     ['shoes: EU 35 is UK 3', 'Shoes', ['35'], ['UK 3']],
     ['shoes: a label that begins with a letter stays', 'Shoes', ['EU 42'], ['EU 42']],
     ['shoes: UK numbers, and sizes no shoe has', 'Shoes', ['7.5', '16', '2', '49', 'Large'], ['UK 7.5', '16']],
+    ['shoes: a label naming two systems gives its UK size, else its first', 'Shoes', ['UK 7 / EU 41', '8 (EU 42)', 'EU 40 / UK 6.5', 'EU 41 / US 8', 'UK 7'], ['UK 7', 'UK 8', 'UK 6.5', 'EU 41']],
     ['dress: dress numbers dropped, letters and waists kept', 'Dresses', ['8', '10', 'S', 'M', '2XL', 'UK 10', '32'], ['S', 'M', '2XL', '32']],
     ['bottoms: UK 10.5, a leading 0 and a comma', 'Bottoms', ['UK 10.5', '0', '8,5', 'UK 8,5', 'W30'], ['UK 10.5', '0', 'W30']],
   ])('%s', (_name, category, availableSizes, chips) => {
@@ -64,6 +65,7 @@ describe('the size chosen at opening', () => {
     ['shoes without chips: a bare usual size becomes UK', { category: 'Shoes' }, [], rec({ userSize: '8' }), 'UK 8'],
     ['shoes: a UK usual size stays', { category: 'Shoes' }, [], rec({ userSize: 'UK 8' }), 'UK 8'],
     ['shoes: a letter size gives the first chip', { category: 'Shoes', selectedSize: 'M' }, [], rec(), null],
+    ['shoes: a page size naming two systems is its UK chip', { category: 'Shoes', selectedSize: 'EU 41 / UK 7' }, ['UK 6', 'UK 7'], rec(), 'UK 7'],
   ])('%s', (_name, fields, chips, recommendation, chosen) => {
     expect(initialChosenSize(product(fields as Partial<ScrapedProduct>), chips, recommendation)).toBe(chosen);
   });

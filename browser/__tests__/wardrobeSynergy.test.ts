@@ -170,6 +170,18 @@ describe('rating, cost per wear and advice', () => {
     expect(none).toMatchObject({ unlockCount: 0, synergyScore: 30, oriwenAdvisor: { verdict: 'SKIP', headline: '🛑 Skip This Piece — Poor Closet Fit & High CPW' } });
   });
 
+  test('a dear piece with one look to show is not called a poor fit beside that look', () => {
+    const sneakers = item('Shoes', { item_name: 'White Sneakers', primary_color: 'white' });
+    const jacket = product({ title: 'Wool Overcoat', category: 'Outerwear', inferredColor: 'Black', price: 2499 });
+    const result = calculateWardrobeSynergy(jacket, [sneakers, item('Dresses')], null);
+    expect(result.rating).toBe('LOW');
+    expect(result.projectedCpw).toBeGreaterThan(100);
+    expect(result.viablePairings.map((look) => look.closetItems.map((piece) => piece.item_name))).toEqual([['White Sneakers']]);
+    expect(result.oriwenAdvisor).toMatchObject({ verdict: 'THINK_TWICE', localRead: true });
+    expect(result.oriwenAdvisor?.bodyText).not.toMatch(/without matching|no pairings|zero pairings/i);
+    expect(result.oriwenAdvisor?.cpwFormula?.wearsRationale).not.toMatch(/zero pairings/i);
+  });
+
   test.each([
     ['navy', 0.88, 'You already own "Navy chino trousers" in navy. Buying another bottoms may be redundant.'],
     ['black', 0.78, 'High similarity with your "Navy chino trousers". Consider if this piece adds unique styling utility to your wardrobe.'],

@@ -12,6 +12,8 @@ import {
   PATTERNS,
   SEASONS,
 } from '@/closet/vocabularies';
+import { PRICE_TEXT_MAX_LENGTH } from '@/closet/priceText';
+import { TEXT_LIMITS } from '@/core/textLimits';
 import type { ColorSet } from '@/core/theme/tokens';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { SupabaseImage } from '@/ui/SupabaseImage';
@@ -96,6 +98,14 @@ export function DraftCard({
   ];
   const dimmed = intakeRunning || studioRunning;
 
+  const fieldLimits = {
+    itemName: TEXT_LIMITS.garmentName,
+    primaryColor: TEXT_LIMITS.color,
+    shopName: TEXT_LIMITS.shopName,
+    brand: TEXT_LIMITS.brand,
+    price: PRICE_TEXT_MAX_LENGTH,
+    size: TEXT_LIMITS.size,
+  } as const;
   const textField = (
     label: string,
     field: 'itemName' | 'primaryColor' | 'shopName' | 'brand' | 'price' | 'size',
@@ -111,6 +121,7 @@ export function DraftCard({
         placeholder={placeholder}
         placeholderTextColor={Colors.textMuted}
         keyboardType={numeric ? 'numeric' : 'default'}
+        maxLength={fieldLimits[field]}
         style={inputStyle(field)}
       />
     </View>

@@ -23,8 +23,11 @@ describe('validation', () => {
     ['R-1 500', 'Warning: Price cannot be a negative number.'],
     ['0', null],
     ['', null],
-    ['free', null],
-  ])('refuses a price of "%s" below zero as the edit form does', (price, notice) => {
+    ['R 1 000 000', null],
+    ['free', 'Please enter the price as a number, e.g. 599.'],
+    ['1e9', 'Please enter the price as a number, e.g. 599.'],
+    ['99999999999999999999', 'Warning: Price cannot be more than R 1 000 000.'],
+  ])('a price of "%s" meets the price rule of every price field', (price, notice) => {
     expect(validationNotice([complete(), complete({ price })])).toBe(notice);
   });
 });

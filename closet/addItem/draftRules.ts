@@ -1,7 +1,7 @@
 // What a draft must hold before it is saved, the record it becomes, and what its studio picture
 // request says about it.
 import type { StudioGarmentDescription } from '@/ai/studioImaging';
-import { NEGATIVE_PRICE_MESSAGE, readPriceText } from '@/closet/priceText';
+import { readPriceField } from '@/closet/priceText';
 import { STUDIO_REQUEST_DEFAULTS } from '@/closet/vocabularies';
 import type { NewWardrobeItem } from '@/stores/records';
 
@@ -22,14 +22,23 @@ export function missingFields(draft: GarmentDraft): Set<RequiredField> {
 }
 
 /**
- * The notice for the first draft that lacks a required field, then for a price below zero (which
- * the edit form would refuse on every later save); null when every draft may be saved.
+ * The notice for the first draft that lacks a required field, then for the first price the price
+ * rule refuses (as the edit form would on every later save); null when every draft may be saved.
  */
 export function validationNotice(drafts: GarmentDraft[]): string | null {
   const index = drafts.findIndex((draft) => missingFields(draft).size > 0);
   if (index >= 0) return `Item ${index + 1} is missing required fields (Name, Category, Color, Size).`;
-  if (drafts.some((draft) => (readPriceText(draft.price) ?? 0) < 0)) return NEGATIVE_PRICE_MESSAGE;
+  for (const draft of drafts) {
+    const price = readPriceField(draft.price);
+    if (!price.ok) return price.message;
+  }
   return null;
+}
+
+/** A draft's price by the price rule; a refused one never gets this far (`validationNotice`). */
+function draftPrice(text: string): number | null {
+  const price = readPriceField(text);
+  return price.ok ? price.value : null;
 }
 
 const trimmedOrNull = (value: string) => (value.trim() === '' ? null : value.trim());
@@ -43,7 +52,7 @@ export function draftRecord(draft: GarmentDraft, imageUrl: string): NewWardrobeI
     primary_color: draft.primaryColor.trim(),
     shop_name: trimmedOrNull(draft.shopName),
     brand: trimmedOrNull(draft.brand),
-    purchase_price: readPriceText(draft.price),
+    purchase_price: draftPrice(draft.price),
     size: draft.size.trim(),
     image_url: imageUrl,
     wear_count: 0,

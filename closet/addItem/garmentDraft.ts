@@ -2,6 +2,7 @@
 // key of its own, so a studio picture or a late intake result finds its draft wherever it moved.
 import type { ExtractedGarment } from '@/ai/stylistTypes';
 import { acceptDetectedAttributes, DEFAULT_DETECTED_CATEGORY, DEFAULT_DETECTED_FORMALITY } from '@/closet/vocabularies';
+import { clipText, TEXT_LIMITS } from '@/core/textLimits';
 
 export interface GarmentDraft {
   key: string;
@@ -82,11 +83,12 @@ export function draftFromGarment(garment: Partial<ExtractedGarment>, crop: strin
     key,
     uri: cutOut,
     originalUri: crop,
-    itemName: text(garment.name),
+    // The model's texts are cut to what the fields (and the database) hold.
+    itemName: clipText(text(garment.name), TEXT_LIMITS.garmentName),
     category: accepted.category,
-    primaryColor: text(garment.color),
-    shopName: text(garment.shop),
-    brand: text(garment.brand),
+    primaryColor: clipText(text(garment.color), TEXT_LIMITS.color),
+    shopName: clipText(text(garment.shop), TEXT_LIMITS.shopName),
+    brand: clipText(text(garment.brand), TEXT_LIMITS.brand),
     price: priceText(garment.price),
     size: '',
     formalityLevel: accepted.formalityLevel,

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '@/closet/errorMessage';
+import { PRICE_TEXT_MAX_LENGTH } from '@/closet/priceText';
 import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
 import {
   CONDITIONS,
@@ -26,6 +27,7 @@ import {
   PATTERNS,
   SEASONS,
 } from '@/closet/vocabularies';
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { removeBackground, uploadWardrobeImage } from '@/services/storage/imageStorage';
@@ -217,10 +219,10 @@ export function EditItemModal({ id }: { id: string | undefined }) {
           {replaced ? <PictureButton label="Revert" icon="undo" disabled={processing} onPress={revertImage} styles={styles} /> : null}
         </View>
 
-        <Field label="Item Name*" value={form.itemName} onChangeText={(text) => set('itemName', text)} placeholder="e.g. Vintage Denim Jacket" styles={styles} />
+        <Field label="Item Name*" value={form.itemName} onChangeText={(text) => set('itemName', text)} placeholder="e.g. Vintage Denim Jacket" maxLength={TEXT_LIMITS.garmentName} styles={styles} />
         <Pills label="Category" options={GARMENT_CATEGORIES} chosen={form.category} onTap={(value) => set('category', value)} styles={styles} />
         <Pills label="Size*" options={GARMENT_SIZES} chosen={form.size} onTap={(value) => set('size', value)} styles={styles} />
-        <Field label="Color" value={form.color} onChangeText={(text) => set('color', text)} placeholder="e.g. Navy Blue" styles={styles} />
+        <Field label="Color" value={form.color} onChangeText={(text) => set('color', text)} placeholder="e.g. Navy Blue" maxLength={TEXT_LIMITS.color} styles={styles} />
         <Field label="Purchase Date" value={form.purchaseDate} onChangeText={(text) => set('purchaseDate', text)} placeholder="YYYY-MM-DD" styles={styles} />
         <Field
           label="Price (R)"
@@ -228,10 +230,11 @@ export function EditItemModal({ id }: { id: string | undefined }) {
           onChangeText={(text) => set('price', text)}
           placeholder="e.g. 450"
           keyboardType="numeric"
+          maxLength={PRICE_TEXT_MAX_LENGTH}
           styles={styles}
         />
-        <Field label="Brand" value={form.brand} onChangeText={(text) => set('brand', text)} placeholder="e.g. Zara" styles={styles} />
-        <Field label="Shop" value={form.shop} onChangeText={(text) => set('shop', text)} placeholder="e.g. Superbalist" styles={styles} />
+        <Field label="Brand" value={form.brand} onChangeText={(text) => set('brand', text)} placeholder="e.g. Zara" maxLength={TEXT_LIMITS.brand} styles={styles} />
+        <Field label="Shop" value={form.shop} onChangeText={(text) => set('shop', text)} placeholder="e.g. Superbalist" maxLength={TEXT_LIMITS.shopName} styles={styles} />
         <View style={styles.pair}>
           <Field label="Wear Count" value={form.wearCount} onChangeText={(text) => set('wearCount', text)} keyboardType="number-pad" styles={styles} half />
           <Field label="Last Worn" value={form.lastWorn} onChangeText={(text) => set('lastWorn', text)} placeholder="YYYY-MM-DD" styles={styles} half />
@@ -290,6 +293,7 @@ function Field({
   onChangeText,
   placeholder,
   keyboardType = 'default',
+  maxLength,
   styles,
   half,
 }: {
@@ -298,6 +302,7 @@ function Field({
   onChangeText: (text: string) => void;
   placeholder?: string;
   keyboardType?: 'default' | 'numeric' | 'number-pad';
+  maxLength?: number;
   styles: Styles;
   half?: boolean;
 }) {
@@ -311,6 +316,7 @@ function Field({
         placeholder={placeholder}
         placeholderTextColor={styles.placeholder.color}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         style={styles.input}
       />
     </View>

@@ -1,9 +1,7 @@
-import { NEGATIVE_PRICE_MESSAGE } from '@/closet/priceText';
+import { readPriceField } from '@/closet/priceText';
 import type { WardrobeItem } from '@/stores/records';
 
-import { readPrice } from './priceReading';
-
-export { PRICE_NOT_A_NUMBER_MESSAGE } from './priceReading';
+export { PRICE_NOT_A_NUMBER_MESSAGE } from '@/closet/priceText';
 
 /** Everything the form holds as the user types and picks; pill fields hold '' when none is chosen. */
 export interface EditFormValues {
@@ -109,9 +107,8 @@ export function editFormProblem(form: EditFormValues, now: Date = new Date()): s
   if (form.itemName.trim() === '' || form.size.trim() === '') return NAME_AND_SIZE_MESSAGE;
   if (form.condition === 'New with tags' && (wears > 0 || lastWorn !== '')) return NEW_WITH_TAGS_MESSAGE;
   if (wears < 0) return 'Warning: Wear Count cannot be a negative number.';
-  const price = readPrice(form.price);
+  const price = readPriceField(form.price);
   if (!price.ok) return price.message;
-  if (price.value !== null && price.value < 0) return NEGATIVE_PRICE_MESSAGE;
   if (wears === 0 && lastWorn !== '') return 'Warning: You cannot have a last worn date if the wear count is zero.';
   const worn = dateProblem(form.lastWorn, 'Last Worn', 'Warning: The Last Worn date cannot be in the future.', now);
   if (worn) return worn;
@@ -168,7 +165,7 @@ export type EditPatch = Pick<
  * as it was filled from `stored`.
  */
 export function buildEditPatch(form: EditFormValues, filled: EditFormValues, stored: WardrobeItem, imageUrl: string): EditPatch {
-  const price = readPrice(form.price);
+  const price = readPriceField(form.price);
   return {
     item_name: form.itemName.trim(),
     category: form.category,

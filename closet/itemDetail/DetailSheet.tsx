@@ -109,6 +109,7 @@ export function SheetField({
   onChangeText,
   placeholder,
   keyboardType,
+  maxLength,
   error,
 }: {
   label: string;
@@ -116,6 +117,7 @@ export function SheetField({
   onChangeText: (text: string) => void;
   placeholder: string;
   keyboardType?: 'default' | 'numeric';
+  maxLength?: number;
   error?: string | null;
 }) {
   const { Colors } = useTheme();
@@ -129,6 +131,7 @@ export function SheetField({
         placeholder={placeholder}
         placeholderTextColor={Colors.textMuted}
         keyboardType={keyboardType ?? 'default'}
+        maxLength={maxLength}
         style={[
           styles.input,
           { color: Colors.textPrimary, backgroundColor: Colors.surface, borderColor: error ? Colors.error : Colors.border },

@@ -223,10 +223,19 @@ describe('quick edit', () => {
     fireEvent.changeText(screen.getByLabelText('Primary Color'), '');
     fireEvent.changeText(screen.getByLabelText('Material / Fabric'), ' 100% Cotton ');
 
-    fireEvent.changeText(screen.getByLabelText('Purchase Price (ZAR)'), 'about eight hundred');
-    await act(async () => press('Save Changes'));
-    expect(screen.getByText('Please enter the price as a number, e.g. 599.')).toBeTruthy();
+    // The one price rule of every price field: its words, and nothing stored.
+    for (const [typed, words] of [
+      ['about eight hundred', 'Please enter the price as a number, e.g. 599.'],
+      ['-300', 'Warning: Price cannot be a negative number.'],
+      ['1e9', 'Please enter the price as a number, e.g. 599.'],
+      ['99999999999999999999', 'Warning: Price cannot be more than R 1 000 000.'],
+    ]) {
+      fireEvent.changeText(screen.getByLabelText('Purchase Price (ZAR)'), typed);
+      await act(async () => press('Save Changes'));
+      expect(screen.getByText(words)).toBeTruthy();
+    }
     expect((await rowOf(jacket.id))?.purchase_price).toBe(800);
+    expect(screen.getByLabelText('Item Name').props.maxLength).toBe(200);
 
     fireEvent.changeText(screen.getByLabelText('Purchase Price (ZAR)'), '1,299');
     await act(async () => press('Save Changes'));

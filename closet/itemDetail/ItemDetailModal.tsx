@@ -4,6 +4,7 @@ import { type ComponentProps, type ReactNode, useCallback, useMemo, useState } f
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BREAK_LONG_WORDS } from '@/core/longText';
 import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
@@ -207,7 +208,9 @@ export function ItemDetailModal({ id }: { id: string | undefined }) {
 
         <View style={styles.content}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>{item.item_name}</Text>
+            <Text style={[styles.title, BREAK_LONG_WORDS]} numberOfLines={4} ellipsizeMode="tail">
+              {item.item_name}
+            </Text>
             <View style={styles.categoryPill}>
               <Text style={styles.categoryText} testID="item-category">{(item.category ?? '').toUpperCase()}</Text>
             </View>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { readPrice } from '@/closet/editItem/priceReading';
+import { PRICE_TEXT_MAX_LENGTH, readPriceField } from '@/closet/priceText';
+import { TEXT_LIMITS } from '@/core/textLimits';
 import type { WardrobeItem } from '@/stores/records';
 import { AppAlert } from '@/ui/AppAlert';
 
@@ -36,7 +37,7 @@ export function QuickEditSheet({
   const set = (field: keyof QuickEditValues) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
 
   const handleSaveManualEdit = useCallback(async () => {
-    const price = readPrice(values.price);
+    const price = readPriceField(values.price);
     if (!price.ok) {
       setPriceError(price.message);
       return;
@@ -63,12 +64,13 @@ export function QuickEditSheet({
       testID="quick-edit-sheet"
       footer={{ cancelLabel: 'Cancel', onCancel: onClose, saveLabel: 'Save Changes', onSave: () => void handleSaveManualEdit(), saving }}
     >
-      <SheetField label="Item Name" value={values.itemName} onChangeText={set('itemName')} placeholder="Item name" />
+      <SheetField label="Item Name" value={values.itemName} onChangeText={set('itemName')} placeholder="Item name" maxLength={TEXT_LIMITS.garmentName} />
       <SheetField
         label="Brand / Label"
         value={values.brand}
         onChangeText={set('brand')}
         placeholder="e.g. Zara, Nike, Stellenbosch University"
+        maxLength={TEXT_LIMITS.brand}
       />
       <SheetField
         label="Purchase Price (ZAR)"
@@ -76,10 +78,11 @@ export function QuickEditSheet({
         onChangeText={set('price')}
         placeholder="e.g. 599"
         keyboardType="numeric"
+        maxLength={PRICE_TEXT_MAX_LENGTH}
         error={priceError}
       />
-      <SheetField label="Primary Color" value={values.color} onChangeText={set('color')} placeholder="e.g. Black, Navy, White" />
-      <SheetField label="Material / Fabric" value={values.material} onChangeText={set('material')} placeholder="e.g. 100% Cotton, Wool" />
+      <SheetField label="Primary Color" value={values.color} onChangeText={set('color')} placeholder="e.g. Black, Navy, White" maxLength={TEXT_LIMITS.color} />
+      <SheetField label="Material / Fabric" value={values.material} onChangeText={set('material')} placeholder="e.g. 100% Cotton, Wool" maxLength={TEXT_LIMITS.material} />
     </DetailSheet>
   );
 }

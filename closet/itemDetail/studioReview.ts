@@ -1,6 +1,7 @@
 import type { AnchorOutfit, AnchorWeather } from '@/ai/anchorStyling';
 import type { StudioImageResult } from '@/ai/studioImaging';
 import type { UserProfile } from '@/stores/AuthProvider';
+import { clipText, TEXT_LIMITS } from '@/core/textLimits';
 import type { WardrobeItem } from '@/stores/records';
 
 export interface StudioReview {
@@ -42,14 +43,20 @@ const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
  * The saved studio picture becomes the one the garment shows: the cut-out that the picture area
  * would otherwise draw first belongs to the old photo, so it is cleared.
  */
+const clipOrNull = (text: string, limit: number) => {
+  const kept = orNull(text);
+  return kept === null ? null : clipText(kept, limit);
+};
+
 export function reviewPatch(item: WardrobeItem, review: StudioReview): Partial<WardrobeItem> {
   return {
     image_url: review.cleanUrl,
     processed_image_url: null,
-    item_name: review.itemName.trim() || item.item_name,
-    brand: orNull(review.brand),
-    material: orNull(review.material),
-    primary_color: orNull(review.color),
+    // The review's texts come from the model: cut to what the garment columns hold.
+    item_name: clipText(review.itemName.trim() || item.item_name || '', TEXT_LIMITS.garmentName),
+    brand: clipOrNull(review.brand, TEXT_LIMITS.brand),
+    material: clipOrNull(review.material, TEXT_LIMITS.material),
+    primary_color: clipOrNull(review.color, TEXT_LIMITS.color),
     category: review.category,
   };
 }

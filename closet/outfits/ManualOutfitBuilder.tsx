@@ -3,6 +3,7 @@ import { type Dispatch, type SetStateAction, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { inkOnTint } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
@@ -134,6 +135,7 @@ export function ManualOutfitBuilder({ visible, form, setForm, dayChips, isSaving
             <Text style={styles.label}>Outfit Name</Text>
             <TextInput
               accessibilityLabel="Outfit Name"
+              maxLength={TEXT_LIMITS.outfitName}
               value={form.builderName}
               onChangeText={(builderName) => update({ builderName })}
               placeholder={nameHint(form.builderOccasion)}
@@ -213,6 +215,7 @@ export function ManualOutfitBuilder({ visible, form, setForm, dayChips, isSaving
             </Text>
             <TextInput
               accessibilityLabel="Styling notes"
+              maxLength={TEXT_LIMITS.stylingNotes}
               value={form.builderNotes}
               onChangeText={(builderNotes) => update({ builderNotes })}
               placeholder="e.g. The linen shirt softens the structured trousers for a relaxed smart-casual aesthetic..."

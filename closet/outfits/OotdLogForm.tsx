@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
+import { TEXT_LIMITS } from '@/core/textLimits';
+
 import { ChoiceChips, textChoices } from './ChoiceChips';
 import { useOotdStyles } from './ootdScannerStyles';
 import { SCANNER_OCCASIONS } from './scannerRules';
@@ -22,6 +24,7 @@ export function OotdLogForm({ log, saving, onSave, onBack }: OotdLogFormProps) {
       <Text style={styles.label}>Outfit Name (Optional)</Text>
       <TextInput
         accessibilityLabel="Outfit Name (Optional)"
+        maxLength={TEXT_LIMITS.outfitName}
         value={log.outfitName}
         onChangeText={log.setOutfitName}
         placeholder="e.g. Sunny Cape Town Vibe"
@@ -43,6 +46,7 @@ export function OotdLogForm({ log, saving, onSave, onBack }: OotdLogFormProps) {
       <Text style={styles.label}>Notes</Text>
       <TextInput
         accessibilityLabel="Notes"
+        maxLength={TEXT_LIMITS.outfitNotes}
         value={log.notes}
         onChangeText={log.setNotes}
         placeholder="Felt great in this, perfect for the weather..."

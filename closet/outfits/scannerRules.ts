@@ -1,10 +1,11 @@
 // Rules of the outfit-photo scanner: linking each detected garment to a closet garment, the records
 // a save writes, and the duplicate test. Pure, so the scanner sheet only sequences the calls.
 import type { ExtractedGarment } from '@/ai/stylistTypes';
+import { clipText, TEXT_LIMITS } from '@/core/textLimits';
 import type { NewWardrobeItem, Outfit, WardrobeItem } from '@/stores/records';
 
 import { pairCrops } from '../addItem/pairCrops';
-import { readPriceText } from '../priceText';
+import { boundedPrice, readPriceText } from '../priceText';
 
 /** The scanner's occasions: the first five outfit occasions and "Event". */
 export const SCANNER_OCCASIONS = ['Casual', 'Work', 'Night Out', 'Date Night', 'Braai', 'Event'] as const;
@@ -85,14 +86,15 @@ export function garmentTitle(garment: ScannedGarment): string {
 /** The closet record of a new garment; `imageUrl` is its stored picture. */
 export function newGarmentRecord(garment: ScannedGarment, category: string, imageUrl: string): NewWardrobeItem {
   const record: NewWardrobeItem = {
-    item_name: text(garment.name) || `New ${text(garment.color)} ${garment.category}`,
+    // The model's texts are cut to what the garment columns hold.
+    item_name: clipText(text(garment.name) || `New ${text(garment.color)} ${garment.category}`, TEXT_LIMITS.garmentName),
     category,
-    primary_color: garment.color,
-    brand: garment.brand,
+    primary_color: typeof garment.color === 'string' ? clipText(garment.color, TEXT_LIMITS.color) : garment.color,
+    brand: typeof garment.brand === 'string' ? clipText(garment.brand, TEXT_LIMITS.brand) : garment.brand,
     formality_level: garment.formalityLevel,
     season: garment.season,
     pattern: garment.pattern,
-    material: garment.material,
+    material: typeof garment.material === 'string' ? clipText(garment.material, TEXT_LIMITS.material) : garment.material,
     condition: garment.condition,
     image_url: imageUrl,
     wear_count: 0,
@@ -101,7 +103,8 @@ export function newGarmentRecord(garment: ScannedGarment, category: string, imag
   // Read as every garment form reads a typed price, so "1,299" is R1299 and not R1; the model
   // sometimes answers with a bare number instead of text.
   const detected: unknown = garment.price;
-  const price = typeof detected === 'number' && Number.isFinite(detected) ? detected : readPriceText(text(detected));
+  // A price the garment forms would refuse is left out rather than refused by the database.
+  const price = boundedPrice(typeof detected === 'number' ? detected : readPriceText(text(detected)));
   if (price !== null) record.purchase_price = price;
   if (text(garment.occasion) !== '') record.occasion = [text(garment.occasion)];
   return record;

@@ -418,6 +418,10 @@ describe('generating and saving the look', () => {
     await add('Top');
     await analysed('Top');
     fireEvent.press(screen.getByLabelText('Tag details for Top'));
+    // A tag price the price rule refuses keeps the dialog open with the rule's words.
+    fireEvent.changeText(screen.getByLabelText('Exact Price (R)'), '-50');
+    fireEvent.press(screen.getByText('Save Details'));
+    expect(screen.getByText('Warning: Price cannot be a negative number.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Exact Price (R)'), '1,299');
     fireEvent.press(screen.getByText('Save Details'));
 

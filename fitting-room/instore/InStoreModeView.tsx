@@ -149,6 +149,7 @@ export function InStoreModeView(props: InStoreModeViewProps) {
           slots={ownJob.slots}
           presentationMode={ownJob.presentationMode}
           recommendation={succeeded ? ownJob.oriwenResult : null}
+          verdictEnabled={fittingRoomInStoreVerdictEnabled}
           progressMessage={succeeded ? null : ownJob.message}
           onContinueInBackground={tryOn.minimizeToBackground}
           onCancel={tryOn.cancelInStoreVTO}

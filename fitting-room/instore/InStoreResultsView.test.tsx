@@ -11,7 +11,7 @@ import { startPictureServer, type PictureServer } from '@/tryon/closet/tryOnTest
 import type { FittingSlot, GarmentAnalysis, OutfitVerdict } from '@/tryon/instore/inStoreService';
 import { AppAlert } from '@/ui/AppAlert';
 
-import { fitSourceLabel } from './inStoreResultsRules';
+import { costPerWearLine, fitSourceLabel } from './inStoreResultsRules';
 import { InStoreResultsView, type InStoreResultsViewProps } from './InStoreResultsView';
 
 let pictures: PictureServer;
@@ -56,7 +56,7 @@ const VERDICT: OutfitVerdict = {
   outfit_coherence_explanation: 'Clean lines.',
   per_item_analysis: [
     { item_name: 'Crew Tee', verdict: 'BUY ✅', duplicate_check: 'Nothing similar', new_outfits_unlocked: 4, cost_per_wear: 12 },
-    { item_name: 'Cargo Pants', verdict: 'SKIP ❌', duplicate_check: 'You own two', new_outfits_unlocked: 0, cost_per_wear: 80 },
+    { item_name: 'Cargo Pants', verdict: 'SKIP ❌', duplicate_check: 'You own two', new_outfits_unlocked: 0, cost_per_wear: 'R80' },
     { item_name: 'Denim Jacket', verdict: 'SWAP 🔄', duplicate_check: 'Close match', new_outfits_unlocked: 2, cost_per_wear: 30 },
   ],
   total_estimated_cost: 'R1,450',
@@ -113,6 +113,34 @@ describe('the verdict', () => {
     expect(screen.getByText('💰 Total Est:')).toBeTruthy();
     expect(screen.getByText('✅ Budget Verdict:')).toBeTruthy();
     expect(screen.queryByText('Fast Try-On Mode')).toBeNull();
+  });
+
+  it('reads the model cost per wear as a figure, whatever way it was written', async () => {
+    const { view } = show({ recommendation: VERDICT });
+    await view;
+    expect(screen.getByText('→ Cost-per-wear: ~R12')).toBeTruthy();
+    expect(screen.getByText('→ Cost-per-wear: ~R80')).toBeTruthy();
+    expect(
+      ['R43', '~R 43.50', 'ZAR 43', '43/wear', 43, 'about R1 299', 'unknown', null, -5].map(costPerWearLine),
+    ).toEqual([
+      '→ Cost-per-wear: ~R43',
+      '→ Cost-per-wear: ~R43.50',
+      '→ Cost-per-wear: ~R43',
+      '→ Cost-per-wear: ~R43',
+      '→ Cost-per-wear: ~R43',
+      '→ Cost-per-wear: ~R1299',
+      '→ Cost-per-wear: not given',
+      '→ Cost-per-wear: not given',
+      '→ Cost-per-wear: not given',
+    ]);
+  });
+
+  it('without a verdict while the setting is on, says the verdict failed, not that it is off', async () => {
+    const { view } = show({ recommendation: null, verdictEnabled: true });
+    await view;
+    expect(screen.getByText("Oriwen's Take Unavailable")).toBeTruthy();
+    expect(screen.queryByText('Fast Try-On Mode')).toBeNull();
+    expect(screen.queryByText(/turned off/)).toBeNull();
   });
 
   it('without a verdict shows the fast-mode banner, which opens the settings', async () => {

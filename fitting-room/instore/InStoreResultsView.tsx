@@ -11,7 +11,7 @@ import type { FittingSlot, GarmentAnalysis, OutfitVerdict } from '@/tryon/instor
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { breakdownDetail, breakdownHeadline, breakdownTitle, presentationBadge, PROGRESS_FALLBACK } from './inStoreResultsRules';
-import { FastModeBanner, OriwenTake } from './OriwenTakeCard';
+import { FastModeBanner, OriwenTake, VerdictUnavailableBanner } from './OriwenTakeCard';
 import { ResultsFitCard } from './ResultsFitCard';
 import { RECOMMENDED_GREEN } from './SizeChip';
 
@@ -21,6 +21,8 @@ export interface InStoreResultsViewProps {
   slots?: readonly FittingSlot[] | null;
   presentationMode?: string;
   recommendation?: OutfitVerdict | null;
+  /** The in-store verdict setting: on, a look without a verdict is one whose verdict failed. */
+  verdictEnabled?: boolean;
   progressMessage?: string | null;
   onContinueInBackground?: () => void;
   onCancel?: () => void;
@@ -163,6 +165,8 @@ export function InStoreResultsView(props: InStoreResultsViewProps) {
       <View style={[styles.card, { backgroundColor: Colors.surface, borderColor: Colors.border }]}>
         {recommendation ? (
           <OriwenTake recommendation={recommendation} onSwap={props.onSwap} />
+        ) : props.verdictEnabled ? (
+          <VerdictUnavailableBanner />
         ) : (
           <FastModeBanner onPress={props.onOpenRecommendationSettings} />
         )}

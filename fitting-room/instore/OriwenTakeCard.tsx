@@ -6,7 +6,7 @@ import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { OutfitVerdict } from '@/tryon/instore/inStoreService';
 
-import { isSkipVerdict, perItemVerdicts, verdictColor } from './inStoreResultsRules';
+import { costPerWearLine, isSkipVerdict, perItemVerdicts, verdictColor } from './inStoreResultsRules';
 import { asText } from './inStoreRules';
 import { RECOMMENDED_GREEN } from './SizeChip';
 
@@ -47,7 +47,7 @@ export function OriwenTake({ recommendation, onSwap }: OriwenTakeProps) {
             </View>
             <Text style={[styles.line, { color: Colors.textSecondary }]}>{`→ ${asText(entry.duplicate_check)}`}</Text>
             <Text style={[styles.line, { color: Colors.textSecondary }]}>{`→ Unlocks ${asText(entry.new_outfits_unlocked)} new outfits`}</Text>
-            <Text style={[styles.line, { color: Colors.textSecondary }]}>{`→ Cost-per-wear: ~R${asText(entry.cost_per_wear)}`}</Text>
+            <Text style={[styles.line, { color: Colors.textSecondary }]}>{costPerWearLine(entry.cost_per_wear)}</Text>
             {isSkipVerdict(verdict) ? (
               <Pressable accessibilityRole="button" onPress={() => onSwap(name)} style={[styles.swap, { borderColor: Colors.error }]}>
                 <Text style={[styles.swapText, { color: Colors.error }]}>Swap Item</Text>
@@ -62,6 +62,22 @@ export function OriwenTake({ recommendation, onSwap }: OriwenTakeProps) {
       {savings ? <BudgetLine label="💰 Saved by skipping:" value={savings} /> : null}
       <BudgetLine label="✅ Budget Verdict:" value={asText(recommendation.budget_verdict)} />
       <Text style={[styles.quote, { color: Colors.textPrimary }]}>{`"${asText(recommendation.final_recommendation)}"`}</Text>
+    </View>
+  );
+}
+
+/** The verdict was asked for but could not be made: the setting is on, so nothing is "turned off". */
+export function VerdictUnavailableBanner() {
+  const { Colors } = useTheme();
+  return (
+    <View accessibilityRole="summary" style={[styles.banner, { borderColor: Colors.border, backgroundColor: Colors.background }]}>
+      <MaterialCommunityIcons name="cloud-alert-outline" size={20} color={Colors.textSecondary} />
+      <View style={styles.bannerText}>
+        <Text style={[styles.bannerTitle, { color: Colors.textPrimary }]}>Oriwen&apos;s Take Unavailable</Text>
+        <Text style={[styles.bannerBody, { color: Colors.textSecondary }]}>
+          Oriwen&apos;s Take & Budget Verdict could not be made for this look. Your try-on is ready.
+        </Text>
+      </View>
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { PRICE_TEXT_MAX_LENGTH } from '@/closet/priceText';
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { DIALOG_BACKDROP } from '@/ui/ConfirmModal';
@@ -32,6 +34,7 @@ export function TagDetailsDialog({ dialog, onChangePrice, onChangeSize, onScan, 
             value={dialog?.price ?? ''}
             onChangeText={onChangePrice}
             keyboardType="numeric"
+            maxLength={PRICE_TEXT_MAX_LENGTH}
             placeholder="e.g. 499"
             placeholderTextColor={Colors.textMuted}
             style={field}
@@ -42,6 +45,7 @@ export function TagDetailsDialog({ dialog, onChangePrice, onChangeSize, onScan, 
             value={dialog?.size ?? ''}
             onChangeText={onChangeSize}
             placeholder="e.g. M, 34"
+            maxLength={TEXT_LIMITS.size}
             placeholderTextColor={Colors.textMuted}
             autoCapitalize="characters"
             style={field}

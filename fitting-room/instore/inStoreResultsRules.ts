@@ -1,5 +1,7 @@
 import type { FittingSlot, GarmentAnalysis, OutfitVerdict, PerItemVerdict } from '@/tryon/instore/inStoreService';
 
+import { readPriceText } from '@/closet/priceText';
+
 import { asText, countedPrice, sizeableSlots } from './inStoreRules';
 
 // What the results view shows of a finished look: the fit card's rows, the breakdown and the
@@ -81,4 +83,22 @@ export function perItemVerdicts(verdict: OutfitVerdict): PerItemVerdict[] {
   return Array.isArray(verdict.per_item_analysis)
     ? verdict.per_item_analysis.filter((entry): entry is PerItemVerdict => Boolean(entry) && typeof entry === 'object')
     : [];
+}
+
+/**
+ * The model's cost per wear as a rand figure: a number, or a text such as "R43", "~R 43.50" or
+ * "43/wear" read by its amount. Null when it holds no amount.
+ */
+export function costPerWearFigure(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : null;
+  if (typeof value !== 'string') return null;
+  const amount = readPriceText(value.trim().replace(/^(?:~|≈|about|approx\.?)\s*/i, '').replace(/^ZAR\s*/i, ''));
+  return amount !== null && amount >= 0 ? amount : null;
+}
+
+/** "→ Cost-per-wear: ~R43"; without a figure the line says so rather than show the model's text. */
+export function costPerWearLine(value: unknown): string {
+  const figure = costPerWearFigure(value);
+  if (figure === null) return '→ Cost-per-wear: not given';
+  return `→ Cost-per-wear: ~R${Number.isInteger(figure) ? figure : figure.toFixed(2)}`;
 }

@@ -8,6 +8,7 @@ import {
   buildWishlistRow,
   chipLook,
   chipText,
+  countedPrice,
   fitPillText,
   readTagPrice,
   tagButtonLabel,
@@ -23,10 +24,23 @@ describe('tag details', () => {
     ['1,299', 1299],
     ['499.90', 499.9],
     ['r 1 500', 1500],
-    ['about 400', undefined],
     ['', undefined],
   ])('the price text %p reads as %p', (text, price) => {
-    expect(readTagPrice(text)).toBe(price);
+    expect(readTagPrice(text)).toEqual(price === undefined ? {} : { price });
+  });
+
+  it.each([
+    ['about 400', 'Please enter the price as a number, e.g. 599.'],
+    ['-50', 'Warning: Price cannot be a negative number.'],
+    ['R-50', 'Warning: Price cannot be a negative number.'],
+    ['1e9', 'Please enter the price as a number, e.g. 599.'],
+    ['99999999999999999999', 'Warning: Price cannot be more than R 1 000 000.'],
+  ])('the price text %p is refused with the price rule\'s words', (text, problem) => {
+    expect(readTagPrice(text)).toEqual({ problem });
+  });
+
+  it('a price no field could hold counts as none', () => {
+    expect([499, 0, -50, 1_000_001, Number.NaN, '499'].map(countedPrice)).toEqual([499, null, null, null, null, null]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { readPriceText } from '@/closet/priceText';
+import { boundedPrice, readPriceField } from '@/closet/priceText';
 import type { StyleDna } from '@/stores/userProfile';
 import type { NewWishlistEntry } from '@/stores/useWishlist';
 import { type FitSizing, type GarmentFitProfile, resolveGarmentFitProfile } from '@/tryon/fit/fitProfile';
@@ -53,8 +53,10 @@ export function asText(value: unknown): string {
 }
 
 /** A price that counts: a finite number above zero. */
+/** A garment's price when it has one that a price field could hold (0 counts as none). */
 export function countedPrice(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : null;
+  const price = boundedPrice(value);
+  return price !== null && price !== 0 ? price : null;
 }
 
 export function sameSize(a: unknown, b: unknown): boolean {
@@ -127,10 +129,14 @@ export function tagDialogFields(analysis: GarmentAnalysis | undefined): { price:
   return { price: price === null ? '' : String(price), size: asText(analysis?.size) };
 }
 
-/** "R499", "1,299" and "499.90" as rand; text without a leading number is no price. */
-export function readTagPrice(text: string): number | undefined {
-  if (text.trim() === '') return undefined;
-  return readPriceText(text) ?? undefined;
+/**
+ * A typed tag price by the one price rule: "R499", "1,299" and "499.90" as rand; a blank field is
+ * no price, and a text the rule refuses carries the rule's message.
+ */
+export function readTagPrice(text: string): { price?: number; problem?: string } {
+  const reading = readPriceField(text);
+  if (!reading.ok) return { problem: reading.message };
+  return reading.value === null ? {} : { price: reading.value };
 }
 
 /**
@@ -144,7 +150,7 @@ export function applyTagDetails(
   sizeText: string,
   styleDna: StyleDna | null | undefined,
 ): GarmentAnalysis {
-  const price = readTagPrice(priceText);
+  const { price } = readTagPrice(priceText);
   const size = sizeText.trim();
   const previousSize = asText(analysis.size).trim();
   const { exact_price: _price, size: _size, ...rest } = analysis;

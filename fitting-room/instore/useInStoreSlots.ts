@@ -10,9 +10,11 @@ import {
   analysisFromReply,
   applyTagDetails,
   asText,
+  countedPrice,
   createInitialSlots,
   emptySlot,
   type InStoreMode,
+  readTagPrice,
   refreshFitProfile,
   tagDialogFields,
   withSize,
@@ -229,7 +231,8 @@ export function useInStoreSlots(mode: InStoreMode) {
       setScanning(true);
       const { analyzePriceTag } = await loadTryOnEngines();
       const reading = await analyzePriceTag(uri);
-      const price = typeof reading.price === 'number' && Number.isFinite(reading.price) && reading.price !== 0 ? String(reading.price) : null;
+      const counted = countedPrice(reading.price);
+      const price = counted !== null ? String(counted) : null;
       const size = asText(reading.size).trim();
       if (mounted.current) {
         setTagDialog((dialog) => (dialog ? { ...dialog, ...(price !== null ? { price } : {}), ...(size ? { size } : {}) } : dialog));
@@ -246,6 +249,11 @@ export function useInStoreSlots(mode: InStoreMode) {
     const slot = latest.current.slots.find((candidate) => candidate.id === tagDialog.slotId);
     if (!slot?.analysis) {
       setTagDialog((dialog) => (dialog ? { ...dialog, problem: TAG_NEEDS_ANALYSIS_MESSAGE } : dialog));
+      return;
+    }
+    const { problem } = readTagPrice(tagDialog.price);
+    if (problem) {
+      setTagDialog((dialog) => (dialog ? { ...dialog, problem } : dialog));
       return;
     }
     const analysis = applyTagDetails(slot.analysis, slot.id, tagDialog.price, tagDialog.size, latest.current.styleDna);

@@ -192,7 +192,7 @@ export function ClosetDetoxModal() {
               />
             </View>
             <View style={styles.cardBody}>
-              <Text style={styles.itemName}>{item.item_name}</Text>
+              <Text style={styles.itemName} numberOfLines={2}>{item.item_name}</Text>
               <View style={[styles.badge, { backgroundColor: `${look.badgeColor}22` }]}>
                 <Text style={[styles.badgeText, { color: inkOnTint(look.badgeColor, Colors.surface) }]}>{action.toUpperCase()}</Text>
               </View>

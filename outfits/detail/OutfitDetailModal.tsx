@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSafeBack } from '@/closet/itemDetail/screenHelpers';
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useOutfits } from '@/stores/OutfitProvider';
@@ -177,6 +178,7 @@ export function OutfitDetailModal({ id }: { id: string | undefined }) {
           <View style={styles.nameRow}>
             <TextInput
               accessibilityLabel="Outfit name"
+              maxLength={TEXT_LIMITS.outfitName}
               autoFocus
               value={nameText}
               onChangeText={setNameText}

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useOutfits } from '@/stores/OutfitProvider';
@@ -114,6 +115,7 @@ export function PiecesEditorSheet({ state }: { state: PiecesEditorState }) {
             <Text style={[styles.label, { color: Colors.textSecondary }]}>OUTFIT NAME</Text>
             <TextInput
               accessibilityLabel="Outfit Name"
+              maxLength={TEXT_LIMITS.outfitName}
               value={copy.name}
               onChangeText={(name) => update({ name })}
               placeholder={copy.occasion ? `e.g. ${copy.occasion} Look` : 'e.g. Look'}
@@ -241,6 +243,7 @@ export function PiecesEditorSheet({ state }: { state: PiecesEditorState }) {
             <Text style={[styles.label, { color: Colors.textSecondary }]}>STYLING NOTES & REASONING (OPTIONAL)</Text>
             <TextInput
               accessibilityLabel="Styling Notes & Reasoning (Optional)"
+              maxLength={TEXT_LIMITS.stylingNotes}
               value={copy.notes}
               onChangeText={(notes) => update({ notes })}
               multiline

@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { ProfilePatch, UserProfile } from '@/stores/userProfile';
@@ -94,6 +95,7 @@ export function EditProfileModal({ visible, profile, onClose, onUpdateProfile }:
             <Text style={styles.label}>Display Name</Text>
             <TextInput
               accessibilityLabel="Display Name"
+              maxLength={TEXT_LIMITS.username}
               style={styles.input}
               value={fields.name}
               onChangeText={(name) => set({ name })}
@@ -123,6 +125,7 @@ export function EditProfileModal({ visible, profile, onClose, onUpdateProfile }:
             </View>
             <TextInput
               accessibilityLabel="City / Location"
+              maxLength={TEXT_LIMITS.city}
               style={styles.input}
               value={fields.city}
               onChangeText={(city) => set({ city })}
@@ -168,6 +171,7 @@ export function EditProfileModal({ visible, profile, onClose, onUpdateProfile }:
                 <Text style={styles.label}>Gender</Text>
                 <TextInput
                   accessibilityLabel="Gender"
+                  maxLength={TEXT_LIMITS.gender}
                   style={styles.input}
                   value={fields.gender}
                   onChangeText={(gender) => set({ gender })}

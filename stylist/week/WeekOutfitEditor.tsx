@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEXT_LIMITS } from '@/core/textLimits';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useWardrobe } from '@/stores/WardrobeProvider';
@@ -44,6 +45,7 @@ export function WeekOutfitEditor({ state }: { state: WeekOutfitEditorState }) {
               <Text style={styles.label}>Outfit Name</Text>
               <TextInput
                 accessibilityLabel="Outfit Name"
+                maxLength={TEXT_LIMITS.outfitName}
                 value={copy.name}
                 onChangeText={(name) => state.update((current) => ({ ...current, name }))}
                 placeholder="e.g. Wednesday Power Look"
