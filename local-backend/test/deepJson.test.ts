@@ -3,7 +3,8 @@ import { MAX_JSON_DEPTH, parseJson } from '../src/http';
 import { confirmedUser, startTestBackend, type TestUser } from './harness';
 
 // A JSON body nested far deeper than any the app sends is unreadable input (400), never a crash of
-// whatever walks the parsed value.
+// whatever walks the parsed value. The functions read their bodies themselves, under the same rule
+// (functionBodies.test.ts).
 
 let backend: LocalBackend;
 let user: TestUser;
@@ -29,7 +30,6 @@ const ROUTES = [
   ['POST', '/storage/v1/object/list/wardrobe-images'],
   ['POST', '/storage/v1/object/sign/wardrobe-images'],
   ['DELETE', '/storage/v1/object/wardrobe-images'],
-  ['POST', '/functions/v1/delete-account'],
 ] as const;
 
 describe.each(BODIES)('a body of %s nested 100,000 deep', (_, body) => {
