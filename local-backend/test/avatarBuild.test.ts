@@ -581,11 +581,14 @@ describe('an account deleted while it builds', () => {
   const isDownload = (url: string) => url.endsWith('/files/model.glb');
   const isUpload = (url: string, method: string) => method === 'POST' && url.includes('/storage/v1/object/3d_models/');
 
-  it.each<[string, (url: string, method: string) => boolean, (user: TestUser) => Promise<void>, { stopped: boolean; downloaded: boolean; uploaded: boolean }]>([
-    ['the deletion mark set while the service builds', isPoll, markDeleting, { stopped: true, downloaded: false, uploaded: false }],
-    ['the deletion mark set while the model downloads', isDownload, markDeleting, { stopped: false, downloaded: true, uploaded: false }],
-    ['the deletion mark set as the model is stored', isUpload, markDeleting, { stopped: false, downloaded: true, uploaded: true }],
-    ['the whole deletion run as the model is stored', isUpload, deleteAccount, { stopped: false, downloaded: true, uploaded: true }],
+  const isClaim = (url: string) => url.endsWith('/rest/v1/rpc/claim_avatar_build');
+  type Reached = { started: boolean; stopped: boolean; downloaded: boolean; uploaded: boolean };
+  it.each<[string, (url: string, method: string) => boolean, (user: TestUser) => Promise<void>, Reached]>([
+    ['the deletion mark set as the build is claimed', isClaim, markDeleting, { started: false, stopped: false, downloaded: false, uploaded: false }],
+    ['the deletion mark set while the service builds', isPoll, markDeleting, { started: true, stopped: true, downloaded: false, uploaded: false }],
+    ['the deletion mark set while the model downloads', isDownload, markDeleting, { started: true, stopped: false, downloaded: true, uploaded: false }],
+    ['the deletion mark set as the model is stored', isUpload, markDeleting, { started: true, stopped: false, downloaded: true, uploaded: true }],
+    ['the whole deletion run as the model is stored', isUpload, deleteAccount, { started: true, stopped: false, downloaded: true, uploaded: true }],
   ])('%s: the build stops and no model outlives the account', async (_label, when, trigger, expected) => {
     const user = await confirmedUser(backend);
     const photo = await tempPhoto(user);
@@ -598,7 +601,8 @@ describe('an account deleted while it builds', () => {
     const reply = await invoke(user.client, 'generate-avatar-watched', 'generate-dual-engine', { imageUrls: [photo.url] });
     expect(fired).toBe(true);
     expect(reply).toEqual({ status: 409, body: { error: 'The 3D avatar build was cancelled.' } });
-    expect({ stopped: stopped().length > 0, downloaded: downloads().length > 0, uploaded: uploads.length > 0 }).toEqual(expected);
+    const reached = { started: starts().length > 0, stopped: stopped().length > 0, downloaded: downloads().length > 0, uploaded: uploads.length > 0 };
+    expect(reached).toEqual(expected);
     expect(await models(user)).toEqual([]);
   });
 

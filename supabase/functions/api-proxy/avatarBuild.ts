@@ -31,9 +31,9 @@ import { projectApi, type ProjectApi } from './project.ts';
 // no model is fetched or kept after it: the build and the cancel settle under one row lock, so a
 // model stored just before a cancel is removed by whichever of the two comes second. An account
 // being deleted ends its builds the same way: the model is stored with service rights, which the
-// storage policies' deletion mark does not stop, so the build asks the mark on every poll and
-// before storing, and learns of a mark set while it stored when it settles the stored model; a
-// model stored before the mark is in the deletion's listings.
+// storage policies' deletion mark does not stop, so the build asks the mark before it starts, on
+// every poll and before storing, and learns of a mark set while it stored when it settles the
+// stored model; a model stored before the mark is in the deletion's listings.
 
 export const MAX_AVATAR_BUILDS = 3;
 const MAX_MODEL_REDIRECTS = 3;
@@ -227,6 +227,7 @@ async function removeModel(ctx: ActionContext, api: ProjectApi, path: string): P
 /** Starts a build and waits for its model's address, looking for a cancel on every poll. */
 async function buildModel(ctx: ActionContext, api: ProjectApi, build: Build): Promise<string> {
   const { root, headers } = meshy(ctx);
+  if (!(await buildGoesOn(api, build))) throw cancelled();
   const started = await callProvider(ctx, SERVICE, `${root}/openapi/v1/multi-image-to-3d`, {
     method: 'POST',
     headers,
