@@ -137,11 +137,14 @@ describe('the build count', () => {
     expect(error).toBeNull();
     const { error: raised } = await user.client.from('users').update({ avatar_generation_count: -5 }).eq('id', user.id);
     expect(raised?.message).toMatch(/kept by the server/);
-    const { error: rpc } = await user.client.rpc('claim_avatar_generation', { target: user.id });
-    expect(rpc).not.toBeNull();
     await setCount(user, 2);
-    const { error: release } = await user.client.rpc('release_avatar_generation', { target: user.id });
-    expect(release).not.toBeNull();
+    // The retired counting functions answer nobody, service rights included.
+    for (const client of [user.client, service]) {
+      const { error: rpc } = await client.rpc('claim_avatar_generation', { target: user.id });
+      expect(rpc).not.toBeNull();
+      const { error: release } = await client.rpc('release_avatar_generation', { target: user.id });
+      expect(release).not.toBeNull();
+    }
     expect(await count(user)).toBe(2);
   });
 });
