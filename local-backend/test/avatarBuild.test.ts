@@ -137,11 +137,14 @@ describe('the build count', () => {
     expect(error).toBeNull();
     const { error: raised } = await user.client.from('users').update({ avatar_generation_count: -5 }).eq('id', user.id);
     expect(raised?.message).toMatch(/kept by the server/);
-    const { error: rpc } = await user.client.rpc('claim_avatar_generation', { target: user.id });
-    expect(rpc).not.toBeNull();
     await setCount(user, 2);
-    const { error: release } = await user.client.rpc('release_avatar_generation', { target: user.id });
-    expect(release).not.toBeNull();
+    // The retired counting functions answer nobody, service rights included.
+    for (const client of [user.client, service]) {
+      const { error: rpc } = await client.rpc('claim_avatar_generation', { target: user.id });
+      expect(rpc).not.toBeNull();
+      const { error: release } = await client.rpc('release_avatar_generation', { target: user.id });
+      expect(release).not.toBeNull();
+    }
     expect(await count(user)).toBe(2);
   });
 });
@@ -531,5 +534,97 @@ describe('the model address a build fetches', () => {
     } finally {
       remove();
     }
+  });
+});
+
+describe('an account deleted while it builds', () => {
+  /** A request of the watched build function, before it is sent: a trigger may run in between. */
+  let before: ((url: string, method: string) => Promise<void>) | null = null;
+  const uploads: string[] = [];
+  let remove: () => void;
+  beforeAll(() => {
+    const watched: typeof fetch = async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+      if (method === 'POST' && url.includes('/storage/v1/object/3d_models/')) uploads.push(url);
+      await before?.(url, method);
+      return fetch(input, init);
+    };
+    remove = backend.functions.serve(
+      'generate-avatar-watched',
+      createGenerateAvatarHandler(
+        {
+          MESHY_API_KEY: BUILD_KEY,
+          MESHY_API_URL: builder.url,
+          MESHY_POLL_MS: '10',
+          SUPABASE_URL: backend.url,
+          SUPABASE_ANON_KEY: backend.anonKey,
+          SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+        },
+        { fetch: watched, log: () => undefined },
+      ),
+    );
+  });
+  afterAll(() => remove());
+  beforeEach(() => {
+    before = null;
+    uploads.length = 0;
+  });
+
+  const markDeleting = async (user: TestUser) => {
+    const { error } = await service.rpc('begin_account_deletion', { target: user.id });
+    if (error) throw error;
+  };
+  const deleteAccount = async (user: TestUser) => {
+    const { data, error } = await user.client.functions.invoke('delete-account', { body: {} });
+    if (error) throw error;
+    expect(data).toMatchObject({ deleted: true });
+  };
+  const isPoll = (url: string, method: string) => method === 'GET' && url.includes('/openapi/v1/multi-image-to-3d/');
+  const isDownload = (url: string) => url.endsWith('/files/model.glb');
+  const isUpload = (url: string, method: string) => method === 'POST' && url.includes('/storage/v1/object/3d_models/');
+
+  const isClaim = (url: string) => url.endsWith('/rest/v1/rpc/claim_avatar_build');
+  type Reached = { started: boolean; stopped: boolean; downloaded: boolean; uploaded: boolean };
+  it.each<[string, (url: string, method: string) => boolean, (user: TestUser) => Promise<void>, Reached]>([
+    ['the deletion mark set as the build is claimed', isClaim, markDeleting, { started: false, stopped: false, downloaded: false, uploaded: false }],
+    ['the deletion mark set while the service builds', isPoll, markDeleting, { started: true, stopped: true, downloaded: false, uploaded: false }],
+    ['the deletion mark set while the model downloads', isDownload, markDeleting, { started: true, stopped: false, downloaded: true, uploaded: false }],
+    ['the deletion mark set as the model is stored', isUpload, markDeleting, { started: true, stopped: false, downloaded: true, uploaded: true }],
+    ['the whole deletion run as the model is stored', isUpload, deleteAccount, { started: true, stopped: false, downloaded: true, uploaded: true }],
+  ])('%s: the build stops and no model outlives the account', async (_label, when, trigger, expected) => {
+    const user = await confirmedUser(backend);
+    const photo = await tempPhoto(user);
+    let fired = false;
+    before = async (url, method) => {
+      if (fired || !when(url, method)) return;
+      fired = true;
+      await trigger(user);
+    };
+    const reply = await invoke(user.client, 'generate-avatar-watched', 'generate-dual-engine', { imageUrls: [photo.url] });
+    expect(fired).toBe(true);
+    expect(reply).toEqual({ status: 409, body: { error: 'The 3D avatar build was cancelled.' } });
+    const reached = { started: starts().length > 0, stopped: stopped().length > 0, downloaded: downloads().length > 0, uploaded: uploads.length > 0 };
+    expect(reached).toEqual(expected);
+    expect(await models(user)).toEqual([]);
+  });
+
+  it('a model stored before the mark is the deletion’s to remove: the settled build stays', async () => {
+    const user = await confirmedUser(backend);
+    const rpc = async (name: string, args: Record<string, unknown>) => {
+      const { data, error } = await service.rpc(name, { target: user.id, ...args });
+      if (error) throw error;
+      return data;
+    };
+    const claim = (await rpc('claim_avatar_build', { cap: 3, daily_starts: 6, photo_names: [`${user.id}/a.jpg`] })).claim as number;
+    expect(await rpc('avatar_build_goes_on', { claim })).toBe(true);
+    expect(await rpc('settle_avatar_build', { claim, outcome: 'made' })).toEqual({ cancelled: false });
+    expect(await rpc('settle_avatar_build', { claim, outcome: 'stored', stored_path: `${user.id}/m.glb` })).toEqual({ cancelled: false });
+    await markDeleting(user);
+    expect(await rpc('avatar_build_goes_on', { claim })).toBe(false);
+    expect(await rpc('settle_avatar_build', { claim, outcome: 'stored', stored_path: `${user.id}/n.glb` })).toEqual({ cancelled: true });
+
+    const { error } = await user.client.rpc('avatar_build_goes_on', { target: user.id, claim });
+    expect(error).not.toBeNull();
   });
 });

@@ -3,7 +3,8 @@ import { MAX_JSON_DEPTH, parseJson } from '../src/http';
 import { confirmedUser, startTestBackend, type TestUser } from './harness';
 
 // A JSON body nested far deeper than any the app sends is unreadable input (400), never a crash of
-// whatever walks the parsed value. (A function's own body cap refuses bodies this long first: 413.)
+// whatever walks the parsed value. The functions read their bodies themselves, under the same rule
+// (functionBodies.test.ts).
 
 let backend: LocalBackend;
 let user: TestUser;

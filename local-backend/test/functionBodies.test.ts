@@ -1,12 +1,13 @@
 import http from 'node:http';
 
 import { createWardrobeSynergyHandler } from '../../supabase/functions/analyze-wardrobe-synergy/handler';
-import { BodyTooLarge, readCappedBody } from '../../supabase/functions/api-proxy/body';
+import { BodyTooLarge, BodyUnreadable, MAX_JSON_DEPTH, readCappedBody, readJsonBody } from '../../supabase/functions/api-proxy/body';
 import type { LocalBackend } from '../src';
 import { confirmedUser, startTestBackend } from './harness';
 
 // Request bodies of the project's functions: the caller is checked before a byte is read, and
-// the body is read through one capped reader that stops at its cap, declared length or not.
+// the body is read through one capped reader that stops at its cap, declared length or not, and
+// refuses JSON nested deeper than any walk over it could take.
 
 const FUNCTIONS = ['api-proxy', 'analyze-wardrobe-synergy', 'generate-avatar', 'delete-account'];
 const CHUNK = Buffer.alloc(64 * 1024, 'x');
@@ -123,5 +124,47 @@ describe('readCappedBody', () => {
     expect(pulled()).toBeLessThanOrEqual(1000);
     const small = new Request('http://fn/', { method: 'POST', body: '{"payload": {}}' });
     expect(new TextDecoder().decode(await readCappedBody(small, 10_000))).toBe('{"payload": {}}');
+  });
+});
+
+describe('a body nested 100,000 deep', () => {
+  const DEPTH = 100_000;
+  const deep = '['.repeat(DEPTH) + ']'.repeat(DEPTH);
+  const TOO_DEEP = `The request body is nested deeper than ${MAX_JSON_DEPTH} levels.`;
+
+  test.each([
+    // The synergy prompt turns the sizing profile and the sizes into text: both overflowed the stack.
+    ['analyze-wardrobe-synergy', `{"payload":{"scrapedProduct":{},"wardrobeItems":[],"userSizingProfile":{"fit":${deep}}}}`],
+    ['analyze-wardrobe-synergy', `{"payload":{"scrapedProduct":{"availableSizes":${deep}},"wardrobeItems":[]}}`],
+    ['analyze-wardrobe-synergy', `{"payload":${deep}}`],
+    ['api-proxy', `{"action":"gemini-call","payload":{"prompt":"hi","images":${deep}}}`],
+    ['generate-avatar', `{"action":"generate-dual-engine","payload":{"imageUrls":${deep}}}`],
+    ['api-proxy', `{"action":"gemini-call","payload":${'{"a":'.repeat(DEPTH)}1${'}'.repeat(DEPTH)}}`],
+  ])('%s answers 400 to %#, before any action runs', async (name, body) => {
+    const user = await confirmedUser(backend);
+    const token = (await user.client.auth.getSession()).data.session!.access_token;
+    const response = await fetch(`${backend.url}/functions/v1/${name}`, {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect({ status: response.status, body: await response.json() }).toEqual({ status: 400, body: { error: TOO_DEEP } });
+  });
+
+  const request = (body: string) => new Request('http://fn/', { method: 'POST', body });
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  test('readJsonBody takes a body at the nesting limit and refuses one level more', async () => {
+    expect(await readJsonBody(request(nested(MAX_JSON_DEPTH)), 10_000)).toHaveLength(1);
+    await expect(readJsonBody(request(nested(MAX_JSON_DEPTH + 1)), 10_000)).rejects.toEqual(new BodyUnreadable(TOO_DEEP));
+  });
+
+  test('brackets inside strings, escaped quotes included, do not count', async () => {
+    const value = { note: `"\\${'['.repeat(MAX_JSON_DEPTH * 2)}`, list: [[1]] };
+    expect(await readJsonBody(request(JSON.stringify(value)), 10_000)).toEqual(value);
+  });
+
+  test.each(['', '{"payload":', '{"a":1}}', 'payload=1'])('refuses %j as not JSON', async (body) => {
+    await expect(readJsonBody(request(body), 10_000)).rejects.toMatchObject({ status: 400, message: 'The request body is not valid JSON.' });
   });
 });

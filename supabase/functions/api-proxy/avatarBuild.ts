@@ -29,7 +29,11 @@ import { projectApi, type ProjectApi } from './project.ts';
 // fails, or is cancelled before its model was made, gives its count back; every start counts
 // against the day's starts however many are given back. A cancel stops the service's task, and
 // no model is fetched or kept after it: the build and the cancel settle under one row lock, so a
-// model stored just before a cancel is removed by whichever of the two comes second.
+// model stored just before a cancel is removed by whichever of the two comes second. An account
+// being deleted ends its builds the same way: the model is stored with service rights, which the
+// storage policies' deletion mark does not stop, so the build asks the mark before it starts, on
+// every poll and before storing, and learns of a mark set while it stored when it settles the
+// stored model; a model stored before the mark is in the deletion's listings.
 
 export const MAX_AVATAR_BUILDS = 3;
 const MAX_MODEL_REDIRECTS = 3;
@@ -146,6 +150,13 @@ async function claimBuild(ctx: ActionContext, api: ProjectApi, userId: string, p
   throw new ProxyError(502, 'Your build allowance could not be checked right now. Please try again.');
 }
 
+/** Whether the build may go on: not cancelled, and its account is not being deleted. */
+async function buildGoesOn(api: ProjectApi, build: Build): Promise<boolean> {
+  const answer = await api.rpc('avatar_build_goes_on', { target: build.userId, claim: build.claim });
+  if (!answer.ok || typeof answer.body !== 'boolean') throw new ProxyError(502, 'Your build allowance could not be checked right now. Please try again.');
+  return answer.body;
+}
+
 /** One step of the claimed build (see settle_avatar_build); clean-up steps run on their own time budget. */
 async function settle(
   ctx: ActionContext,
@@ -216,6 +227,7 @@ async function removeModel(ctx: ActionContext, api: ProjectApi, path: string): P
 /** Starts a build and waits for its model's address, looking for a cancel on every poll. */
 async function buildModel(ctx: ActionContext, api: ProjectApi, build: Build): Promise<string> {
   const { root, headers } = meshy(ctx);
+  if (!(await buildGoesOn(api, build))) throw cancelled();
   const started = await callProvider(ctx, SERVICE, `${root}/openapi/v1/multi-image-to-3d`, {
     method: 'POST',
     headers,
@@ -244,7 +256,7 @@ async function buildModel(ctx: ActionContext, api: ProjectApi, build: Build): Pr
       build.runningTask = undefined;
       throw new ProxyError(502, 'The 3D build service could not build a model from these photos. Please try other photos.');
     }
-    if (!(await photosStillExist(api, build.photos))) throw cancelled();
+    if (!(await photosStillExist(api, build.photos)) || !(await buildGoesOn(api, build))) throw cancelled();
     await sleep(pollMs, ctx.signal);
     if (ctx.signal.aborted) throw new ProxyError(504, `${SERVICE} took too long to answer. Please try again.`);
   }
@@ -358,7 +370,7 @@ async function buildAndStore(ctx: ActionContext, api: ProjectApi, build: Build):
   const address = await buildModel(ctx, api, build);
   if (!(await photosStillExist(api, build.photos))) throw cancelled();
   const bytes = await fetchModel(ctx, address);
-  if (!(await photosStillExist(api, build.photos))) throw cancelled();
+  if (!(await photosStillExist(api, build.photos)) || !(await buildGoesOn(api, build))) throw cancelled();
 
   const path = `${build.userId}/${Date.now()}-${randomPart()}.glb`;
   build.storedPath = path;
@@ -369,7 +381,8 @@ async function buildAndStore(ctx: ActionContext, api: ProjectApi, build: Build):
   });
   void stored.body?.cancel().catch(() => undefined);
   if (!stored.ok) throw new ProxyError(502, 'The built model could not be stored. Please try again.');
-  // A cancel that lands after this point finds the stored model through the build and removes it.
+  // A cancel or an account deletion that lands after this point finds the stored model and removes
+  // it; one that landed since the check above is answered here, and the model goes in the clean-up.
   if ((await settle(ctx, api, build, 'stored')).cancelled === true) throw cancelled();
   if (!(await photosStillExist(api, build.photos))) throw cancelled();
 

@@ -1,6 +1,6 @@
 import { cancelAvatarGeneration, generateDualEngine } from './avatarBuild.ts';
 import { removeBackground } from './background.ts';
-import { BodyTooLarge, readCappedBody } from './body.ts';
+import { BodyTooLarge, BodyUnreadable, readJsonBody } from './body.ts';
 import { bearerToken, CallerRefused, lookUpCaller, tokenClaims } from './caller.ts';
 import { fetchCitySuggestions } from './cities.ts';
 import { isRecord, ProxyError, type ActionContext, type Payload, type Reply } from './context.ts';
@@ -67,11 +67,11 @@ function failure(error: ProxyError): Response {
   return json(error.status, error.details ? { error: error.message, details: error.details } : { error: error.message }, error.headers);
 }
 
-async function readBody(request: Request): Promise<Uint8Array> {
+async function readBody(request: Request): Promise<unknown> {
   try {
-    return await readCappedBody(request, MAX_BODY_BYTES);
+    return await readJsonBody(request, MAX_BODY_BYTES);
   } catch (error) {
-    if (error instanceof BodyTooLarge) throw new ProxyError(413, error.message);
+    if (error instanceof BodyTooLarge || error instanceof BodyUnreadable) throw new ProxyError(error.status, error.message);
     throw error;
   }
 }
@@ -96,13 +96,7 @@ async function authenticate(request: Request, settings: ApiProxySettings, fetche
   }
 }
 
-function readEnvelope(raw: Uint8Array, offered?: Record<string, Action>, singleAction?: string): { action: string; payload: Payload } {
-  let body: unknown;
-  try {
-    body = JSON.parse(new TextDecoder().decode(raw));
-  } catch {
-    throw new ProxyError(400, 'The request body is not valid JSON.');
-  }
+function readEnvelope(body: unknown, offered?: Record<string, Action>, singleAction?: string): { action: string; payload: Payload } {
   if (!isRecord(body)) throw new ProxyError(400, singleAction ? 'The request body must be an object {payload}.' : 'The request body must be an object {action, payload}.');
   const { payload } = body;
   const action = singleAction ?? body.action;

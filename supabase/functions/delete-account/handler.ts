@@ -9,7 +9,7 @@
 // removes what is left.
 // Web-standard APIs only: the hosted platform runs it under Deno, the local backend under Node.
 
-import { BodyTooLarge, readCappedBody } from '../api-proxy/body.ts';
+import { BodyTooLarge, BodyUnreadable, readJsonBody } from '../api-proxy/body.ts';
 import { bearerToken, CallerRefused, lookUpCaller, tokenClaims } from '../api-proxy/caller.ts';
 
 export interface DeleteAccountSettings {
@@ -96,18 +96,12 @@ async function authenticate(request: Request, settings: DeleteAccountSettings, f
 }
 
 async function readEmptyBody(request: Request): Promise<void> {
-  let text: string;
-  try {
-    text = new TextDecoder().decode(await readCappedBody(request, MAX_BODY_BYTES));
-  } catch (error) {
-    if (error instanceof BodyTooLarge) throw new Failure(413, 'The request body must be {}.');
-    throw error;
-  }
   let body: unknown;
   try {
-    body = JSON.parse(text);
-  } catch {
-    throw new Failure(400, 'The request body must be {}.');
+    body = await readJsonBody(request, MAX_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLarge || error instanceof BodyUnreadable) throw new Failure(error.status, 'The request body must be {}.');
+    throw error;
   }
   if (!isRecord(body) || Object.keys(body).length > 0) throw new Failure(400, 'The request body must be {}.');
 }
