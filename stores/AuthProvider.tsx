@@ -9,13 +9,13 @@ import { getSupabase, SESSION_STORAGE_KEY } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
 import { awaitsSecondFactor, awaitsSecondFactorNow } from '@/stores/secondFactor';
 import { removeExportFiles } from '@/support/exportFile';
-import { AppAlert } from '@/ui/AppAlert';
 
 import { OfflineSyncManager } from './offlineSync';
 import { followProfileRow } from './profileChannel';
 import { isUsernameTaken, withAccessiblePictures } from './profileReads';
 import { messageOf } from './recordStore';
 import { readProfileCache, removeProfileCache, writeProfileCache } from './profileCache';
+import { confirmDiscardingUnsent } from './unsentChanges';
 import { openRecoverySession, parseRecoveryLink } from './recoveryLink';
 import {
   buildSignUpMetadata,
@@ -81,21 +81,6 @@ const DEFAULT_AUTH: AuthContextValue = {
 };
 
 const AuthContext = createContext<AuthContextValue>(DEFAULT_AUTH);
-
-/** Asks before a sign-out throws away changes that never reached the backend; true to go on. */
-function confirmDiscardingUnsent(count: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    AppAlert.alert(
-      'Unsent changes',
-      `${count} changes made offline have not reached the server yet. Signing out now discards them.`,
-      [
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Sign Out', style: 'destructive', onPress: () => resolve(true) },
-      ],
-      { cancelable: true, onDismiss: () => resolve(false) },
-    );
-  });
-}
 
 function openUpdatePasswordScreen() {
   try {
@@ -338,7 +323,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       console.warn('[AuthProvider] Queued changes could not be sent before sign-out:', messageOf(error));
     }
     const unsent = (await OfflineSyncManager.getQueue()).length;
-    if (unsent > 0 && !(await confirmDiscardingUnsent(unsent))) return;
+    if (unsent > 0 && !(await confirmDiscardingUnsent(unsent, (listener) => OfflineSyncManager.subscribe(listener)))) return;
     let signedOut = false;
     try {
       const supabase = await getSupabase();
