@@ -123,7 +123,7 @@ it('holds an account with an authenticator factor at the code step, then opens t
   await user.client.from('users').update({ city: 'Durban' }).eq('id', user.id);
   const { data: factor } = await user.client.auth.mfa.enroll({ factorType: 'totp' });
   authenticatorSecret = factor!.totp.secret;
-  const enrolled = await user.client.auth.mfa.challengeAndVerify({ factorId: factor!.id, code: totpCode(authenticatorSecret) });
+  const enrolled = await user.client.auth.mfa.challengeAndVerify({ factorId: factor!.id, code: totpCode(authenticatorSecret, -1) });
   expect(enrolled.error).toBeNull();
 
   const app = await openWithRecoveryLink(user);
