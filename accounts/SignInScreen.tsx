@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { FontSize, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
@@ -49,10 +49,12 @@ function PasswordStep() {
       {error ? <Banner kind="error" message={error} /> : null}
       {error === EMAIL_NOT_CONFIRMED_MESSAGE ? (
         // The account waits for its mailed code: the code screen, with a new code on request.
-        <SubmitButton
-          label="Enter Verification Code"
-          onPress={() => router.push({ pathname: '/(auth)/verify', params: { email: email.trim() } })}
-        />
+        <View style={styles.codeWay}>
+          <SubmitButton
+            label="Enter Verification Code"
+            onPress={() => router.push({ pathname: '/(auth)/verify', params: { email: email.trim() } })}
+          />
+        </View>
       ) : null}
       <AuthField
         {...EMAIL_FIELD}
@@ -94,5 +96,6 @@ function PasswordStep() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -Spacing.sm, marginBottom: Spacing.lg },
+  codeWay: { marginBottom: Spacing.xl },
   forgotText: { fontSize: FontSize.sm, fontWeight: '600' },
 });

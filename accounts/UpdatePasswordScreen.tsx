@@ -29,6 +29,9 @@ export function UpdatePasswordScreen() {
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
 
+  // Without a session the form could only fail: the way on is a new link, asked for from sign-in.
+  const linkDeadEnd = isRecoveryLinkInvalid && !session && !done;
+
   const handleUpdatePassword = async () => {
     if (saving) return;
     const problem = newPasswordError(password, confirmation);
@@ -54,7 +57,9 @@ export function UpdatePasswordScreen() {
       <View style={authStyles.iconHeader}>
         <MaterialCommunityIcons name="lock-check" size={48} color={Colors.textPrimary} />
         <Text style={[authStyles.title, { color: Colors.textPrimary }]}>Update Password</Text>
-        <Text style={[authStyles.subtitle, { color: Colors.textSecondary }]}>Please enter your new password below.</Text>
+        {linkDeadEnd ? null : (
+          <Text style={[authStyles.subtitle, { color: Colors.textSecondary }]}>Please enter your new password below.</Text>
+        )}
       </View>
       {error ? <Banner kind="error" message={error} /> : null}
       {isRecoveryLinkInvalid && !done ? <Banner kind="error" message={RECOVERY_LINK_INVALID_MESSAGE} /> : null}
@@ -64,8 +69,7 @@ export function UpdatePasswordScreen() {
           {/* Back to the tab group the guard keeps, not a second one over it. */}
           <SubmitButton label="Go to Dashboard" onPress={() => router.dismissTo('/(tabs)/me')} />
         </>
-      ) : isRecoveryLinkInvalid && !session ? (
-        // Without a session the form could only fail: the way on is a new link, asked for from sign-in.
+      ) : linkDeadEnd ? (
         <SubmitButton
           label="Send a New Link"
           onPress={() => {

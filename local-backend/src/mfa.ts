@@ -2,7 +2,8 @@ import { Secret, TOTP } from 'otpauth';
 import QRCode from 'qrcode';
 
 // Authenticator-app factors (TOTP, RFC 6238) as the hosted auth service keeps them: one secret per
-// factor, 6-digit codes of 30 s steps, one step either side accepted for clock drift.
+// factor, 6-digit codes of 30 s steps, one step either side accepted for clock drift; the auth
+// service takes each step's code once (see `totpStepOf`).
 
 export const TOTP_DIGITS = 6;
 export const TOTP_PERIOD_SECONDS = 30;
