@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { FontSize, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useAuth } from '@/stores/AuthProvider';
+import { EMAIL_NOT_CONFIRMED_MESSAGE } from '@/stores/authErrors';
 
 import { AuthField, AuthHeader, AuthScreen, Banner, EMAIL_FIELD, EyeButton, FooterLink, SubmitButton } from './AuthForm';
 import { SecondFactorStep } from './SecondFactorStep';
@@ -46,6 +47,15 @@ function PasswordStep() {
     <AuthScreen>
       <AuthHeader caption="WELCOME BACK" size={34} />
       {error ? <Banner kind="error" message={error} /> : null}
+      {error === EMAIL_NOT_CONFIRMED_MESSAGE ? (
+        // The account waits for its mailed code: the code screen, with a new code on request.
+        <View style={styles.codeWay}>
+          <SubmitButton
+            label="Enter Verification Code"
+            onPress={() => router.push({ pathname: '/(auth)/verify', params: { email: email.trim() } })}
+          />
+        </View>
+      ) : null}
       <AuthField
         {...EMAIL_FIELD}
         value={email}
@@ -86,5 +96,6 @@ function PasswordStep() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -Spacing.sm, marginBottom: Spacing.lg },
+  codeWay: { marginBottom: Spacing.xl },
   forgotText: { fontSize: FontSize.sm, fontWeight: '600' },
 });

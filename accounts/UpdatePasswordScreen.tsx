@@ -8,6 +8,8 @@ import { useAuth } from '@/stores/AuthProvider';
 
 import { AuthField, AuthScreen, authStyles, Banner, EyeButton, NEW_PASSWORD_ENTRY, SubmitButton } from './AuthForm';
 
+export const RECOVERY_LINK_INVALID_MESSAGE = 'This password reset link has expired or has already been used. Ask for a new one to reset your password.';
+
 /** The screen's own checks, in order; nothing is trimmed. */
 export function newPasswordError(password: string, confirmation: string): string | null {
   if (password === '' || confirmation === '') return 'Please fill in all fields.';
@@ -17,7 +19,7 @@ export function newPasswordError(password: string, confirmation: string): string
 }
 
 export function UpdatePasswordScreen() {
-  const { updatePassword } = useAuth();
+  const { updatePassword, isRecoveryLinkInvalid, session } = useAuth();
   const { Colors } = useTheme();
   const router = useRouter();
   const [password, setPassword] = useState('');
@@ -26,6 +28,9 @@ export function UpdatePasswordScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
+
+  // Without a session the form could only fail: the way on is a new link, asked for from sign-in.
+  const linkDeadEnd = isRecoveryLinkInvalid && !session && !done;
 
   const handleUpdatePassword = async () => {
     if (saving) return;
@@ -52,14 +57,26 @@ export function UpdatePasswordScreen() {
       <View style={authStyles.iconHeader}>
         <MaterialCommunityIcons name="lock-check" size={48} color={Colors.textPrimary} />
         <Text style={[authStyles.title, { color: Colors.textPrimary }]}>Update Password</Text>
-        <Text style={[authStyles.subtitle, { color: Colors.textSecondary }]}>Please enter your new password below.</Text>
+        {linkDeadEnd ? null : (
+          <Text style={[authStyles.subtitle, { color: Colors.textSecondary }]}>Please enter your new password below.</Text>
+        )}
       </View>
       {error ? <Banner kind="error" message={error} /> : null}
+      {isRecoveryLinkInvalid && !done ? <Banner kind="error" message={RECOVERY_LINK_INVALID_MESSAGE} /> : null}
       {done ? (
         <>
           <Banner kind="success" message="Your password has been successfully updated!" />
-          <SubmitButton label="Go to Dashboard" onPress={() => router.replace('/(tabs)/me')} />
+          {/* Back to the tab group the guard keeps, not a second one over it. */}
+          <SubmitButton label="Go to Dashboard" onPress={() => router.dismissTo('/(tabs)/me')} />
         </>
+      ) : linkDeadEnd ? (
+        <SubmitButton
+          label="Send a New Link"
+          onPress={() => {
+            router.replace('/(auth)/sign-in');
+            router.push('/(auth)/forgot-password');
+          }}
+        />
       ) : (
         <>
           <AuthField

@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { useAuth } from '@/stores/AuthProvider';
 
-import { AuthField, AuthScreen, authStyles, BackArrow, Banner, SubmitButton } from './AuthForm';
+import { AuthField, AuthScreen, authStyles, BackArrow, Banner, FooterLink, SubmitButton } from './AuthForm';
 
 export const CODE_LENGTH = 6;
 
@@ -16,13 +16,27 @@ export function filterCode(text: string): string {
 }
 
 export function VerifyScreen({ email }: { email: string | undefined }) {
-  const { verifyOtp } = useAuth();
+  const { verifyOtp, resendSignUpCode } = useAuth();
   const { Colors } = useTheme();
   const router = useRouter();
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const inFlight = useRef(false);
+  const [resent, setResent] = useState(false);
+  const resending = useRef(false);
+
+  // A new code for an address whose code expired or was lost; the backend spaces them a minute apart.
+  const handleResend = async () => {
+    if (resending.current || !email) return;
+    resending.current = true;
+    setError(null);
+    setResent(false);
+    const result = await resendSignUpCode(email);
+    if (result.error) setError(result.error);
+    else setResent(true);
+    resending.current = false;
+  };
 
   const handleVerify = async () => {
     if (inFlight.current) return;
@@ -53,6 +67,7 @@ export function VerifyScreen({ email }: { email: string | undefined }) {
         </Text>
       </View>
       {error ? <Banner kind="error" message={error} /> : null}
+      {resent && !error ? <Banner kind="success" message="A new code is on its way. Check your inbox." /> : null}
       <AuthField
         label="Verification Code"
         icon="lock-outline"
@@ -76,6 +91,7 @@ export function VerifyScreen({ email }: { email: string | undefined }) {
         loading={verifying}
         mutedLabel={code.length < CODE_LENGTH}
       />
+      {email ? <FooterLink question="Didn't get a code?" link=" Send a new one" onPress={handleResend} /> : null}
     </AuthScreen>
   );
 }

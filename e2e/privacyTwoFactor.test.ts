@@ -70,7 +70,7 @@ describe('two-factor sign-in on the web build', () => {
     await visibleText('Scan this QR code with your authenticator app.').waitFor();
     await page.waitForTimeout(600);
     await shot('qr');
-    await field('Authenticator code').fill(totpCode(secret));
+    await field('Authenticator code').fill(totpCode(secret, -1));
     await button('Verify').click();
     await visibleText('Scan this QR code with your authenticator app.').waitFor({ state: 'hidden' });
     await button('Close').click();
@@ -111,7 +111,7 @@ describe('two-factor sign-in on the web build', () => {
     const { data: factor, error: enrolError } = await own.auth.mfa.enroll({ factorType: 'totp' });
     if (enrolError) throw enrolError;
     const secret = factor.totp.secret;
-    const enabled = await own.auth.mfa.challengeAndVerify({ factorId: factor.id, code: totpCode(secret) });
+    const enabled = await own.auth.mfa.challengeAndVerify({ factorId: factor.id, code: totpCode(secret, -1) });
     expect(enabled.error).toBeNull();
 
     app = await openApp('/sign-in', { storage: { [SEEN_TOUR_KEY]: 'true' } });

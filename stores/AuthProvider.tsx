@@ -9,13 +9,13 @@ import { getSupabase, SESSION_STORAGE_KEY } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
 import { awaitsSecondFactor, awaitsSecondFactorNow } from '@/stores/secondFactor';
 import { removeExportFiles } from '@/support/exportFile';
-import { AppAlert } from '@/ui/AppAlert';
 
 import { OfflineSyncManager } from './offlineSync';
 import { followProfileRow } from './profileChannel';
 import { isUsernameTaken, withAccessiblePictures } from './profileReads';
 import { messageOf } from './recordStore';
 import { readProfileCache, removeProfileCache, writeProfileCache } from './profileCache';
+import { confirmDiscardingUnsent } from './unsentChanges';
 import { openRecoverySession, parseRecoveryLink } from './recoveryLink';
 import {
   buildSignUpMetadata,
@@ -46,6 +46,8 @@ export interface AuthContextValue {
   isPasswordRecovery: boolean;
   /** A password sign-in of an account with an authenticator factor, waiting for its code. */
   isSecondFactorPending: boolean;
+  /** The last reset link opened could not be used (expired, used, or not one of ours) and no newer one was. */
+  isRecoveryLinkInvalid: boolean;
   signInWithEmail(email: string, password: string): Promise<Result>;
   signUpWithEmail(
     email: string,
@@ -53,6 +55,8 @@ export interface AuthContextValue {
     details?: string | SignUpDetails,
   ): Promise<{ session: Session | null; error: string | null }>;
   verifyOtp(email: string, token: string): Promise<Result>;
+  /** Mails a new sign-up code to an address whose account is not confirmed yet. */
+  resendSignUpCode(email: string): Promise<Result>;
   signOut(): Promise<void>;
   refreshProfile(): Promise<void>;
   updateProfile(patch: ProfilePatch): Promise<Result>;
@@ -70,9 +74,11 @@ const DEFAULT_AUTH: AuthContextValue = {
   isProfileLoading: true,
   isPasswordRecovery: false,
   isSecondFactorPending: false,
+  isRecoveryLinkInvalid: false,
   signInWithEmail: succeed,
   signUpWithEmail: async () => ({ session: null, error: null }),
   verifyOtp: succeed,
+  resendSignUpCode: succeed,
   signOut: async () => {},
   refreshProfile: async () => {},
   updateProfile: succeed,
@@ -81,21 +87,6 @@ const DEFAULT_AUTH: AuthContextValue = {
 };
 
 const AuthContext = createContext<AuthContextValue>(DEFAULT_AUTH);
-
-/** Asks before a sign-out throws away changes that never reached the backend; true to go on. */
-function confirmDiscardingUnsent(count: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    AppAlert.alert(
-      'Unsent changes',
-      `${count} changes made offline have not reached the server yet. Signing out now discards them.`,
-      [
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Sign Out', style: 'destructive', onPress: () => resolve(true) },
-      ],
-      { cancelable: true, onDismiss: () => resolve(false) },
-    );
-  });
-}
 
 function openUpdatePasswordScreen() {
   try {
@@ -113,6 +104,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isProfileLoading, setIsProfileLoading] = useState(true);
   const [isPasswordRecovery, setIsPasswordRecovery] = useState(false);
   const [isSecondFactorPending, setIsSecondFactorPending] = useState(false);
+  const [isRecoveryLinkInvalid, setIsRecoveryLinkInvalid] = useState(false);
 
   // Operations and realtime merges read the latest values, not the ones of the last render.
   const userRef = useRef<User | null>(null);
@@ -185,6 +177,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // account with an authenticator factor goes to the code step instead: the guard takes it there,
   // and to this screen once the code is checked.
   const enterRecovery = useCallback(() => {
+    setIsRecoveryLinkInvalid(false);
     setIsPasswordRecovery(true);
     if (!secondFactorPendingRef.current) openUpdatePasswordScreen();
   }, []);
@@ -254,6 +247,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (error) {
         console.warn('[AuthProvider] Password reset link could not be used:', error);
         setIsPasswordRecovery(false);
+        // The update-password screen says so and offers a new link, in place of a form that
+        // could only end in "Auth session missing!".
+        setIsRecoveryLinkInvalid(true);
+        openUpdatePasswordScreen();
         return;
       }
       enterRecovery();
@@ -330,6 +327,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
+  const resendSignUpCode = useCallback(async (email: string): Promise<Result> => {
+    try {
+      const supabase = await getSupabase();
+      const { error } = await supabase.auth.resend({ type: 'signup', email });
+      return { error: error ? error.message : null };
+    } catch (error) {
+      return { error: messageOf(error) };
+    }
+  }, []);
+
   const signOut = useCallback(async () => {
     // The device wipe below takes the offline queue with it: send what can be sent first.
     try {
@@ -338,7 +345,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       console.warn('[AuthProvider] Queued changes could not be sent before sign-out:', messageOf(error));
     }
     const unsent = (await OfflineSyncManager.getQueue()).length;
-    if (unsent > 0 && !(await confirmDiscardingUnsent(unsent))) return;
+    if (unsent > 0 && !(await confirmDiscardingUnsent(unsent, (listener) => OfflineSyncManager.subscribe(listener)))) return;
     let signedOut = false;
     try {
       const supabase = await getSupabase();
@@ -356,6 +363,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // A sign-out that never reached the backend raises no auth event to clear it.
     setIsProfileLoading(false);
     setIsPasswordRecovery(false);
+    setIsRecoveryLinkInvalid(false);
 
     await clearBiometricData();
     // Personal-data exports hold the e-mail, birth date and measurements in the clear.
@@ -415,6 +423,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const { error } = await supabase.auth.resetPasswordForEmail(email, {
         redirectTo: Linking.createURL('update-password'),
       });
+      if (!error) setIsRecoveryLinkInvalid(false);
       return { error: error ? error.message : null };
     } catch (error) {
       return { error: messageOf(error) };
@@ -442,9 +451,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isProfileLoading,
       isPasswordRecovery,
       isSecondFactorPending,
+      isRecoveryLinkInvalid,
       signInWithEmail,
       signUpWithEmail,
       verifyOtp,
+      resendSignUpCode,
       signOut,
       refreshProfile,
       updateProfile,
@@ -459,9 +470,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isProfileLoading,
       isPasswordRecovery,
       isSecondFactorPending,
+      isRecoveryLinkInvalid,
       signInWithEmail,
       signUpWithEmail,
       verifyOtp,
+      resendSignUpCode,
       signOut,
       refreshProfile,
       updateProfile,

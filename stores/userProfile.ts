@@ -103,7 +103,10 @@ export function mergeProfile(held: UserProfile | null, patch: Record<string, unk
   return { ...held, ...patch } as UserProfile;
 }
 
-/** Sign-out keeps only the theme keys of the plain store. */
+/** Plain-store keys that belong to the device rather than to whoever signed in (web's stand-in for the keystore). */
+export const DEVICE_KEY_PREFIX = '@kestrovane_device/';
+
+/** Sign-out keeps only the theme keys and the device's own keys of the plain store. */
 export function keysToWipeOnSignOut(keys: readonly string[]): string[] {
-  return keys.filter((key) => !key.startsWith('@theme_'));
+  return keys.filter((key) => !key.startsWith('@theme_') && !key.startsWith(DEVICE_KEY_PREFIX));
 }

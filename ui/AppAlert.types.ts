@@ -16,5 +16,9 @@ export interface AppAlertOptions {
 }
 
 export interface AppAlertApi {
-  alert(title: string, message?: string, buttons?: AppAlertButton[], options?: AppAlertOptions): void;
+  /**
+   * Shows the alert. Where the platform lets an alert be taken back (web), returns a function that
+   * closes it unanswered, running none of its callbacks; the system alert cannot be, so nothing.
+   */
+  alert(title: string, message?: string, buttons?: AppAlertButton[], options?: AppAlertOptions): void | (() => void);
 }

@@ -60,6 +60,9 @@ export const AppAlert: AppAlertApi = {
       options: options ? { ...options } : undefined,
     };
     setQueue([...queue, entry]);
+    return () => {
+      if (queue.some((queued) => queued.id === entry.id)) setQueue(queue.filter((queued) => queued.id !== entry.id));
+    };
   },
 };
 

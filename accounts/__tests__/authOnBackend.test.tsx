@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { supabase } from '@/core/supabaseClient';
 import { AuthProvider, useAuth } from '@/stores/AuthProvider';
-import { createConfirmedUser, createServiceClient, uniqueEmail, uniqueUsername, waitForMail } from '@/test/backend';
+import { createConfirmedUser, createServiceClient, createTestClient, uniqueEmail, uniqueUsername, waitForMail } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { MONTH_NAMES } from '../age';
@@ -99,3 +99,34 @@ it('sign-up stores the consents with the account, and the mailed code signs the 
   await waitFor(() => expect(sessionUser()).toBe(email));
   expect(screen.getByTestId('submit-spinner')).toBeOnTheScreen();
 }, 20_000);
+
+it('an account whose code was never checked: sign-in leads to the code screen, a new code is mailed and signs the user in', async () => {
+  const email = uniqueEmail('unconfirmed');
+  const password = 'Sunny day 42';
+  const { error } = await createTestClient().auth.signUp({ email, password, options: { data: { date_of_birth: '1990-01-01' } } });
+  expect(error).toBeNull();
+  const first = await waitForMail(email);
+
+  const signIn = await renderInAuth(<SignInScreen />);
+  fireEvent.changeText(field('Email'), email);
+  fireEvent.changeText(field('Password'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+  });
+  await screen.findByText('Email not confirmed');
+  fireEvent.press(screen.getByRole('button', { name: 'Enter Verification Code' }));
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(auth)/verify', params: { email } });
+  signIn.unmount();
+
+  await renderInAuth(<VerifyScreen email={email} />);
+  await act(async () => {
+    fireEvent.press(screen.getByText(' Send a new one'));
+  });
+  await screen.findByText('A new code is on its way. Check your inbox.');
+  const fresh = await waitForMail(email, (mail) => mail.created_at > first.created_at);
+  fireEvent.changeText(field('Verification Code'), fresh.token as string);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Sign In' }));
+  });
+  await waitFor(() => expect(sessionUser()).toBe(email));
+});

@@ -5,10 +5,10 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { SignInScreen } from '../SignInScreen';
-import { UpdatePasswordScreen } from '../UpdatePasswordScreen';
+import { RECOVERY_LINK_INVALID_MESSAGE, UpdatePasswordScreen } from '../UpdatePasswordScreen';
 import { VerifyScreen } from '../VerifyScreen';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), dismissTo: jest.fn() };
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter, router: mockRouter }));
 
 const mockAuth: Partial<AuthContextValue> = {};
@@ -63,6 +63,24 @@ describe('SignInScreen', () => {
     expect(field('Email').props.value).toBe('  thandi@example.co.za ');
     fireEvent.changeText(field('Password'), 'pass word !');
     expect(screen.queryByText('Invalid login credentials')).toBeNull();
+  });
+
+  it('offers the code screen for an account whose code was never checked, and only then', async () => {
+    mockAuth.signInWithEmail = jest
+      .fn()
+      .mockResolvedValueOnce({ error: 'Email not confirmed' })
+      .mockResolvedValueOnce({ error: 'Invalid login credentials' });
+    await renderWithProviders(<SignInScreen />);
+    fireEvent.changeText(field('Email'), ' lwazi@example.co.za ');
+    fireEvent.changeText(field('Password'), 'secret123');
+    press('Sign In');
+    await screen.findByText('Email not confirmed');
+    press('Enter Verification Code');
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/(auth)/verify', params: { email: 'lwazi@example.co.za' } });
+
+    press('Sign In');
+    await screen.findByText('Invalid login credentials');
+    expect(screen.queryByRole('button', { name: 'Enter Verification Code' })).toBeNull();
   });
 
   it('stays put after a successful sign-in, leaving the move to the guard', async () => {
@@ -128,6 +146,23 @@ describe('VerifyScreen', () => {
     await request.answer({ error: null });
     expect(screen.getByTestId('submit-spinner')).toBeOnTheScreen();
     expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('sends a new code on request, once at a time, and shows what the backend said', async () => {
+    const request = pending();
+    mockAuth.resendSignUpCode = request.fn;
+    await renderWithProviders(<VerifyScreen email="new@example.co.za" />);
+    fireEvent.press(screen.getByText(' Send a new one'));
+    fireEvent.press(screen.getByText(' Send a new one'));
+    expect(request.fn).toHaveBeenCalledTimes(1);
+    expect(request.fn).toHaveBeenCalledWith('new@example.co.za');
+    await request.answer({ error: null });
+    expect(screen.getByText('A new code is on its way. Check your inbox.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText(' Send a new one'));
+    await request.answer({ error: 'For security purposes, you can only request this after 60 seconds.' });
+    expect(screen.getByText('For security purposes, you can only request this after 60 seconds.')).toBeOnTheScreen();
+    expect(screen.queryByText('A new code is on its way. Check your inbox.')).toBeNull();
   });
 
   it('sends an empty address when the parameter is missing', async () => {
@@ -205,7 +240,28 @@ describe('UpdatePasswordScreen', () => {
     expect(mockAuth.updatePassword).toHaveBeenCalledWith('        ');
     expect(screen.queryByLabelText('New Password')).toBeNull();
     press('Go to Dashboard');
-    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/me');
+    expect(mockRouter.dismissTo).toHaveBeenCalledWith('/(tabs)/me');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('says when the reset link could not be used and, signed out, offers a new link in place of the form', async () => {
+    mockAuth.isRecoveryLinkInvalid = true;
+    mockAuth.session = null;
+    mockAuth.updatePassword = jest.fn();
+    await renderWithProviders(<UpdatePasswordScreen />);
+    expect(screen.getByText(RECOVERY_LINK_INVALID_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('New Password')).toBeNull();
+    press('Send a New Link');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(auth)/sign-in');
+    expect(mockRouter.push).toHaveBeenCalledWith('/(auth)/forgot-password');
+  });
+
+  it('a signed-in user whose link failed sees the notice over the form, which still works', async () => {
+    mockAuth.isRecoveryLinkInvalid = true;
+    mockAuth.session = { user: { id: 'u1' } } as AuthContextValue['session'];
+    await renderWithProviders(<UpdatePasswordScreen />);
+    expect(screen.getByText(RECOVERY_LINK_INVALID_MESSAGE)).toBeOnTheScreen();
+    expect(field('New Password')).toBeOnTheScreen();
   });
 
   it('one eye reveals both fields; a refusal shows the backend text and keeps the form', async () => {

@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { isDbError, type Database, type Row, type Tx } from './db';
 import { bearerToken, parseJson, readBody, sendEmpty, sendJson } from './http';
 import type { Mailbox } from './mailbox';
-import { newTotpEnrolment, publicFactor, totpCodeMatches, type FactorRow } from './mfa';
+import { newTotpEnrolment, publicFactor, totpStepOf, type FactorRow } from './mfa';
 import { RateLimiter } from './rateLimit';
 import { isTokenFailure, randomToken, sha256, type Tokens } from './tokens';
 
@@ -33,9 +33,25 @@ export interface AuthSettings {
 const DEFAULT_MFA_CHALLENGE_SECONDS = 300;
 /** Wrong answers after which an e-mailed code or a second-factor challenge is spent. */
 export const MAX_CODE_ATTEMPTS = 5;
+/** Sign-up codes an account not yet confirmed holds at once (repeated sign-ups, new codes). */
+export const LIVE_SIGN_UP_CODES = 3;
 /** Code checks per address and per factor in an hour: far above what a person types, far below a guess run. */
 export const VERIFY_REQUESTS_PER_HOUR = 30;
+/** Wrong passwords per address in an hour; past them even the right one waits. */
+export const PASSWORD_FAILURES_PER_HOUR = 20;
+/** One new sign-up code per address a minute, as the hosted service spaces its mails. */
+export const RESEND_INTERVAL_SECONDS = 60;
 const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Where a development build's links lead: the dev server on loopback or the Android emulator's
+ * host address, under `exp://` or `http://`. The project's own list (supabase/config.toml) names
+ * only the app's scheme, for the hosted project.
+ */
+export const DEVELOPMENT_REDIRECTS = ['localhost', '127.0.0.1', '10.0.2.2'].flatMap((host) => [
+  `http://${host}:*/**`,
+  `exp://${host}:*/**`,
+]);
 
 class AuthError extends Error {
   constructor(
@@ -76,20 +92,68 @@ export async function verifyPassword(password: string, stored: string | null): P
   return crypto.timingSafeEqual(actual, expected);
 }
 
-/** Redirect patterns as the auth service reads them: `*` within a host or path segment, `**` anything. */
+interface RedirectAddress {
+  scheme: string;
+  host: string;
+  port: string;
+  path: string;
+}
+
+function globSource(glob: string, segment: string): string {
+  let source = '';
+  for (let i = 0; i < glob.length; i++) {
+    const ch = glob[i];
+    if (ch === '*' && glob[i + 1] === '*') {
+      source += '.*';
+      i++;
+    } else if (ch === '*') source += `[^${segment}]*`;
+    else if (ch === '?') source += `[^${segment}]`;
+    else source += ch.replace(/[.+^${}()|[\]\\]/g, '\\$&');
+  }
+  return source;
+}
+
+/** An allow-list entry as scheme, host, port and path, each a glob; `*` as the port is any port. */
+function parsePattern(pattern: string): RedirectAddress | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:]*)(?::(\*|\d+))?(\/.*)?$/i.exec(pattern);
+  if (!match) return null;
+  const [, scheme, host, port = '', path = ''] = match;
+  return { scheme: scheme.toLowerCase(), host: host.toLowerCase(), port, path };
+}
+
+/**
+ * A redirect as the address a browser or the phone would open. Anything that could read two ways
+ * (user info before the host, white space or control characters, a backslash, a fragment) is none.
+ */
+function parseRedirect(url: string): RedirectAddress | null {
+  if (/[\s\u0000-\u001f\u007f\\#]/.test(url)) return null;
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?]*)/i.exec(url)?.[1];
+  if (authority === undefined || authority.includes('@')) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.username || parsed.password) return null;
+  return { scheme: parsed.protocol.slice(0, -1).toLowerCase(), host: parsed.hostname.toLowerCase(), port: parsed.port, path: parsed.pathname };
+}
+
+/**
+ * Whether the auth service may mail a link to `url`: its scheme, host, port and path, read as the
+ * opener reads them, must each match one allow-list entry (`*` within a host label or a path
+ * segment, `**` anything). An entry without a port allows only the scheme's default one.
+ */
 export function redirectAllowed(url: string, patterns: string[]): boolean {
-  return patterns.some((pattern) => {
-    let source = '';
-    for (let i = 0; i < pattern.length; i++) {
-      const ch = pattern[i];
-      if (ch === '*' && pattern[i + 1] === '*') {
-        source += '.*';
-        i++;
-      } else if (ch === '*') source += '[^./]*';
-      else if (ch === '?') source += '[^./]';
-      else source += ch.replace(/[.+^${}()|[\]\\]/g, '\\$&');
-    }
-    return new RegExp(`^${source}$`).test(url);
+  const address = parseRedirect(url);
+  if (!address) return false;
+  const path = address.path || '/';
+  return patterns.some((entry) => {
+    const pattern = parsePattern(entry);
+    if (!pattern || pattern.scheme !== address.scheme) return false;
+    if (!new RegExp(`^${globSource(pattern.host, '.')}$`).test(address.host)) return false;
+    if (pattern.port !== '*' && pattern.port !== address.port) return false;
+    return new RegExp(`^${globSource(pattern.path || '/', '/')}$`).test(path);
   });
 }
 
@@ -97,8 +161,23 @@ function sixDigitCode(): string {
   return String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+// Codes and link tokens are kept apart in their digests, so a link token can never be a code's
+// guess (a code is only checked with its address, under the wrong-try count and the rate limit).
 function codeDigest(userId: string, code: string): string {
-  return sha256(`${userId}:${code}`);
+  return sha256(`code:${userId}:${code}`);
+}
+
+function linkDigest(tokenHash: string): string {
+  return sha256(`link:${tokenHash}`);
+}
+
+/** A reset link's token: 28 random bytes in hex. */
+const LINK_TOKEN = /^[0-9a-f]{56}$/;
+
+/** What a repeated sign-up would make of the pending account, kept with its code. */
+interface PendingSignUp {
+  encrypted_password: string;
+  data: Record<string, unknown>;
 }
 
 interface UserRow {
@@ -176,6 +255,8 @@ const rateLimited = () => new AuthError(429, 'over_request_rate_limit', 'Request
 
 export class AuthService {
   private readonly verifyLimit = new RateLimiter(VERIFY_REQUESTS_PER_HOUR, HOUR_MS);
+  private readonly passwordLimit = new RateLimiter(PASSWORD_FAILURES_PER_HOUR, HOUR_MS);
+  private readonly resendLimit = new RateLimiter(1, RESEND_INTERVAL_SECONDS * 1000);
 
   constructor(
     private readonly db: Database,
@@ -192,6 +273,7 @@ export class AuthService {
       if (method === 'POST' && route === '/verify') return sendJson(res, 200, await this.verify(body));
       if (method === 'POST' && route === '/token') return sendJson(res, 200, await this.token(query.get('grant_type'), body));
       if (method === 'POST' && route === '/recover') return sendJson(res, 200, await this.recover(body, query.get('redirect_to')));
+      if (method === 'POST' && route === '/resend') return sendJson(res, 200, await this.resend(body));
       if (method === 'GET' && route === '/user') return sendJson(res, 200, await this.getUser(req));
       if (method === 'PUT' && route === '/user') return sendJson(res, 200, await this.updateUser(req, body));
       if (method === 'POST' && route === '/factors') return sendJson(res, 200, await this.enrollFactor(req, body));
@@ -225,37 +307,74 @@ export class AuthService {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw new AuthError(400, 'validation_failed', 'User metadata must be an object');
     }
+    const metadata = data as Record<string, unknown>;
     const code = sixDigitCode();
+    // Hashed before the transaction: on the single connection every other request waits for it.
+    const encrypted = await hashPassword(password);
     const user = await this.db.transaction(async (tx) => {
       const existing = parseUser((await tx.query(`select ${USER_JSON} from auth.users u where lower(u.email) = $1`, [email])).rows[0]);
       if (existing?.email_confirmed_at) throw new AuthError(422, 'user_already_exists', 'User already registered');
-      // Until the mailbox is confirmed, the newest sign-up holds the address: an earlier one's
-      // password, metadata, profile row and code go, so whoever reads the code owns the account.
-      if (existing) await tx.query(`delete from auth.users where id = $1`, [existing.id]);
-      const encrypted = await hashPassword(password);
-      let user: UserRow;
-      try {
-        const inserted = await tx.query(
-          `with u as (
-             insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, confirmation_sent_at)
-             values ($1, $2, $3::jsonb, '{"provider":"email","providers":["email"]}'::jsonb, now())
-             returning *)
-           select ${USER_JSON} from u`,
-          [email, encrypted, JSON.stringify(data)],
-        );
-        user = parseUser(inserted.rows[0])!;
-      } catch (error) {
-        // Refusals by the project's sign-up trigger (age rule, taken username, unreadable metadata).
-        if (isDbError(error) && /^2[23]/.test(error.code)) {
-          throw new AuthError(422, 'validation_failed', `Database error saving new user: ${error.message}`);
-        }
-        throw error;
+      if (!existing) {
+        const created = await this.insertUser(tx, email, encrypted, metadata);
+        await this.replaceTokens(tx, created.id, 'confirmation', [codeDigest(created.id, code)]);
+        return created;
       }
-      await this.replaceTokens(tx, user.id, 'confirmation', [codeDigest(user.id, code)]);
-      return user;
+      // Until the mailbox is confirmed, a new sign-up of the address changes nothing of the pending
+      // account, and leaves the earlier codes live: its details ride on its own code and take the
+      // account's place only once that code is checked. They are tried now, so a refusal (a taken
+      // username) is answered here.
+      await tx.query('savepoint pending_sign_up');
+      await tx.query(`delete from auth.users where id = $1`, [existing.id]);
+      await this.insertUser(tx, email, encrypted, metadata);
+      await tx.query('rollback to savepoint pending_sign_up');
+      const pending: PendingSignUp = { encrypted_password: encrypted, data: metadata };
+      await this.addCode(tx, existing.id, codeDigest(existing.id, code), pending);
+      // The caller learns nothing of the pending account's details.
+      return { ...existing, raw_user_meta_data: metadata };
     });
     this.mailbox.send({ to: email, subject: 'Confirm Your Signup', token: code, link: null });
     return publicUser(user);
+  }
+
+  private async insertUser(tx: Tx, email: string, encrypted: string, data: Record<string, unknown>, confirmed = false): Promise<UserRow> {
+    try {
+      const inserted = await tx.query(
+        `with u as (
+           insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, confirmation_sent_at, email_confirmed_at)
+           values ($1, $2, $3::jsonb, '{"provider":"email","providers":["email"]}'::jsonb, now(), case when $4 then now() end)
+           returning *)
+         select ${USER_JSON} from u`,
+        [email, encrypted, JSON.stringify(data), confirmed],
+      );
+      return parseUser(inserted.rows[0])!;
+    } catch (error) {
+      // Refusals by the project's sign-up trigger (age rule, taken username, unreadable metadata).
+      if (isDbError(error) && /^2[23]/.test(error.code)) {
+        throw new AuthError(422, 'validation_failed', `Database error saving new user: ${error.message}`);
+      }
+      throw error;
+    }
+  }
+
+  /** A fresh sign-up code for an address not yet confirmed; other addresses get the same answer and no mail. */
+  private async resend(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    if (body.type !== 'signup') throw new AuthError(400, 'validation_failed', 'Resend is available for signup codes only on the local backend');
+    const email = readEmail(body.email);
+    if (!this.resendLimit.take(email)) {
+      throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${RESEND_INTERVAL_SECONDS} seconds.`);
+    }
+    const code = sixDigitCode();
+    const sent = await this.db.transaction(async (tx) => {
+      const found = await tx.query(`select id::text as id from auth.users where lower(email) = $1 and email_confirmed_at is null`, [email]);
+      if (!found.rows[0]) return false;
+      const userId = String(found.rows[0].id);
+      // The new code confirms the account as it stands; a repeated sign-up's own code stays live.
+      await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1`, [userId]);
+      await this.addCode(tx, userId, codeDigest(userId, code));
+      return true;
+    });
+    if (sent) this.mailbox.send({ to: email, subject: 'Confirm Your Signup', token: code, link: null });
+    return {};
   }
 
   private async verify(body: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -273,7 +392,8 @@ export class AuthService {
       let userId: string | undefined;
       let digest: string;
       if (!byCode) {
-        digest = sha256(String(body.token_hash));
+        if (!LINK_TOKEN.test(String(body.token_hash))) return null;
+        digest = linkDigest(String(body.token_hash));
       } else {
         if (typeof body.token !== 'string' || !body.token) return null;
         const found = await tx.query(`select id::text as id from auth.users where lower(email) = $1`, [email]);
@@ -282,7 +402,7 @@ export class AuthService {
         digest = codeDigest(userId, body.token.trim());
       }
       const match = await tx.query(
-        `select user_id::text as user_id from auth.one_time_tokens
+        `select user_id::text as user_id, pending::text as pending from auth.one_time_tokens
          where token_hash = $1 and token_type = $2 and expires_at > now() and failed_attempts < $4
            and ($3::uuid is null or user_id = $3::uuid)`,
         [digest, tokenType, userId ?? null, MAX_CODE_ATTEMPTS],
@@ -293,6 +413,17 @@ export class AuthService {
       }
       const owner = String(match.rows[0].user_id);
       await tx.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [owner, tokenType]);
+      if (match.rows[0].pending) {
+        // The code of a repeated sign-up: its details now replace the pending account's.
+        const pending = JSON.parse(String(match.rows[0].pending)) as PendingSignUp;
+        const email = String((await tx.query(`select email from auth.users where id = $1`, [owner])).rows[0].email);
+        await tx.query(`delete from auth.users where id = $1`, [owner]);
+        const replaced = await this.insertUser(tx, email, pending.encrypted_password, pending.data, true);
+        const signedIn = parseUser(
+          (await tx.query(`with u as (update auth.users set last_sign_in_at = now() where id = $1 returning *) select ${USER_JSON} from u`, [replaced.id])).rows[0],
+        )!;
+        return this.startSession(tx, signedIn, 'otp');
+      }
       const user = parseUser(
         (
           await tx.query(
@@ -325,11 +456,16 @@ export class AuthService {
     if (grantType === 'password') {
       const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
       const password = typeof body.password === 'string' ? body.password : '';
+      // Every try holds a place in the address's allowance while it is checked (so parallel guesses
+      // count too); a right password gives its place back.
+      const key = `password:${email}`;
+      if (!this.passwordLimit.take(key)) throw rateLimited();
       const user = await this.db.transaction(async (tx) =>
         parseUser((await tx.query(`select ${USER_JSON} from auth.users u where lower(u.email) = $1`, [email])).rows[0]),
       );
       const ok = await verifyPassword(password, user?.encrypted_password ?? null);
       if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      this.passwordLimit.giveBack(key);
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return this.db.transaction(async (tx) => {
         const updated = parseUser(
@@ -360,7 +496,8 @@ export class AuthService {
 
   private async recover(body: Record<string, unknown>, redirectTo: string | null): Promise<Record<string, unknown>> {
     const email = readEmail(body.email);
-    const target = redirectTo && redirectAllowed(redirectTo, [this.settings.siteUrl, ...this.settings.redirectAllowList]) ? redirectTo : this.settings.siteUrl;
+    const allowed = [this.settings.siteUrl, ...this.settings.redirectAllowList, ...DEVELOPMENT_REDIRECTS];
+    const target = redirectTo && redirectAllowed(redirectTo, allowed) ? redirectTo : this.settings.siteUrl;
     const code = sixDigitCode();
     const tokenHash = crypto.randomBytes(28).toString('hex');
     const sent = await this.db.transaction(async (tx) => {
@@ -369,7 +506,7 @@ export class AuthService {
       if (!found.rows[0]) return false;
       const userId = String(found.rows[0].id);
       await tx.query(`update auth.users set recovery_sent_at = now() where id = $1`, [userId]);
-      await this.replaceTokens(tx, userId, 'recovery', [codeDigest(userId, code), sha256(tokenHash)]);
+      await this.replaceTokens(tx, userId, 'recovery', [codeDigest(userId, code), linkDigest(tokenHash)]);
       return true;
     });
     if (sent) {
@@ -388,7 +525,10 @@ export class AuthService {
 
   private async updateUser(req: IncomingMessage, body: Record<string, unknown>): Promise<Record<string, unknown>> {
     const claims = await this.claimsOf(req);
-    return this.db.transaction(async (tx) => {
+    if (body.data !== undefined && (typeof body.data !== 'object' || body.data === null || Array.isArray(body.data))) {
+      throw new AuthError(400, 'validation_failed', 'User metadata must be an object');
+    }
+    const current = await this.db.transaction(async (tx) => {
       const user = await this.sessionUser(tx, req);
       // With a verified factor, a password (or a recovery link) alone cannot change the password.
       if (body.password !== undefined && claims.aal !== 'aal2' && (await this.factorsOf(tx, user.id)).some((f) => f.status === 'verified')) {
@@ -397,36 +537,48 @@ export class AuthService {
       if (body.email !== undefined && (typeof body.email !== 'string' || body.email.trim().toLowerCase() !== user.email)) {
         throw new AuthError(422, 'validation_failed', 'Changing the e-mail address is not available on the local backend');
       }
-      if (body.data !== undefined && (typeof body.data !== 'object' || body.data === null || Array.isArray(body.data))) {
-        throw new AuthError(400, 'validation_failed', 'User metadata must be an object');
+      return user;
+    });
+    // Hashing waits outside any transaction; the write below checks that the password it compared
+    // against is still the stored one.
+    let encrypted: string | null = null;
+    if (body.password !== undefined) {
+      const password = this.readNewPassword(body.password);
+      if (await verifyPassword(password, current.encrypted_password)) {
+        throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
       }
-      let encrypted: string | null = null;
-      if (body.password !== undefined) {
-        const password = this.readNewPassword(body.password);
-        if (await verifyPassword(password, user.encrypted_password)) {
-          throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
-        }
-        encrypted = await hashPassword(password);
-      }
+      encrypted = await hashPassword(password);
+    }
+    return this.db.transaction(async (tx) => {
+      const user = await this.sessionUser(tx, req);
       const updated = await tx.query(
         `with u as (
            update auth.users set
              encrypted_password = coalesce($2, encrypted_password),
              raw_user_meta_data = raw_user_meta_data || coalesce($3::jsonb, '{}'::jsonb),
              updated_at = now()
-           where id = $1 returning *)
+           where id = $1 and ($2::text is null or encrypted_password is not distinct from $4) returning *)
          select ${USER_JSON} from u`,
-        [user.id, encrypted, body.data === undefined ? null : JSON.stringify(body.data)],
+        [user.id, encrypted, body.data === undefined ? null : JSON.stringify(body.data), current.encrypted_password],
       );
-      return publicUser(parseUser(updated.rows[0])!, await this.factorsOf(tx, user.id));
+      const row = parseUser(updated.rows[0]);
+      if (!row) throw new AuthError(409, 'conflict', 'The account changed during the update; try again.');
+      return publicUser(row, await this.factorsOf(tx, user.id));
     });
   }
 
+  /**
+   * Ends this session, the others, or all. A password-only session of an account with a verified
+   * factor may end only itself: a stolen password cannot sign the owner out everywhere.
+   */
   private async logout(req: IncomingMessage, scope: string): Promise<void> {
+    const claims = await this.claimsOf(req);
     await this.db.transaction(async (tx) => {
       const user = await this.sessionUser(tx, req);
-      const sessionId = (await this.claimsOf(req)).session_id;
-      if (scope === 'local') await tx.query(`delete from auth.sessions where id = $1`, [sessionId]);
+      const sessionId = claims.session_id;
+      const guarded = claims.aal !== 'aal2' && (await this.factorsOf(tx, user.id)).some((f) => f.status === 'verified');
+      if (guarded && scope === 'others') throw new AuthError(403, 'insufficient_aal', 'AAL2 session is required to sign out other sessions.');
+      if (scope === 'local' || guarded) await tx.query(`delete from auth.sessions where id = $1`, [sessionId]);
       else if (scope === 'others') await tx.query(`delete from auth.sessions where user_id = $1 and id <> $2`, [user.id, sessionId]);
       else await tx.query(`delete from auth.sessions where user_id = $1`, [user.id]);
     });
@@ -520,7 +672,16 @@ export class AuthService {
         await tx.query(`delete from auth.mfa_challenges where id = $1`, [challengeId]);
         return new AuthError(422, 'mfa_challenge_expired', 'Challenge has expired, verify against another challenge or create a new factor.');
       }
-      if (!totpCodeMatches(factor.secret ?? '', body.code)) {
+      // A code is good once: the factor's last accepted step only moves forward, and a code of it
+      // or an earlier step is wrong like any other.
+      const step = totpStepOf(factor.secret ?? '', body.code);
+      const fresh =
+        step !== null &&
+        (await tx.query(`update auth.mfa_factors set last_totp_step = $2 where id = $1 and (last_totp_step is null or last_totp_step < $2) returning id`, [
+          factor.id,
+          step,
+        ])).rows.length > 0;
+      if (!fresh) {
         await tx.query(`update auth.mfa_challenges set failed_attempts = failed_attempts + 1 where id = $1`, [challengeId]);
         return new AuthError(422, 'mfa_verification_failed', 'Invalid TOTP code entered');
       }
@@ -573,13 +734,31 @@ export class AuthService {
     return value;
   }
 
-  private async replaceTokens(tx: Tx, userId: string, type: string, digests: string[]): Promise<void> {
+  /**
+   * One more live sign-up code for an account, its newest `LIVE_SIGN_UP_CODES` kept. They share one
+   * wrong-try count, so more codes never mean more guesses.
+   */
+  private async addCode(tx: Tx, userId: string, digest: string, pending?: PendingSignUp): Promise<void> {
+    const attempts = await tx.query(`select coalesce(max(failed_attempts), 0) as n from auth.one_time_tokens where user_id = $1 and token_type = 'confirmation'`, [userId]);
+    await tx.query(
+      `insert into auth.one_time_tokens (user_id, token_type, token_hash, expires_at, pending, failed_attempts)
+       values ($1, 'confirmation', $2, now() + make_interval(secs => $3::int), $4::jsonb, $5)`,
+      [userId, digest, this.settings.otpSeconds, pending ? JSON.stringify(pending) : null, Number(attempts.rows[0].n)],
+    );
+    await tx.query(
+      `delete from auth.one_time_tokens where user_id = $1 and token_type = 'confirmation' and id not in (
+         select id from auth.one_time_tokens where user_id = $1 and token_type = 'confirmation' order by created_at desc, id limit $2)`,
+      [userId, LIVE_SIGN_UP_CODES],
+    );
+  }
+
+  private async replaceTokens(tx: Tx, userId: string, type: string, digests: string[], pending?: PendingSignUp): Promise<void> {
     await tx.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [userId, type]);
     for (const digest of digests) {
       await tx.query(
-        `insert into auth.one_time_tokens (user_id, token_type, token_hash, expires_at)
-         values ($1, $2, $3, now() + make_interval(secs => $4::int))`,
-        [userId, type, digest, this.settings.otpSeconds],
+        `insert into auth.one_time_tokens (user_id, token_type, token_hash, expires_at, pending)
+         values ($1, $2, $3, now() + make_interval(secs => $4::int), $5::jsonb)`,
+        [userId, type, digest, this.settings.otpSeconds, pending ? JSON.stringify(pending) : null],
       );
     }
   }

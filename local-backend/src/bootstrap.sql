@@ -213,3 +213,10 @@ $$;
 -- Wrong answers count against the code or challenge they were aimed at, which is spent after a few.
 alter table auth.one_time_tokens add column if not exists failed_attempts integer not null default 0;
 alter table auth.mfa_challenges add column if not exists failed_attempts integer not null default 0;
+
+-- The time step of the last authenticator code a factor accepted: a code is good once, and none
+-- older than it afterwards.
+alter table auth.mfa_factors add column if not exists last_totp_step bigint;
+-- A repeated sign-up of an address not yet confirmed: its password digest and metadata ride on its
+-- code and replace the pending account's only when that code is checked.
+alter table auth.one_time_tokens add column if not exists pending jsonb;

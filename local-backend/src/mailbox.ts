@@ -9,9 +9,11 @@
 //   redirect address already has one), and the app turns it into a recovery session with
 //   `verifyOtp({ token_hash, type: 'recovery' })`, which raises "PASSWORD_RECOVERY".
 //
-// A code is spent after five wrong tries (its reset link with it), and each address may have its
-// codes checked 30 times an hour; a new sign-up of an unconfirmed address, or a new reset, mails a
-// fresh code.
+// A reset link's token is random and its own (not the code). A code is spent after five wrong tries
+// (its reset link with it), and each address may have its codes checked 30 times an hour. A new
+// reset mails a fresh code in place of the old; a repeated sign-up of an unconfirmed address, or
+// `resend`, mails one more code (up to three live, sharing the wrong tries), and the repeated
+// sign-up's details replace the pending account's only when its own code is checked.
 
 export interface Mail {
   to: string;

@@ -2,7 +2,8 @@ import { Secret, TOTP } from 'otpauth';
 import QRCode from 'qrcode';
 
 // Authenticator-app factors (TOTP, RFC 6238) as the hosted auth service keeps them: one secret per
-// factor, 6-digit codes of 30 s steps, one step either side accepted for clock drift.
+// factor, 6-digit codes of 30 s steps, one step either side accepted for clock drift; the auth
+// service takes each step's code once (see `totpStepOf`).
 
 export const TOTP_DIGITS = 6;
 export const TOTP_PERIOD_SECONDS = 30;
@@ -29,10 +30,12 @@ export async function newTotpEnrolment(issuer: string, account: string): Promise
   return { secret: generator.secret.base32, uri, qrSvg: await QRCode.toString(uri, { type: 'svg', margin: 1 }) };
 }
 
-/** Whether `code` is the factor's code for the current step or one either side. */
-export function totpCodeMatches(secret: string, code: unknown): boolean {
-  if (typeof code !== 'string' || !new RegExp(`^\\d{${TOTP_DIGITS}}$`).test(code)) return false;
-  return totp(secret).validate({ token: code, window: 1 }) !== null;
+/** The time step `code` belongs to (the current one or one either side), or null when it is none of them. */
+export function totpStepOf(secret: string, code: unknown, now = Date.now()): number | null {
+  if (typeof code !== 'string' || !new RegExp(`^\\d{${TOTP_DIGITS}}$`).test(code)) return null;
+  const generator = totp(secret);
+  const delta = generator.validate({ token: code, window: 1, timestamp: now });
+  return delta === null ? null : generator.counter({ timestamp: now }) + delta;
 }
 
 /** A factor as the auth service lists it on the user: never its secret. */

@@ -1,6 +1,9 @@
+import crypto from 'node:crypto';
+
 import { SignJWT } from 'jose';
 
 import type { LocalBackend } from '../src';
+import { PASSWORD_FAILURES_PER_HOUR } from '../src/auth';
 import { ADULT_BIRTHDAY, confirmedUser, makeClient, PASSWORD, startTestBackend, TEST_JWT_SECRET, uniqueEmail } from './harness';
 
 let backend: LocalBackend;
@@ -8,6 +11,8 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend?.stop());
+
+const sha256Hex = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
 
 function isoDay(date: Date): string {
   return date.toISOString().slice(0, 10);
@@ -191,11 +196,69 @@ describe('password recovery', () => {
     expect(backend.mailbox.latest(email)!.link).toMatch(/^kestrovane:\/\/\?token_hash=[0-9a-f]+&type=recovery$/);
   });
 
+  test.each([
+    ['kestrovane://update-password', true],
+    ['http://localhost:8081/update-password', true],
+    ['http://127.0.0.1:19006/update-password', true],
+    ['exp://127.0.0.1:8081/--/update-password', true],
+    ['exp://10.0.2.2:8081/--/update-password', true],
+    ['exp://evil.example/--/reset', false],
+    ['exp://evil.example:8081/--/update-password', false],
+    ['http://localhost:@[2001:db8::66]/steal', false],
+    ['http://127.0.0.1:@16843009/steal', false],
+    ['http://127.0.0.1:8081@evil.example/steal', false],
+    ['http://localhost.evil.example:8081/steal', false],
+    ['http://127.0.0.1:8081\\@evil.example/steal', false],
+    ['http://127.0.0.1:8081/update-password#@evil.example', false],
+    ['http://127.0.0.1:8081/update\npassword', false],
+    ['https://localhost:8081/update-password', false],
+    ['kestrovane://evil.example/update-password', false],
+    ['javascript://localhost:8081/%0aalert(1)', false],
+  ])('a reset link asked for %s goes there: %s', async (redirectTo, kept) => {
+    const { email } = await confirmedUser(backend);
+    await makeClient(backend).auth.resetPasswordForEmail(email, { redirectTo });
+    const link = backend.mailbox.latest(email)!.link!;
+    const target = link.slice(0, link.indexOf('token_hash=') - 1);
+    expect(target).toBe(kept ? redirectTo : 'kestrovane://');
+  });
+
+  test("a link's token is its own: the code's digest cannot be reached through the link path, nor guessed there", async () => {
+    const { id, email } = await confirmedUser(backend);
+    await makeClient(backend).auth.resetPasswordForEmail(email, { redirectTo: 'kestrovane://update-password' });
+    const mail = backend.mailbox.latest(email)!;
+    const client = makeClient(backend);
+    for (const tokenHash of [`${id}:${mail.token}`, `code:${id}:${mail.token}`, mail.token, sha256Hex(`${id}:${mail.token}`)]) {
+      const { error } = await client.auth.verifyOtp({ token_hash: tokenHash, type: 'recovery' });
+      expect([tokenHash, error?.code]).toEqual([tokenHash, 'otp_expired']);
+    }
+    // The mailed code and link still work (one of them, once).
+    expect((await client.auth.verifyOtp({ token_hash: new URL(mail.link!).searchParams.get('token_hash')!, type: 'recovery' })).error).toBeNull();
+  });
+
   test('an unknown address is answered like a known one and gets no mail', async () => {
     const email = uniqueEmail('nobody');
     const { error } = await makeClient(backend).auth.resetPasswordForEmail(email, { redirectTo: 'kestrovane://update-password' });
     expect(error).toBeNull();
     expect(backend.mailbox.list(email)).toHaveLength(0);
+  });
+});
+
+describe('password sign-ins per address', () => {
+  test('past the wrong tries of an hour even the right password waits; right ones do not count; other addresses are untouched', async () => {
+    const user = await confirmedUser(backend);
+    for (let i = 0; i < 3; i++) expect((await makeClient(backend).auth.signInWithPassword({ email: user.email, password: PASSWORD })).error).toBeNull();
+    // Parallel guesses count too.
+    const guesses = await Promise.all(
+      Array.from({ length: PASSWORD_FAILURES_PER_HOUR + 5 }, (_, i) => makeClient(backend).auth.signInWithPassword({ email: user.email, password: `guess ${i}` })),
+    );
+    expect(guesses.filter((g) => g.error?.status === 429)).toHaveLength(5);
+    expect(guesses.filter((g) => g.error?.code === 'invalid_credentials')).toHaveLength(PASSWORD_FAILURES_PER_HOUR);
+    const right = await makeClient(backend).auth.signInWithPassword({ email: user.email.toUpperCase(), password: PASSWORD });
+    expect(right.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+    expect(right.data.session).toBeNull();
+
+    const other = await confirmedUser(backend);
+    expect((await makeClient(backend).auth.signInWithPassword({ email: other.email, password: PASSWORD })).error).toBeNull();
   });
 });
 
@@ -328,36 +391,114 @@ describe('mailed codes cannot be guessed', () => {
 });
 
 describe('a sign-up of an address not yet confirmed', () => {
-  test('replaces the earlier password, metadata and code, so whoever reads the mailbox holds the account', async () => {
-    const email = uniqueEmail('victim');
-    const squatterName = `Squatter${Date.now()}`;
-    const ownerName = `Owner${Date.now()}`;
-    const squatter = await makeClient(backend).auth.signUp({
-      email,
-      password: 'squatter password',
-      options: { data: { date_of_birth: ADULT_BIRTHDAY, username: squatterName, marketing_opt_in: true } },
-    });
-    expect(squatter.error).toBeNull();
-    const squatterCode = backend.mailbox.latest(email)!.token;
+  const first = { password: 'first password', username: `First${Date.now()}`, dob: ADULT_BIRTHDAY };
+  const second = { password: PASSWORD, username: `Second${Date.now()}`, dob: '1985-02-03' };
 
-    const owner = makeClient(backend);
-    const signUp = await owner.auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: '1985-02-03', username: ownerName } } });
-    expect(signUp.error).toBeNull();
-    const ownerCode = backend.mailbox.latest(email)!.token;
+  let round = 0;
+  const nameOf = (who: typeof first) => `${who.username}r${round}`;
+
+  async function twoSignUps(): Promise<{ email: string; firstCode: string; secondCode: string }> {
+    round += 1;
+    const email = uniqueEmail('twice');
+    const signUp = async (who: typeof first) => {
+      const { data, error } = await makeClient(backend).auth.signUp({
+        email,
+        password: who.password,
+        options: { data: { date_of_birth: who.dob, username: nameOf(who) } },
+      });
+      expect(error).toBeNull();
+      expect(data.session).toBeNull();
+      // Nobody learns the pending account's details by signing up with its address.
+      expect(data.user?.user_metadata).toMatchObject({ date_of_birth: who.dob });
+      return backend.mailbox.latest(email)!.token;
+    };
+    const firstCode = await signUp(first);
+    const secondCode = await signUp(second);
     expect(backend.mailbox.list(email)).toHaveLength(2);
+    return { email, firstCode, secondCode };
+  }
 
-    if (ownerCode !== squatterCode) {
-      expect((await makeClient(backend).auth.verifyOtp({ email, token: squatterCode, type: 'signup' })).error).toMatchObject({ code: 'otp_expired' });
-    }
-    const verified = await owner.auth.verifyOtp({ email, token: ownerCode, type: 'signup' });
+  async function profileAfter(email: string, code: string) {
+    const client = makeClient(backend);
+    const verified = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
     expect(verified.error).toBeNull();
-    expect(verified.data.user?.user_metadata).toEqual({ date_of_birth: '1985-02-03', username: ownerName });
-    const { data: row } = await owner.from('users').select('username, date_of_birth, marketing_opt_in').single();
-    expect(row).toEqual({ username: ownerName, date_of_birth: '1985-02-03', marketing_opt_in: false });
+    const { data: row } = await client.from('users').select('username, date_of_birth').single();
+    return row;
+  }
 
-    expect((await makeClient(backend).auth.signInWithPassword({ email, password: 'squatter password' })).error?.message).toBe('Invalid login credentials');
-    expect((await makeClient(backend).auth.signInWithPassword({ email, password: PASSWORD })).error).toBeNull();
-    // The earlier sign-up's username is free again.
-    expect((await makeClient(backend).rpc('username_taken', { candidate: squatterName })).data).toBe(false);
+  async function signsIn(email: string, password: string) {
+    return (await makeClient(backend).auth.signInWithPassword({ email, password })).error?.message ?? null;
+  }
+
+  test('changes nothing of the pending account until its own code is checked', async () => {
+    const { email, firstCode } = await twoSignUps();
+    // Still the first sign-up's account: its password, and not yet confirmed.
+    expect(await signsIn(email, first.password)).toBe('Email not confirmed');
+    expect(await signsIn(email, second.password)).toBe('Invalid login credentials');
+    // The first mail's code confirms the first sign-up's details, and the second code is spent with it.
+    expect(await profileAfter(email, firstCode)).toEqual({ username: nameOf(first), date_of_birth: first.dob });
+    expect(await signsIn(email, first.password)).toBeNull();
+    expect(await signsIn(email, second.password)).toBe('Invalid login credentials');
+  });
+
+  test("the second mail's code brings the second sign-up's details, and frees the first username", async () => {
+    const { email, firstCode, secondCode } = await twoSignUps();
+    expect(await profileAfter(email, secondCode)).toEqual({ username: nameOf(second), date_of_birth: second.dob });
+    expect(await signsIn(email, second.password)).toBeNull();
+    expect(await signsIn(email, first.password)).toBe('Invalid login credentials');
+    if (firstCode !== secondCode) {
+      expect((await makeClient(backend).auth.verifyOtp({ email, token: firstCode, type: 'signup' })).error).toMatchObject({ code: 'otp_expired' });
+    }
+    expect((await makeClient(backend).rpc('username_taken', { candidate: nameOf(first) })).data).toBe(false);
+  });
+
+  test('a repeated sign-up with a taken username is refused at once and leaves the pending account as it was', async () => {
+    const taken = `Taken${Date.now()}`;
+    await confirmedUser(backend, { username: taken });
+    const email = uniqueEmail('twice');
+    await makeClient(backend).auth.signUp({ email, password: first.password, options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
+    const code = backend.mailbox.latest(email)!.token;
+    const again = await makeClient(backend).auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY, username: taken } } });
+    expect(again.error?.message).toMatch(/users_username_lower_key/);
+    expect(backend.mailbox.list(email)).toHaveLength(1);
+    expect((await makeClient(backend).auth.verifyOtp({ email, token: code, type: 'signup' })).error).toBeNull();
+  });
+});
+
+describe('a new sign-up code', () => {
+  test('is mailed to an address not yet confirmed, once a minute; other addresses get the same answer and no mail', async () => {
+    const email = uniqueEmail('resend');
+    await makeClient(backend).auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
+    const client = makeClient(backend);
+    expect((await client.auth.resend({ type: 'signup', email })).error).toBeNull();
+    const mails = backend.mailbox.list(email);
+    expect(mails.map((mail) => mail.subject)).toEqual(['Confirm Your Signup', 'Confirm Your Signup']);
+    expect((await client.auth.resend({ type: 'signup', email })).error).toMatchObject({ status: 429, code: 'over_email_send_rate_limit' });
+    expect(backend.mailbox.list(email)).toHaveLength(2);
+    expect((await client.auth.verifyOtp({ email, token: mails[1].token, type: 'signup' })).error).toBeNull();
+
+    const confirmed = await confirmedUser(backend);
+    const unknown = uniqueEmail('nobody');
+    for (const address of [confirmed.email, unknown]) {
+      const before = backend.mailbox.list(address).length;
+      expect((await makeClient(backend).auth.resend({ type: 'signup', email: address })).error).toBeNull();
+      expect(backend.mailbox.list(address)).toHaveLength(before);
+    }
+  });
+
+  test('does not reset the wrong tries: five in all spend every code of the address', async () => {
+    const email = uniqueEmail('resend');
+    await makeClient(backend).auth.signUp({ email, password: PASSWORD, options: { data: { date_of_birth: ADULT_BIRTHDAY } } });
+    const firstCode = backend.mailbox.latest(email)!.token;
+    const client = makeClient(backend);
+    for (let i = 0; i < 4; i++) await client.auth.verifyOtp({ email, token: wrongCode(firstCode, i), type: 'signup' });
+    await client.auth.resend({ type: 'signup', email });
+    const newCode = backend.mailbox.latest(email)!.token;
+    let n = 4;
+    while ([firstCode, newCode].includes(wrongCode(firstCode, n))) n++;
+    await client.auth.verifyOtp({ email, token: wrongCode(firstCode, n), type: 'signup' });
+    for (const code of [firstCode, newCode]) {
+      expect((await client.auth.verifyOtp({ email, token: code, type: 'signup' })).error).toMatchObject({ code: 'otp_expired' });
+    }
   });
 });

@@ -31,7 +31,7 @@ async function enrolledUser(): Promise<TestUser & { factorId: string; secret: st
   const user = await confirmedUser(backend);
   const { data, error } = await user.client.auth.mfa.enroll({ factorType: 'totp' });
   if (error) throw error;
-  const verified = await user.client.auth.mfa.challengeAndVerify({ factorId: data.id, code: codeFor(data.totp.secret) });
+  const verified = await user.client.auth.mfa.challengeAndVerify({ factorId: data.id, code: codeFor(data.totp.secret, -1) });
   if (verified.error) throw verified.error;
   return { ...user, factorId: data.id, secret: data.totp.secret };
 }
@@ -125,5 +125,61 @@ describe('authenticator codes cannot be guessed', () => {
     const other = await enrolledUser();
     const otherClient = await passwordSession(other.email);
     expect((await otherClient.auth.mfa.challengeAndVerify({ factorId: other.factorId, code: codeFor(other.secret) })).error).toBeNull();
+  });
+});
+
+describe('an authenticator code is good once', () => {
+  test('replayed within its window, on a new challenge or another session, it is refused; so is an older one', async () => {
+    const user = await enrolledUser();
+    const code = codeFor(user.secret);
+    const first = await passwordSession(user.email);
+    expect((await first.auth.mfa.challengeAndVerify({ factorId: user.factorId, code })).error).toBeNull();
+
+    const second = await passwordSession(user.email);
+    for (const replay of [code, codeFor(user.secret, -1)]) {
+      const { error } = await second.auth.mfa.challengeAndVerify({ factorId: user.factorId, code: replay });
+      expect(error).toMatchObject({ status: 422, code: 'mfa_verification_failed' });
+    }
+    expect((await second.auth.mfa.getAuthenticatorAssuranceLevel()).data?.currentLevel).toBe('aal1');
+    // The next step's code still works.
+    expect((await second.auth.mfa.challengeAndVerify({ factorId: user.factorId, code: codeFor(user.secret, 1) })).error).toBeNull();
+  });
+
+  test('two checks of one code at once: one session passes', async () => {
+    const user = await enrolledUser();
+    const code = codeFor(user.secret);
+    const clients = await Promise.all([passwordSession(user.email), passwordSession(user.email), passwordSession(user.email)]);
+    const results = await Promise.all(clients.map((client) => client.auth.mfa.challengeAndVerify({ factorId: user.factorId, code })));
+    expect(results.filter((result) => !result.error)).toHaveLength(1);
+  });
+});
+
+describe('signing out other sessions', () => {
+  async function tokenOf(client: SupabaseClient): Promise<string> {
+    return (await client.auth.getSession()).data.session!.access_token;
+  }
+  async function sessionIsLive(token: string): Promise<boolean> {
+    return (await fetch(`${backend.url}/auth/v1/user`, { headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` } })).ok;
+  }
+  async function logout(token: string, scope: string): Promise<Response> {
+    return fetch(`${backend.url}/auth/v1/logout?scope=${scope}`, { method: 'POST', headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` } });
+  }
+
+  test('a password-only session of a two-factor account ends only itself, whatever scope it asks', async () => {
+    const user = await enrolledUser();
+    const owner = await tokenOf(user.client);
+    const stolen = await tokenOf(await passwordSession(user.email));
+    const others = await logout(stolen, 'others');
+    expect(others.status).toBe(403);
+    expect(await others.json()).toMatchObject({ code: 'insufficient_aal' });
+    expect(await sessionIsLive(owner)).toBe(true);
+
+    const another = await tokenOf(await passwordSession(user.email));
+    expect((await logout(another, 'global')).status).toBe(204);
+    expect([await sessionIsLive(owner), await sessionIsLive(stolen), await sessionIsLive(another)]).toEqual([true, true, false]);
+
+    // The aal2 session may end the others.
+    expect((await logout(owner, 'others')).status).toBe(204);
+    expect([await sessionIsLive(owner), await sessionIsLive(stolen)]).toEqual([true, false]);
   });
 });

@@ -23,9 +23,10 @@ function RootForTest() {
 }
 
 function UpdatePasswordProbe() {
-  const { session, profile, isProfileLoading, updatePassword } = useAuth();
+  const { session, profile, isProfileLoading, updatePassword, isRecoveryLinkInvalid } = useAuth();
   return (
     <>
+      {isRecoveryLinkInvalid ? <Text>link could not be used</Text> : null}
       <Text>{session && !isProfileLoading ? `recovering ${session.user.email} in ${profile?.city}` : 'waiting'}</Text>
       <Pressable onPress={() => void updatePassword('brand-new-secret-42')}>
         <Text>Save password</Text>
@@ -123,7 +124,7 @@ it('holds an account with an authenticator factor at the code step, then opens t
   await user.client.from('users').update({ city: 'Durban' }).eq('id', user.id);
   const { data: factor } = await user.client.auth.mfa.enroll({ factorType: 'totp' });
   authenticatorSecret = factor!.totp.secret;
-  const enrolled = await user.client.auth.mfa.challengeAndVerify({ factorId: factor!.id, code: totpCode(authenticatorSecret) });
+  const enrolled = await user.client.auth.mfa.challengeAndVerify({ factorId: factor!.id, code: totpCode(authenticatorSecret, -1) });
   expect(enrolled.error).toBeNull();
 
   const app = await openWithRecoveryLink(user);
@@ -134,5 +135,29 @@ it('holds an account with an authenticator factor at the code step, then opens t
   await waitFor(() => expect(screen.getByText(`recovering ${user.email} in Durban`)).toBeTruthy(), { timeout: 5000 });
   expect(app.getPathname()).toBe('/update-password');
   await expectPasswordChanged(user);
+  jest.restoreAllMocks();
+});
+
+it('a used reset link opens the update-password screen marked as unusable, with no session', async () => {
+  const user = await createConfirmedUser();
+  const usedLink = await (async () => {
+    const createURL = jest.spyOn(Linking, 'createURL').mockImplementation((path) => `kestrovane://${path}`);
+    const requester = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    await waitFor(() => expect(requester.result.current.isLoading).toBe(false));
+    await act(() => requester.result.current.resetPassword(user.email));
+    requester.unmount();
+    createURL.mockRestore();
+    const link = await appLinkFromMail(user.email);
+    // Opened once elsewhere, so it is spent.
+    const tokenHash = new URL(link).searchParams.get('token_hash')!;
+    expect((await createTestClient().auth.verifyOtp({ token_hash: tokenHash, type: 'recovery' })).error).toBeNull();
+    return link;
+  })();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(usedLink);
+  const app = renderRouter(routes, { initialUrl: '/welcome' });
+  await screen.findByText('link could not be used', undefined, { timeout: 5000 });
+  expect(app.getPathname()).toBe('/update-password');
+  expect(screen.getByText('waiting')).toBeTruthy();
   jest.restoreAllMocks();
 });

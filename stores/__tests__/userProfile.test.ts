@@ -1,4 +1,4 @@
-import { buildSignUpMetadata, buildSignUpRow, keysToWipeOnSignOut, mergeProfile, signUpDetailsOf } from '../userProfile';
+import { buildSignUpMetadata, buildSignUpRow, DEVICE_KEY_PREFIX, keysToWipeOnSignOut, mergeProfile, signUpDetailsOf } from '../userProfile';
 
 describe('sign-up records', () => {
   it('takes a plain text as the trimmed username', () => {
@@ -47,8 +47,16 @@ describe('mergeProfile', () => {
   });
 });
 
-it('sign-out keeps only the theme keys', () => {
+it("sign-out keeps only the theme keys and the device's own", () => {
   expect(
-    keysToWipeOnSignOut(['@theme_mode', '@theme_color', '@has_seen_tutorial', '@kestrovane/user_profile', 'theme_x']),
-  ).toEqual(['@has_seen_tutorial', '@kestrovane/user_profile', 'theme_x']);
+    keysToWipeOnSignOut([
+      '@theme_mode',
+      '@theme_color',
+      '@has_seen_tutorial',
+      '@kestrovane/user_profile',
+      '@kestrovane/age_gate_cooldown_until',
+      `${DEVICE_KEY_PREFIX}@kestrovane/age_gate_cooldown_until`,
+      'theme_x',
+    ]),
+  ).toEqual(['@has_seen_tutorial', '@kestrovane/user_profile', '@kestrovane/age_gate_cooldown_until', 'theme_x']);
 });

@@ -27,7 +27,7 @@ async function newUser(): Promise<TestUser> {
 /** Enrols and confirms a factor for the user on its own client; the secret the app would hold. */
 async function enrolFactor(user: TestUser): Promise<string> {
   const { data } = await user.client.auth.mfa.enroll({ factorType: 'totp' });
-  const { error } = await user.client.auth.mfa.challengeAndVerify({ factorId: data!.id, code: codeFor(data!.totp.secret) });
+  const { error } = await user.client.auth.mfa.challengeAndVerify({ factorId: data!.id, code: codeFor(data!.totp.secret, -1) });
   if (error) throw error;
   return data!.totp.secret;
 }
