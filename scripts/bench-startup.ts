@@ -4,7 +4,9 @@
 // start to what the user waits for: the app's first garment card on screen for a signed-in user
 // whose closet holds a few garments, the bare app's first text, loading the two apps in turn, each
 // load in a fresh browser context. The scripts counted are those that had arrived by that moment.
-// It prints each figure's median with its spread; it checks none against a limit.
+// It prints each figure's median with its spread; it checks none against a limit. With
+// BENCH_COMPARE set to another checkout of the app (a build before a change), that checkout's web
+// app is loaded in the same rotation and printed beside, so a small difference is seen in one run.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -275,6 +277,14 @@ async function main() {
       bare: await startStaticServer(out('bare', 'web')),
     };
     stops.push(servers.app.close, servers.bare.close);
+    const compareRoot = process.env.BENCH_COMPARE;
+    let compared: { url: string; close: () => Promise<void> } | undefined;
+    if (compareRoot) {
+      console.log(`exporting ${compareRoot} for web…`);
+      exportApp(compareRoot, 'web', out('compared', 'web'), work, buildEnv);
+      compared = await startStaticServer(out('compared', 'web'));
+      stops.push(compared.close);
+    }
 
     const session = await createSignedInAccount({ city: 'Cape Town' });
     await seedGarments(session);
@@ -282,12 +292,15 @@ async function main() {
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
     const loads: Record<'app' | 'bare', Load[]> = { app: [], bare: [] };
+    const comparedLoads: Load[] = [];
     // One warm-up each, not counted, then alternating loads.
     await measure(browser, servers.bare.url, storage, true);
     await measure(browser, servers.app.url, storage, false);
+    if (compared) await measure(browser, compared.url, storage, false);
     for (let i = 0; i < LOADS; i += 1) {
       for (const name of i % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const)) {
         loads[name].push(await measure(browser, servers[name].url, storage, name === 'bare'));
+        if (compared && name === 'app') comparedLoads.push(await measure(browser, compared.url, storage, false));
       }
     }
 
@@ -315,6 +328,14 @@ async function main() {
     );
     for (const name of ['app', 'bare'] as const) console.log(`  ${name.padEnd(5)} ${spread(loads[name].map((l) => l.ms), ms)}`);
     console.log(`  ratio ${spread(pairs((l: Load) => l.ms, loads), ratio)}`);
+    if (compared) {
+      const compSizes = sizesOf(out('compared', 'web'));
+      console.log(`  compared (${compareRoot}), loaded beside the app each round:`);
+      console.log(`    time  ${spread(comparedLoads.map((l) => l.ms), ms)}`);
+      console.log(`    ratio to bare ${spread(pairs((l: Load) => l.ms, { app: comparedLoads, bare: loads.bare }), ratio)}`);
+      console.log(`    app / compared ${spread(pairs((l: Load) => l.ms, { app: loads.app, bare: comparedLoads }), ratio)}`);
+      console.log(`    scripts ${spread(comparedLoads.map((l) => loadBytes(compSizes, l.scripts).gzip), kb)} gzipped`);
+    }
     console.log('\nWeb scripts loaded by then, gzipped:');
     for (const name of ['app', 'bare'] as const) console.log(`  ${name.padEnd(5)} ${spread(bytes[name].map((b) => b.gzip), kb)}`);
     console.log(`  ratio ${spread(pairs((b: { gzip: number }) => b.gzip, bytes), ratio)}`);
