@@ -7,6 +7,10 @@
 // form, Profile › Insights. It prints the medians side by side with their spread and their ratios to
 // the smallest closet; it checks none against a limit.
 //
+// With BENCH_COMPARE set to another checkout of the app (a build before a change), that checkout's
+// web app is loaded beside this one in every fresh-device round and its table printed after; with
+// BENCH_SCREEN=0 the Closet screen's figures are left out.
+//
 // A figure is one entry of FIGURES: a name and a step that runs on the page after the one before it
 // (the first step starts at navigation) and returns its milliseconds.
 import { execFileSync } from 'node:child_process';
@@ -219,23 +223,33 @@ async function main() {
       realtime: { transport: WebSocket as never },
     });
 
-    console.log('exporting the web app…');
+    const exportWeb = (projectRoot: string, output: string) => {
+      console.log(`exporting the web app of ${projectRoot}…`);
+      // A bundler cache of its own, cleared: the backend's address is built in.
+      execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', output, '--clear'], {
+        cwd: projectRoot,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          TMPDIR: mkdtempSync(join(work, 'tmp-')),
+          EXPO_PUBLIC_SUPABASE_URL: settings.url,
+          EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
+        },
+      });
+    };
     const output = join(work, 'web');
-    // A bundler cache of its own, cleared: the backend's address is built in.
-    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', output, '--clear'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        TMPDIR: mkdtempSync(join(work, 'tmp-')),
-        EXPO_PUBLIC_SUPABASE_URL: settings.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
-      },
-    });
+    exportWeb(ROOT, output);
     const server = await startStaticServer(output);
     stops.push(server.close);
+    const compareRoot = process.env.BENCH_COMPARE;
+    let compared: { url: string; close: () => Promise<void> } | undefined;
+    if (compareRoot) {
+      exportWeb(compareRoot, join(work, 'compared'));
+      compared = await startStaticServer(join(work, 'compared'));
+      stops.push(compared.close);
+    }
 
     const sessions = new Map<Size, Session>();
     for (const size of SIZES) {
@@ -246,39 +260,48 @@ async function main() {
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
     const results = new Map<Size, number[][]>(SIZES.map((size) => [size, []]));
+    const comparedResults = new Map<Size, number[][]>(SIZES.map((size) => [size, []]));
     const retried: string[] = [];
     // A load that never reaches a figure (the shared machine starved it) is noted and run again.
-    const measured = async (size: Size, attempt = 1): Promise<number[]> => {
+    const measured = async (size: Size, url = server.url, attempt = 1): Promise<number[]> => {
       try {
-        return await round(browser!, server.url, sessions.get(size)!, size);
+        return await round(browser!, url, sessions.get(size)!, size);
       } catch (error) {
         if (attempt >= 3) throw error;
         retried.push(`${sizeLabel(size)}: ${error instanceof Error ? error.message : String(error)}`);
-        return measured(size, attempt + 1);
+        return measured(size, url, attempt + 1);
       }
     };
     // One warm-up of each size, not counted; then each round takes the sizes in a turned order.
     for (const size of SIZES) await measured(size);
+    if (compared) for (const size of SIZES) await measured(size, compared.url);
     for (let i = 0; i < ROUNDS; i += 1) {
       const order = SIZES.map((_, k) => SIZES[(k + i) % SIZES.length]);
-      for (const size of order) results.get(size)!.push(await measured(size));
+      for (const size of order) {
+        // The two builds take turns going first.
+        if (compared && i % 2 === 1) comparedResults.get(size)!.push(await measured(size, compared.url));
+        results.get(size)!.push(await measured(size));
+        if (compared && i % 2 === 0) comparedResults.get(size)!.push(await measured(size, compared.url));
+      }
     }
 
     const [smallest] = SIZES;
+    const table = (of: Map<Size, number[][]>) =>
+      formatRows(
+        FIGURES.map((figure, index) => ({
+          name: figure.name,
+          values: SIZES.map((size) => of.get(size)!.map((figures) => figures[index])),
+          unit: 'ms' as const,
+        })),
+      );
     console.log(
       `\nFresh device, ${ROUNDS} rounds (${VIEWPORT.width}x${VIEWPORT.height}), ms from navigation: median [middle half], ` +
         `and the medians' ratio to ${sizeLabel(smallest)}:`,
     );
-    console.log(
-      formatRows(
-        FIGURES.map((figure, index) => ({
-          name: figure.name,
-          values: SIZES.map((size) => results.get(size)!.map((figures) => figures[index])),
-          unit: 'ms' as const,
-        })),
-      ),
-    );
+    console.log(table(results));
+    if (compared) console.log(`\nThe same for ${compareRoot}, loaded beside it in every round:\n${table(comparedResults)}`);
     if (retried.length > 0) console.log(`\nLoads run again:\n  ${retried.join('\n  ')}`);
+    if (process.env.BENCH_SCREEN === '0') return;
 
     // The Closet screen, the sizes interleaved round by round so a busy moment falls on all of them.
     const screenRounds: ClosetUiRound[][] = SIZES.map(() => []);
