@@ -2,7 +2,9 @@
 // routes that a start draws (the root layout, the tab shell, the redirect to the Closet tab, the
 // Closet tab, the not-found screen and the small layout of the sign-in screens) are imported here, so they ship in the entry bundle and the
 // first screen waits on no further request. It also lets the router read these layouts' settings
-// (the tab group as the stack's anchor) when it builds its route tree.
+// (the tab group as the stack's anchor) when it builds its route tree. Code every start needs soon
+// after is set on its way last (`core/startUpLoads`), once the router's chunk loader is in place and
+// before the first render.
 import './routes/_layout';
 import './routes/+not-found';
 import './routes/(tabs)/_layout';
@@ -10,3 +12,4 @@ import './routes/(tabs)/index';
 import './routes/(tabs)/closet';
 import './routes/(auth)/_layout';
 import 'expo-router/entry';
+import './core/startUpLoads';

@@ -43,15 +43,16 @@ const PRELOADED_TABS = ['discover', 'oriwen', 'fitting-room', 'me'] as const;
  */
 function TabScreen({ navigation, children }: { navigation: TabScreenNavigation; children: ReactNode }) {
   const focused = useIsFocused();
-  // The screen shown as the tabs mount draws the others ahead, once; a later first opening does not.
-  const [drawsAhead] = useState(focused);
   const [opened, setOpened] = useState(focused);
   if (focused && !opened) setOpened(true);
+  // Each screen draws the others ahead from its first opening, skipping any already drawn or opened.
+  // The first is usually the screen shown as the tabs mount, but the tabs also lie unfocused beneath
+  // the sign-in screens, and there the first opening comes only with the sign-in.
   return (
     <>
       {opened ? null : <LayoutAhead />}
       <Activity mode={opened ? 'visible' : 'hidden'}>
-        {drawsAhead ? <TabPrefetch navigation={navigation} /> : null}
+        <TabPrefetch navigation={navigation} />
         {children}
       </Activity>
     </>

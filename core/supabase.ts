@@ -57,6 +57,17 @@ async function clientCode(): Promise<typeof import('./supabaseClient')> {
 }
 
 /**
+ * Starts fetching the client's code without waiting on it, for a start-up that is sure to ask for
+ * it (the session restore). A failure is logged and left to the next call, which fetches again.
+ */
+export function prefetchSupabase(): void {
+  // A chunk loader that is not there yet throws at once rather than rejecting.
+  Promise.resolve()
+    .then(() => clientModule.fetch())
+    .catch(() => {});
+}
+
+/**
  * The app's backend client. Once a session has been restored it is there, so code that runs for a
  * signed-in user never sees a failed fetch of its code.
  */

@@ -1,14 +1,15 @@
 // The Closet screen's figures of `npm run bench:closet` (scripts/bench-closet.ts), for a user whose
-// closet holds garments named `Garment 00000` onwards: clearing the Closet search (time from the input
-// to the list showing as many cards as before the search, and the frames in between with no card),
-// each tab's first opening against a Closet re-opening, and Profile › Insights.
+// closet holds garments named `Garment 00000` onwards, signed in through the app's own form: clearing
+// the Closet search (time from the input to the list showing as many cards as before the search, and
+// the frames in between with no card), each tab's first opening against its own re-opening, and
+// Profile › Insights.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 export const CLOSET_SIZES = [200, 2000, 10_000] as const;
-/** Long enough for the app to have settled and fetched its code ahead of use. */
+/** Long enough after the sign-in for the app to have settled and fetched its code ahead of use. */
 const SETTLE_MS = 5000;
 /** Matches one garment at every size: `Garment 00010`. */
 const SEARCH = '00010';
@@ -78,30 +79,41 @@ export interface ClosetUiRound {
   clearBlankFrames: number;
   /** First opening of each tab, by its label. */
   firstOpenMs: Record<string, number>;
-  /** The Closet's re-openings after each tab, their median. */
+  /** A later opening of each tab, after the Closet was shown again, by its label. */
+  reopenMs: Record<string, number>;
+  /** The Closet's re-openings after each tab's first opening, their median. */
   closetReopenMs: number;
   insightsMs: number;
 }
 
-/** One round in `context` (fresh, with the user's storage), the app at `appUrl`. */
-export async function closetUiRound(context: BrowserContext, appUrl: string): Promise<ClosetUiRound> {
+/**
+ * One round in `context` (fresh and signed out, the first-run tour seen), the app at `appUrl`: the
+ * user signs in through the form, as after installing the app.
+ */
+export async function closetUiRound(context: BrowserContext, appUrl: string, email: string, password: string): Promise<ClosetUiRound> {
   const page = await context.newPage();
   await page.addInitScript({ content: WATCHER });
-  await page.goto(new URL('/closet', appUrl).toString());
+  await page.goto(new URL('/sign-in', appUrl).toString());
+  const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('Email').fill(email);
+  await field('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).filter({ visible: true }).click();
   await page.waitForFunction('window.__cardsShown() > 0', null, { timeout: 60_000 });
   await page.waitForTimeout(SETTLE_MS);
   const atRest = (await page.evaluate('window.__cardsShown()')) as number;
 
-  const field = page.getByPlaceholder('Search your wardrobe...');
-  await field.fill(SEARCH);
+  const search = page.getByPlaceholder('Search your wardrobe...');
+  await search.fill(SEARCH);
   await page.waitForFunction('window.__cardsShown() === 1');
   await page.waitForTimeout(300);
-  const clear = await timed(page, `window.__cardsShown() >= ${atRest}`, () => field.fill(''));
+  const clear = await timed(page, `window.__cardsShown() >= ${atRest}`, () => search.fill(''));
 
   // A tab bar item's name is its icon's glyph and its label.
   const tab = (label: string) => page.getByRole('tab', { name: new RegExp(`^\\W*${label}$`) });
   const firstOpenMs: Record<string, number> = {};
+  const reopenMs: Record<string, number> = {};
   const reopen: number[] = [];
+  const closet = () => timed(page, `window.__textShown('Digital Closet') && window.__cardsShown() > 0`, () => tab('Closet').click());
   let insightsMs = 0;
   for (const { label, marker } of TABS) {
     if (label === 'Profile') {
@@ -114,55 +126,69 @@ export async function closetUiRound(context: BrowserContext, appUrl: string): Pr
     } else {
       firstOpenMs[label] = (await timed(page, `window.__textShown(${JSON.stringify(marker)})`, () => tab(label).click())).ms;
     }
-    reopen.push((await timed(page, `window.__textShown('Digital Closet') && window.__cardsShown() > 0`, () => tab('Closet').click())).ms);
+    reopen.push((await closet()).ms);
+  }
+  // Profile re-opens on its Insights side, as it was left.
+  for (const { label, marker } of TABS) {
+    const shown = label === 'Profile' ? 'Insights' : marker;
+    reopenMs[label] = (await timed(page, `window.__textShown(${JSON.stringify(shown)})`, () => tab(label).click())).ms;
+    await closet();
   }
   await page.close();
-  return { clearMs: clear.ms, clearBlankFrames: clear.blank, firstOpenMs, closetReopenMs: median(reopen), insightsMs };
+  return { clearMs: clear.ms, clearBlankFrames: clear.blank, firstOpenMs, reopenMs, closetReopenMs: median(reopen), insightsMs };
 }
 
-function median(values: number[]): number {
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
 }
+
+const median = (values: number[]) => quantile(values, 0.5);
 
 export interface FigureRow {
   name: string;
-  /** The median at each closet size, in the order of `CLOSET_SIZES`. */
-  values: number[];
+  /** The samples at each closet size, in the order of `CLOSET_SIZES`: one a round. */
+  values: number[][];
   unit: 'ms' | 'frames' | 'x';
 }
 
 /** The figures' rows from each size's rounds. */
 export function closetUiRows(rounds: ClosetUiRound[][]): FigureRow[] {
-  const of = (pick: (round: ClosetUiRound) => number) => rounds.map((size) => median(size.map(pick)));
-  const reopen = of((r) => r.closetReopenMs);
+  const of = (pick: (round: ClosetUiRound) => number) => rounds.map((size) => size.map(pick));
   const rows: FigureRow[] = [
     { name: 'clear the search', values: of((r) => r.clearMs), unit: 'ms' },
     { name: 'blank frames while clearing', values: of((r) => r.clearBlankFrames), unit: 'frames' },
   ];
   for (const { label } of TABS) {
-    const first = of((r) => r.firstOpenMs[label]);
-    rows.push({ name: `${label}: first open`, values: first, unit: 'ms' });
-    rows.push({ name: `${label}: first open / Closet re-open`, values: first.map((v, i) => v / reopen[i]), unit: 'x' });
+    rows.push({ name: `${label}: first open`, values: of((r) => r.firstOpenMs[label]), unit: 'ms' });
+    rows.push({ name: `${label}: re-open`, values: of((r) => r.reopenMs[label]), unit: 'ms' });
+    // Both openings come from the same round, so their ratio is taken round by round.
+    rows.push({ name: `${label}: first open / re-open`, values: of((r) => r.firstOpenMs[label] / r.reopenMs[label]), unit: 'x' });
   }
-  rows.push({ name: 'Closet re-open', values: reopen, unit: 'ms' });
+  rows.push({ name: 'Closet re-open', values: of((r) => r.closetReopenMs), unit: 'ms' });
   rows.push({ name: 'Profile › Insights', values: of((r) => r.insightsMs), unit: 'ms' });
   return rows;
 }
 
 const sizeLabel = (size: number) => size.toLocaleString('en-US');
 
-/** The rows as a table: one column per closet size, then each larger size against the smallest. */
+/**
+ * The rows as a table: one column per closet size, each its median and the middle half of its
+ * samples, then each larger size's median against the smallest's.
+ */
 export function formatRows(rows: FigureRow[], sizes: readonly number[] = CLOSET_SIZES): string {
   const cell = (value: number, unit: FigureRow['unit']) =>
-    unit === 'ms' ? `${value.toFixed(0)} ms` : unit === 'x' ? `${value.toFixed(2)}x` : value.toFixed(0);
+    unit === 'ms' ? `${value.toFixed(0)}` : unit === 'x' ? `${value.toFixed(2)}x` : value.toFixed(0);
+  const withSpread = (samples: number[], unit: FigureRow['unit']) =>
+    `${cell(median(samples), unit)}${unit === 'ms' ? ' ms' : ''} [${cell(quantile(samples, 0.25), unit)}–${cell(quantile(samples, 0.75), unit)}]`;
   const ratio = (value: number, base: number) => (base === 0 ? (value === 0 ? '1.00' : '—') : (value / base).toFixed(2));
   const head = ['', ...sizes.map(sizeLabel), ...sizes.slice(1).map((s) => `${sizeLabel(s)}/${sizeLabel(sizes[0])}`)];
-  const body = rows.map((row) => [
-    row.name,
-    ...row.values.map((v) => cell(v, row.unit)),
-    ...row.values.slice(1).map((v) => ratio(v, row.values[0])),
-  ]);
+  const body = rows.map((row) => {
+    const medians = row.values.map(median);
+    return [row.name, ...row.values.map((v) => withSpread(v, row.unit)), ...medians.slice(1).map((v) => ratio(v, medians[0]))];
+  });
   const widths = head.map((_, i) => Math.max(...[head, ...body].map((line) => line[i].length)));
   return [head, ...body].map((line) => line.map((text, i) => (i === 0 ? text.padEnd(widths[i]) : text.padStart(widths[i]))).join('  ')).join('\n');
 }

@@ -3,8 +3,13 @@
 // of its own) and 300 outfits, and measures in headless Chromium how the app's figures grow with
 // the closet: each round opens every size once, in turn, each in a fresh browser context (a fresh
 // device: no copy of the closet, no cached links). Then the Closet screen's figures
-// (`bench-closet-ui.ts`): clearing the search, each tab's first opening, Profile › Insights. It prints
-// the medians side by side with their ratios to the smallest closet; it checks none against a limit.
+// (`bench-closet-ui.ts`): clearing the search, each tab's first opening after a sign-in through the
+// form, Profile › Insights. It prints the medians side by side with their spread and their ratios to
+// the smallest closet; it checks none against a limit.
+//
+// With BENCH_COMPARE set to another checkout of the app (a build before a change), that checkout's
+// web app is loaded beside this one in every fresh-device round and its table printed after; with
+// BENCH_SCREEN=0 the Closet screen's figures are left out.
 //
 // A figure is one entry of FIGURES: a name and a step that runs on the page after the one before it
 // (the first step starts at navigation) and returns its milliseconds.
@@ -17,7 +22,7 @@ import { createClient, type Session, type SupabaseClient } from '@supabase/supab
 import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 
-import { clientFor, createSignedInAccount, iconPng, signedInStorage } from '../e2e/accounts';
+import { clientFor, createSignedInAccount, iconPng, SEEN_TOUR_KEY, signedInStorage } from '../e2e/accounts';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/browser';
 
 import { CLOSET_SIZES, closetUiRound, closetUiRows, formatRows, type ClosetUiRound } from './bench-closet-ui';
@@ -40,21 +45,33 @@ const SIZES = CLOSET_SIZES;
 const OUTFITS = 300;
 const VIEWPORT = { width: 412, height: 915 };
 const STEP_TIMEOUT_MS = 60_000;
+/** The password `createSignedInAccount` gives every account it makes. */
+const ACCOUNT_PASSWORD = 'e2e password';
 
 type Size = (typeof SIZES)[number];
 
 interface Figure {
   name: string;
   /** The step's milliseconds; it runs after the previous figure's step on the same page. */
-  measure: (page: Page) => Promise<number>;
+  measure: (page: Page, garments: number) => Promise<number>;
 }
 
-// Runs in the page before the app: notes the first frame in which a garment card has a box on
-// screen, and the first in which a card's picture has been drawn.
+// Runs in the page before the app (with `window.__garments` set to the closet's size): notes the
+// first frame in which a garment card has a box on screen, the first in which a card's picture has
+// been drawn, and the first in which the header counts the whole closet ("10000 ITEMS"). Every
+// request is kept in the resource timeline, which by default holds only 250.
 const WATCH_FOR_CARDS = `(() => {
+  performance.setResourceTimingBufferSize(100000);
   const onScreen = (el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  };
+  const whole = () => {
+    const text = window.__garments + ' ITEMS';
+    for (const el of document.querySelectorAll('div, span')) {
+      if (el.childElementCount === 0 && el.textContent === text && onScreen(el)) return true;
+    }
+    return false;
   };
   const tick = () => {
     const cards = [...document.querySelectorAll('[data-testid^="closet-item-"]')].filter(onScreen);
@@ -62,12 +79,21 @@ const WATCH_FOR_CARDS = `(() => {
     if (window.__firstPictureAt === undefined && cards.some((card) => [...card.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0))) {
       window.__firstPictureAt = performance.now();
     }
-    if (window.__firstPictureAt === undefined) requestAnimationFrame(tick);
+    if (cards.length > 0 && window.__wholeAt === undefined && whole()) {
+      window.__wholeAt = performance.now();
+      // The garment pages that had arrived by then, the last of them the closet's last.
+      window.__lastPageAt = Math.max(...performance.getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/rest/v1/wardrobe_items'))
+        .map((entry) => entry.responseEnd));
+    }
+    if (window.__firstPictureAt === undefined || window.__wholeAt === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
 
-async function pageMark(page: Page, mark: '__firstCardAt' | '__firstPictureAt'): Promise<number> {
+type Mark = '__firstCardAt' | '__firstPictureAt' | '__wholeAt' | '__lastPageAt';
+
+async function pageMark(page: Page, mark: Mark): Promise<number> {
   const handle = await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name], mark, {
     timeout: STEP_TIMEOUT_MS,
     polling: 50,
@@ -75,20 +101,10 @@ async function pageMark(page: Page, mark: '__firstCardAt' | '__firstPictureAt'):
   return Number(await handle.jsonValue());
 }
 
-/** When the last page of garment rows had arrived. */
-const rowsIn = (page: Page) =>
-  page.evaluate(() =>
-    Math.max(
-      ...performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/rest/v1/wardrobe_items'))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
-    ),
-  );
-
 const FIGURES: Figure[] = [
   { name: 'first card', measure: (page) => pageMark(page, '__firstCardAt') },
-  { name: 'garment rows in', measure: rowsIn },
+  { name: 'last garment page in', measure: (page) => pageMark(page, '__lastPageAt') },
+  { name: 'whole closet counted', measure: (page) => pageMark(page, '__wholeAt') },
   { name: 'first card picture', measure: (page) => pageMark(page, '__firstPictureAt') },
 ];
 
@@ -152,7 +168,7 @@ async function seedCloset(service: SupabaseClient, garments: number): Promise<Se
   return session;
 }
 
-async function round(browser: Browser, url: string, session: Session): Promise<number[]> {
+async function round(browser: Browser, url: string, session: Session, garments: number): Promise<number[]> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -165,12 +181,14 @@ async function round(browser: Browser, url: string, session: Session): Promise<n
       if (response.status() >= 400) notes.push(`${response.status()} ${response.url().slice(0, 120)}`);
     });
     const entries = JSON.stringify(signedInStorage(session));
-    await page.addInitScript({ content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);\n${WATCH_FOR_CARDS}` });
+    await page.addInitScript({
+      content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);\nwindow.__garments = ${garments};\n${WATCH_FOR_CARDS}`,
+    });
     await page.goto(url);
     const figures: number[] = [];
     for (const figure of FIGURES) {
       try {
-        figures.push(await figure.measure(page));
+        figures.push(await figure.measure(page, garments));
       } catch (error) {
         const shot = join(tmpdir(), `bench-closet-${figure.name.replace(/\W+/g, '-')}.png`);
         await page.screenshot({ path: shot }).catch(() => {});
@@ -185,7 +203,6 @@ async function round(browser: Browser, url: string, session: Session): Promise<n
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const sizeLabel = (size: number) => size.toLocaleString('en-US');
 
 async function main() {
@@ -206,23 +223,33 @@ async function main() {
       realtime: { transport: WebSocket as never },
     });
 
-    console.log('exporting the web app…');
+    const exportWeb = (projectRoot: string, output: string) => {
+      console.log(`exporting the web app of ${projectRoot}…`);
+      // A bundler cache of its own, cleared: the backend's address is built in.
+      execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', output, '--clear'], {
+        cwd: projectRoot,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          TMPDIR: mkdtempSync(join(work, 'tmp-')),
+          EXPO_PUBLIC_SUPABASE_URL: settings.url,
+          EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
+        },
+      });
+    };
     const output = join(work, 'web');
-    // A bundler cache of its own, cleared: the backend's address is built in.
-    execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', output, '--clear'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        TMPDIR: mkdtempSync(join(work, 'tmp-')),
-        EXPO_PUBLIC_SUPABASE_URL: settings.url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: settings.anonKey,
-      },
-    });
+    exportWeb(ROOT, output);
     const server = await startStaticServer(output);
     stops.push(server.close);
+    const compareRoot = process.env.BENCH_COMPARE;
+    let compared: { url: string; close: () => Promise<void> } | undefined;
+    if (compareRoot) {
+      exportWeb(compareRoot, join(work, 'compared'));
+      compared = await startStaticServer(join(work, 'compared'));
+      stops.push(compared.close);
+    }
 
     const sessions = new Map<Size, Session>();
     for (const size of SIZES) {
@@ -233,33 +260,48 @@ async function main() {
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
     const results = new Map<Size, number[][]>(SIZES.map((size) => [size, []]));
+    const comparedResults = new Map<Size, number[][]>(SIZES.map((size) => [size, []]));
     const retried: string[] = [];
     // A load that never reaches a figure (the shared machine starved it) is noted and run again.
-    const measured = async (size: Size, attempt = 1): Promise<number[]> => {
+    const measured = async (size: Size, url = server.url, attempt = 1): Promise<number[]> => {
       try {
-        return await round(browser!, server.url, sessions.get(size)!);
+        return await round(browser!, url, sessions.get(size)!, size);
       } catch (error) {
         if (attempt >= 3) throw error;
         retried.push(`${sizeLabel(size)}: ${error instanceof Error ? error.message : String(error)}`);
-        return measured(size, attempt + 1);
+        return measured(size, url, attempt + 1);
       }
     };
     // One warm-up of each size, not counted; then each round takes the sizes in a turned order.
     for (const size of SIZES) await measured(size);
+    if (compared) for (const size of SIZES) await measured(size, compared.url);
     for (let i = 0; i < ROUNDS; i += 1) {
       const order = SIZES.map((_, k) => SIZES[(k + i) % SIZES.length]);
-      for (const size of order) results.get(size)!.push(await measured(size));
+      for (const size of order) {
+        // The two builds take turns going first.
+        if (compared && i % 2 === 1) comparedResults.get(size)!.push(await measured(size, compared.url));
+        results.get(size)!.push(await measured(size));
+        if (compared && i % 2 === 0) comparedResults.get(size)!.push(await measured(size, compared.url));
+      }
     }
 
     const [smallest] = SIZES;
-    console.log(`\nFresh device, ${ROUNDS} rounds (${VIEWPORT.width}x${VIEWPORT.height}), median ms from navigation, ratio to ${sizeLabel(smallest)}:`);
-    console.log(`  ${''.padEnd(22)}${SIZES.map((size) => sizeLabel(size).padStart(20)).join('')}`);
-    FIGURES.forEach((figure, index) => {
-      const medians = SIZES.map((size) => median(results.get(size)!.map((figures) => figures[index])));
-      const cells = medians.map((value) => `${value.toFixed(0)} ms (${(value / medians[0]).toFixed(2)}x)`.padStart(20));
-      console.log(`  ${figure.name.padEnd(22)}${cells.join('')}`);
-    });
+    const table = (of: Map<Size, number[][]>) =>
+      formatRows(
+        FIGURES.map((figure, index) => ({
+          name: figure.name,
+          values: SIZES.map((size) => of.get(size)!.map((figures) => figures[index])),
+          unit: 'ms' as const,
+        })),
+      );
+    console.log(
+      `\nFresh device, ${ROUNDS} rounds (${VIEWPORT.width}x${VIEWPORT.height}), ms from navigation: median [middle half], ` +
+        `and the medians' ratio to ${sizeLabel(smallest)}:`,
+    );
+    console.log(table(results));
+    if (compared) console.log(`\nThe same for ${compareRoot}, loaded beside it in every round:\n${table(comparedResults)}`);
     if (retried.length > 0) console.log(`\nLoads run again:\n  ${retried.join('\n  ')}`);
+    if (process.env.BENCH_SCREEN === '0') return;
 
     // The Closet screen, the sizes interleaved round by round so a busy moment falls on all of them.
     const screenRounds: ClosetUiRound[][] = SIZES.map(() => []);
@@ -267,16 +309,17 @@ async function main() {
       for (const [index, size] of SIZES.entries()) {
         const context = await browser.newContext({ viewport: VIEWPORT });
         try {
-          const entries = JSON.stringify(signedInStorage(sessions.get(size)!));
+          // Signed out, the first-run tour seen: the round signs in through the form.
+          const entries = JSON.stringify({ [SEEN_TOUR_KEY]: 'true' });
           await context.addInitScript({ content: `for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);` });
-          screenRounds[index].push(await closetUiRound(context, server.url));
+          screenRounds[index].push(await closetUiRound(context, server.url, sessions.get(size)!.user.email!, ACCOUNT_PASSWORD));
         } finally {
           await context.close().catch(() => {});
         }
       }
       console.log(`Closet screen: round ${i + 1} of ${ROUNDS}`);
     }
-    console.log(`\nThe Closet screen, median of ${ROUNDS} rounds (fresh context each):`);
+    console.log(`\nThe Closet screen and the tabs after a sign-in through the form, ${ROUNDS} rounds (fresh context each): median [middle half]:`);
     console.log(formatRows(closetUiRows(screenRounds)));
   } finally {
     await browser?.close();

@@ -49,4 +49,24 @@ describe('the backend client loader', () => {
     await expect(getSupabase()).resolves.toBe(client);
     expect(waiting).toHaveBeenCalledWith(client);
   });
+
+  it('a fetch started ahead leaves a failure to the next call, which fetches again', async () => {
+    jest.resetModules();
+    jest.doMock('../supabaseClient', () => {
+      throw new Error('Loading chunk supabaseClient failed');
+    });
+    const { appSupabase, getSupabase, prefetchSupabase } = freshLoader();
+    const logged = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'error')].map((spy) => spy.mockImplementation(() => {}));
+    prefetchSupabase();
+    // Had the failed fetch not been forgotten, the call below would share it and reject.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    logged.forEach((spy) => spy.mockRestore());
+
+    const client = { marker: 'arrived after a failed fetch ahead' } as unknown as SupabaseClient;
+    jest.doMock('../supabaseClient', () => ({ supabase: client }));
+    const waiting = jest.fn();
+    appSupabase.whenReady(waiting);
+    await expect(getSupabase()).resolves.toBe(client);
+    expect(waiting).toHaveBeenCalledWith(client);
+  });
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, type ReactNode } from 'react';
 import { Dialog, PaperProvider, Portal } from 'react-native-paper';
@@ -88,5 +88,31 @@ describe('tabs drawn ahead of their first opening', () => {
     expect(await screen.findByText('Stylist screen dialog')).toBeOnTheScreen();
     expect(started).toEqual(['Stylist screen']);
     expect(screen.queryByText('Browse screen dialog')).toBeNull();
+  });
+
+  it('are drawn ahead after a sign-in too, when the tabs were beneath the sign-in screen', async () => {
+    renderRouter(
+      {
+        ...routes,
+        _layout: { default: () => <Stack screenOptions={{ headerShown: false }} />, unstable_settings: { anchor: '(tabs)' } },
+        '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+        '(auth)/sign-in': function SignIn() {
+          return <PlaceholderScreen title="Sign-in screen" />;
+        },
+      },
+      { initialUrl: '/sign-in', wrapper: Wrapper },
+    );
+    await screen.findByText('Sign-in screen');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(START_UP_SETTLE_MS + 100);
+    });
+    expect(drawn).toEqual([]);
+    act(() => router.dismissTo('/(tabs)/closet'));
+    await screen.findByText('Closet screen');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(START_UP_SETTLE_MS + 100);
+    });
+    expect(new Set(drawn)).toEqual(new Set(['Browse screen', 'Stylist screen', 'Fitting Room screen', 'Profile screen']));
+    expect(started).toEqual([]);
   });
 });
