@@ -1,7 +1,6 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { EdgeFunctionInvocationError, invokeApiProxy } from '@/core/edgeFunctions';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 import { decodeBase64 } from '@/services/storage/pictureFiles';
 import { BUCKET_NAME, parseSupabaseStorageUrl, toStoredPictureAddress } from '@/services/storage/storageAddress';
 import type { StyleDna } from '@/stores/userProfile';
@@ -39,19 +38,7 @@ function text(value: unknown): string | undefined {
 }
 
 async function pictureBytes(picture: string): Promise<Uint8Array> {
-  if (picture.startsWith('data:image')) return decodeBase64(picture.slice(picture.indexOf(',') + 1));
-  if (/^https?:\/\//.test(picture)) {
-    const response = await fetch(picture);
-    if (!response.ok) throw new Error(`the prepared picture answered ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  }
-  const file = `${FileSystem.cacheDirectory ?? ''}base_mannequin_${Date.now()}.jpg`;
-  try {
-    await FileSystem.downloadAsync(picture, file);
-    return decodeBase64(await FileSystem.readAsStringAsync(file, { encoding: FileSystem.EncodingType.Base64 }));
-  } finally {
-    await FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
-  }
+  return decodeBase64(await readPictureBase64(picture));
 }
 
 /** Copies the prepared picture to `<uid>/base_mannequin_<ms>.jpg`; its locator, or undefined on failure. */

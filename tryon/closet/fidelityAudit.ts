@@ -1,11 +1,10 @@
-import * as FileSystem from 'expo-file-system/legacy';
 
 import { DEFAULT_GEMINI_MODEL } from '@/ai/aiSettings';
 import { buildGeminiCallPayload, inlineDataPart, type InlineDataPart } from '@/ai/geminiClient';
 import { outerObjectSpan } from '@/ai/replyParsing';
 import { invokeApiProxy } from '@/core/edgeFunctions';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
-import { randomSuffix } from '@/services/storage/pictureFiles';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 import type { WardrobeItem } from '@/stores/records';
 import { roundHalfUp } from '@/tryon/fit/fitNumbers';
 
@@ -89,16 +88,11 @@ export async function getBase64FromUri(address: unknown): Promise<string | undef
   if (typeof address !== 'string') return undefined;
   if (address.startsWith('data:image')) return filled(address.slice(address.indexOf(',') + 1));
   if (!/^https?:\/\//.test(address)) return undefined;
-  const file = `${FileSystem.cacheDirectory ?? ''}verify_${Date.now()}_${randomSuffix()}.jpg`;
   try {
     const link = await resolveAccessibleStorageUrl(address, ENGINE_LINK_LIFETIME_SECONDS, true);
-    const { status } = await FileSystem.downloadAsync(link, file);
-    if (status < 200 || status >= 300) return undefined;
-    return filled(await FileSystem.readAsStringAsync(file, { encoding: FileSystem.EncodingType.Base64 }));
+    return filled(await readPictureBase64(link));
   } catch {
     return undefined;
-  } finally {
-    await FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
   }
 }
 

@@ -1,9 +1,8 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { DEFAULT_GEMINI_MODEL } from '@/ai/aiSettings';
 import { callGeminiProxy, inlineDataPart } from '@/ai/geminiClient';
 import { parseWithObjectRetry } from '@/ai/replyParsing';
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
+import { readPictureBase64, withPictureFile } from '@/services/storage/pictureData';
 
 // The framing check of a new base photo: one person, head to feet, face visible, no hat. It fails
 // open: whatever it cannot judge passes, and only the AI's judgement rejects a photo.
@@ -47,33 +46,15 @@ function afterComma(text: string): string {
   return comma === -1 ? text : text.slice(comma + 1);
 }
 
-async function fetchedAsDataText(uri: string): Promise<string | undefined> {
-  if (typeof FileReader === 'undefined') return undefined;
-  const blob = await (await fetch(uri)).blob();
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? afterComma(reader.result) : undefined);
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read.'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 async function checkPicture(address: string): Promise<string | undefined> {
   if (address.startsWith('data:')) return afterComma(address) || undefined;
-  if (address.startsWith('blob:') || address.startsWith('file://') || address.startsWith('/')) {
+  return withPictureFile(address, async (file) => {
     try {
-      return await resized(address);
+      return await resized(file);
     } catch {
-      return fetchedAsDataText(address);
+      return readPictureBase64(file);
     }
-  }
-  const file = `${FileSystem.cacheDirectory ?? ''}verify_${Date.now()}.jpg`;
-  try {
-    await FileSystem.downloadAsync(address, file);
-    return await resized(file);
-  } finally {
-    await FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
-  }
+  });
 }
 
 const FIX_BY_FLAG: [string, string][] = [
