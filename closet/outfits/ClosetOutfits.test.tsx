@@ -359,6 +359,31 @@ describe('the chooser and the builder', () => {
     });
   });
 
+  it('refuses a fourth outfit onto a full day, as the schedule does, and keeps an outfit already there', async () => {
+    const [tee] = await seedGarments([{ item_name: 'Plain Tee' }]);
+    const next = new Date();
+    next.setDate(next.getDate() + 1);
+    const tomorrow = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(next.getDate()).padStart(2, '0')}`;
+    await seedOutfits(['Morning', 'Afternoon', 'Evening'].map((name) => ({ name, top_id: tee.id, scheduled_date: tomorrow })));
+    await openSide('Morning');
+
+    press('Create outfit');
+    press('Build Outfit Manually');
+    pick('Plain Tee');
+    pressIn(inBuilder(), 'Tomorrow');
+    pressIn(inBuilder(), 'Save to Closet');
+    await waitFor(() => expect(alertedWith('Daily Schedule Full (3/3)')).toBeTruthy());
+    expect(screen.getByText('Build Custom Outfit')).toBeTruthy();
+    expect(await rows<Outfit>('outfits')).toHaveLength(3);
+    pressIn(inBuilder(), 'Cancel');
+
+    fireEvent.press(cardOf('Evening').getByTestId('outfit-edit'));
+    fireEvent.changeText(screen.getByLabelText('Outfit Name'), 'Late Evening');
+    pressIn(inBuilder(), 'Save Changes');
+    await waitFor(() => expect(alertMock()).toHaveBeenCalledWith('Outfit Updated', 'Your outfit changes have been saved to your closet.'));
+    expect((await rows<Outfit>('outfits')).filter((o) => o.scheduled_date === tomorrow)).toHaveLength(3);
+  });
+
   it('stays open with the form as entered when the backend refuses the save', async () => {
     const [tee] = await seedGarments([{ item_name: 'Plain Tee' }]);
     await seedOutfits([{ name: 'Work Week', occasion: 'Work', top_id: tee.id }]);
