@@ -107,6 +107,14 @@ describe('scanFabricCareLabel', () => {
     expect(payload.prompt).toContain('Hang dry in shade — the SA sun can fade dark colours fast!');
   });
 
+  it.each([
+    ['a blank answer', { body: { text: ' \n\n ' } }],
+    ['an answer without text', { body: {} }],
+  ])('fails with the fixed text for %s', async (_label, reply) => {
+    await scriptGemini(session.current(), reply);
+    await expect(scanFabricCareLabel('QUJD')).rejects.toThrow(CARE_LABEL_FAILURE_MESSAGE);
+  });
+
   it('fails with the fixed text when the request fails', async () => {
     await scriptGemini(session.current(), { status: 500, body: { error: 'down' } });
     await expect(scanFabricCareLabel('QUJD')).rejects.toThrow(CARE_LABEL_FAILURE_MESSAGE);

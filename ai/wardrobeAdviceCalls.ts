@@ -145,7 +145,10 @@ export const CARE_LABEL_PROMPT = [
 export async function scanFabricCareLabel(base64Jpeg: string): Promise<string> {
   try {
     const raw = await callGeminiProxy(CARE_LABEL_PROMPT, [inlineDataPart(base64Jpeg, 'image/jpeg')]);
-    return readPlainText(raw);
+    const instructions = readPlainText(typeof raw === 'string' ? raw : '');
+    // An answer without text decoded nothing: it is a failed scan, never empty instructions.
+    if (instructions === '') throw new Error('The care label answer holds no text');
+    return instructions;
   } catch (error) {
     logHandledFailure('Error scanning fabric care label:', errorMessage(error));
     throw new Error(CARE_LABEL_FAILURE_MESSAGE, { cause: error });
