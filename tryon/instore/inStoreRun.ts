@@ -84,7 +84,7 @@ export function buildInStoreAuditPrompt(references: readonly Reference[], mode: 
 }
 
 const DEFECT_PATTERN =
-  /wrong sleeve|short-sleeve|long-sleeve|sleeve length|sleeveless|vest|cut into|(?:changed|wrong) colou?r|wrong shoe|different shoe|pullover converted|opened|zipper added|fake patch|bag.*back|oversized bag|bled|phantom/;
+  /wrong sleeve|short-sleeve|long-sleeve|sleeve length|sleeveless|vest|cut into|(?:changed|wrong) colou?r|wrong shoe|different shoe|pullover converted|opened|zipper added|fake patch|bag[\s\S]*back|oversized bag|bled|phantom/;
 
 const scoreOf = (item: InStoreAuditItem) => (typeof item.accuracyScore === 'number' && Number.isFinite(item.accuracyScore) ? item.accuracyScore : 0);
 
