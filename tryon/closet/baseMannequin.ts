@@ -15,6 +15,8 @@ import { pollAlibabaTryOnTask } from './tryOnTaskPoll';
 // a locator, never a signed link; any failure gives back the photo as the caller gave it.
 
 export const NO_BASE_PHOTO_MESSAGE = 'Valid photo URL required to prepare fitting mannequin.';
+export const PREPARATION_EMPTY_MESSAGE = 'The studio service answered without a prepared picture.';
+export const PREPARATION_NOT_STORED_MESSAGE = 'The prepared picture could not be saved to your storage.';
 const BASE_LINK_LIFETIME_SECONDS = 31_536_000;
 
 export interface ReferencePhoto {
@@ -60,17 +62,33 @@ async function keepPreparedPicture(userId: string, picture: string): Promise<str
   }
 }
 
+export interface FittingModelPreparation {
+  /** The prepared picture's locator; null when the preparation failed. */
+  picture: string | null;
+  /** Why the preparation failed, in words for the user; null when it worked. */
+  failure: string | null;
+}
+
+function failed(reason: string): FittingModelPreparation {
+  return { picture: null, failure: reason };
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof EdgeFunctionInvocationError) return error.bodyError || error.message;
+  return (error as Error)?.message || String(error);
+}
+
 /**
- * Prepares the base photo of later try-ons and returns its locator in "wardrobe-images"; falls back
- * to the photo address as given. Raises only without a photo.
+ * Prepares the base photo of later try-ons: its locator in "wardrobe-images", or the failure and
+ * its reason, never the raw photo passed off as prepared. Raises only without a photo.
  */
-export async function prepareBaseMannequin(
+export async function prepareFittingModel(
   userId: string,
   bodyPhoto: string,
   bodyDna?: StyleDna | null,
   references?: ReferencePhoto[] | null,
   person?: PersonDetails | null,
-): Promise<string> {
+): Promise<FittingModelPreparation> {
   if (!bodyPhoto) throw new Error(NO_BASE_PHOTO_MESSAGE);
   const temp = { cleanupPaths: [] as string[] };
   try {
@@ -93,18 +111,33 @@ export async function prepareBaseMannequin(
     } catch (error) {
       if (!(error instanceof EdgeFunctionInvocationError)) throw error;
       console.warn('prepare-avatar-base proxy error, falling back to original photo:', error.bodyError ?? error.message);
-      return bodyPhoto;
+      return failed(reasonOf(error));
     }
     const taskId = text(reply.taskId);
     const picture = text(reply.imageUrl) ?? (taskId ? await pollAlibabaTryOnTask(taskId) : undefined);
-    if (!picture) return bodyPhoto;
-    if (parseSupabaseStorageUrl(picture)) return toStoredPictureAddress(picture);
-    return (await keepPreparedPicture(userId, picture)) ?? bodyPhoto;
+    if (!picture) return failed(PREPARATION_EMPTY_MESSAGE);
+    if (parseSupabaseStorageUrl(picture)) return { picture: toStoredPictureAddress(picture), failure: null };
+    const kept = await keepPreparedPicture(userId, picture);
+    return kept ? { picture: kept, failure: null } : failed(PREPARATION_NOT_STORED_MESSAGE);
   } catch (error) {
     if ((error as Error)?.message === NO_BASE_PHOTO_MESSAGE) throw error;
     console.warn('prepareBaseMannequin failed, using original photo:', (error as Error)?.message ?? error);
-    return bodyPhoto;
+    return failed(reasonOf(error));
   } finally {
     await removeObjects(temp.cleanupPaths);
   }
+}
+
+/**
+ * Prepares the base photo of later try-ons and returns its locator in "wardrobe-images"; falls back
+ * to the photo address as given. Raises only without a photo.
+ */
+export async function prepareBaseMannequin(
+  userId: string,
+  bodyPhoto: string,
+  bodyDna?: StyleDna | null,
+  references?: ReferencePhoto[] | null,
+  person?: PersonDetails | null,
+): Promise<string> {
+  return (await prepareFittingModel(userId, bodyPhoto, bodyDna, references, person)).picture ?? bodyPhoto;
 }
