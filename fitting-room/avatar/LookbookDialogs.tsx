@@ -157,6 +157,8 @@ export interface LookbookDialogProps {
 export function LookbookDialog({ visible, history, historyError, onRetry, onOpen, onSave, onDelete, onClose }: LookbookDialogProps) {
   const { Colors } = useTheme();
   const [retrying, setRetrying] = useState(false);
+  // A read that failed is not an empty lookbook: no count and no empty state are claimed.
+  const loadFailed = history.length === 0 && historyError !== null;
   const retry = useCallback(async () => {
     setRetrying(true);
     try {
@@ -179,14 +181,14 @@ export function LookbookDialog({ visible, history, historyError, onRetry, onOpen
         <View style={[styles.sheet, { backgroundColor: Colors.background, borderColor: Colors.border, height: Dimensions.get('window').height * 0.85 }]}>
           <View style={styles.sheetHeader}>
             <MaterialCommunityIcons name="book-open-variant" size={22} color={Colors.textPrimary} />
-            <Text style={[styles.sheetTitle, { color: Colors.textPrimary }]}>{`Saved Lookbooks (${history.length})`}</Text>
+            <Text style={[styles.sheetTitle, { color: Colors.textPrimary }]}>{loadFailed ? 'Saved Lookbooks' : `Saved Lookbooks (${history.length})`}</Text>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close lookbook" hitSlop={8}>
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
-          {history.length === 0 && historyError !== null ? (
+          {loadFailed ? (
             <View style={styles.empty}>
-              <MaterialCommunityIcons name="cloud-alert-outline" size={48} color={Colors.error} />
+              <MaterialCommunityIcons name="cloud-off-outline" size={48} color={Colors.error} />
               <Text style={[styles.emptyTitle, { color: Colors.textPrimary }]}>Couldn&apos;t load your lookbooks</Text>
               <Text style={[styles.emptyText, { color: Colors.textSecondary }]}>{historyError}</Text>
               <Pressable

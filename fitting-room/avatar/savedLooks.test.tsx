@@ -209,6 +209,7 @@ describe('the lookbook', () => {
     expect(await screen.findByText("Couldn't load your lookbooks")).toBeTruthy();
     expect(screen.getByText('upstream connect error')).toBeTruthy();
     expect(screen.queryByText('No saved lookbooks yet')).toBeNull();
+    expect(screen.queryByText('Saved Lookbooks (0)')).toBeNull();
 
     refused.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));

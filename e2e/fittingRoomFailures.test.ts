@@ -1,0 +1,80 @@
+import { join } from 'node:path';
+
+import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
+import { openApp, shoot, type AppBrowser } from './browser';
+
+const PICTURE = join(__dirname, '..', 'assets', 'images', 'icon.png');
+
+describe('the Fitting Room when its services fail', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('tells a preparation that failed, offers the photo only as it is, and keeps it when asked', async () => {
+    // No image engine answers on this backend: the photo check and the preparation both fail.
+    const session = await createSignedInAccount({ city: 'Cape Town' });
+    const client = clientFor(session);
+    app = await openApp('/', { storage: signedInStorage(session) });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const alert = page.getByTestId('app-alert');
+
+    await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
+    await button('Upload Full-Body Photo').click();
+    await button('I Consent — Continue').click();
+    const creator = page.getByTestId('fit-model-intake');
+    await button('Add Full Body photo').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), alert.getByText('Choose from Library').click()]);
+    await chooser.setFiles(PICTURE);
+    await creator.getByAltText('Full Body photo', { exact: true }).waitFor({ timeout: 20_000 });
+    await button('Save / Done').click();
+
+    const review = page.getByTestId('fit-model-review');
+    await review.getByText('Preparation Failed').waitFor({ timeout: 30_000 });
+    await review.getByText('prepare-avatar-base is not available on the local backend').waitFor();
+    await review.getByText('Photo Check Skipped').waitFor();
+    await review.getByText('Raw Camera Capture').waitFor();
+    for (const claim of ['Studio Isolated Base', 'Clean Studio Background', 'Natural Silhouette', 'Accept & Save Model']) {
+      expect(await review.getByText(claim, { exact: true }).count()).toBe(0);
+    }
+    await shoot(app, 'fitting-model-review-failed');
+
+    await button('Keep Photo As It Is').click();
+    await alert.getByText('Original Photo Set').waitFor();
+    const { data: row } = await client.from('users').select('fitting_room_photo_url').eq('id', session.user.id).single();
+    expect(String(row?.fitting_room_photo_url)).toMatch(new RegExp(`^wardrobe-images/${session.user.id}/`));
+  });
+
+  it('shows a lookbook that failed to load as a failure, and its retry loads the looks', async () => {
+    const session = await createSignedInAccount({ city: 'Cape Town' });
+    const client = clientFor(session);
+    const userId = session.user.id;
+    const base = await uploadGarmentPicture(client, `${userId}/fitting/base.png`, iconPng());
+    const profile = await client.from('users').update({ fitting_room_photo_url: base }).eq('id', userId);
+    if (profile.error) throw profile.error;
+
+    app = await openApp('/', { storage: signedInStorage(session) });
+    const { page } = app;
+    app.expectConsoleError(/tryon_history|503/);
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const refuse = (route: import('playwright-core').Route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'The history service is unavailable.' }) });
+    await page.route('**/rest/v1/tryon_history**', refuse);
+
+    await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
+    await page.getByText('Virtual Fitting Room').waitFor();
+    await button('Lookbook').click();
+    await page.getByText("Couldn't load your lookbooks").waitFor({ timeout: 20_000 });
+    await page.getByText('The history service is unavailable.').waitFor();
+    expect(await page.getByText('No saved lookbooks yet').count()).toBe(0);
+    await shoot(app, 'lookbook-failed');
+
+    await page.unroute('**/rest/v1/tryon_history**', refuse);
+    await page.getByRole('button', { name: /Try Again$/ }).filter({ visible: true }).click();
+    await page.getByText('No saved lookbooks yet').waitFor();
+    await page.getByText('Saved Lookbooks (0)').waitFor();
+    await shoot(app, 'lookbook-retried');
+  });
+});
