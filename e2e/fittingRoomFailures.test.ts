@@ -1,9 +1,59 @@
 import { join } from 'node:path';
 
-import { clientFor, createSignedInAccount, iconPng, signedInStorage, uploadGarmentPicture } from './accounts';
+import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, shoot, type AppBrowser } from './browser';
 
 const PICTURE = join(__dirname, '..', 'assets', 'images', 'icon.png');
+
+describe('try-on pictures in the browser', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('audits the look against the garments and keeps a copy of it in storage', async () => {
+    const session = await createSignedInAccount({ city: 'Durban' });
+    const client = clientFor(session);
+    const userId = session.user.id;
+    const picture = await uploadGarmentPicture(client, `${userId}/garment.png`, iconPng());
+    const base = await uploadGarmentPicture(client, `${userId}/fitting/base.png`, iconPng());
+    const look = await uploadGarmentPicture(client, `${userId}/engine/look.png`, iconPng());
+    const profile = await client.from('users').update({ fitting_room_photo_url: base }).eq('id', userId);
+    if (profile.error) throw profile.error;
+    const garments = await client.from('wardrobe_items').insert([
+      { user_id: userId, item_name: 'Oxford Shirt', category: 'Tops', primary_color: 'White', image_url: picture, created_at: new Date().toISOString() },
+      { user_id: userId, item_name: 'Linen Trousers', category: 'Bottoms', primary_color: 'Beige', image_url: picture, created_at: new Date(Date.now() - 60_000).toISOString() },
+    ]);
+    if (garments.error) throw garments.error;
+    const engineLink = await client.storage.from('wardrobe-images').createSignedUrl(look.slice('wardrobe-images/'.length), 3600);
+    if (engineLink.error) throw engineLink.error;
+    await scriptApiProxy(userId, 'gemini-call', { text: JSON.stringify({ optimizedPrompt: 'Crisp shirt, relaxed linen.', stylistAdvice: 'Roll the cuffs.' }) });
+    await scriptApiProxy(userId, 'alibaba-virtual-tryon', { imageUrl: engineLink.data.signedUrl });
+    const judged = (category: string, itemName: string) => ({ category, itemName, detected: true, accuracyScore: 96, colorMatch: true, graphicsMatch: true, layeringCorrect: true, defectNotes: '' });
+    await scriptApiProxy(userId, 'gemini-call', {
+      text: JSON.stringify({ overallScore: 96, passed: true, items: [judged('TOP', 'Oxford Shirt'), judged('BOTTOM', 'Linen Trousers')], unselectedItemsDetected: [], stylistCritique: 'Both pieces read true.' }),
+    });
+
+    app = await openApp('/', { storage: signedInStorage(session) });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
+    await button('Wardrobe drawer').click();
+    await button('Oxford Shirt').click();
+    await page.getByRole('tab', { name: 'Bottoms' }).click();
+    await button('Linen Trousers').click();
+    await button('Try On Selected Look').click();
+    await button('Generate 2-in-1 Look').click();
+    await page.getByText('96% AI Verified').waitFor({ timeout: 60_000 });
+    await shoot(app, 'fitting-room-audited');
+
+    const { data: rows } = await client.from('tryon_history').select('image_url').eq('user_id', userId);
+    expect(rows).toHaveLength(1);
+    // The look is the app's own copy, not the engine's link, which expires.
+    expect(String(rows![0].image_url)).toMatch(new RegExp(`^wardrobe-images/${userId}/mirror_`));
+  });
+});
 
 describe('the Fitting Room when its services fail', () => {
   let app: AppBrowser | undefined;

@@ -1,7 +1,9 @@
+import { fillUnderWhite } from '@/core/theme/readableInk';
 import type { FidelityReport } from '@/tryon/closet/fidelityAudit';
 
-export const SCORE_GREEN = 'rgba(16, 185, 129, 0.9)';
-export const SCORE_AMBER = 'rgba(245, 158, 11, 0.9)';
+// The badge's green and amber, darkened in their own hue until its white text reads on them.
+export const SCORE_GREEN = fillUnderWhite('#10B981');
+export const SCORE_AMBER = fillUnderWhite('#F59E0B');
 /** A report without a score is shown and coloured as this score. */
 const UNSCORED_SCORE = 90;
 
