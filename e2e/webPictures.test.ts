@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { clientFor, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
+import { clientFor, createAccountWithCloset, createSignedInAccount, iconPng, scriptApiProxy, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, shoot, type AppBrowser } from './browser';
 
 const PICTURE = join(__dirname, '..', 'assets', 'images', 'icon.png');
@@ -52,6 +52,46 @@ describe('try-on pictures in the browser', () => {
     expect(rows).toHaveLength(1);
     // The look is the app's own copy, not the engine's link, which expires.
     expect(String(rows![0].image_url)).toMatch(new RegExp(`^wardrobe-images/${userId}/mirror_`));
+  });
+});
+
+describe('the OOTD scanner in the browser', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('sends each crop for background removal and stores the cut-out of a new garment', async () => {
+    const { session, client, userId } = await createAccountWithCloset({ city: 'Durban' }, [
+      { item_name: 'Oxford Shirt', category: 'Tops', primary_color: 'White', created_at: new Date().toISOString() },
+    ]);
+    await scriptApiProxy(userId, 'gemini-call', {
+      text: JSON.stringify([{ category: 'Accessories', name: 'Silk Scarf', color: 'emerald', brand: '', box: [50, 350, 200, 650], occasion: 'Everyday' }]),
+    });
+    await scriptApiProxy(userId, 'remove-background', { base64: iconPng().toString('base64') });
+
+    app = await openApp('/closet', { storage: signedInStorage(session) });
+    const { page } = app;
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    await page.getByText('Outfits (0)').click({ timeout: 20_000 });
+    await button('Create outfit').click();
+    await button('Scan OOTD Picture').click();
+    await button('Cloud Storage').click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Allow & Continue').click()]);
+    await chooser.setFiles(PICTURE);
+    await page.getByText('Will be added as a New Item').waitFor({ timeout: 30_000 });
+    await shoot(app, 'ootd-cut-out');
+    await page.getByText('Continue to Log Outfit').click();
+    await page.getByText('Save OOTD to History').click();
+    await page.getByText('Outfit Logged').waitFor({ timeout: 30_000 });
+
+    const response = await fetch(`${process.env.E2E_BACKEND_URL}/__local/functions/api-proxy/calls?user=${userId}`);
+    const removals = ((await response.json()) as { action: string; payload: { imageBase64?: string } }[]).filter((call) => call.action === 'remove-background');
+    expect(removals).toHaveLength(1);
+    expect(String(removals[0].payload.imageBase64).length).toBeGreaterThan(100);
+    const scarf = await client.from('wardrobe_items').select('image_url').eq('item_name', 'Silk Scarf').single();
+    expect(String(scarf.data?.image_url)).toMatch(new RegExp(`^wardrobe-images/${userId}/`));
   });
 });
 
