@@ -53,3 +53,10 @@ it('reads a device file where it lies, without a download', async () => {
   await device.withPictureFile(photo, async (uri) => expect(uri).toBe(photo));
   expect(download).not.toHaveBeenCalled();
 });
+
+it('downloads into the cache file the caller names, and removes it', async () => {
+  const download = jest.spyOn(files, 'downloadAsync');
+  expect(await device.readPictureBase64(pictures.picture('named.jpg'), 'mirror_1.jpg')).toBe(base64Of('/named.jpg'));
+  expect(download).toHaveBeenCalledWith(pictures.picture('named.jpg'), `${files.cacheDirectory}mirror_1.jpg`);
+  expect(leftovers()).toEqual([]);
+});

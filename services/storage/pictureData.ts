@@ -14,8 +14,9 @@ function inlineData(address: string): string {
   return comma === -1 ? '' : address.slice(comma + 1);
 }
 
-function tempFile(prefix: string): string {
-  return `${FileSystem.cacheDirectory ?? ''}${prefix}_${Date.now()}_${randomSuffix()}.jpg`;
+/** The cache file a download goes to: the caller's own name for it, else a unique one. */
+function tempFile(fileName?: string): string {
+  return `${FileSystem.cacheDirectory ?? ''}${fileName ?? `picture_${Date.now()}_${randomSuffix()}.jpg`}`;
 }
 
 /** Deletes a temporary picture file; a failure is left for the system, which clears the cache. */
@@ -34,8 +35,11 @@ function nonEmpty(base64: string): string {
   return base64;
 }
 
-/** A picture's bytes as base64; raises on a download outside 2xx and on an empty picture. */
-export async function readPictureBase64(address: string): Promise<string> {
+/**
+ * A picture's bytes as base64; raises on a download outside 2xx and on an empty picture. A web
+ * picture is downloaded to `tempFileName` in the cache directory when given.
+ */
+export async function readPictureBase64(address: string, tempFileName?: string): Promise<string> {
   if (address.startsWith('data:')) return nonEmpty(inlineData(address));
   if (address.startsWith('blob:')) {
     const response = await fetch(address);
@@ -45,7 +49,7 @@ export async function readPictureBase64(address: string): Promise<string> {
   if (!WEB_ADDRESS.test(address)) {
     return nonEmpty(await FileSystem.readAsStringAsync(address, { encoding: FileSystem.EncodingType.Base64 }));
   }
-  const file = tempFile('picture');
+  const file = tempFile(tempFileName);
   try {
     await download(address, file);
     return nonEmpty(await FileSystem.readAsStringAsync(file, { encoding: FileSystem.EncodingType.Base64 }));
@@ -58,10 +62,10 @@ export async function readPictureBase64(address: string): Promise<string> {
  * `work` given an address the image tools open: a web picture downloaded and inline data written
  * to a temporary file (removed when `work` ends), a device file as it is.
  */
-export async function withPictureFile<T>(address: string, work: (uri: string) => Promise<T>): Promise<T> {
+export async function withPictureFile<T>(address: string, work: (uri: string) => Promise<T>, tempFileName?: string): Promise<T> {
   const isInline = address.startsWith('data:');
   if (!isInline && !WEB_ADDRESS.test(address)) return work(address);
-  const file = tempFile('picture');
+  const file = tempFile(tempFileName);
   try {
     if (isInline) {
       await FileSystem.writeAsStringAsync(file, inlineData(address), { encoding: FileSystem.EncodingType.Base64 });

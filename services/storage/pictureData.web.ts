@@ -7,7 +7,7 @@ export const EMPTY_PICTURE_MESSAGE = 'The picture is empty.';
 export async function removePictureFile(_uri: string | null | undefined): Promise<void> {}
 
 /** A picture's bytes as base64; raises on an answer outside 2xx and on an empty picture. */
-export async function readPictureBase64(address: string): Promise<string> {
+export async function readPictureBase64(address: string, _tempFileName?: string): Promise<string> {
   const response = await fetch(address);
   if (!response.ok) throw new Error(`Could not read picture (${response.status})`);
   const bytes = new Uint8Array(await (await response.blob()).arrayBuffer());
@@ -16,7 +16,7 @@ export async function readPictureBase64(address: string): Promise<string> {
 }
 
 /** The image tools of the browser open any address themselves. */
-export async function withPictureFile<T>(address: string, work: (uri: string) => Promise<T>): Promise<T> {
+export async function withPictureFile<T>(address: string, work: (uri: string) => Promise<T>, _tempFileName?: string): Promise<T> {
   return work(address);
 }
 

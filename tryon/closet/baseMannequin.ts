@@ -40,7 +40,7 @@ function text(value: unknown): string | undefined {
 }
 
 async function pictureBytes(picture: string): Promise<Uint8Array> {
-  return decodeBase64(await readPictureBase64(picture));
+  return decodeBase64(await readPictureBase64(picture, `base_mannequin_${Date.now()}.jpg`));
 }
 
 /** Copies the prepared picture to `<uid>/base_mannequin_<ms>.jpg`; its locator, or undefined on failure. */

@@ -77,7 +77,7 @@ export async function ensureAccessibleUrl(
 export async function persistIntermediatePassImage(link: string, passIndex: number, temp: TempObjects): Promise<string> {
   const secure = engineWebLink(link);
   try {
-    const base64 = await readPictureBase64(secure);
+    const base64 = await readPictureBase64(secure, `vto_pass_${passIndex}_${Date.now()}.jpg`);
     const objectPath = tempObjectPath(temp.userId, `pass${passIndex}`);
     const uploadError = await uploadJpeg(objectPath, base64);
     if (uploadError) throw uploadError;

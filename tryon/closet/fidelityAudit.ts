@@ -5,6 +5,7 @@ import { outerObjectSpan } from '@/ai/replyParsing';
 import { invokeApiProxy } from '@/core/edgeFunctions';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 import { readPictureBase64 } from '@/services/storage/pictureData';
+import { randomSuffix } from '@/services/storage/pictureFiles';
 import { parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
 import type { WardrobeItem } from '@/stores/records';
 import { roundHalfUp } from '@/tryon/fit/fitNumbers';
@@ -100,7 +101,7 @@ export async function getBase64FromUri(address: unknown): Promise<string | undef
   if (!/^https?:\/\//.test(address) && !isStoredPicture(address)) return undefined;
   try {
     const link = await resolveAccessibleStorageUrl(address, ENGINE_LINK_LIFETIME_SECONDS, true);
-    return filled(await readPictureBase64(link));
+    return filled(await readPictureBase64(link, `verify_${Date.now()}_${randomSuffix()}.jpg`));
   } catch {
     return undefined;
   }

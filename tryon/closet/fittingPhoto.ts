@@ -63,7 +63,7 @@ async function checkPicture(address: string): Promise<string | undefined> {
     } catch {
       return readPictureBase64(file);
     }
-  });
+  }, `verify_${Date.now()}.jpg`);
 }
 
 const FIX_BY_FLAG: [string, string][] = [

@@ -200,7 +200,7 @@ interface StoredPicture {
 async function storeKeptPicture(userId: string, picture: string): Promise<StoredPicture> {
   const secure = engineWebLink(picture);
   try {
-    const base64 = await readPictureBase64(secure);
+    const base64 = await readPictureBase64(secure, `mirror_${Date.now()}.jpg`);
     const objectPath = `${userId}/mirror_${Date.now()}_${randomSuffix()}.jpg`;
     const uploadError = await uploadJpeg(objectPath, base64);
     if (uploadError) {

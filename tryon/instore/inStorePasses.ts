@@ -92,7 +92,7 @@ export async function ensureAccessibleSlotUrl(run: InStoreRun, slotId: string, u
   }
   const secure = engineWebLink(uri);
   try {
-    const base64 = await withPictureFile(secure, normalizeLocalUriToJpegBase64);
+    const base64 = await withPictureFile(secure, normalizeLocalUriToJpegBase64, `instore_web_${Date.now()}_${safeName(slotId)}.img`);
     return base64.length > MIN_PICTURE_BASE64 ? await uploadBase64ToTempBucket(run, slotId, base64) : secure;
   } catch {
     return secure;

@@ -301,7 +301,7 @@ export async function archiveInStoreVTOImage(userId: string, pictureUrl: string)
   const secure = engineWebLink(pictureUrl);
   try {
     if (parseSupabaseStorageUrl(secure)) return toStoredPictureAddress(secure);
-    const base64 = await readPictureBase64(secure).catch(() => '');
+    const base64 = await readPictureBase64(secure, `instore_archive_${Date.now()}.jpg`).catch(() => '');
     if (base64.length <= MIN_PICTURE_BASE64) return secure;
     const objectPath = `${userId}/mirror_instore_${Date.now()}_${randomSuffix()}.jpg`;
     const supabase = await getSupabase();
