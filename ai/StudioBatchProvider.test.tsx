@@ -264,6 +264,33 @@ describe('cancelling', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('keeps approvals switched while the last item is in flight, adds it approved, and saves only the approved', async () => {
+    const result = await mount(3);
+    await script('gemini-call', analysisReply());
+    await script('gemini-call', analysisReply(800));
+    await script('alibaba-image-gen', { ...studioReply, times: 2 });
+
+    const run = start(result);
+    await waitFor(() => expect(result.current.batch.batchProcessingIndex).toBe(2), { timeout: 5000 });
+    act(() => result.current.batch.confirmCancelBatchStudioShoot());
+    act(() => result.current.batch.toggleResultApproval(0));
+    await act(() => run);
+
+    expect(result.current.batch.batchResults.map((r) => [r.item.item_name, r.approved])).toEqual([
+      ['Garment 1', false],
+      ['Garment 2', true],
+    ]);
+    const [rejected, kept] = result.current.batch.batchResults;
+    await act(() => result.current.batch.saveBatchResults());
+    expect(alert).toHaveBeenCalledWith(
+      '✨ Studio Photos Saved!',
+      'Successfully updated 1 items with clean studio flatlays in your closet.',
+    );
+    const rows = await rowsOf();
+    expect(rows.find((row) => row.id === rejected.item.id)?.image_url).toBe(rejected.item.image_url);
+    expect(rows.find((row) => row.id === kept.item.id)?.image_url).toBe(kept.cleanImageUrl);
+  });
+
   it('a discard while the last item of a cancelled run is in flight leaves the job idle', async () => {
     const result = await mount(3);
     await script('gemini-call', analysisReply());

@@ -131,7 +131,7 @@ export function StudioBatchProvider({ children }: { children: ReactNode }) {
       setJob({ ...IDLE, status: 'processing', batchTotalCount: batch.length });
       setModal(true);
 
-      const results: BatchStudioResult[] = [];
+      let resultCount = 0;
       for (let i = 0; i < batch.length && !run.cancelled; i += 1) {
         const item = batch[i];
         setJob((current) => ({ ...current, batchProcessingIndex: i + 1, batchCurrentItemName: item.item_name }));
@@ -148,8 +148,9 @@ export function StudioBatchProvider({ children }: { children: ReactNode }) {
           result = failedResult(item, error);
         }
         if (!owns()) return;
-        results.push(result);
-        setJob((current) => ({ ...current, batchResults: [...results] }));
+        resultCount += 1;
+        // Appended to the published list, so approvals the user switched meanwhile stay as made.
+        setJob((current) => ({ ...current, batchResults: [...current.batchResults, result] }));
       }
       if (!owns()) return;
       runRef.current = null;
@@ -159,7 +160,7 @@ export function StudioBatchProvider({ children }: { children: ReactNode }) {
         setJob((current) => ({
           ...current,
           status: 'cancelled',
-          unreadCompletion: !sheetOpen && results.length > 0,
+          unreadCompletion: !sheetOpen && resultCount > 0,
         }));
         return;
       }
@@ -167,7 +168,7 @@ export function StudioBatchProvider({ children }: { children: ReactNode }) {
       if (!sheetOpen) {
         AppAlert.alert(
           '✨ Batch Studio Shoot Complete!',
-          `Finished processing ${results.length} items in the background. Tap the banner or open closet to review flatlays.`,
+          `Finished processing ${resultCount} items in the background. Tap the banner or open closet to review flatlays.`,
           [
             // The results may have been dropped from the banner while the alert was up.
             { text: 'Review Now', onPress: () => jobRef.current.batchResults.length > 0 && setModal(true) },

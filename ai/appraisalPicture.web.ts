@@ -1,6 +1,6 @@
 // A browser has no file system: the picture's bytes are fetched from its address (a web link, or
 // the `blob:` or `data:` address the picker gives) and sent as base64.
-import { readPictureBase64 } from './studioFiles';
+import { readPictureBase64 } from '@/services/storage/pictureData.web';
 
 const FETCHABLE = /^(https?:|blob:|data:)/i;
 

@@ -1,6 +1,5 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 import { logHandledFailure } from '@/ui/handledFailure';
 
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
@@ -88,7 +87,7 @@ export function placeholderGarment(): ExtractedGarment {
 const extractionCache = new Map<string, ExtractedGarment[]>();
 
 function readBase64(uri: string): Promise<string> {
-  return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+  return readPictureBase64(uri);
 }
 
 async function extractionPicture(imageUri: string): Promise<string> {

@@ -84,7 +84,8 @@ describe('what the banner shows', () => {
     expect(bannerTitle(view, 'finished')).toBe('Studio Shoot Complete (1 Flatlays)');
     expect(bannerSubtitle(view, 'finished')).toBe('Tap here to review and apply to your closet');
     expect(sheetSubtitle(view)).toBe('Review & apply 1 clean studio flat-lays');
-    expect(sheetSubtitle({ ...view, status: 'cancelled' })).toBe('Shoot stopped • 1 items generated before cancellation');
+    // A stopped shoot counts what it made, approved or not; the failed item made nothing.
+    expect(sheetSubtitle({ ...view, status: 'cancelled' })).toBe('Shoot stopped • 2 items generated before cancellation');
   });
 });
 

@@ -83,6 +83,11 @@ export function approvedCount(results: readonly BatchStudioResult[]): number {
   return results.filter(isSavable).length;
 }
 
+/** Results that came back with a studio picture, approved or not. */
+export function generatedCount(results: readonly BatchStudioResult[]): number {
+  return results.filter((result) => !result.error).length;
+}
+
 /** The only fields a save writes onto the item; the description's values win where it has them. */
 export function studioSaveChanges(result: BatchStudioResult): Partial<WardrobeItem> {
   const { item, geminiAnalysis: analysis } = result;
@@ -147,9 +152,10 @@ export function sheetSubtitle(state: StudioBatchViewState): string {
   if (state.isBatchProcessing) {
     return `Processing item ${state.batchProcessingIndex} of ${state.batchTotalCount}...`;
   }
-  const count = approvedCount(state.batchResults);
-  if (state.status === 'cancelled') return `Shoot stopped • ${count} items generated before cancellation`;
-  return `Review & apply ${count} clean studio flat-lays`;
+  if (state.status === 'cancelled') {
+    return `Shoot stopped • ${generatedCount(state.batchResults)} items generated before cancellation`;
+  }
+  return `Review & apply ${approvedCount(state.batchResults)} clean studio flat-lays`;
 }
 
 export function sheetProgressLine(state: StudioBatchViewState): string {

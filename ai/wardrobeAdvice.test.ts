@@ -46,9 +46,18 @@ describe('analyzeWardrobeGapsAI', () => {
     expect(payload.prompt).toContain('"tags": [\n      "basic"\n    ],\n    "occasions": [\n      "Everyday"\n    ]');
   });
 
+  it('reads an object carrying its text as `suggestion`', async () => {
+    await scriptGemini(session.current(), { body: { text: '[{"suggestion":" Add dark jeans. "},"Add loafers."]' } });
+    expect(await analyzeWardrobeGapsAI(items)).toEqual(['Add dark jeans.', 'Add loafers.']);
+  });
+
   it.each([
     ['a capital JSON fence', { body: { text: `${FENCE}JSON\n["x"]\n${FENCE}` } }],
     ['a failed request', { status: 500, body: { error: 'down' } }],
+    ['an object holding the list', { body: { text: '{"gaps":["Add dark jeans."]}' } }],
+    ['a list of objects without a suggestion text', { body: { text: '[{"item":"Jeans","reason":"none owned"}]' } }],
+    ['a list with a number among the texts', { body: { text: '["Add jeans.", 4]' } }],
+    ['an empty list', { body: { text: '[]' } }],
   ])('fails with the fixed text after %s', async (_label, reply) => {
     await scriptGemini(session.current(), reply);
     await expect(analyzeWardrobeGapsAI(items)).rejects.toThrow(GAPS_FAILURE_MESSAGE);
@@ -96,6 +105,14 @@ describe('scanFabricCareLabel', () => {
     const payload = await lastPayload();
     expect(payload.images).toEqual([{ inlineData: { data: 'QUJD', mimeType: 'image/jpeg' } }]);
     expect(payload.prompt).toContain('Hang dry in shade — the SA sun can fade dark colours fast!');
+  });
+
+  it.each([
+    ['a blank answer', { body: { text: ' \n\n ' } }],
+    ['an answer without text', { body: {} }],
+  ])('fails with the fixed text for %s', async (_label, reply) => {
+    await scriptGemini(session.current(), reply);
+    await expect(scanFabricCareLabel('QUJD')).rejects.toThrow(CARE_LABEL_FAILURE_MESSAGE);
   });
 
   it('fails with the fixed text when the request fails', async () => {

@@ -51,11 +51,29 @@ export function buildGapAnalysisPrompt(items: readonly GapItem[], styleDna: GapS
   ].join('\n');
 }
 
+function suggestionText(entry: unknown): string | null {
+  const text = entry && typeof entry === 'object' && 'suggestion' in entry ? entry.suggestion : entry;
+  return typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
+}
+
+/**
+ * The suggestions of a parsed reply: a list whose every entry is a text, or an object whose
+ * `suggestion` is one. Anything else raises, so nothing unreadable is stored or shown.
+ */
+export function readGapSuggestions(parsed: unknown): string[] {
+  if (!Array.isArray(parsed) || parsed.length === 0) throw new Error('The gap analysis reply is not a list of suggestions');
+  return parsed.map((entry) => {
+    const text = suggestionText(entry);
+    if (text === null) throw new Error('A gap analysis suggestion is not a text');
+    return text;
+  });
+}
+
 /** Three or four things a non-empty closet lacks. */
 export async function analyzeWardrobeGapsAI(items: readonly GapItem[], styleDna?: GapStyleDna): Promise<string[]> {
   try {
     const raw = await callGeminiProxy(buildGapAnalysisPrompt(items, styleDna));
-    return parseStrictJson<string[]>(raw);
+    return readGapSuggestions(parseStrictJson<unknown>(raw));
   } catch (error) {
     logHandledFailure('Error analyzing wardrobe gaps:', errorMessage(error));
     throw new Error(GAPS_FAILURE_MESSAGE, { cause: error });
@@ -127,7 +145,10 @@ export const CARE_LABEL_PROMPT = [
 export async function scanFabricCareLabel(base64Jpeg: string): Promise<string> {
   try {
     const raw = await callGeminiProxy(CARE_LABEL_PROMPT, [inlineDataPart(base64Jpeg, 'image/jpeg')]);
-    return readPlainText(raw);
+    const instructions = readPlainText(typeof raw === 'string' ? raw : '');
+    // An answer without text decoded nothing: it is a failed scan, never empty instructions.
+    if (instructions === '') throw new Error('The care label answer holds no text');
+    return instructions;
   } catch (error) {
     logHandledFailure('Error scanning fabric care label:', errorMessage(error));
     throw new Error(CARE_LABEL_FAILURE_MESSAGE, { cause: error });

@@ -79,7 +79,8 @@ describe('suggestWeekPlan time-outs', () => {
 
   it('sends the plan with the candidate list and the search off', async () => {
     await scriptGemini(session.current(), { body: { text: '[]' } });
-    expect(await suggestWeekPlan(weather, basics, WEEK.slice(0, 2))).toEqual([]);
+    // An empty list plans every day as a failed reply would.
+    expect((await suggestWeekPlan(weather, basics, WEEK.slice(0, 2))).map((day) => day.outfitName)).toEqual(['Mon Curated Fit', 'Tue Curated Fit']);
     const [payload] = (await geminiPayloads(session.current())).slice(-1);
     expect(payload).toMatchObject({ model: 'gemini-3.7-flash', enableSearch: false, candidateModels: [...ORIWEN_CANDIDATE_MODELS] });
     expect(payload.images).toBeUndefined();
@@ -109,9 +110,11 @@ describe('suggestWeekPlan reply mending', () => {
       { dayLabel: 'Tue', date: '2027-01-05', outfitName: 'Tuesday', reasoning: 'Easy.', topId: 'white oxford', bottomId: 'CHINOS', shoesId: 'Loafers' },
     ]);
     expect(day).toMatchObject({ topId: 't-lent', bottomId: 'b2', shoesId: 's1', accessoryIds: ['a1'], outfitName: 'Monday Sharp' });
-    const plan = await planFrom([
-      { dayLabel: 'Tue', date: '2027-01-05', outfitName: 'Tuesday', reasoning: 'Easy.', topId: 'Chinos', bottomId: 'white oxford shirt', shoesId: 'LOAFERS' },
-    ]);
+    const plan = await planFrom(
+      [{ dayLabel: 'Tue', date: '2027-01-05', outfitName: 'Tuesday', reasoning: 'Easy.', topId: 'Chinos', bottomId: 'white oxford shirt', shoesId: 'LOAFERS' }],
+      closet,
+      [WEEK[1]],
+    );
     // A top named like a bottom, or a bottom like a top, is not taken from the other category.
     expect(plan[0]).toMatchObject({ topId: null, bottomId: null, shoesId: 's1', outerwearId: null, accessoryIds: [] });
   });
@@ -130,18 +133,25 @@ describe('suggestWeekPlan reply mending', () => {
     expect(day.accessoryIds).toEqual([]);
   });
 
-  it('yields the days as sent, filling weather lines and cost lines', async () => {
+  it('lays the reply on the days asked, filling weather lines, cost lines and a missing day, dropping others', async () => {
     const forecast = [{ date: '2027-01-04', tempHigh: 26.5, tempLow: 15, condition: 'Clear', rainProbability: 0, hourly: [] }];
     const plan = await planFrom(
       [
-        { dayLabel: 'Mon', date: '2027-01-04', topId: 't1', bottomId: 'b1', shoesId: 's1', extra: 'kept' },
+        { dayLabel: 'Sat', date: '2027-01-09', topId: 't2', bottomId: 'b1', shoesId: 's1', outfitName: 'Not asked' },
         { dayLabel: 'Tue', date: '2027-01-05', topId: 't2', bottomId: 'b1', shoesId: 's1', weatherSummary: '🌧️ 17°C Rain', cpwBreakdowns: [{ itemId: 'x', currentCpw: 9, projectedCpw: 8 }] },
+        { dayLabel: 'Mon', date: '2027-01-04', topId: 't1', bottomId: 'b1', shoesId: 's1', extra: 'kept' },
+        { dayLabel: 'Mon', date: '2027-01-04', topId: 't2', bottomId: 'b1', shoesId: 's1', outfitName: 'Second Monday' },
       ],
       closet,
       WEEK.slice(0, 3),
       forecast,
     );
-    expect(plan).toHaveLength(2);
+    expect(plan.map((day) => [day.date, day.outfitName])).toEqual([
+      ['2027-01-04', undefined],
+      ['2027-01-05', undefined],
+      ['2027-01-06', 'Wed Curated Fit'],
+    ]);
+    expect(warn).toHaveBeenCalledWith('Week plan reply left out days, generating smart heuristic plan for:', '2027-01-06');
     expect(plan[0].weatherSummary).toBe('Clear 27°C');
     expect(plan[0].extra).toBe('kept');
     expect(plan[0].cpwBreakdowns.map((line) => [line.itemId, line.currentCpw, line.projectedCpw])).toEqual([

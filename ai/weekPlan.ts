@@ -409,6 +409,27 @@ export function buildLocalRotationPlan(
 }
 
 /**
+ * The model's plan laid on the requested days: each day takes the first entry of its date, a day
+ * the model left out is planned by `fillMissing` as a failed reply's day would be (told the tops
+ * the model already used), and entries for days not asked for are dropped.
+ */
+export function fitPlanToDays(
+  entries: readonly WeekPlanDay[],
+  days: readonly PlanDayRequest[],
+  fillMissing: (missing: PlanDayRequest[], usedTopIds: string[]) => WeekPlanDay[],
+): WeekPlanDay[] {
+  const byDate = new Map<string, WeekPlanDay>();
+  for (const entry of entries) if (!byDate.has(String(entry.date))) byDate.set(String(entry.date), entry);
+  const planned = days.map((day) => byDate.get(day.date));
+  const missing = days.filter((_day, i) => planned[i] === undefined);
+  if (missing.length === 0) return planned as WeekPlanDay[];
+  const usedTopIds = planned.flatMap((entry) => (entry && typeof entry.topId === 'string' ? [entry.topId] : []));
+  const filled = fillMissing(missing, usedTopIds);
+  let next = 0;
+  return planned.map((entry) => entry ?? filled[next++]);
+}
+
+/**
  * One outfit per requested day. Fails only for a closet without the basics; any later failure
  * (request, reading, mending) yields the local rotation plan.
  */
@@ -432,7 +453,11 @@ export async function suggestWeekPlan(
   try {
     const prompt = buildWeekPlanPrompt(weather, lists, days, profile, events, excludeTopIds, forecast);
     const raw = await callOriwenModels(prompt, weekPlanTimeoutMs(days.length));
-    return mendWeekPlanReply(parseStrictJson(raw), items, weather, forecast);
+    const mended = mendWeekPlanReply(parseStrictJson(raw), items, weather, forecast);
+    return fitPlanToDays(mended, days, (missing, usedTopIds) => {
+      console.warn('Week plan reply left out days, generating smart heuristic plan for:', missing.map((day) => day.date).join(', '));
+      return buildLocalRotationPlan(weather, lists, missing, [...(excludeTopIds ?? []), ...usedTopIds], forecast);
+    });
   } catch (error) {
     console.warn('Week planning network/timeout error, generating smart heuristic plan:', errorMessage(error));
     return buildLocalRotationPlan(weather, lists, days, excludeTopIds, forecast);

@@ -83,7 +83,7 @@ describe('the Closet Outfits side in the browser', () => {
     const client = await seed(session);
     app = await openApp('/closet', {
       storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' },
-      // The web has no file system to read the picture from: background removal ends in its logged failure.
+      // No cut-out is scripted, so background removal hands the photo back; a failed read would log this.
       expectConsoleErrors: [/^Failed to remove background:/],
     });
     const { page } = app;
@@ -168,7 +168,7 @@ describe('the Closet Outfits side in the browser', () => {
     const client = await seed(session);
     app = await openApp('/closet', {
       storage: { [sessionStorageKey()]: JSON.stringify(session), [SEEN_TOUR]: 'true' },
-      // The web has no file system to read the picture from: background removal ends in its logged failure.
+      // No cut-out is scripted, so background removal hands the photo back; a failed read would log this.
       expectConsoleErrors: [/^Failed to remove background:/],
     });
     const { page } = app;

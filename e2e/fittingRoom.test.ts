@@ -77,7 +77,7 @@ describe('the Fitting Room in the browser', () => {
     const { engineLink } = await seed(session);
     const userId = session.user.id;
     await scriptLook(userId, engineLink);
-    // The browser cannot read the picture back for the audit, so the look comes back unjudged.
+    // No auditor reply is scripted, so the look comes back unjudged.
 
     app = await openApp('/', { storage: signedInStorage(session) });
     const { page } = app;

@@ -27,6 +27,7 @@ describe('resolveFeedAudioUrl', () => {
     ['a three-letter artist term inside a longer name', 'Nothing Alike', 'Flagship', 'dj lag'],
     ['case and outer blanks', '  nothing alike ', '  ZAKES BANTWINI  ', 'zakes bantwini'],
     ["a credit naming two rows' artists: the earlier row", 'Nothing Alike', 'Black Coffee feat. Nakhane', 'nakhane'],
+    ["a row's own title and credit, credited to none of the earlier rows", 'Adiwele', CURATED_SA_TRACKS['young stunna'].artist, 'young stunna'],
   ])('matches %s', (_label, title, artist, key) => {
     expect(resolveFeedAudioUrl(title, undefined, artist)).toBe(url(key));
   });

@@ -233,7 +233,7 @@ export const CURATED_SA_TRACKS: Readonly<Record<string, CuratedTrack>> = {
   'young stunna': {
     id: 'sound-young-stunna-adiwele',
     title: 'Adiwele',
-    artist: 'Young Stunna feat. Kabza De Small',
+    artist: 'Young Stunna',
     vibe: 'Soulful Beat',
     genre: 'Amapiano',
     previewUrl: 'https://audio-ssl.itunes.apple.com/itunes-assets/AudioPreview106/v4/1a/6f/73/8673fdc1-fe27-b2f7-1e1f-806f1dacf760/mzaf_519084603713.plus.aac.p.m4a',

@@ -41,9 +41,12 @@ export function TutorialModal() {
   const [index, setIndex] = useState(0);
 
   const completed = useRef(false);
+  // One way out: a second tap while the first is leaving would go back a second screen.
+  const leaving = useRef<Promise<void> | null>(null);
   const handleCompleteTutorial = useCallback(() => {
     completed.current = true;
-    return completeTutorial(router);
+    leaving.current ??= completeTutorial(router);
+    return leaving.current;
   }, [router]);
   useTourExits(handleCompleteTutorial);
 

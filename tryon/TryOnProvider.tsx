@@ -9,7 +9,7 @@ import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 import { useAIRecommendations } from '@/stores/AIRecommendationsProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import type { WardrobeItem } from '@/stores/records';
-import { deleteTryOnHistory, fetchTryOnHistory } from '@/tryon/closet/tryOnHistory';
+import { deleteTryOnHistory, readTryOnHistory } from '@/tryon/closet/tryOnHistory';
 import { DEFAULT_PRESENTATION_MODE } from '@/tryon/closet/tryOnTypes';
 
 import { loadTryOnEngines } from './engines';
@@ -73,6 +73,7 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
   const [mirrorResult, mirrorRef, setMirrorResult] = useHeld<MirrorResult | null>(null);
   const [model3DResult, model3DRef, setModel3DResult] = useHeld<MirrorModel | null>(null);
   const [history, setHistory] = useState<TryOnHistoryEntry[]>([]);
+  const [historyError, setHistoryError] = useState<string | null>(null);
   const [isBackgroundMode, backgroundRef, setBackground] = useHeld(false);
   const [unreadMirrorReady, setUnreadMirrorReady] = useState(false);
   const [unreadMode, setUnreadMode] = useState<TryOnSegment | null>(null);
@@ -119,8 +120,11 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
     const owner = live.current.user?.id;
     if (!owner) return;
     try {
-      const rows = await fetchTryOnHistory(owner);
-      if (live.current.user?.id === owner) setHistory(rows);
+      const read = await readTryOnHistory(owner);
+      if (live.current.user?.id !== owner) return;
+      setHistoryError(read.error);
+      // A failed read keeps the looks already shown.
+      if (read.error === null) setHistory(read.rows);
     } catch (error) {
       console.warn('Could not refresh try-on history:', error);
     }
@@ -391,6 +395,7 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
       setMirrorResult(null);
       setModel3DResult(null);
       setHistory([]);
+      setHistoryError(null);
       clearSharedFlags();
       resetInStore();
       setDialogState(HIDDEN_DIALOG);
@@ -418,6 +423,7 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
       mirrorResult,
       model3DResult,
       history,
+      historyError,
       isBackgroundMode,
       unreadMirrorReady,
       unreadMode,
@@ -458,6 +464,7 @@ export function TryOnProvider({ children }: { children: ReactNode }) {
       mirrorResult,
       model3DResult,
       history,
+      historyError,
       isBackgroundMode,
       unreadMirrorReady,
       unreadMode,

@@ -437,12 +437,16 @@ describe('fabric care', () => {
     expect(await functionCalls(user.id)).toEqual([]);
     alert.mockClear();
 
-    await scriptApiProxy(user.id, 'gemini-call', { status: 500, body: { error: 'down' } });
-    picker.__queuePick({ uris: ['file:///label.jpg'], base64: 'bGFiZWw=' });
-    await act(async () => press('Scan Care Label'));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Could not scan the care label. Try again.'));
-    expect(button('Scan Care Label')).not.toBeDisabled();
-    expect((await rowOf(knit.id))?.care_instructions ?? null).toBeNull();
+    for (const reply of [{ status: 500, body: { error: 'down' } }, { body: { text: '  \n ' } }]) {
+      alert.mockClear();
+      await scriptApiProxy(user.id, 'gemini-call', reply);
+      picker.__queuePick({ uris: ['file:///label.jpg'], base64: 'bGFiZWw=' });
+      await act(async () => press('Scan Care Label'));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Could not scan the care label. Try again.'));
+      expect(alert).not.toHaveBeenCalledWith('Done!', expect.anything());
+      expect(button('Scan Care Label')).not.toBeDisabled();
+      expect((await rowOf(knit.id))?.care_instructions ?? null).toBeNull();
+    }
   }, 20_000);
 });
 

@@ -25,7 +25,7 @@ import { ClosetScreen } from '../ClosetScreen';
 import { ClosetOutfitsOverlays } from './ClosetOutfitsOverlays';
 import { ClosetOutfitsTab } from './ClosetOutfitsTab';
 import * as SideLoad from './outfitsSideLoad';
-import { utcToday } from './scannerRules';
+import { DATE_WORN_MESSAGE, utcToday } from './scannerRules';
 import { useClosetOutfitsState } from './useClosetOutfitsState';
 
 let user: TestUser;
@@ -359,6 +359,31 @@ describe('the chooser and the builder', () => {
     });
   });
 
+  it('refuses a fourth outfit onto a full day, as the schedule does, and keeps an outfit already there', async () => {
+    const [tee] = await seedGarments([{ item_name: 'Plain Tee' }]);
+    const next = new Date();
+    next.setDate(next.getDate() + 1);
+    const tomorrow = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(next.getDate()).padStart(2, '0')}`;
+    await seedOutfits(['Morning', 'Afternoon', 'Evening'].map((name) => ({ name, top_id: tee.id, scheduled_date: tomorrow })));
+    await openSide('Morning');
+
+    press('Create outfit');
+    press('Build Outfit Manually');
+    pick('Plain Tee');
+    pressIn(inBuilder(), 'Tomorrow');
+    pressIn(inBuilder(), 'Save to Closet');
+    await waitFor(() => expect(alertedWith('Daily Schedule Full (3/3)')).toBeTruthy());
+    expect(screen.getByText('Build Custom Outfit')).toBeTruthy();
+    expect(await rows<Outfit>('outfits')).toHaveLength(3);
+    pressIn(inBuilder(), 'Cancel');
+
+    fireEvent.press(cardOf('Evening').getByTestId('outfit-edit'));
+    fireEvent.changeText(screen.getByLabelText('Outfit Name'), 'Late Evening');
+    pressIn(inBuilder(), 'Save Changes');
+    await waitFor(() => expect(alertMock()).toHaveBeenCalledWith('Outfit Updated', 'Your outfit changes have been saved to your closet.'));
+    expect((await rows<Outfit>('outfits')).filter((o) => o.scheduled_date === tomorrow)).toHaveLength(3);
+  });
+
   it('stays open with the form as entered when the backend refuses the save', async () => {
     const [tee] = await seedGarments([{ item_name: 'Plain Tee' }]);
     await seedOutfits([{ name: 'Work Week', occasion: 'Work', top_id: tee.id }]);
@@ -506,6 +531,29 @@ describe('the OOTD scanner', () => {
     expect(screen.queryByText('OOTD Scanner')).toBeNull();
   });
 
+  it('refuses a date worn that is no calendar day with its own message, and saves once it is mended', async () => {
+    const [shirt] = await seedGarments([{ item_name: 'Crisp White Shirt', primary_color: 'White' }]);
+    await openSide('No Outfits Created Yet');
+    await detects([found('Tops', 'Linen Shirt', 'white')]);
+    await cutsOut(1);
+    await scanFromGallery(photo());
+    pressIn(inScanner(), 'Continue to Log Outfit');
+    for (const typed of ['31/02/2027', '2027-02-31', '']) {
+      alertMock().mockClear();
+      fireEvent.changeText(screen.getByLabelText('Date Worn'), typed);
+      pressIn(inScanner(), 'Save OOTD to History');
+      expect(alertMock()).toHaveBeenCalledWith('Invalid Date', DATE_WORN_MESSAGE);
+    }
+    expect(await rows<Outfit>('outfits')).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText('Date Worn'), ' 2027-02-28 ');
+    pressIn(inScanner(), 'Save OOTD to History');
+    await screen.findByText('Outfit Logged', {}, { timeout: 15_000 });
+    const [outfit] = await rows<Outfit>('outfits');
+    expect(outfit).toMatchObject({ name: 'OOTD 2027-02-28', top_id: shirt.id });
+    expect((await rows<OutfitLog>('outfit_logs'))[0]).toMatchObject({ outfit_id: outfit.id, worn_date: '2027-02-28' });
+  });
+
   it('gives each garment the cut-out of its own box, and none to a garment whose box is empty', async () => {
     await openSide('No Outfits Created Yet');
     await detects([
@@ -558,9 +606,16 @@ describe('the OOTD scanner', () => {
     await cutsOut(2);
     await scanFromGallery(photo());
     pressIn(inScanner(), 'Continue to Log Outfit');
-    fireEvent.changeText(screen.getByLabelText('Date Worn'), 'last sunday');
+    fireEvent.changeText(screen.getByLabelText('Date Worn'), '2026-04-11');
+    const realFetch = globalThis.fetch;
+    const refused = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      init?.method === 'POST' && String(input).includes('/rest/v1/outfit_logs')
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'Log refused', code: 'P0001' }), { status: 400 }))
+        : realFetch(input, init),
+    );
     pressIn(inScanner(), 'Save OOTD to History');
     await waitFor(() => expect(alertedWith('Save Error')).toBeTruthy());
+    refused.mockRestore();
     expect(await rows('wardrobe_items')).toHaveLength(2);
     expect(await rows('outfits')).toHaveLength(1);
 
@@ -570,7 +625,7 @@ describe('the OOTD scanner', () => {
     expect(await rows('wardrobe_items')).toHaveLength(2);
     const outfits = await rows<Outfit>('outfits');
     expect(outfits).toHaveLength(1);
-    expect(outfits[0].name).toBe('OOTD last sunday');
+    expect(outfits[0].name).toBe('OOTD 2026-04-11');
     expect(alertedWith('Outfit Already Exists')).toBeUndefined();
     const [log] = await rows<OutfitLog>('outfit_logs');
     expect(log).toMatchObject({ outfit_id: outfits[0].id, worn_date: '2026-04-12' });

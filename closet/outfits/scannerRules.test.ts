@@ -7,6 +7,7 @@ import {
   newGarmentRecord,
   ootdOutfitFields,
   outfitSlots,
+  readDateWorn,
   type ScannedGarment,
   withCutOuts,
 } from './scannerRules';
@@ -153,5 +154,20 @@ describe('slots and the duplicate test', () => {
     expect(findDuplicateOutfit(outfits, outfitSlots({ Tops: 't', Bottoms: 'b', Accessories: 'y' }))?.id).toBe('same');
     expect(findDuplicateOutfit(outfits, outfitSlots({ Tops: 't', Bottoms: 'new' }))).toBeNull();
     expect(findDuplicateOutfit(outfits, outfitSlots({ Accessories: 'y' }))?.id).toBe('empty');
+  });
+});
+
+describe('the date worn', () => {
+  it.each([
+    ['2027-01-02', '2027-01-02'],
+    [' 2028-02-29 ', '2028-02-29'],
+    ['2027-02-29', null],
+    ['31/02/2027', null],
+    ['2027-13-01', null],
+    ['2027-1-2', null],
+    ['0000-01-01', null],
+    ['', null],
+  ])('reads %p as %p', (typed, day) => {
+    expect(readDateWorn(typed)).toBe(day);
   });
 });

@@ -159,6 +159,19 @@ export function ootdOutfitFields(args: { name: string; dateWorn: string; occasio
   };
 }
 
+export const DATE_WORN_MESSAGE = 'Please enter the date worn as a real calendar day, written YYYY-MM-DD (for example 2027-01-02).';
+
+/** The typed date worn as a YYYY-MM-DD day that exists on the calendar, else null. */
+export function readDateWorn(text: string): string | null {
+  const day = text.trim();
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!parts) return null;
+  const [year, month, date] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const probe = new Date(Date.UTC(year, month - 1, date));
+  const exists = probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === date;
+  return exists && year >= 1900 ? day : null;
+}
+
 /** The current UTC day, as the scanner's date worn starts. */
 export function utcToday(now = new Date()): string {
   return now.toISOString().slice(0, 10);

@@ -2,6 +2,7 @@
 // filter and builder form survive a switch to the Items tab and back.
 import { useCallback, useRef, useState } from 'react';
 
+import { dayHasRoomFor, OUTFITS_PER_DAY } from '@/outfits/detail/scheduleRules';
 import type { Outfit } from '@/stores/records';
 import { useOutfits } from '@/stores/OutfitProvider';
 import { AppAlert } from '@/ui/AppAlert';
@@ -59,6 +60,14 @@ export function useClosetOutfitsState() {
       AppAlert.alert('Incomplete Outfit', 'Please select at least a top, bottom, or shoes for your outfit.');
       return;
     }
+    const day = current.builderScheduledDate;
+    if (day && !dayHasRoomFor(outfits, day, current.builderOutfitId)) {
+      AppAlert.alert(
+        `Daily Schedule Full (${OUTFITS_PER_DAY}/${OUTFITS_PER_DAY})`,
+        `You already have ${OUTFITS_PER_DAY} outfits scheduled for this day. Choose another day, or replace one from that outfit's schedule.`,
+      );
+      return;
+    }
     savingRef.current = true;
     setIsSavingOutfit(true);
     try {
@@ -80,7 +89,7 @@ export function useClosetOutfitsState() {
       savingRef.current = false;
       setIsSavingOutfit(false);
     }
-  }, [form, addOutfit, updateOutfit, resetManualOutfitForm]);
+  }, [form, outfits, addOutfit, updateOutfit, resetManualOutfitForm]);
 
   const handleUploadOotd = useCallback(() => {
     setShowCreateOutfitChooser(false);

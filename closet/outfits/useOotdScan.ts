@@ -12,6 +12,7 @@ import { AppAlert } from '@/ui/AppAlert';
 
 import { errorMessage } from '../errorMessage';
 import {
+  DATE_WORN_MESSAGE,
   findDuplicateOutfit,
   type GarmentLink,
   linkGarment,
@@ -19,6 +20,7 @@ import {
   newGarmentRecord,
   ootdOutfitFields,
   outfitSlots,
+  readDateWorn,
   type ScannedGarment,
   type SlotMap,
   utcToday,
@@ -164,8 +166,13 @@ export function useOotdScan(visible: boolean, imageUri: string | null, onClose: 
 
   const handleSaveAndLog = useCallback(async () => {
     if (phaseRef.current !== 'logging' || !imageUri) return;
+    const day = readDateWorn(dateWorn);
+    if (day === null) {
+      AppAlert.alert('Invalid Date', DATE_WORN_MESSAGE);
+      return;
+    }
     const run = runRef.current;
-    const log: LogFields = { name: outfitName, occasion, dateWorn, rating, notes };
+    const log: LogFields = { name: outfitName, occasion, dateWorn: day, rating, notes };
     setPhase('saving');
     const slotMap: SlotMap = {};
     try {

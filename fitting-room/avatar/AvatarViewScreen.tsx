@@ -206,6 +206,8 @@ export function AvatarViewScreen({ isTab = false, params }: AvatarViewScreenProp
       <LookbookDialog
         visible={state.historyOpen}
         history={history}
+        historyError={tryOn.historyError}
+        onRetry={tryOn.refreshHistory}
         onOpen={state.openHistoryRow}
         onSave={state.saveHistoryRow}
         onDelete={state.deleteHistoryRow}

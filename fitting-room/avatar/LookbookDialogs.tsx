@@ -1,7 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
@@ -144,6 +144,9 @@ export const HistoryCard = memo(function HistoryCard({ row, onOpen, onSave, onDe
 export interface LookbookDialogProps {
   visible: boolean;
   history: TryOnHistoryEntry[];
+  /** Why the looks could not be read; shown in place of an empty lookbook, with a retry. */
+  historyError: string | null;
+  onRetry: () => Promise<void>;
   onOpen: (row: TryOnHistoryEntry) => void;
   onSave: (row: TryOnHistoryEntry) => void;
   onDelete: (row: TryOnHistoryEntry) => void;
@@ -151,8 +154,19 @@ export interface LookbookDialogProps {
 }
 
 /** Every stored look, newest first, two to a row. */
-export function LookbookDialog({ visible, history, onOpen, onSave, onDelete, onClose }: LookbookDialogProps) {
+export function LookbookDialog({ visible, history, historyError, onRetry, onOpen, onSave, onDelete, onClose }: LookbookDialogProps) {
   const { Colors } = useTheme();
+  const [retrying, setRetrying] = useState(false);
+  // A read that failed is not an empty lookbook: no count and no empty state are claimed.
+  const loadFailed = history.length === 0 && historyError !== null;
+  const retry = useCallback(async () => {
+    setRetrying(true);
+    try {
+      await onRetry();
+    } finally {
+      setRetrying(false);
+    }
+  }, [onRetry]);
   const renderItem = useCallback(
     ({ item }: { item: TryOnHistoryEntry }) => (
       <View style={styles.gridCell}>
@@ -167,12 +181,32 @@ export function LookbookDialog({ visible, history, onOpen, onSave, onDelete, onC
         <View style={[styles.sheet, { backgroundColor: Colors.background, borderColor: Colors.border, height: Dimensions.get('window').height * 0.85 }]}>
           <View style={styles.sheetHeader}>
             <MaterialCommunityIcons name="book-open-variant" size={22} color={Colors.textPrimary} />
-            <Text style={[styles.sheetTitle, { color: Colors.textPrimary }]}>{`Saved Lookbooks (${history.length})`}</Text>
+            <Text style={[styles.sheetTitle, { color: Colors.textPrimary }]}>{loadFailed ? 'Saved Lookbooks' : `Saved Lookbooks (${history.length})`}</Text>
             <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close lookbook" hitSlop={8}>
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
-          {history.length === 0 ? (
+          {loadFailed ? (
+            <View style={styles.empty}>
+              <MaterialCommunityIcons name="cloud-off-outline" size={48} color={Colors.error} />
+              <Text style={[styles.emptyTitle, { color: Colors.textPrimary }]}>Couldn&apos;t load your lookbooks</Text>
+              <Text style={[styles.emptyText, { color: Colors.textSecondary }]}>{historyError}</Text>
+              <Pressable
+                onPress={() => void retry()}
+                disabled={retrying}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: retrying, busy: retrying }}
+                style={[styles.retry, { backgroundColor: Colors.primary, opacity: retrying ? 0.6 : 1 }]}
+              >
+                {retrying ? (
+                  <ActivityIndicator size="small" color={Colors.textInverse} />
+                ) : (
+                  <MaterialCommunityIcons name="refresh" size={18} color={Colors.textInverse} />
+                )}
+                <Text style={[styles.retryText, { color: Colors.textInverse }]}>Try Again</Text>
+              </Pressable>
+            </View>
+          ) : history.length === 0 ? (
             <View style={styles.empty}>
               <MaterialCommunityIcons name="image-multiple-outline" size={48} color={Colors.textMuted} />
               <Text style={[styles.emptyTitle, { color: Colors.textPrimary }]}>No saved lookbooks yet</Text>
@@ -226,6 +260,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, padding: Spacing.xl },
   emptyTitle: { fontSize: FontSize.lg, fontWeight: '700' },
   emptyText: { fontSize: FontSize.sm, textAlign: 'center' },
+  retry: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.md, paddingHorizontal: Spacing.xl, height: 44, borderRadius: Radius.lg },
+  retryText: { fontSize: FontSize.md, fontWeight: '700' },
   grid: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xxl },
   gridCell: { flex: 1, padding: Spacing.xs },
   historyCard: { borderRadius: Radius.lg, borderWidth: 1, overflow: 'hidden' },

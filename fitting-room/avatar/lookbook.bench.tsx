@@ -38,7 +38,7 @@ it(`opens the lookbook with ${LOOKS} looks`, async () => {
   pictureDraws.clear();
   const started = process.hrtime.bigint();
   await renderWithProviders(
-    <LookbookDialog visible history={rows} onOpen={() => {}} onSave={() => {}} onDelete={() => {}} onClose={() => {}} />,
+    <LookbookDialog visible history={rows} historyError={null} onRetry={async () => {}} onOpen={() => {}} onSave={() => {}} onDelete={() => {}} onClose={() => {}} />,
   );
   await act(async () => {});
   const elapsed = Number(process.hrtime.bigint() - started) / 1e6;

@@ -195,6 +195,28 @@ describe('the lookbook', () => {
     expect(screen.getByText('No saved lookbooks yet')).toBeTruthy();
   });
 
+  it('tells a failed read from an empty lookbook, and its retry loads the looks', async () => {
+    await storeLooks([{ image_url: pictures.picture('kept.jpg') }]);
+    const realFetch = globalThis.fetch;
+    const refused = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).includes('/rest/v1/tryon_history')
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'upstream connect error' }), { status: 503, headers: { 'content-type': 'application/json' } }))
+        : realFetch(input, init),
+    );
+    await openFittingRoom(user, '/avatar-view');
+    await waitFor(() => expect(current().tryOn.historyError).toBe('upstream connect error'));
+    fireEvent.press(screen.getByLabelText('Lookbook'));
+    expect(await screen.findByText("Couldn't load your lookbooks")).toBeTruthy();
+    expect(screen.getByText('upstream connect error')).toBeTruthy();
+    expect(screen.queryByText('No saved lookbooks yet')).toBeNull();
+    expect(screen.queryByText('Saved Lookbooks (0)')).toBeNull();
+
+    refused.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Saved Lookbooks (1)')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your lookbooks")).toBeNull();
+  });
+
   it('labels the layouts and takes a score pill from the report when the row has none', async () => {
     await openLookbook([
       { image_url: pictures.picture('a.jpg'), presentation_mode: 'FRONT_AND_BACK_COLLAGE', fidelity_report: { overallScore: 93 } as never },

@@ -73,7 +73,8 @@ describe('the creator on the closet try-on screen', () => {
     await screen.findByLabelText('Full Body photo');
     press('Save / Done');
     await screen.findByText('Review Fitting Model', undefined, { timeout: 15_000 });
-    press('Accept & Save Model');
+    // Nothing answers the preparation here: the photo is kept as it is.
+    press('Keep Photo As It Is');
     await waitFor(() => expect(alerts.titles()).toContain('Original Photo Set'));
     await waitFor(() => expect(screen.queryByText('Base Photo Needs Refresh')).toBeNull());
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { queuePhoto, spyAlerts, storedObjects } from '@/profile/fitModel/fitModelTestSupport.testing';
@@ -128,15 +128,23 @@ describe('the fitting-model creator', () => {
     expect(screen.queryByText('Review Fitting Model')).toBeNull();
   });
 
-  it('offers a raw photo as what it is, and keeps it as the base when accepted', async () => {
+  it('tells a failed preparation and a skipped check, claims nothing of the raw photo, and keeps it knowingly', async () => {
     const saved = await openStage({ vto_consent_at: '2026-12-01T10:00:00.000Z' });
     press('Upload Full-Body Photo');
     await addPhoto('Full Body', 'creator-raw');
     await saveAndReview();
-    // No engine answered: the "prepared" picture is the raw upload.
+    // No engine answered: nothing was prepared, and the review says so and why.
+    const failed = within(screen.getByTestId('preparation-failed'));
+    expect(failed.getByText('Preparation Failed')).toBeTruthy();
+    expect(failed.getByText('prepare-avatar-base is not available on the local backend')).toBeTruthy();
+    expect(within(screen.getByTestId('photo-check-skipped')).getByText('Photo Check Skipped')).toBeTruthy();
     expect(screen.queryByText('Studio Isolated Base')).toBeNull();
+    expect(screen.queryByText('Clean Studio Background')).toBeNull();
+    expect(screen.queryByText('Natural Silhouette')).toBeNull();
+    expect(screen.queryByRole('tab', { name: /Prepared Model/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accept & Save Model' })).toBeNull();
     expect(screen.getByText('Raw Camera Capture')).toBeTruthy();
-    press('Accept & Save Model');
+    press('Keep Photo As It Is');
     await waitFor(() => expect(alerts.titles()).toEqual(['Full Body', 'Original Photo Set']));
     expect(saved).toHaveBeenCalledTimes(1);
     const stored = String((await storedRow(user)).fitting_room_photo_url);

@@ -62,6 +62,7 @@ export function useFittingModelCreator({ onBasePhotoSaved }: FittingModelCreator
         isSavingModelBody={intake.isSavingModelBody}
         isRetryingModelBody={intake.isRetryingModelBody}
         onAccept={() => void intake.handleAcceptModelBody()}
+        onKeepOriginal={() => void intake.handleKeepOriginalPhoto()}
         onRetry={intake.handleRetryModelBody}
         onDecline={intake.handleDeclineModelBody}
         onTabChange={(activeTab) => setPendingModelBody((pending) => (pending ? { ...pending, activeTab } : pending))}

@@ -38,9 +38,11 @@ describe('the audit sheet', () => {
     ['passed false at 85: variations in a green banner', report({ passed: false, overallScore: 85 }), 'Minor Variations Detected', '#10B981'],
     ['79 is amber', report({ passed: false, overallScore: 79 }), 'Minor Variations Detected', '#F59E0B'],
     ['a pass', report({ passed: true, overallScore: 96 }), 'Passed 1:1 Item Verification', '#10B981'],
+    ['no score shows the default 90 in green', report({ passed: true, overallScore: undefined }), 'Passed 1:1 Item Verification', '#10B981'],
   ])('%s', async (_name, fidelityReport, status, border) => {
     await openAudit(fidelityReport);
     expect(screen.getByText(status)).toBeTruthy();
+    expect(screen.getByText(`${fidelityReport.overallScore ?? 90}%`)).toBeTruthy();
     expect(bannerBorder()).toBe(border);
     expect(screen.getByText('"Every piece reads true."')).toBeTruthy();
   });

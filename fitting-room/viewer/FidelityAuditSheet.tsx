@@ -7,12 +7,11 @@ import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import type { FidelityItem, FidelityReport } from '@/tryon/closet/fidelityAudit';
 
 import { ViewerSheet } from './ViewerSheet';
-import { unverifiedNote } from './viewerRules';
+import { auditScore, unverifiedNote } from './viewerRules';
 
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
 const RED = '#EF4444';
-const UNSCORED_COLOUR_SCORE = 90;
 
 export interface FidelityAuditSheetProps {
   visible: boolean;
@@ -60,8 +59,8 @@ function GarmentCard({ item }: { item: FidelityItem }) {
 export function FidelityAuditSheet({ visible, report, onClose }: FidelityAuditSheetProps) {
   const { Colors } = useTheme();
   const unverified = report.verified === false;
-  const score = typeof report.overallScore === 'number' ? report.overallScore : null;
-  const bannerColour = unverified ? Colors.border : (score ?? UNSCORED_COLOUR_SCORE) >= 80 ? GREEN : AMBER;
+  const score = auditScore(report);
+  const bannerColour = unverified ? Colors.border : score >= 80 ? GREEN : AMBER;
   const items = Array.isArray(report.items) ? report.items : [];
   const extras = Array.isArray(report.unselectedItemsDetected) ? report.unselectedItemsDetected : [];
 
@@ -88,7 +87,7 @@ export function FidelityAuditSheet({ visible, report, onClose }: FidelityAuditSh
           ) : (
             <>
               <View style={styles.scoreBlock}>
-                <Text style={[styles.score, { color: inkOnTint(GREEN, Colors.surface) }]}>{`${score ?? ''}%`}</Text>
+                <Text style={[styles.score, { color: inkOnTint(GREEN, Colors.surface) }]}>{`${score}%`}</Text>
                 <Text style={[styles.scoreLabel, { color: Colors.textSecondary }]}>FIDELITY</Text>
               </View>
               <View style={styles.status}>

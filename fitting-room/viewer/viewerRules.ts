@@ -1,9 +1,17 @@
+import { fillUnderWhite } from '@/core/theme/readableInk';
 import type { FidelityReport } from '@/tryon/closet/fidelityAudit';
 
-export const SCORE_GREEN = 'rgba(16, 185, 129, 0.9)';
-export const SCORE_AMBER = 'rgba(245, 158, 11, 0.9)';
-/** A report without a score is coloured as this score. */
-const UNSCORED_COLOUR_SCORE = 90;
+// The badge's green and amber, darkened in their own hue until its white text reads on them.
+export const SCORE_GREEN = fillUnderWhite('#10B981');
+export const SCORE_AMBER = fillUnderWhite('#F59E0B');
+/** A report without a score is shown and coloured as this score. */
+const UNSCORED_SCORE = 90;
+
+/** The overall score a report shows: its own number, else the unscored default. */
+export function auditScore(report: Pick<FidelityReport, 'overallScore'>): number {
+  const score: unknown = report.overallScore;
+  return typeof score === 'number' && Number.isFinite(score) ? score : UNSCORED_SCORE;
+}
 
 export type ScoreBadge =
   | { kind: 'verified'; text: string; color: string }
@@ -14,12 +22,12 @@ export type ScoreBadge =
 export function scoreBadge(report: FidelityReport | null | undefined): ScoreBadge | null {
   if (!report) return null;
   if (report.verified === false) return { kind: 'unverified', text: 'Not Verified' };
-  const score = typeof report.overallScore === 'number' ? report.overallScore : null;
-  const colourScore = score ?? UNSCORED_COLOUR_SCORE;
+  // The badge names only a score the audit gave; its colour reads the default like the sheet.
+  const given = typeof report.overallScore === 'number' ? report.overallScore : null;
   return {
     kind: 'verified',
-    text: `${score ?? ''}% AI Verified`,
-    color: colourScore >= 80 ? SCORE_GREEN : SCORE_AMBER,
+    text: `${given ?? ''}% AI Verified`,
+    color: auditScore(report) >= 80 ? SCORE_GREEN : SCORE_AMBER,
   };
 }
 

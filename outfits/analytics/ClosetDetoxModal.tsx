@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, processColor, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { AppAlert } from '@/ui/AppAlert';
 import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { actionLook, detoxRecommendations, detoxRequestRecords } from './detoxRules';
+import { openOutsidePage } from './outsidePage';
 
 const ITEM_DETAIL_ROUTE = '/item-detail-modal';
 const WARDROBE_BUCKET = 'wardrobe-images';
@@ -102,9 +102,7 @@ export function ClosetDetoxModal() {
     [nextItem, remove],
   );
 
-  const openLink = (url: string) => {
-    Linking.openURL(url).catch((error) => console.warn('Could not open the page:', url, error));
-  };
+  const openLink = openOutsidePage;
 
   if (recommendations && position >= recommendations.length) {
     return (

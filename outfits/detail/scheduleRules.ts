@@ -21,12 +21,25 @@ export type ScheduleStep =
   | { kind: 'full'; day: string; existingOutfits: Outfit[] };
 
 /** What a tap on a sheet row does: `day` null is the "Clear Schedule" row. */
-export function scheduleStep(shown: Outfit, day: string | null, outfits: readonly Outfit[]): ScheduleStep {
+export function scheduleStep(
+  shown: Pick<Outfit, 'id' | 'scheduled_date'>,
+  day: string | null,
+  outfits: readonly Outfit[],
+): ScheduleStep {
   if (day === null) return { kind: 'clear' };
   if (day === shown.scheduled_date) return { kind: 'unchanged' };
   const existingOutfits = outfitsOfDay(outfits, day).filter((outfit) => outfit.id !== shown.id);
   if (existingOutfits.length >= OUTFITS_PER_DAY) return { kind: 'full', day, existingOutfits };
   return { kind: 'schedule', day };
+}
+
+/**
+ * Whether an outfit (`outfitId` null for one not yet saved) may be put on `day` without taking
+ * another's place: the same cap for the schedule sheet and the outfit builder.
+ */
+export function dayHasRoomFor(outfits: readonly Outfit[], day: string, outfitId: string | null): boolean {
+  const own = outfitId === null ? undefined : outfits.find((outfit) => outfit.id === outfitId);
+  return scheduleStep({ id: outfitId ?? '', scheduled_date: own?.scheduled_date ?? null }, day, outfits).kind !== 'full';
 }
 
 export type PillTone = 'warning' | 'primary' | 'muted';

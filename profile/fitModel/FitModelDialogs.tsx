@@ -45,6 +45,7 @@ export function FitModelDialogs({ fitModel, styleDna, mirrorDialogVisible, onClo
         isSavingModelBody={fitModel.isSavingModelBody}
         isRetryingModelBody={fitModel.isRetryingModelBody}
         onAccept={() => void fitModel.handleAcceptModelBody()}
+        onKeepOriginal={() => void fitModel.handleKeepOriginalPhoto()}
         onRetry={fitModel.handleRetryModelBody}
         onDecline={fitModel.handleDeclineModelBody}
         onTabChange={(activeTab) => setPendingModelBody((pending) => (pending ? { ...pending, activeTab } : pending))}

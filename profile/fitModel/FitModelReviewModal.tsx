@@ -36,6 +36,8 @@ export interface FitModelReviewModalProps {
   isSavingModelBody: boolean;
   isRetryingModelBody: boolean;
   onAccept: () => void;
+  /** Keeps the raw photo as it is; offered in place of Accept when the preparation failed. */
+  onKeepOriginal: () => void;
   onRetry: () => void;
   onDecline: () => void;
   onTabChange: (tab: ModelTab) => void;
@@ -43,6 +45,25 @@ export interface FitModelReviewModalProps {
 }
 
 const ACCEPT_GREEN = '#10B981';
+const WARNING_AMBER = '#F59E0B';
+export const KEEP_AS_IT_IS = 'Keep Photo As It Is';
+
+function Warning({ testID, title, lines }: { testID: string; title: string; lines: string[] }) {
+  const { Colors } = useTheme();
+  return (
+    <View testID={testID} style={[styles.warning, { backgroundColor: Colors.surface, borderColor: WARNING_AMBER }]}>
+      <View style={styles.warningHead}>
+        <Ionicons name="alert-circle" size={16} color={WARNING_AMBER} />
+        <Text style={[styles.warningTitle, { color: Colors.textPrimary }]}>{title}</Text>
+      </View>
+      {lines.map((line) => (
+        <Text key={line} style={[styles.noteText, { color: Colors.textSecondary }]}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
 const WINDOW = Dimensions.get('window');
 
 /** The prepared model beside the raw photo, with accept, retry and decline; a view of its props. */
@@ -52,6 +73,7 @@ export function FitModelReviewModal({
   isSavingModelBody: saving,
   isRetryingModelBody: rerunning,
   onAccept,
+  onKeepOriginal,
   onRetry,
   onDecline,
   onTabChange,
@@ -60,9 +82,10 @@ export function FitModelReviewModal({
   const { Colors } = useTheme();
   if (!pending) return null;
   const busy = saving || rerunning;
-  // A preparation that fell back to the raw photo is shown as what it is on both tabs.
-  const raw = isRawCapture(pending);
-  const showsPrepared = pending.activeTab === 'prepared';
+  // A failed preparation made nothing: only the photo as it is is shown and offered.
+  const failure = pending.preparationFailure ?? null;
+  const raw = isRawCapture(pending) || failure !== null;
+  const showsPrepared = pending.activeTab === 'prepared' && failure === null;
   const picture = showsPrepared ? pending.preparedUrl : pending.originalUrl;
   const tabs: { tab: ModelTab; label: string; icon: IoniconName }[] = [
     { tab: 'prepared', label: texts.preparedTab, icon: 'cut-outline' },
@@ -82,6 +105,7 @@ export function FitModelReviewModal({
       onRequestClose={onDecline}
       onClose={onDecline}
     >
+      {failure === null ? (
       <View style={styles.tabs}>
         {tabs.map(({ tab, label, icon }) => {
           const active = pending.activeTab === tab;
@@ -100,6 +124,7 @@ export function FitModelReviewModal({
           );
         })}
       </View>
+      ) : null}
 
       <View style={[styles.pictureArea, { height: WINDOW.height * 0.38 }]}>
         <SupabaseImage
@@ -124,31 +149,46 @@ export function FitModelReviewModal({
         ) : null}
       </View>
 
-      <View style={styles.notes}>
-        {texts.notes.map((note) => (
-          <View key={note.text} style={[styles.note, { backgroundColor: Colors.surface }]}>
-            {note.emoji ? <Text>{note.emoji}</Text> : <Ionicons name={note.icon ?? 'checkmark'} size={14} color={Colors.primary} />}
-            <Text style={[styles.noteText, { color: Colors.textSecondary }]}>{note.text}</Text>
-          </View>
-        ))}
-      </View>
+      {failure === null ? (
+        <View style={styles.notes}>
+          {texts.notes.map((note) => (
+            <View key={note.text} style={[styles.note, { backgroundColor: Colors.surface }]}>
+              {note.emoji ? <Text>{note.emoji}</Text> : <Ionicons name={note.icon ?? 'checkmark'} size={14} color={Colors.primary} />}
+              <Text style={[styles.noteText, { color: Colors.textSecondary }]}>{note.text}</Text>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Warning
+          testID="preparation-failed"
+          title="Preparation Failed"
+          lines={[failure, 'This photo has not been prepared: its background and framing are as you took them. Retry, or keep it as it is.']}
+        />
+      )}
+      {pending.photoCheckSkipped ? (
+        <Warning
+          testID="photo-check-skipped"
+          title="Photo Check Skipped"
+          lines={[pending.photoCheckSkipped, 'The framing of this photo (one person, head to feet, face visible, no hat) was not checked.']}
+        />
+      ) : null}
 
       <View style={styles.actions}>
         <View style={styles.actionRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Accept & Save Model"
+            accessibilityLabel={failure === null ? 'Accept & Save Model' : KEEP_AS_IT_IS}
             accessibilityState={{ disabled: busy, busy: saving }}
             disabled={busy}
-            onPress={onAccept}
+            onPress={failure === null ? onAccept : onKeepOriginal}
             style={[styles.accept, { opacity: busy ? 0.6 : 1 }]}
           >
             {saving ? (
               <ActivityIndicator size="small" color="#FFFFFF" />
             ) : (
               <>
-                <Ionicons name="checkmark" size={18} color="#FFFFFF" />
-                <Text style={styles.acceptText}>Accept & Save Model</Text>
+                <Ionicons name={failure === null ? 'checkmark' : 'camera'} size={18} color="#FFFFFF" />
+                <Text style={styles.acceptText}>{failure === null ? 'Accept & Save Model' : KEEP_AS_IT_IS}</Text>
               </>
             )}
           </Pressable>
@@ -204,6 +244,9 @@ const styles = StyleSheet.create({
   notes: { flexDirection: 'row', gap: Spacing.sm, paddingHorizontal: Spacing.xl, paddingTop: Spacing.md },
   note: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, borderRadius: Radius.md, padding: Spacing.sm },
   noteText: { flexShrink: 1, fontSize: FontSize.xs, fontWeight: '600' },
+  warning: { marginHorizontal: Spacing.xl, marginTop: Spacing.md, padding: Spacing.sm, gap: 4, borderRadius: Radius.md, borderWidth: 1 },
+  warningHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  warningTitle: { fontSize: FontSize.sm, fontWeight: '800' },
   actions: { padding: Spacing.xl, paddingTop: Spacing.md, gap: Spacing.xs },
   actionRow: { flexDirection: 'row', gap: Spacing.sm },
   accept: {

@@ -100,6 +100,7 @@ function reviewProps(overrides: Partial<FitModelReviewModalProps> = {}): FitMode
     isSavingModelBody: false,
     isRetryingModelBody: false,
     onAccept: jest.fn(),
+    onKeepOriginal: jest.fn(),
     onRetry: jest.fn(),
     onDecline: jest.fn(),
     onTabChange: jest.fn(),

@@ -18,6 +18,8 @@ export interface IntakePhotoSlot {
   icon: string;
   uri: string | null;
   isValidating?: boolean;
+  /** The framing check could not judge this photo and passed it unchecked: why. */
+  checkSkipped?: string | null;
 }
 
 export type PhotoSlots = Record<SlotId, IntakePhotoSlot>;
@@ -26,8 +28,29 @@ export type ModelTab = 'prepared' | 'original';
 
 export interface PendingModelBody {
   originalUrl: string;
+  /** The raw photo again when the preparation failed. */
   preparedUrl: string;
   activeTab: ModelTab;
+  /** Why the preparation failed; the review then offers only the photo as it is. */
+  preparationFailure?: string | null;
+  /** Why the full-body photo's framing check could not run, when it could not. */
+  photoCheckSkipped?: string | null;
+}
+
+/** The review's pending model after a preparation: the prepared picture, or the raw photo and the failure. */
+export function pendingAfterPreparation(
+  originalUrl: string,
+  result: { picture: string | null; failure: string | null },
+  photoCheckSkipped: string | null | undefined,
+): PendingModelBody {
+  const failure = result.picture ? null : result.failure || 'The studio preparation did not finish.';
+  return {
+    originalUrl,
+    preparedUrl: result.picture ?? originalUrl,
+    activeTab: failure ? 'original' : 'prepared',
+    preparationFailure: failure,
+    photoCheckSkipped: photoCheckSkipped ?? null,
+  };
 }
 
 export interface ReferencePhoto {

@@ -14,6 +14,7 @@ import {
   type IntakePhotoSlot,
   isRawCapture,
   type PendingModelBody,
+  pendingAfterPreparation,
   type PhotoSlots,
   PICK_QUALITY,
   type ReferencePhoto,
@@ -81,6 +82,8 @@ export interface FitModelIntake {
   handleRemoveSlotPhoto(slotId: SlotId): void;
   handleStartMultiPhotoSynthesis(): Promise<void>;
   handleAcceptModelBody(): Promise<void>;
+  /** Keeps the raw photo as the fitting model, as it is. */
+  handleKeepOriginalPhoto(): Promise<void>;
   handleRetryModelBody(): void;
   handleDeclineModelBody(): void;
 }
@@ -108,9 +111,10 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
   });
 
   /** Removes uploads, never the stored base photo. */
-  const removeSpent = useCallback((addresses: (string | null | undefined)[]) => {
-    void removeSpentUploads(addresses, latest.current.auth.profile?.fitting_room_photo_url);
-  }, []);
+  const removeSpent = useCallback(
+    (addresses: (string | null | undefined)[]) => removeSpentUploads(addresses, latest.current.auth.profile?.fitting_room_photo_url),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -118,7 +122,7 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
       mounted.current = false;
       // Leaving with a model under review ends the review without keeping its raw photo.
       const pending = pendingRef.current;
-      if (pending) removeSpent([pending.originalUrl]);
+      if (pending) void removeSpent([pending.originalUrl]);
     };
   }, [removeSpent]);
 
@@ -169,6 +173,8 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
             AppAlert.alert('Full Body Framing Check', check.feedback || FRAMING_FALLBACK, [{ text: 'OK' }]);
             return;
           }
+          patchSlot(slotId, { uri, checkSkipped: check.skipped ?? null });
+          return;
         }
         patchSlot(slotId, { uri });
       } catch (error) {
@@ -223,22 +229,22 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
         references.push({ type: slot.id, url });
       }
       setIntakeStepText(config.texts.preparingStep);
-      const preparedUrl = await tryOnService.prepareBaseMannequin(user.id, originalUrl, profile?.style_dna ?? null, references, {
+      const prepared = await tryOnService.prepareFittingModel(user.id, originalUrl, profile?.style_dna ?? null, references, {
         gender: profile?.gender,
         age: profile?.age,
       });
       // The engine has what it needs; only the full-body photo can still become the base.
-      removeSpent(references.map((reference) => reference.url));
+      await removeSpent(references.map((reference) => reference.url));
       if (!mounted.current) {
-        removeSpent([originalUrl]);
+        await removeSpent([originalUrl]);
         return;
       }
       setIsUploadingBodyPhoto(false);
       setIntakeStepText(null);
       setShowMultiPhotoModal(false);
-      setPendingModelBody({ originalUrl, preparedUrl, activeTab: 'prepared' });
+      setPendingModelBody(pendingAfterPreparation(originalUrl, prepared, slots.full_body.checkSkipped));
     } catch (error) {
-      removeSpent(uploaded);
+      await removeSpent(uploaded);
       setIsUploadingBodyPhoto(false);
       setIntakeStepText(null);
       AppAlert.alert(config.texts.synthesisErrorTitle, toErrorMessage(error, config.texts.synthesisErrorFallback));
@@ -250,16 +256,18 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
       const pending = pendingRef.current;
       if (!pending) return;
       const { auth: current, options: config } = latest.current;
-      const raw = isRawCapture(pending);
+      // Nothing prepared can be accepted: the photo is kept only as itself.
+      const raw = isRawCapture(pending) || Boolean(pending.preparationFailure);
       const fallback = choice === 'prepared' ? 'Could not save model photo.' : 'Could not save original photo.';
       setIsSavingModelBody(true);
       try {
-        const locator = storedLocator(choice === 'prepared' ? pending.preparedUrl : pending.originalUrl);
+        const locator = storedLocator(choice === 'prepared' && !raw ? pending.preparedUrl : pending.originalUrl);
         if (!locator) throw new Error(fallback);
         const { error } = await current.updateProfile({ fitting_room_photo_url: locator });
         if (error) throw new Error(error);
+        // The raw photo goes before the review closes, so no link to it outlives the choice.
+        if (choice === 'prepared' && !raw) await removeSpentUploads([pending.originalUrl], locator);
         setPendingModelBody((held) => (held?.originalUrl === pending.originalUrl ? null : held));
-        if (choice === 'prepared' && !raw) void removeSpentUploads([pending.originalUrl], locator);
         config.onModelSaved?.();
         if (choice === 'original' || raw) {
           AppAlert.alert('Original Photo Set', 'Your original full-body photograph is now set as your fitting room base.');
@@ -276,6 +284,7 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
   );
 
   const handleAcceptModelBody = useCallback(() => saveChoice('prepared'), [saveChoice]);
+  const handleKeepOriginalPhoto = useCallback(() => saveChoice('original'), [saveChoice]);
 
   const rerun = useCallback(async (pending: PendingModelBody) => {
     const { auth: current } = latest.current;
@@ -284,12 +293,14 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
     setIsRetryingModelBody(true);
     try {
       const { tryOnService } = await loadTryOnEngines();
-      const preparedUrl = await tryOnService.prepareBaseMannequin(user.id, pending.originalUrl, current.profile?.style_dna ?? null, undefined, {
+      const prepared = await tryOnService.prepareFittingModel(user.id, pending.originalUrl, current.profile?.style_dna ?? null, undefined, {
         gender: current.profile?.gender,
         age: current.profile?.age,
       });
       // A review closed meanwhile stays closed.
-      setPendingModelBody((held) => (held && held.originalUrl === pending.originalUrl ? { ...held, preparedUrl, activeTab: 'prepared' } : held));
+      setPendingModelBody((held) =>
+        held && held.originalUrl === pending.originalUrl ? pendingAfterPreparation(held.originalUrl, prepared, held.photoCheckSkipped) : held,
+      );
     } catch (error) {
       AppAlert.alert('Retry Failed', toErrorMessage(error, 'Could not re-generate base mannequin.'));
     } finally {
@@ -307,7 +318,7 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
         onPress: () => {
           if (pendingRef.current?.originalUrl !== pending.originalUrl) return;
           setPendingModelBody(null);
-          removeSpent([pending.originalUrl]);
+          void removeSpent([pending.originalUrl]);
           setShowMultiPhotoModal(true);
         },
       },
@@ -323,10 +334,10 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
       {
         text: 'Discard Completely',
         style: 'destructive',
-        onPress: () => {
+        onPress: async () => {
           if (pendingRef.current?.originalUrl !== pending.originalUrl) return;
-          setPendingModelBody(null);
-          removeSpent([pending.originalUrl]);
+          await removeSpent([pending.originalUrl]);
+          if (pendingRef.current?.originalUrl === pending.originalUrl) setPendingModelBody(null);
         },
       },
       { text: latest.current.options.texts.keepOriginalButton, onPress: () => void saveChoice('original') },
@@ -349,6 +360,7 @@ export function useFitModelIntake(options: FitModelIntakeOptions): FitModelIntak
     handleRemoveSlotPhoto,
     handleStartMultiPhotoSynthesis,
     handleAcceptModelBody,
+    handleKeepOriginalPhoto,
     handleRetryModelBody,
     handleDeclineModelBody,
   };

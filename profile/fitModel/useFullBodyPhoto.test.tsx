@@ -6,7 +6,7 @@ import type { TestUser } from '@/test/backend';
 import * as picker from '@/test/fakes/expo-image-picker';
 import { functionCalls, resetFunctions, scriptApiProxy } from '@/test/functions';
 import { createStores, signIn, signOut } from '@/test/stores';
-import { startPictureServer, type PictureServer } from '@/tryon/closet/tryOnTestSupport.testing';
+import { signedLifetime, startPictureServer, type PictureServer } from '@/tryon/closet/tryOnTestSupport.testing';
 
 import { profileUser, storedRow } from '../profileTestSupport.testing';
 import { queuePhoto, spyAlerts, storedObjects, watchUploads } from './fitModelTestSupport.testing';
@@ -169,8 +169,10 @@ describe('the run', () => {
     expect(pending).toMatchObject({ originalUrl: expect.stringMatching(new RegExp(`^wardrobe-images/${user.id}/`)), activeTab: 'prepared' });
     expect(pending.preparedUrl).toMatch(/\/base_mannequin_\d+\.jpg$/);
     expect(view.intake()).toMatchObject({ isUploadingBodyPhoto: false, intakeStepText: null, showMultiPhotoModal: false });
-    // The engine has answered: only the full-body upload and the cutout remain.
-    await waitFor(async () => expect((await storedObjects(user)).sort()).toEqual([pending.originalUrl, pending.preparedUrl].map((locator) => locator.replace('wardrobe-images/', '')).sort()));
+    // The engine was handed links that live minutes, and once it answered only the full-body
+    // upload and the cutout remain, by the time the review opens.
+    expect(signedLifetime(String(payload.personImageUrl))).toBeLessThanOrEqual(900);
+    expect((await storedObjects(user)).sort()).toEqual([pending.originalUrl, pending.preparedUrl].map((locator) => locator.replace('wardrobe-images/', '')).sort());
   });
 
   it('sends an empty reference list with the full-body photo alone', async () => {
@@ -223,7 +225,8 @@ describe('the review', () => {
     expect(alerts.titles()).toEqual(['2D Fitting Model Set']);
     expect(view.intake().pendingModelBody).toBeNull();
     expect((await storedRow(user)).fitting_room_photo_url).toBe(pending.preparedUrl);
-    await waitFor(async () => expect(await storedObjects(user)).toEqual([pending.preparedUrl.replace('wardrobe-images/', '')]));
+    // The raw upload is gone by the time the review closes.
+    expect(await storedObjects(user)).toEqual([pending.preparedUrl.replace('wardrobe-images/', '')]);
   });
 
   it('presents a preparation that fell back to the raw photo as the original, and keeps it', async () => {
@@ -231,8 +234,8 @@ describe('the review', () => {
     await fill(view, 'full_body', 'raw');
     await prepareReply({ error: 'The image service is busy right now.' });
     const pending = await runToReview(view);
-    expect(pending.preparedUrl).toBe(pending.originalUrl);
-    await act(() => view.intake().handleAcceptModelBody());
+    expect(pending).toMatchObject({ preparedUrl: pending.originalUrl, activeTab: 'original', preparationFailure: 'The image service is busy right now.' });
+    await act(() => view.intake().handleKeepOriginalPhoto());
     expect(alerts.calls).toEqual([{ title: 'Original Photo Set', message: 'Your original full-body photograph is now set as your fitting room base.', buttons: undefined }]);
     expect((await storedRow(user)).fitting_room_photo_url).toBe(pending.originalUrl);
     expect(await storedObjects(user)).toEqual([pending.originalUrl.replace('wardrobe-images/', '')]);

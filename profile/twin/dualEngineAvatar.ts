@@ -1,4 +1,3 @@
-import * as FileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
 
 import { EdgeFunctionInvocationError, EdgeFunctionReplyError, invokeApiProxy, invokeEdgeFunction } from '@/core/edgeFunctions';
@@ -6,6 +5,7 @@ import { getSupabase } from '@/core/supabase';
 import { inlineDataPart } from '@/ai/geminiClient';
 import { AVATAR_BIOMETRICS_KEY } from '@/profile/biometrics';
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 import { decodeBase64 } from '@/services/storage/pictureFiles';
 import { logHandledFailure } from '@/ui/handledFailure';
 
@@ -55,7 +55,7 @@ async function photoVersions(uri: string): Promise<{ small: string; large: strin
     const large = await jpegBase64(uri, LARGE);
     return { small, large: large || small };
   } catch {
-    const own = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+    const own = await readPictureBase64(uri);
     return { small: own, large: own };
   }
 }

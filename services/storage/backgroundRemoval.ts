@@ -1,7 +1,7 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { invokeApiProxy } from '@/core/edgeFunctions';
 import { logHandledFailure } from '@/ui/handledFailure';
+
+import { readPictureBase64, writePictureFile } from './pictureData';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -20,7 +20,7 @@ function nextFileMs(): number {
  */
 export async function removeBackground(uri: string): Promise<string> {
   try {
-    const imageBase64 = await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+    const imageBase64 = await readPictureBase64(uri);
     let reply: { base64?: unknown };
     try {
       reply = await invokeApiProxy<{ base64?: unknown }>('remove-background', { imageBase64 });
@@ -32,9 +32,7 @@ export async function removeBackground(uri: string): Promise<string> {
       console.warn('Background removal proxy notice:', 'Returned original');
       return uri;
     }
-    const target = `${FileSystem.cacheDirectory}nobg_${nextFileMs()}.png`;
-    await FileSystem.writeAsStringAsync(target, reply.base64, { encoding: FileSystem.EncodingType.Base64 });
-    return target;
+    return await writePictureFile(reply.base64, `nobg_${nextFileMs()}.png`, 'image/png');
   } catch (error) {
     logHandledFailure('Failed to remove background:', messageOf(error));
     return uri;

@@ -28,6 +28,14 @@ export function decodeBase64(base64: string): Uint8Array {
   return bytes;
 }
 
+/** Standard base64 of raw bytes, in chunks so a large picture does not overflow the call stack. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
 const FETCHED_PREFIXES = ['blob:', 'data:', 'http://', 'https://'];
 
 /** The bytes of a picture: fetched for web and inline addresses, read from disk otherwise. */

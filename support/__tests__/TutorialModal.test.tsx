@@ -104,6 +104,22 @@ describe('TutorialModal', () => {
     expect(await AsyncStorage.getItem(HAS_SEEN_TUTORIAL_KEY)).toBe('true');
   });
 
+  it('leaves once however quickly Skip is pressed again', async () => {
+    const view = renderRouter(routes, { initialUrl: '/closet', wrapper: Wrapper });
+    await screen.findByText('Closet tab');
+    act(() => require('expo-router').router.push('/help-support'));
+    await screen.findByText('Help screen');
+    act(() => require('expo-router').router.push('/tutorial-modal'));
+    await screen.findByText('1 of 6');
+    const skip = screen.getByLabelText('Skip tutorial');
+    fireEvent.press(skip);
+    fireEvent.press(skip);
+    fireEvent.press(screen.getByLabelText('Close tutorial'));
+    await screen.findByText('Help screen');
+    await act(() => AsyncStorage.getItem(HAS_SEEN_TUTORIAL_KEY));
+    expect(view.getPathname()).toBe('/help-support');
+  });
+
   it('opened with nothing beneath, is replaced by the Closet tab', async () => {
     const view = await openTour(null);
     press('Skip tutorial');

@@ -5,7 +5,13 @@ import { cacheDirectory } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 import { functionCalls, resetFunctions, scriptApiProxy } from '@/test/functions';
 
-import { NO_BASE_PHOTO_MESSAGE, prepareBaseMannequin } from './baseMannequin';
+import {
+  NO_BASE_PHOTO_MESSAGE,
+  PREPARATION_EMPTY_MESSAGE,
+  PREPARATION_NOT_STORED_MESSAGE,
+  prepareBaseMannequin,
+  prepareFittingModel,
+} from './baseMannequin';
 import { fakePictureBytes, listObjects, signedLifetime, startPictureServer, type PictureServer } from './tryOnTestSupport.testing';
 
 const session = signInAiTestUser();
@@ -111,6 +117,15 @@ describe('prepareBaseMannequin', () => {
     expect(await prepareBaseMannequin(user.id, body)).toBe(body);
     expect(await baseObjects()).toEqual(before);
     expect(await listObjects(user.client, `${user.id}/temp_vto`)).toEqual([]);
+  });
+
+  it.each([
+    ['a proxy error', () => script('prepare-avatar-base', { error: 'The image service is busy right now.' }, 502), 'The image service is busy right now.'],
+    ['no picture at all', () => script('prepare-avatar-base', {}), PREPARATION_EMPTY_MESSAGE],
+    ['a prepared picture that cannot be downloaded', () => script('prepare-avatar-base', { imageUrl: pictures.picture('missing.jpg') }), PREPARATION_NOT_STORED_MESSAGE],
+  ])('tells the failure and its reason on %s, claiming no picture', async (_, arrange, reason) => {
+    await arrange();
+    expect(await prepareFittingModel(session.current().id, localPhoto('told.jpg'))).toEqual({ picture: null, failure: reason });
   });
 
   it('raises without a photo, asking nothing', async () => {

@@ -1,7 +1,6 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { EdgeFunctionInvocationError, invokeApiProxy } from '@/core/edgeFunctions';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 import { decodeBase64 } from '@/services/storage/pictureFiles';
 import { BUCKET_NAME, parseSupabaseStorageUrl, toStoredPictureAddress } from '@/services/storage/storageAddress';
 import type { StyleDna } from '@/stores/userProfile';
@@ -16,6 +15,8 @@ import { pollAlibabaTryOnTask } from './tryOnTaskPoll';
 // a locator, never a signed link; any failure gives back the photo as the caller gave it.
 
 export const NO_BASE_PHOTO_MESSAGE = 'Valid photo URL required to prepare fitting mannequin.';
+export const PREPARATION_EMPTY_MESSAGE = 'The studio service answered without a prepared picture.';
+export const PREPARATION_NOT_STORED_MESSAGE = 'The prepared picture could not be saved to your storage.';
 const BASE_LINK_LIFETIME_SECONDS = 31_536_000;
 
 export interface ReferencePhoto {
@@ -39,19 +40,7 @@ function text(value: unknown): string | undefined {
 }
 
 async function pictureBytes(picture: string): Promise<Uint8Array> {
-  if (picture.startsWith('data:image')) return decodeBase64(picture.slice(picture.indexOf(',') + 1));
-  if (/^https?:\/\//.test(picture)) {
-    const response = await fetch(picture);
-    if (!response.ok) throw new Error(`the prepared picture answered ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  }
-  const file = `${FileSystem.cacheDirectory ?? ''}base_mannequin_${Date.now()}.jpg`;
-  try {
-    await FileSystem.downloadAsync(picture, file);
-    return decodeBase64(await FileSystem.readAsStringAsync(file, { encoding: FileSystem.EncodingType.Base64 }));
-  } finally {
-    await FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
-  }
+  return decodeBase64(await readPictureBase64(picture, `base_mannequin_${Date.now()}.jpg`));
 }
 
 /** Copies the prepared picture to `<uid>/base_mannequin_<ms>.jpg`; its locator, or undefined on failure. */
@@ -73,17 +62,33 @@ async function keepPreparedPicture(userId: string, picture: string): Promise<str
   }
 }
 
+export interface FittingModelPreparation {
+  /** The prepared picture's locator; null when the preparation failed. */
+  picture: string | null;
+  /** Why the preparation failed, in words for the user; null when it worked. */
+  failure: string | null;
+}
+
+function failed(reason: string): FittingModelPreparation {
+  return { picture: null, failure: reason };
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof EdgeFunctionInvocationError) return error.bodyError || error.message;
+  return (error as Error)?.message || String(error);
+}
+
 /**
- * Prepares the base photo of later try-ons and returns its locator in "wardrobe-images"; falls back
- * to the photo address as given. Raises only without a photo.
+ * Prepares the base photo of later try-ons: its locator in "wardrobe-images", or the failure and
+ * its reason, never the raw photo passed off as prepared. Raises only without a photo.
  */
-export async function prepareBaseMannequin(
+export async function prepareFittingModel(
   userId: string,
   bodyPhoto: string,
   bodyDna?: StyleDna | null,
   references?: ReferencePhoto[] | null,
   person?: PersonDetails | null,
-): Promise<string> {
+): Promise<FittingModelPreparation> {
   if (!bodyPhoto) throw new Error(NO_BASE_PHOTO_MESSAGE);
   const temp = { cleanupPaths: [] as string[] };
   try {
@@ -106,18 +111,33 @@ export async function prepareBaseMannequin(
     } catch (error) {
       if (!(error instanceof EdgeFunctionInvocationError)) throw error;
       console.warn('prepare-avatar-base proxy error, falling back to original photo:', error.bodyError ?? error.message);
-      return bodyPhoto;
+      return failed(reasonOf(error));
     }
     const taskId = text(reply.taskId);
     const picture = text(reply.imageUrl) ?? (taskId ? await pollAlibabaTryOnTask(taskId) : undefined);
-    if (!picture) return bodyPhoto;
-    if (parseSupabaseStorageUrl(picture)) return toStoredPictureAddress(picture);
-    return (await keepPreparedPicture(userId, picture)) ?? bodyPhoto;
+    if (!picture) return failed(PREPARATION_EMPTY_MESSAGE);
+    if (parseSupabaseStorageUrl(picture)) return { picture: toStoredPictureAddress(picture), failure: null };
+    const kept = await keepPreparedPicture(userId, picture);
+    return kept ? { picture: kept, failure: null } : failed(PREPARATION_NOT_STORED_MESSAGE);
   } catch (error) {
     if ((error as Error)?.message === NO_BASE_PHOTO_MESSAGE) throw error;
     console.warn('prepareBaseMannequin failed, using original photo:', (error as Error)?.message ?? error);
-    return bodyPhoto;
+    return failed(reasonOf(error));
   } finally {
     await removeObjects(temp.cleanupPaths);
   }
+}
+
+/**
+ * Prepares the base photo of later try-ons and returns its locator in "wardrobe-images"; falls back
+ * to the photo address as given. Raises only without a photo.
+ */
+export async function prepareBaseMannequin(
+  userId: string,
+  bodyPhoto: string,
+  bodyDna?: StyleDna | null,
+  references?: ReferencePhoto[] | null,
+  person?: PersonDetails | null,
+): Promise<string> {
+  return (await prepareFittingModel(userId, bodyPhoto, bodyDna, references, person)).picture ?? bodyPhoto;
 }

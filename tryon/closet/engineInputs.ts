@@ -1,7 +1,6 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { engineLinkFor, engineWebLink } from '@/services/storage/engineLinks';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 
 import {
   currentUserId,
@@ -22,10 +21,6 @@ const INLINE_JPEG = 'data:image/jpeg;base64,';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-async function readBase64(uri: string): Promise<string> {
-  return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
 }
 
 async function resizedBase64(address: string): Promise<string | undefined> {
@@ -68,14 +63,10 @@ export async function ensureAccessibleUrl(
     console.warn('Image upload/manipulation fallback:', messageOf(error));
   }
   try {
-    return `${INLINE_JPEG}${await readBase64(address)}`;
+    return `${INLINE_JPEG}${await readPictureBase64(address)}`;
   } catch {
     return address;
   }
-}
-
-function removeQuietly(uri: string): Promise<void> {
-  return FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
 }
 
 /**
@@ -85,11 +76,8 @@ function removeQuietly(uri: string): Promise<void> {
  */
 export async function persistIntermediatePassImage(link: string, passIndex: number, temp: TempObjects): Promise<string> {
   const secure = engineWebLink(link);
-  const cacheFile = `${FileSystem.cacheDirectory ?? ''}vto_pass_${passIndex}_${Date.now()}.jpg`;
   try {
-    const download = await FileSystem.downloadAsync(secure, cacheFile);
-    if (download.status < 200 || download.status >= 300) throw new Error(`download answered ${download.status}`);
-    const base64 = await readBase64(cacheFile);
+    const base64 = await readPictureBase64(secure, `vto_pass_${passIndex}_${Date.now()}.jpg`);
     const objectPath = tempObjectPath(temp.userId, `pass${passIndex}`);
     const uploadError = await uploadJpeg(objectPath, base64);
     if (uploadError) throw uploadError;
@@ -98,7 +86,5 @@ export async function persistIntermediatePassImage(link: string, passIndex: numb
   } catch (error) {
     console.warn(`[FITTING PROCESS] Intermediate pass ${passIndex} storage upload fallback:`, messageOf(error));
     return secure;
-  } finally {
-    await removeQuietly(cacheFile);
   }
 }

@@ -113,6 +113,18 @@ describe('verifyLookbookFidelity', () => {
     expect(__files().filter((file) => file.includes('/verify_'))).toEqual([]);
   });
 
+  it('reads a garment stored by its bare locator through a fresh link', async () => {
+    const user = session.current();
+    const path = `${user.id}/audit-tee-${Date.now()}.jpg`;
+    const upload = await user.client.storage.from('wardrobe-images').upload(path, fakePictureBytes(10, 10, 'stored-tee'), { contentType: 'image/jpeg' });
+    expect(upload.error).toBeNull();
+    await scriptGemini(user, { body: { text: verdict } });
+    const report = await verifyLookbookFidelity(pictures.picture('result.jpg'), { top: garment({ item_name: 'Tee', image_url: `wardrobe-images/${path}` }) });
+    expect(report).toMatchObject({ verified: true, overallScore: 95 });
+    const [payload] = await geminiPayloads(user);
+    expect(JSON.parse(Buffer.from(payload.images![1].inlineData.data, 'base64').toString('utf8')).tag).toBe('stored-tee');
+  });
+
   it('takes a reply object without text as the verdict itself', async () => {
     await scriptGemini(session.current(), { body: { overallScore: 94, items: [item('TOP', 94)] } });
     const report = await verifyLookbookFidelity(pictures.picture('result.jpg'), { top: garment({ image_url: pictures.picture('t.jpg') }) });

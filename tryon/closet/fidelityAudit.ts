@@ -1,11 +1,12 @@
-import * as FileSystem from 'expo-file-system/legacy';
 
 import { DEFAULT_GEMINI_MODEL } from '@/ai/aiSettings';
 import { buildGeminiCallPayload, inlineDataPart, type InlineDataPart } from '@/ai/geminiClient';
 import { outerObjectSpan } from '@/ai/replyParsing';
 import { invokeApiProxy } from '@/core/edgeFunctions';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 import { randomSuffix } from '@/services/storage/pictureFiles';
+import { parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
 import type { WardrobeItem } from '@/stores/records';
 import { roundHalfUp } from '@/tryon/fit/fitNumbers';
 
@@ -81,24 +82,28 @@ export function getBestItemImageUri(item: WardrobeItem | null | undefined): stri
   return filled(item?.processed_image_url) ?? filled(item?.image_url);
 }
 
+function isStoredPicture(address: string): boolean {
+  try {
+    return parseSupabaseStorageUrl(address) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * A picture's base64: the data of an inline picture, else the download of a web link (a storage
- * link signed afresh for 900 s). Nothing for other addresses and for answers outside 2xx.
+ * A picture's base64: the data of an inline picture, else the download of a web link or a stored
+ * picture (signed afresh for 900 s). Nothing for other addresses and for answers outside 2xx.
  */
 export async function getBase64FromUri(address: unknown): Promise<string | undefined> {
   if (typeof address !== 'string') return undefined;
   if (address.startsWith('data:image')) return filled(address.slice(address.indexOf(',') + 1));
-  if (!/^https?:\/\//.test(address)) return undefined;
-  const file = `${FileSystem.cacheDirectory ?? ''}verify_${Date.now()}_${randomSuffix()}.jpg`;
+  // A stored picture, by link or by its bare locator, is read through a fresh short link.
+  if (!/^https?:\/\//.test(address) && !isStoredPicture(address)) return undefined;
   try {
     const link = await resolveAccessibleStorageUrl(address, ENGINE_LINK_LIFETIME_SECONDS, true);
-    const { status } = await FileSystem.downloadAsync(link, file);
-    if (status < 200 || status >= 300) return undefined;
-    return filled(await FileSystem.readAsStringAsync(file, { encoding: FileSystem.EncodingType.Base64 }));
+    return filled(await readPictureBase64(link, `verify_${Date.now()}_${randomSuffix()}.jpg`));
   } catch {
     return undefined;
-  } finally {
-    await FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
   }
 }
 

@@ -3,7 +3,7 @@ import { resetFunctions } from '@/test/functions';
 import { cacheDirectory, __files } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 
-import { readPhotoCheck, verifyFittingRoomPhoto } from './fittingPhoto';
+import { CHECK_UNREADABLE_PHOTO, readPhotoCheck, verifyFittingRoomPhoto } from './fittingPhoto';
 import { fakePictureBytes, startPictureServer, type PictureServer } from './tryOnTestSupport.testing';
 
 const session = signInAiTestUser();
@@ -70,15 +70,17 @@ describe('verifyFittingRoomPhoto', () => {
     ['a reply that is not JSON', { body: { text: 'I think the photo is fine.' } }],
     ['a reply without text', { body: {} }],
     ['a broken object', { body: { text: '{"isValid": fals}' } }],
-  ])('passes the photo without feedback on %s', async (_, reply) => {
+  ])('passes the photo without feedback, marked unchecked with a reason, on %s', async (_, reply) => {
     const photo = `${cacheDirectory}intake.jpg`;
     __putPicture(photo, 1000, 2000);
     await scriptGemini(session.current(), reply);
-    expect(await verifyFittingRoomPhoto(photo)).toEqual({ isValid: true });
+    const check = await verifyFittingRoomPhoto(photo);
+    expect(check).toEqual({ isValid: true, skipped: expect.any(String) });
+    expect(check.skipped).not.toBe('');
   });
 
   it('passes a photo that cannot be read at all without asking the AI', async () => {
-    expect(await verifyFittingRoomPhoto('file:///gone.jpg')).toEqual({ isValid: true });
+    expect(await verifyFittingRoomPhoto('file:///gone.jpg')).toEqual({ isValid: true, skipped: CHECK_UNREADABLE_PHOTO });
     expect(await geminiPayloads(session.current())).toEqual([]);
   });
 });

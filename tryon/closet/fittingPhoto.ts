@@ -1,9 +1,8 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { DEFAULT_GEMINI_MODEL } from '@/ai/aiSettings';
 import { callGeminiProxy, inlineDataPart } from '@/ai/geminiClient';
 import { parseWithObjectRetry } from '@/ai/replyParsing';
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
+import { readPictureBase64, withPictureFile } from '@/services/storage/pictureData';
 
 // The framing check of a new base photo: one person, head to feet, face visible, no hat. It fails
 // open: whatever it cannot judge passes, and only the AI's judgement rejects a photo.
@@ -11,6 +10,15 @@ import { loadImageManipulator } from '@/services/storage/imageManipulator';
 export interface PhotoCheckResult {
   isValid: boolean;
   feedback?: string;
+  /** Set when the check could not judge the photo and passed it unchecked: why, for the user. */
+  skipped?: string;
+}
+
+export const CHECK_UNREADABLE_PHOTO = 'The photo could not be read for the check.';
+export const CHECK_UNREADABLE_REPLY = 'The photo check gave no answer it could read.';
+
+function skipped(reason: string): PhotoCheckResult {
+  return { isValid: true, skipped: reason };
 }
 
 export const CHECK_PICTURE_WIDTH = 800;
@@ -47,33 +55,15 @@ function afterComma(text: string): string {
   return comma === -1 ? text : text.slice(comma + 1);
 }
 
-async function fetchedAsDataText(uri: string): Promise<string | undefined> {
-  if (typeof FileReader === 'undefined') return undefined;
-  const blob = await (await fetch(uri)).blob();
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(typeof reader.result === 'string' ? afterComma(reader.result) : undefined);
-    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read.'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 async function checkPicture(address: string): Promise<string | undefined> {
   if (address.startsWith('data:')) return afterComma(address) || undefined;
-  if (address.startsWith('blob:') || address.startsWith('file://') || address.startsWith('/')) {
+  return withPictureFile(address, async (file) => {
     try {
-      return await resized(address);
+      return await resized(file);
     } catch {
-      return fetchedAsDataText(address);
+      return readPictureBase64(file);
     }
-  }
-  const file = `${FileSystem.cacheDirectory ?? ''}verify_${Date.now()}.jpg`;
-  try {
-    await FileSystem.downloadAsync(address, file);
-    return await resized(file);
-  } finally {
-    await FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
-  }
+  }, `verify_${Date.now()}.jpg`);
 }
 
 const FIX_BY_FLAG: [string, string][] = [
@@ -94,27 +84,27 @@ export function readPhotoCheck(reply: Record<string, unknown>): PhotoCheckResult
   return { isValid, feedback: feedback ?? fix ?? 'Please provide a full-body photo of one person standing upright without a hat.' };
 }
 
-/** Checks a full-body photo's framing with the AI; passes it whenever it cannot judge. Never raises. */
+/** Checks a full-body photo's framing with the AI; passes it, marked skipped, whenever it cannot judge. Never raises. */
 export async function verifyFittingRoomPhoto(address: string): Promise<PhotoCheckResult> {
   try {
     const base64 = await checkPicture(address);
-    if (!base64) return { isValid: true };
+    if (!base64) return skipped(CHECK_UNREADABLE_PHOTO);
     let text: string;
     try {
       text = await callGeminiProxy(CHECK_PROMPT, [inlineDataPart(base64, 'image/jpeg')], DEFAULT_GEMINI_MODEL, false);
     } catch (error) {
       console.warn('Gemini vision verification skipped due to network error:', (error as Error)?.message ?? error);
-      return { isValid: true };
+      return skipped((error as Error)?.message || CHECK_UNREADABLE_REPLY);
     }
     if (!text) {
       console.warn('Gemini vision verification skipped due to network error:', 'no reply text');
-      return { isValid: true };
+      return skipped(CHECK_UNREADABLE_REPLY);
     }
     const read = parseWithObjectRetry<unknown>(text);
-    if (read.kind !== 'json' || typeof read.value !== 'object' || read.value === null) return { isValid: true };
+    if (read.kind !== 'json' || typeof read.value !== 'object' || read.value === null) return skipped(CHECK_UNREADABLE_REPLY);
     return readPhotoCheck(read.value as Record<string, unknown>);
   } catch (error) {
     console.warn('Verification error, proceeding gracefully:', error);
-    return { isValid: true };
+    return skipped(CHECK_UNREADABLE_PHOTO);
   }
 }

@@ -1,8 +1,8 @@
-import * as FileSystem from 'expo-file-system/legacy';
 
 import { getSupabase } from '@/core/supabase';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
 import { BUCKET_NAME } from '@/services/storage/storageAddress';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 import { randomSuffix } from '@/services/storage/pictureFiles';
 import type { WardrobeItem } from '@/stores/records';
 import type { StyleDna } from '@/stores/userProfile';
@@ -199,11 +199,8 @@ interface StoredPicture {
 
 async function storeKeptPicture(userId: string, picture: string): Promise<StoredPicture> {
   const secure = engineWebLink(picture);
-  const cacheFile = `${FileSystem.cacheDirectory ?? ''}mirror_${Date.now()}.jpg`;
   try {
-    const { status } = await FileSystem.downloadAsync(secure, cacheFile);
-    if (status < 200 || status >= 300) throw new Error(`download answered ${status}`);
-    const base64 = await FileSystem.readAsStringAsync(cacheFile, { encoding: FileSystem.EncodingType.Base64 });
+    const base64 = await readPictureBase64(secure, `mirror_${Date.now()}.jpg`);
     const objectPath = `${userId}/mirror_${Date.now()}_${randomSuffix()}.jpg`;
     const uploadError = await uploadJpeg(objectPath, base64);
     if (uploadError) {
@@ -216,8 +213,6 @@ async function storeKeptPicture(userId: string, picture: string): Promise<Stored
   } catch (error) {
     console.warn('Could not persist mirror photo to Supabase storage, using CDN URL:', (error as Error)?.message ?? error);
     return { stored: secure, display: secure };
-  } finally {
-    await FileSystem.deleteAsync(cacheFile, { idempotent: true }).catch(() => undefined);
   }
 }
 

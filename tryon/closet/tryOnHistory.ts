@@ -33,8 +33,19 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+export interface TryOnHistoryRead {
+  rows: TryOnHistoryEntry[];
+  /** Why the looks could not be read; null when they were (an empty history included). */
+  error: string | null;
+}
+
 /** The user's looks, newest first, each picture as a displayable link. Never raises. */
 export async function fetchTryOnHistory(userId: string): Promise<TryOnHistoryEntry[]> {
+  return (await readTryOnHistory(userId)).rows;
+}
+
+/** As `fetchTryOnHistory`, telling a failed read from an empty history. Never raises. */
+export async function readTryOnHistory(userId: string): Promise<TryOnHistoryRead> {
   try {
     const supabase = await getSupabase();
     const read = await fetchAllRows<TryOnHistoryEntry>((from, to) =>
@@ -48,15 +59,15 @@ export async function fetchTryOnHistory(userId: string): Promise<TryOnHistoryEnt
     );
     if (read.error !== null) {
       console.warn('Could not fetch tryon_history:', messageOf(read.error));
-      return [];
+      return { rows: [], error: messageOf(read.error) };
     }
     const data = read.data ?? [];
-    if (data.length === 0) return [];
+    if (data.length === 0) return { rows: [], error: null };
     const links = await batchResolveStorageUrls(data.map((row) => row.image_url));
-    return data.map((row) => ({ ...row, image_url: links[row.image_url] || row.image_url }));
+    return { rows: data.map((row) => ({ ...row, image_url: links[row.image_url] || row.image_url })), error: null };
   } catch (error) {
     console.warn('fetchTryOnHistory error:', messageOf(error));
-    return [];
+    return { rows: [], error: messageOf(error) };
   }
 }
 

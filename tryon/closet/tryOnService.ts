@@ -1,4 +1,4 @@
-import { prepareBaseMannequin } from './baseMannequin';
+import { prepareBaseMannequin, prepareFittingModel } from './baseMannequin';
 import { verifyLookbookFidelity } from './fidelityAudit';
 import { verifyFittingRoomPhoto } from './fittingPhoto';
 import { generateMirrorPicture } from './mirrorPicture';
@@ -17,6 +17,7 @@ export const tryOnService = Object.freeze({
   generate3DFromMirror,
   verifyFittingRoomPhoto,
   prepareBaseMannequin,
+  prepareFittingModel,
   fetchTryOnHistory,
   deleteTryOnHistory,
   submitFeedback,

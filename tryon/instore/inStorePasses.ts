@@ -1,9 +1,8 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { EdgeFunctionReplyError, invokeApiProxy } from '@/core/edgeFunctions';
 import { getSupabase } from '@/core/supabase';
 import { loadImageManipulator } from '@/services/storage/imageManipulator';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+import { readPictureBase64, withPictureFile } from '@/services/storage/pictureData';
 import { decodeBase64, randomSuffix } from '@/services/storage/pictureFiles';
 import { BUCKET_NAME, parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
 import { engineLinkFor, engineWebLink } from '@/services/storage/engineLinks';
@@ -69,7 +68,7 @@ export async function normalizeLocalUriToJpegBase64(uri: string): Promise<string
   } catch {
     // the original bytes follow
   }
-  return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+  return readPictureBase64(uri);
 }
 
 /** Uploads a garment JPEG to the user's temporary folder and signs it for 900 s; raises on failure. */
@@ -92,16 +91,11 @@ export async function ensureAccessibleSlotUrl(run: InStoreRun, slotId: string, u
     return uploadBase64ToTempBucket(run, slotId, base64);
   }
   const secure = engineWebLink(uri);
-  const file = `${FileSystem.cacheDirectory ?? ''}instore_web_${Date.now()}_${safeName(slotId)}.img`;
   try {
-    const { status } = await FileSystem.downloadAsync(secure, file);
-    if (status < 200 || status > 299) return secure;
-    const base64 = await normalizeLocalUriToJpegBase64(file);
+    const base64 = await withPictureFile(secure, normalizeLocalUriToJpegBase64, `instore_web_${Date.now()}_${safeName(slotId)}.img`);
     return base64.length > MIN_PICTURE_BASE64 ? await uploadBase64ToTempBucket(run, slotId, base64) : secure;
   } catch {
     return secure;
-  } finally {
-    void FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
   }
 }
 

@@ -222,6 +222,7 @@ describe('scoreInStoreAudit', () => {
     ['a short-sleeve note', [['TOP', 95, 'Short-sleeve shirt drawn with long sleeves']], refs('TOP'), 0, false],
     ['"different model"', [['TOP', 95, 'A different model of collar']], refs('TOP'), 95, true],
     ['"zip-up"', [['TOP', 95, 'zip-up detail intact']], refs('TOP'), 95, true],
+    ['a bag on the back told across lines', [['TOP', 95, 'Crossbody bag enlarged.\nStrap now hangs on the back.']], refs('TOP'), 0, false],
   ] as [string, [string, number, string?][], ReturnType<typeof refs>, number, boolean][])('scores %s', (_, items, references, topScore, passed) => {
     const score = scoreInStoreAudit({ overallScore: 95, items: items.map(([category, accuracyScore, defectNotes]) => ({ category, accuracyScore, defectNotes })) }, references);
     const top = score.items.find((item) => item.category === 'TOP');

@@ -1,9 +1,8 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
 import { DEFAULT_GEMINI_MODEL } from '@/ai/aiSettings';
 import { invokeApiProxy } from '@/core/edgeFunctions';
 import { getSupabase } from '@/core/supabase';
 import { resolveAccessibleStorageUrl } from '@/services/storage/imageStorage';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 import { decodeBase64, randomSuffix } from '@/services/storage/pictureFiles';
 import { BUCKET_NAME, parseSupabaseStorageUrl, toStoredPictureAddress } from '@/services/storage/storageAddress';
 import { engineLinkFor, engineWebLink } from '@/services/storage/engineLinks';
@@ -85,7 +84,7 @@ export function buildInStoreAuditPrompt(references: readonly Reference[], mode: 
 }
 
 const DEFECT_PATTERN =
-  /wrong sleeve|short-sleeve|long-sleeve|sleeve length|sleeveless|vest|cut into|(?:changed|wrong) colou?r|wrong shoe|different shoe|pullover converted|opened|zipper added|fake patch|bag.*back|oversized bag|bled|phantom/;
+  /wrong sleeve|short-sleeve|long-sleeve|sleeve length|sleeveless|vest|cut into|(?:changed|wrong) colou?r|wrong shoe|different shoe|pullover converted|opened|zipper added|fake patch|bag[\s\S]*back|oversized bag|bled|phantom/;
 
 const scoreOf = (item: InStoreAuditItem) => (typeof item.accuracyScore === 'number' && Number.isFinite(item.accuracyScore) ? item.accuracyScore : 0);
 
@@ -300,17 +299,9 @@ export async function generateInStoreVTO(
  */
 export async function archiveInStoreVTOImage(userId: string, pictureUrl: string): Promise<string> {
   const secure = engineWebLink(pictureUrl);
-  const file = `${FileSystem.cacheDirectory ?? ''}instore_archive_${Date.now()}.jpg`;
   try {
     if (parseSupabaseStorageUrl(secure)) return toStoredPictureAddress(secure);
-    let base64 = '';
-    if (secure.startsWith('data:image/')) {
-      const comma = secure.indexOf(',');
-      base64 = comma === -1 ? '' : secure.slice(comma + 1);
-    } else {
-      const { status } = await FileSystem.downloadAsync(secure, file);
-      if (status >= 200 && status <= 299) base64 = await FileSystem.readAsStringAsync(file, { encoding: FileSystem.EncodingType.Base64 });
-    }
+    const base64 = await readPictureBase64(secure, `instore_archive_${Date.now()}.jpg`).catch(() => '');
     if (base64.length <= MIN_PICTURE_BASE64) return secure;
     const objectPath = `${userId}/mirror_instore_${Date.now()}_${randomSuffix()}.jpg`;
     const supabase = await getSupabase();
@@ -322,7 +313,5 @@ export async function archiveInStoreVTOImage(userId: string, pictureUrl: string)
     return locator;
   } catch {
     return secure;
-  } finally {
-    if (!secure.startsWith('data:')) void FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
   }
 }

@@ -1,8 +1,6 @@
-import * as FileSystem from 'expo-file-system/legacy';
-
-import { randomSuffix } from '@/services/storage/pictureFiles';
-import { parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
+import { readPictureBase64 } from '@/services/storage/pictureData';
 import { engineLinkFor } from '@/services/storage/engineLinks';
+import { randomSuffix } from '@/services/storage/pictureFiles';
 
 const ENGINE_LINK_LIFETIME_SECONDS = 900;
 
@@ -13,14 +11,6 @@ export async function readImageAsBase64(uri: string): Promise<string> {
     return comma === -1 ? uri : uri.slice(comma + 1);
   }
   // A stored picture, by link or by locator, is read through a fresh short link.
-  const stored = parseSupabaseStorageUrl(uri) !== null;
-  if (!stored && !/^https?:\/\//i.test(uri)) return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
   const link = (await engineLinkFor(uri, ENGINE_LINK_LIFETIME_SECONDS)) ?? uri;
-  const file = `${FileSystem.cacheDirectory ?? ''}instore_b64_${Date.now()}_${randomSuffix()}.jpg`;
-  try {
-    await FileSystem.downloadAsync(link, file);
-    return await FileSystem.readAsStringAsync(file, { encoding: FileSystem.EncodingType.Base64 });
-  } finally {
-    void FileSystem.deleteAsync(file, { idempotent: true }).catch(() => undefined);
-  }
+  return readPictureBase64(link, `instore_b64_${Date.now()}_${randomSuffix()}.jpg`);
 }

@@ -79,6 +79,8 @@ export interface TryOnContextValue {
   mirrorResult: MirrorResult | null;
   model3DResult: MirrorModel | null;
   history: TryOnHistoryEntry[];
+  /** Why the last history read failed; null after a read that worked. */
+  historyError: string | null;
   isBackgroundMode: boolean;
   unreadMirrorReady: boolean;
   unreadMode: TryOnSegment | null;

@@ -83,11 +83,14 @@ describe('gap analysis', () => {
     );
   });
 
-  it('keeps the local lines when the analysis fails', async () => {
+  it.each([
+    ['the request fails', { status: 500, body: { error: 'down' } }],
+    ['the reply is an object, not a list', { body: { text: '{"gaps":["Add dark jeans."]}' } }],
+  ])('keeps the local lines and stores nothing when %s', async (_label, reply) => {
     const user = await careUser({ style_dna: STYLE_DNA });
     await seedGarments(user, CLOSET);
     await renderSignedIn(user, <GapAnalysisModal />, CLOSET.length);
-    await scriptGemini(user, { status: 500, body: { error: 'down' } });
+    await scriptGemini(user, reply);
     fireEvent.press(pressable('Analyze Essentials'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Analysis Failed', 'Failed to analyze wardrobe gaps with AI'), {
       timeout: 10_000,
