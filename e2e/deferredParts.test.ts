@@ -97,7 +97,7 @@ describe('parts hidden at start-up', () => {
     }
   });
 
-  it('fetches the backend client once the Closet has drawn, and restores the session with it', async () => {
+  it('fetches the backend client as a chunk of its own, once, as the entry finishes, and restores the session with it', async () => {
     const session = await createSignedInAccount({ city: 'Cape Town' });
     app = await openApp('/closet', { storage: signedInStorage(session), beforeLoad: [recordClosetDrawn, null] });
     await app.page.getByText('Digital Closet').waitFor();
@@ -110,6 +110,7 @@ describe('parts hidden at start-up', () => {
     const { closetAt, scripts } = await loads(app);
     const client = scripts.filter((load) => load.name.startsWith('supabaseClient-'));
     expect(client).toHaveLength(1);
-    expect(client[0].startTime).toBeGreaterThan(closetAt as number);
+    // Asked for ahead of the first render, so the session restore does not wait on a second trip.
+    expect(client[0].startTime).toBeLessThan(closetAt as number);
   });
 });

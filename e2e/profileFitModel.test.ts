@@ -121,7 +121,9 @@ describe('the fitting model from the Profile tab', () => {
 
     const review = page.getByTestId('fit-model-review');
     await review.getByText('Raw Camera Capture').waitFor({ timeout: 30_000 });
-    await button('Accept & Save Model').click();
+    await review.getByText('This photo has not been prepared', { exact: false }).waitFor();
+    expect(await button('Accept & Save Model').count()).toBe(0);
+    await button('Keep Photo As It Is').click();
     await alert.getByText('Original Photo Set').waitFor();
     await alert.getByText('OK').click();
     await page.getByText('Original photo in use: no studio cutout was made').waitFor();

@@ -1,7 +1,10 @@
 import * as files from '@/test/fakes/fileSystem';
 import { startPictureServer, fakePictureBytes, type PictureServer } from '@/tryon/closet/tryOnTestSupport.testing';
 
+// The linter resolves both siblings to the web file; these are the phone's and the web's.
+// eslint-disable-next-line import/no-duplicates
 import * as device from './pictureData';
+// eslint-disable-next-line import/no-duplicates
 import * as browser from './pictureData.web';
 
 let pictures: PictureServer;

@@ -216,16 +216,15 @@ describe('planning one day', () => {
     expect(state.planner!.proposedPlan!.map((e) => e.outfitName)).toEqual(['Fresh Look', 'Other Day']);
   });
 
-  it('ends quietly on an empty answer', async () => {
-    const { user } = await arrange();
+  it('plans the day from the closet rotation when the answer leaves it out', async () => {
+    const { user, g } = await arrange();
     await scriptGemini(user, { body: { text: '[]' } });
     await open(user, 0);
     fireEvent.press(card(1).getByText('Plan Day'));
-    await card(1).findByText('Planning...');
-    await card(1).findByText('Plan Day');
-    expect(screen.queryByText('✨ Day Re-Planned')).toBeNull();
+    await screen.findByText('✨ Day Re-Planned');
     expect(screen.queryByText('Re-Plan Failed')).toBeNull();
-    expect(await rowsOf<Outfit>('outfits', user)).toEqual([]);
+    const rows = await rowsOf<Outfit>('outfits', user);
+    expect(rows).toEqual([expect.objectContaining({ scheduled_date: days[1].date, top_id: g.Tee.id, bottom_id: g.Jeans.id, shoes_id: g.Sneakers.id })]);
   });
 
   it.each([

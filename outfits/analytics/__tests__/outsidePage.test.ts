@@ -1,7 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
+// The linter resolves both siblings to the web file; these are the phone's and the web's.
+// eslint-disable-next-line import/no-duplicates
 import { openOutsidePage as openOnPhone } from '../outsidePage';
+// eslint-disable-next-line import/no-duplicates
 import { openOutsidePage as openInBrowser } from '../outsidePage.web';
 
 afterEach(() => jest.restoreAllMocks());
