@@ -43,6 +43,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { appSupabase, type SupabaseSource } from '@/core/supabase';
 import { loadOnUse } from '@/ui/loadOnUse';
 
+import { QueueWriteError } from './deviceNotices';
 import type { InFlight, Outcome, QueueChange, ReplayHost } from './offlineReplay';
 import {
   amendQueuedInsert,
@@ -305,8 +306,13 @@ export class OfflineSync {
     }
   }
 
+  /** Raises `QueueWriteError` when the device cannot store the queue (it is full): nothing was queued. */
   async saveQueue(queue: QueuedMutation[]): Promise<void> {
-    await AsyncStorage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify(queue));
+    try {
+      await AsyncStorage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify(queue));
+    } catch (error) {
+      throw new QueueWriteError(error);
+    }
     this.notifyListeners(queue.length);
   }
 
