@@ -227,6 +227,8 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       outfitsCopy.keepOnly(userId);
       logsCopy.keepOnly(userId);
     }
+    // Signed out: the copies go with the session.
+    if (userIdRef.current && !userId) void Promise.all([outfitsCopy.remove(), logsCopy.remove()]);
     // A different account's first load shows as loading, as the very first one does; a new
     // record of the same user reloads quietly.
     if (userId && userId !== userIdRef.current) setIsLoading(true);

@@ -23,6 +23,7 @@ import {
   type ShownList,
 } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
+import { fromCopyRow, toCopyRow } from './wardrobeCopyRows';
 import { asStored, fetchWardrobeRows, shownRows } from './wardrobeRows';
 import { applyWash, applyWear, utcDay } from './wearRule';
 
@@ -64,7 +65,7 @@ const DEFAULT_WARDROBE: WardrobeContextValue = {
 
 const WardrobeContext = createContext<WardrobeContextValue>(DEFAULT_WARDROBE);
 
-const wardrobeCopy = createDeviceCopy<WardrobeItem>(WARDROBE_CACHE_KEY, 'Wardrobe');
+const wardrobeCopy = createDeviceCopy<WardrobeItem>(WARDROBE_CACHE_KEY, 'Wardrobe', { toCopy: toCopyRow, fromCopy: fromCopyRow });
 
 /** The device copy of the signed-in user's garments, as the next start reads it. */
 export const readWardrobeCopy = (userId: string) => wardrobeCopy.read(userId);
@@ -175,6 +176,8 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     const userId = user?.id ?? null;
     // On a sign-out or a switch of account, a write of the rows shown until now not yet begun is dropped.
     if (userIdRef.current && userId !== userIdRef.current) wardrobeCopy.keepOnly(userId);
+    // Signed out: the copy goes with the session (the key-value store is wiped at sign-out too).
+    if (userIdRef.current && !userId) void wardrobeCopy.remove();
     // A different account's first load shows as loading, as the very first one does; a new
     // record of the same user reloads quietly.
     if (userId && userId !== userIdRef.current) setIsLoading(true);
