@@ -7,9 +7,12 @@ import type { WardrobeItem } from '@/stores/records';
 import { fromCopyRow, toCopyRow, wardrobeCopyBudget } from '@/stores/wardrobeCopyRows';
 import { garmentRow } from '@/test/fixtures';
 
+// The linter resolves both to the web file; jest resolves the first to the phone's.
+// eslint-disable-next-line import/no-duplicates
 import { deviceData as files, entryFileName } from './deviceData';
-import type { DeviceData } from './deviceDataTypes';
+// eslint-disable-next-line import/no-duplicates
 import { deviceData as indexedDb } from './deviceData.web';
+import type { DeviceData } from './deviceDataTypes';
 
 const stores: [string, DeviceData][] = [
   ['files', files],
