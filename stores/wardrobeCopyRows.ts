@@ -17,6 +17,7 @@ const DEFAULTS: Partial<Record<keyof WardrobeItem, unknown>> = {
   sharing_status: 'private',
   is_loaned_out: false,
   is_borrowed_in: false,
+  formality_level: 'casual',
 };
 const LIST_COLUMNS = ['occasion', 'style_tags'] as const;
 
@@ -38,7 +39,6 @@ const NULLABLE_COLUMNS = [
   'last_worn',
   'last_washed_at',
   'cost_per_wear',
-  'formality_level',
 ] as const;
 
 const LEFT_OUT = new Set<string>(['user_id', ...LONG_TEXT_COLUMNS]);
@@ -87,7 +87,9 @@ const LONG_NAMES = Object.fromEntries(Object.entries(SHORT_NAMES).map(([long, sh
 export function toCopyRow(row: WardrobeItem, owner: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [column, value] of Object.entries(row)) {
-    if (value === null || value === undefined || LEFT_OUT.has(column)) continue;
+    if (value === undefined || LEFT_OUT.has(column)) continue;
+    // A column with a default keeps an explicit null; any other null is left out and comes back.
+    if (value === null && !(column in DEFAULTS)) continue;
     if (column in DEFAULTS && DEFAULTS[column as keyof WardrobeItem] === value) continue;
     if ((LIST_COLUMNS as readonly string[]).includes(column) && Array.isArray(value) && value.length === 0) continue;
     const shortened = (PICTURE_COLUMNS as readonly string[]).includes(column) && typeof value === 'string' && value.startsWith(ownFolder(owner));
@@ -110,12 +112,12 @@ export function fromCopyRow(stored: Record<string, unknown>, owner: string): War
 }
 
 /**
- * What the garments' copy may take, in characters: 300 a garment, so 10,000 fit in 3 million,
- * under 60% of either platform's older ceiling (Chromium refused this origin's localStorage past
- * 5.24 million characters; Android's key-value store stops at 6 MB), and a sliver of what files
- * and IndexedDB hold.
+ * What the garments' copy may take, in characters: 400 a garment with every field filled in, so
+ * 10,000 fit in 4 million, a sliver of what files and IndexedDB hold, and under either platform's
+ * older ceiling too (Chromium refused this origin's localStorage past 5.24 million characters;
+ * Android's key-value store stops at 6 MB).
  */
-export const WARDROBE_COPY_CHARS_PER_GARMENT = 300;
+export const WARDROBE_COPY_CHARS_PER_GARMENT = 400;
 
 export function wardrobeCopyBudget(garments: number): number {
   return garments * WARDROBE_COPY_CHARS_PER_GARMENT;
