@@ -1,5 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { keptPictureBytes, keptPictureUrl } from './keptPictures';
+
 /** Where device copies of garment photos live, under the app's document directory. */
 export const WARDROBE_LOCAL_DIR_NAME = 'wardrobe';
 
@@ -13,10 +15,11 @@ export function wardrobeLocalDirUri(): string | null {
   return documents ? `${documents}${WARDROBE_LOCAL_DIR_NAME}/` : null;
 }
 
-/** The device copy of a garment photo named `fileName`, when there is one. */
+/** The device copy of a garment photo named `fileName`, when there is one (on web, its kept bytes). */
 export async function findWardrobeLocalCopy(fileName: string): Promise<string | null> {
+  if (fileName === '') return null;
   const dir = wardrobeLocalDirUri();
-  if (!dir || fileName === '') return null;
+  if (!dir) return keptPictureUrl(fileName).catch(() => null);
   const candidate = `${dir}${fileName}`;
   return (await fileExists(candidate)) ? candidate : null;
 }
@@ -30,10 +33,28 @@ export function decodeBase64(base64: string): Uint8Array {
 
 const FETCHED_PREFIXES = ['blob:', 'data:', 'http://', 'https://'];
 
-/** The bytes of a picture: fetched for web and inline addresses, read from disk otherwise. */
+/** The name a kept picture's `blob:` address ends in (`blob:…#/item_<ms>_<rand>.jpg`), or null. */
+export function keptPictureName(address: string): string | null {
+  if (!address.startsWith('blob:')) return null;
+  const name = /#\/([^/#?]+)$/.exec(address)?.[1];
+  return name ?? null;
+}
+
+/**
+ * The bytes of a picture: fetched for web and inline addresses, read from disk otherwise. A kept
+ * picture whose `blob:` address died with an earlier page is read from its kept bytes.
+ */
 export async function readPictureBytes(address: string): Promise<Uint8Array> {
   if (FETCHED_PREFIXES.some((prefix) => address.startsWith(prefix))) {
-    const response = await fetch(address);
+    const name = keptPictureName(address);
+    let response: Response;
+    try {
+      response = await fetch(address);
+    } catch (error) {
+      const kept = name ? await keptPictureBytes(name) : null;
+      if (kept) return kept;
+      throw error;
+    }
     if (!response.ok) throw new Error(`Could not read picture (${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
   }
