@@ -24,7 +24,7 @@ import {
 } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
 import { fromCopyRow, toCopyRow } from './wardrobeCopyRows';
-import { asStored, fetchWardrobeRows, shownRows } from './wardrobeRows';
+import { asStored, fetchWardrobeRows, shownRows, withLivePictures } from './wardrobeRows';
 import { applyWash, applyWear, utcDay } from './wearRule';
 
 export const WARDROBE_CACHE_KEY = '@kestrovane/wardrobe_items';
@@ -127,7 +127,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     let firstPage: WardrobeItem[] | null = null;
     const changes = loadsUnderWay.begin();
     try {
-      const copy = await wardrobeCopy.read(userId);
+      const copy = await wardrobeCopy.read(userId).then((rows) => rows && withLivePictures(rows));
       if (copy && isCurrent() && backendShownFor.current !== userId) show(copy.map(asStored));
 
       // With nothing on screen yet (a fresh device), the newest page is drawn while the rest is read.

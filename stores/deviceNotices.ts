@@ -3,7 +3,7 @@
 // could not be written.
 import { useSyncExternalStore } from 'react';
 
-export const CHANGE_NOT_KEPT_MESSAGE = 'Your change was not kept: it could not be sent, and this device has no room to hold it until it can be';
+export const CHANGE_NOT_KEPT_MESSAGE = 'Your change was not kept: it could not be sent, and this device could not hold it to send later';
 export const COPY_NOT_WRITTEN_MESSAGE = 'This device is out of space for the offline copy: you can keep working online';
 
 /** How long the notice of a change taken back stays, unless a later change is kept sooner. */
