@@ -212,7 +212,9 @@ export function createDeviceCopy<T extends { id?: unknown }>(
       if (entries.length > 0) await AsyncStorage.multiRemove(entries).catch(() => {});
       return moved;
     } catch {
-      await AsyncStorage.removeItem(key).catch(() => {});
+      // Unreadable: the entry and every part beside it go, so none is left taking the space.
+      const older = await AsyncStorage.getAllKeys().catch(() => [] as readonly string[]);
+      await AsyncStorage.multiRemove(older.filter((entry) => entry === key || entry.startsWith(`${key}:`))).catch(() => {});
       return null;
     }
   }

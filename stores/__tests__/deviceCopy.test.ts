@@ -149,7 +149,10 @@ describe('createDeviceCopy', () => {
       ['@test/rows', JSON.stringify({ owner: 'someone else', parts: ['a'] })],
       ['@test/rows:a', JSON.stringify(rows(2))],
     ]);
-    await AsyncStorage.setItem('@test/other', '[{"id":');
+    await AsyncStorage.multiSet([
+      ['@test/other', JSON.stringify({ owner: 'owner', parts: ['a'] })],
+      ['@test/other:a', '[{"id":'],
+    ]);
     expect(await createDeviceCopy<Row>('@test/rows', 'Test').read('owner')).toBeNull();
     expect(await createDeviceCopy<Row>('@test/other', 'Test').read('owner')).toBeNull();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
