@@ -1,7 +1,7 @@
 // The garments' rows as the wardrobe store reads and keeps them.
 import { getSupabase } from '@/core/supabase';
 import { keptPictureUrl } from '@/services/storage/keptPictures';
-import { keptPictureName } from '@/services/storage/pictureFiles';
+import { keptPictureName } from '@/services/storage/keptPictureName';
 import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 
 import { fetchAllRows } from './fetchAllRows';

@@ -2,7 +2,11 @@
 // still uploads it, and the picture view still draws it, after a reload.
 import 'fake-indexeddb/auto';
 
-import { forgetKeptPicture, keptPictureBytes, keptPictureUrl } from './keptPictures.web';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '@/stores/offlineSync';
+
+import { forgetKeptPicture, keepPictureBytes, keptPictureBytes, keptPictureNames, keptPictureUrl } from './keptPictures.web';
 import { keptPictureName, readPictureBytes } from './pictureFiles';
 import { keepWardrobeCopy } from './wardrobeCopy.web';
 
@@ -34,6 +38,16 @@ describe('a photo kept offline on web', () => {
     await forgetKeptPicture(name);
     expect(await keptPictureBytes(name)).toBeNull();
     await expect(readPictureBytes(`blob:http://127.0.0.1/00000000-gone#/${name}`)).rejects.toThrow();
+  });
+
+  it('lets go, at start, of the photos no queued change names', async () => {
+    await keepPictureBytes('item_1_queued.jpg', 'image/jpeg', JPEG);
+    await keepPictureBytes('item_2_discarded.jpg', 'image/jpeg', JPEG);
+    const insert = { table: 'wardrobe_items', action: 'insert', id: 'e1', timestamp: 1, payload: { item_name: 'Scarf', image_url: 'blob:http://h/1#/item_1_queued.jpg' } };
+    await AsyncStorage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify([insert]));
+
+    await OfflineSyncManager.sweepKeptPictures();
+    expect(await keptPictureNames()).toEqual(['item_1_queued.jpg']);
   });
 
   it.each([

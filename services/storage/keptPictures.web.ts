@@ -1,7 +1,9 @@
 // A garment photo added while the backend cannot be reached, kept on web as bytes in IndexedDB until
 // the offline queue uploads it, under the name its address ends in (`blob:…#/item_<ms>_<rand>.jpg`):
 // a `blob:` address dies with the page, the bytes do not, so a reload before the sync loses nothing.
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, get, keys, set } from 'idb-keyval';
+
+export { keptPictureName } from './keptPictureName';
 
 /** Plain bytes, which every IndexedDB keeps (some have refused a Blob). */
 type KeptPicture = { type: string; bytes: Uint8Array };
@@ -43,4 +45,10 @@ export async function keptPictureBytes(name: string): Promise<Uint8Array | null>
 export async function forgetKeptPicture(name: string): Promise<void> {
   remade.delete(name);
   await del(name, pictures()).catch(() => {});
+}
+
+/** The names of every picture kept here. */
+export async function keptPictureNames(): Promise<string[]> {
+  const names: IDBValidKey[] = await keys(pictures()).catch(() => []);
+  return names.filter((key): key is string => typeof key === 'string');
 }

@@ -1,6 +1,9 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { keptPictureBytes, keptPictureUrl } from './keptPictures';
+import { keptPictureName } from './keptPictureName';
+
+export { keptPictureName } from './keptPictureName';
 
 /** Where device copies of garment photos live, under the app's document directory. */
 export const WARDROBE_LOCAL_DIR_NAME = 'wardrobe';
@@ -32,13 +35,6 @@ export function decodeBase64(base64: string): Uint8Array {
 }
 
 const FETCHED_PREFIXES = ['blob:', 'data:', 'http://', 'https://'];
-
-/** The name a kept picture's `blob:` address ends in (`blob:…#/item_<ms>_<rand>.jpg`), or null. */
-export function keptPictureName(address: string): string | null {
-  if (!address.startsWith('blob:')) return null;
-  const name = /#\/([^/#?]+)$/.exec(address)?.[1];
-  return name ?? null;
-}
 
 /**
  * The bytes of a picture: fetched for web and inline addresses, read from disk otherwise. A kept
