@@ -2,7 +2,8 @@ import { createAccountWithCloset, signedInStorage } from './accounts';
 import { openApp, shoot, type AppBrowser } from './browser';
 import { bannerSettled, controlsUnderBanner } from './offlineBannerCover';
 
-const OFFLINE_TEXT = 'Offline Mode • Changes saved locally';
+// Nothing is queued in these tests, so nothing is said to be saved locally.
+const OFFLINE_TEXT = 'Offline Mode';
 
 describe('offline banner in the browser', () => {
   let app: AppBrowser | undefined;
@@ -14,17 +15,17 @@ describe('offline banner in the browser', () => {
   it('slides in when the browser goes offline and goes away when it is back', async () => {
     app = await openApp('/');
     await app.page.getByTestId('welcome-screen').waitFor();
-    expect(await app.page.getByText(OFFLINE_TEXT).count()).toBe(0);
+    expect(await app.page.getByText(OFFLINE_TEXT, { exact: true }).count()).toBe(0);
 
     await app.page.context().setOffline(true);
-    await app.page.getByText(OFFLINE_TEXT).waitFor();
+    await app.page.getByText(OFFLINE_TEXT, { exact: true }).waitFor();
     await shoot(app, 'offline-banner');
     // Touches reach the screen beneath.
     const banner = app.page.getByTestId('offline-banner');
     expect(await banner.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
 
     await app.page.context().setOffline(false);
-    await app.page.getByText(OFFLINE_TEXT).waitFor({ state: 'detached', timeout: 15_000 });
+    await app.page.getByText(OFFLINE_TEXT, { exact: true }).waitFor({ state: 'detached', timeout: 15_000 });
   });
 
   it.each(['light', 'dark'])('covers no title or control of the screens beneath it, %s theme', async (theme) => {
@@ -39,7 +40,7 @@ describe('offline banner in the browser', () => {
     await page.waitForURL(/\/closet$/);
 
     await page.context().setOffline(true);
-    await page.getByText(OFFLINE_TEXT).waitFor();
+    await page.getByText(OFFLINE_TEXT, { exact: true }).waitFor();
     await bannerSettled(page);
     await shoot(app, `offline-banner-closet-${theme}`);
     expect(await controlsUnderBanner(page)).toEqual([]);

@@ -22,9 +22,13 @@ import {
   bothOnline,
   deleteRow,
   messageOf,
+  refusal,
   sendOrQueue,
+  showAndKeep,
+  shownChange,
   targetOf,
   LoadsUnderWay,
+  type ShownList,
   withPendingRows,
   withQueuedChanges,
   withScreenChanges,
@@ -162,6 +166,8 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
     },
     [logLoads, showLogs],
   );
+  const outfitList = useMemo<ShownList<Outfit>>(() => ({ rows: () => outfitsRef.current, commit: commitOutfits }), [commitOutfits]);
+  const logList = useMemo<ShownList<OutfitLog>>(() => ({ rows: () => logsRef.current, commit: commitLogs }), [commitLogs]);
 
   const load = useCallback(async () => {
     const userId = userIdRef.current;
@@ -221,6 +227,8 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       outfitsCopy.keepOnly(userId);
       logsCopy.keepOnly(userId);
     }
+    // Signed out: the copies go with the session.
+    if (userIdRef.current && !userId) void Promise.all([outfitsCopy.remove(), logsCopy.remove()]);
     // A different account's first load shows as loading, as the very first one does; a new
     // record of the same user reloads quietly.
     if (userId && userId !== userIdRef.current) setIsLoading(true);
@@ -259,76 +267,88 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       }
       const tempId = newTempId();
       const row = temporaryOutfit(fields, tempId, userId, new Date().toISOString());
-      commitOutfits([row, ...outfitsRef.current]);
-      await OfflineSyncManager.queueMutation({ table: 'outfits', action: 'insert', tempId, payload: { ...resolved, user_id: userId } });
+      await showAndKeep([shownChange(outfitList, [row, ...outfitsRef.current])], () =>
+        OfflineSyncManager.queueMutation({ table: 'outfits', action: 'insert', tempId, payload: { ...resolved, user_id: userId } }),
+      );
       return row;
     },
-    [commitOutfits],
+    [commitOutfits, outfitList],
   );
 
   const updateOutfit = useCallback(
     async (id: string, patch: Partial<Outfit>) => {
-      commitOutfits(outfitsRef.current.map((row) => (row.id === id ? { ...row, ...patch } : row)));
-      const sent = withResolvedGarments(withoutDeviceKeys(patch), resolveGarment);
-      if (Object.keys(sent).length === 0) return;
-      const target = targetOf(id);
-      if (target.kind === 'device') {
-        await OfflineSyncManager.amendQueuedInsert('outfits', target.tempId, sent);
-        return;
-      }
-      const mutation = { table: 'outfits', action: 'update', recordId: target.id, payload: sent } as const;
-      if (!bothOnline(onlineRef) || namesDeviceGarment(sent)) {
-        await OfflineSyncManager.queueMutation(mutation);
-        return;
-      }
-      const supabase = await getSupabase();
-      const { error: updateError, refused } = await sendOrQueue(mutation, () => supabase.from('outfits').update(sent).eq('id', target.id));
-      if (updateError) logHandledFailure('Failed to update outfit:', updateError.message);
-      if (updateError && refused) {
-        await load();
-        throw updateError;
-      }
+      const next = outfitsRef.current.map((row) => (row.id === id ? { ...row, ...patch } : row));
+      await showAndKeep([shownChange(outfitList, next)], async () => {
+        const sent = withResolvedGarments(withoutDeviceKeys(patch), resolveGarment);
+        if (Object.keys(sent).length === 0) return;
+        const target = targetOf(id);
+        if (target.kind === 'device') {
+          await OfflineSyncManager.amendQueuedInsert('outfits', target.tempId, sent);
+          return;
+        }
+        const mutation = { table: 'outfits', action: 'update', recordId: target.id, payload: sent } as const;
+        if (!bothOnline(onlineRef) || namesDeviceGarment(sent)) {
+          await OfflineSyncManager.queueMutation(mutation);
+          return;
+        }
+        const supabase = await getSupabase();
+        const { error: updateError, refused } = await sendOrQueue(mutation, () => supabase.from('outfits').update(sent).eq('id', target.id));
+        if (updateError) logHandledFailure('Failed to update outfit:', updateError.message);
+        if (updateError && refused) {
+          await load();
+          throw refusal(updateError);
+        }
+      });
     },
-    [commitOutfits, load],
+    [load, outfitList],
   );
 
   const unscheduleOutfits = useCallback(
     async (ids: string[]) => {
       if (ids.length === 0) return;
-      commitOutfits(outfitsRef.current.map((row) => (ids.includes(row.id) ? { ...row, scheduled_date: null } : row)));
-      const stored: string[] = [];
+      const next = outfitsRef.current.map((row) => (ids.includes(row.id) ? { ...row, scheduled_date: null } : row));
       const unschedule = (recordId: string) => ({ table: 'outfits', action: 'update', recordId, payload: { scheduled_date: null } }) as const;
-      for (const target of ids.map(targetOf)) {
-        if (target.kind === 'device') {
-          await OfflineSyncManager.amendQueuedInsert('outfits', target.tempId, { scheduled_date: null });
-        } else if (!bothOnline(onlineRef)) {
-          await OfflineSyncManager.queueMutation(unschedule(target.id));
-        } else if (!(await OfflineSyncManager.queueBehind(unschedule(target.id)))) {
-          stored.push(target.id);
+      await showAndKeep([shownChange(outfitList, next)], async (kept) => {
+        // Shown ids, by the backend id each goes out under.
+        const stored = new Map<string, string>();
+        for (const id of ids) {
+          const target = targetOf(id);
+          if (target.kind === 'device') {
+            await OfflineSyncManager.amendQueuedInsert('outfits', target.tempId, { scheduled_date: null });
+          } else if (!bothOnline(onlineRef)) {
+            await OfflineSyncManager.queueMutation(unschedule(target.id));
+          } else if (!(await OfflineSyncManager.queueBehind(unschedule(target.id)))) {
+            stored.set(target.id, id);
+            continue;
+          }
+          kept([id]);
         }
-      }
-      if (stored.length === 0) return;
-      const supabase = await getSupabase();
-      const { error: updateError, status } = await supabase.from('outfits').update({ scheduled_date: null }).in('id', stored);
-      if (updateError) {
+        if (stored.size === 0) return;
+        const supabase = await getSupabase();
+        const { error: updateError, status } = await supabase.from('outfits').update({ scheduled_date: null }).in('id', [...stored.keys()]);
+        if (!updateError) return;
         logHandledFailure('Failed to batch unschedule outfits:', updateError.message);
         if (isTransportFailure(status)) {
-          for (const id of stored) await OfflineSyncManager.queueMutation(unschedule(id));
+          for (const [recordId, id] of stored) {
+            await OfflineSyncManager.queueMutation(unschedule(recordId));
+            kept([id]);
+          }
           return;
         }
         await load();
-        throw updateError;
-      }
+        throw refusal(updateError);
+      });
     },
-    [commitOutfits, load],
+    [load, outfitList],
   );
 
   const deleteOutfit = useCallback(
     async (id: string) => {
-      commitOutfits(outfitsRef.current.filter((row) => row.id !== id));
-      await deleteRow('outfits', id, onlineRef, load, 'Failed to delete outfit:');
+      await showAndKeep([shownChange(outfitList, outfitsRef.current.filter((row) => row.id !== id))], () =>
+        deleteRow('outfits', id, onlineRef, load, 'Failed to delete outfit:'),
+      );
     },
-    [commitOutfits, load],
+    [load, outfitList],
   );
 
   const getOutfitsForDate = useCallback((day: string) => outfits.filter((row) => row.scheduled_date === day), [outfits]);
@@ -351,20 +371,21 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
 
       const payload = buildOutfitLog({ userId, outfitId, outfit, rating, notes, timeWorn: time, overrides });
       const previousMark = outfit?.last_worn;
-      if (outfit) {
-        commitOutfits(outfitsRef.current.map((row) => (row.id === outfitId ? { ...row, last_worn: time } : row)));
-      }
+      const marked = outfitsRef.current.map((row) => (row.id === outfitId ? { ...row, last_worn: time } : row));
 
       const target = targetOf(outfitId);
       if (!bothOnline(onlineRef) || target.kind === 'device') {
         const tempId = newTempId();
         const log = { ...payload, id: tempId, created_at: new Date().toISOString() } as OutfitLog;
-        commitLogs([log, ...logsRef.current]);
         // The outfit id of an outfit still on the device is swapped for its backend id on replay.
         const outfitRef = target.kind === 'stored' ? target.id : outfitId;
-        await OfflineSyncManager.queueMutation({ table: 'outfit_logs', action: 'insert', tempId, payload: { ...payload, outfit_id: outfitRef } });
+        await showAndKeep(
+          [...(outfit ? [shownChange(outfitList, marked)] : []), shownChange(logList, [log, ...logsRef.current])],
+          () => OfflineSyncManager.queueMutation({ table: 'outfit_logs', action: 'insert', tempId, payload: { ...payload, outfit_id: outfitRef } }),
+        );
         return log;
       }
+      if (outfit) commitOutfits(marked);
 
       const supabase = await getSupabase();
       const { data, error: insertError } = await supabase
@@ -390,27 +411,29 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
       commitLogs([log, ...logsRef.current]);
       return log;
     },
-    [commitLogs, commitOutfits],
+    [commitLogs, commitOutfits, logList, outfitList],
   );
 
   const updateOutfitLog = useCallback(
     async (logId: string, patch: Partial<OutfitLog>) => {
-      commitLogs(logsRef.current.map((log) => (log.id === logId ? { ...log, ...patch } : log)));
-      const target = targetOf(logId);
-      if (target.kind === 'device') {
-        await OfflineSyncManager.amendQueuedInsert('outfit_logs', target.tempId, patch);
-        return;
-      }
-      const queued = { table: 'outfit_logs', action: 'update', recordId: target.id, payload: patch } as const;
-      if (!bothOnline(onlineRef)) {
-        await OfflineSyncManager.queueMutation(queued);
-        return;
-      }
-      const supabase = await getSupabase();
-      const { error: updateError } = await sendOrQueue(queued, () => supabase.from('outfit_logs').update(patch).eq('id', target.id));
-      if (updateError) console.warn('Silent sync failed for outfit log update:', updateError.message);
+      const next = logsRef.current.map((log) => (log.id === logId ? { ...log, ...patch } : log));
+      await showAndKeep([shownChange(logList, next)], async () => {
+        const target = targetOf(logId);
+        if (target.kind === 'device') {
+          await OfflineSyncManager.amendQueuedInsert('outfit_logs', target.tempId, patch);
+          return;
+        }
+        const queued = { table: 'outfit_logs', action: 'update', recordId: target.id, payload: patch } as const;
+        if (!bothOnline(onlineRef)) {
+          await OfflineSyncManager.queueMutation(queued);
+          return;
+        }
+        const supabase = await getSupabase();
+        const { error: updateError } = await sendOrQueue(queued, () => supabase.from('outfit_logs').update(patch).eq('id', target.id));
+        if (updateError) console.warn('Silent sync failed for outfit log update:', updateError.message);
+      });
     },
-    [commitLogs],
+    [logList],
   );
 
   const value = useMemo<OutfitContextValue>(

@@ -12,14 +12,19 @@ import {
   deleteRow,
   messageOf,
   LoadsUnderWay,
+  refusal,
   sendOrQueue,
+  showAndKeep,
+  shownChange,
   targetOf,
   withPendingRows,
   withScreenChanges,
   type RowTarget,
+  type ShownList,
 } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
-import { asStored, fetchWardrobeRows, shownRows } from './wardrobeRows';
+import { fromCopyRow, toCopyRow } from './wardrobeCopyRows';
+import { asStored, fetchWardrobeRows, shownRows, withLivePictures } from './wardrobeRows';
 import { applyWash, applyWear, utcDay } from './wearRule';
 
 export const WARDROBE_CACHE_KEY = '@kestrovane/wardrobe_items';
@@ -60,7 +65,7 @@ const DEFAULT_WARDROBE: WardrobeContextValue = {
 
 const WardrobeContext = createContext<WardrobeContextValue>(DEFAULT_WARDROBE);
 
-const wardrobeCopy = createDeviceCopy<WardrobeItem>(WARDROBE_CACHE_KEY, 'Wardrobe');
+const wardrobeCopy = createDeviceCopy<WardrobeItem>(WARDROBE_CACHE_KEY, 'Wardrobe', { toCopy: toCopyRow, fromCopy: fromCopyRow });
 
 /** The device copy of the signed-in user's garments, as the next start reads it. */
 export const readWardrobeCopy = (userId: string) => wardrobeCopy.read(userId);
@@ -103,6 +108,12 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     },
     [loadsUnderWay, show],
   );
+  const list = useMemo<ShownList<WardrobeItem>>(() => ({ rows: () => itemsRef.current, commit }), [commit]);
+  /** Shows `next` and delivers the change; taken back when it can be neither sent nor queued. */
+  const change = useCallback(
+    <R,>(next: WardrobeItem[], deliver: (kept: (ids: readonly string[]) => void) => Promise<R>) => showAndKeep([shownChange(list, next)], deliver),
+    [list],
+  );
 
   const load = useCallback(async () => {
     const userId = userIdRef.current;
@@ -116,7 +127,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     let firstPage: WardrobeItem[] | null = null;
     const changes = loadsUnderWay.begin();
     try {
-      const copy = await wardrobeCopy.read(userId);
+      const copy = await wardrobeCopy.read(userId).then((rows) => rows && withLivePictures(rows));
       if (copy && isCurrent() && backendShownFor.current !== userId) show(copy.map(asStored));
 
       // With nothing on screen yet (a fresh device), the newest page is drawn while the rest is read.
@@ -165,6 +176,8 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     const userId = user?.id ?? null;
     // On a sign-out or a switch of account, a write of the rows shown until now not yet begun is dropped.
     if (userIdRef.current && userId !== userIdRef.current) wardrobeCopy.keepOnly(userId);
+    // Signed out: the copy goes with the session (the key-value store is wiped at sign-out too).
+    if (userIdRef.current && !userId) void wardrobeCopy.remove();
     // A different account's first load shows as loading, as the very first one does; a new
     // record of the same user reloads quietly.
     if (userId && userId !== userIdRef.current) setIsLoading(true);
@@ -264,36 +277,43 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
         occasion: fields.occasion ?? [],
         style_tags: fields.style_tags ?? [],
       } as WardrobeItem;
-      commit([row, ...itemsRef.current]);
-      await OfflineSyncManager.queueMutation({
-        table: 'wardrobe_items',
-        action: 'insert',
-        tempId,
-        payload: { ...asStored(fields), id: rowId, user_id: userId },
-      });
+      await change([row, ...itemsRef.current], () =>
+        OfflineSyncManager.queueMutation({
+          table: 'wardrobe_items',
+          action: 'insert',
+          tempId,
+          payload: { ...asStored(fields), id: rowId, user_id: userId },
+        }),
+      );
       return row;
     },
-    [commit],
+    [change, commit],
   );
 
   const updateItem = useCallback(
     async (id: string, patch: Partial<WardrobeItem>) => {
-      commit(itemsRef.current.map((row) => (row.id === id ? { ...row, ...asStored(patch) } : row)));
-      const refusal = await sendUpdate(targetOf(id), patch, 'Failed to update item:', true);
-      if (refusal) {
-        await load();
-        throw refusal;
-      }
+      await change(
+        itemsRef.current.map((row) => (row.id === id ? { ...row, ...asStored(patch) } : row)),
+        async () => {
+          const refused = await sendUpdate(targetOf(id), patch, 'Failed to update item:', true);
+          if (refused) {
+            await load();
+            throw refusal(refused);
+          }
+        },
+      );
     },
-    [commit, load, sendUpdate],
+    [change, load, sendUpdate],
   );
 
   const deleteItem = useCallback(
     async (id: string) => {
-      commit(itemsRef.current.filter((row) => row.id !== id));
-      await deleteRow('wardrobe_items', id, onlineRef, load, 'Failed to delete item:');
+      await change(
+        itemsRef.current.filter((row) => row.id !== id),
+        () => deleteRow('wardrobe_items', id, onlineRef, load, 'Failed to delete item:'),
+      );
     },
-    [commit, load],
+    [change, load],
   );
 
   const markAsWorn = useCallback(
@@ -305,12 +325,17 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const now = new Date().toISOString();
       const wear = applyWear(item, now, markDirty);
       if (wear.unchanged) return;
-      commit(itemsRef.current.map((row) => (row.id === id ? wear.row : row)));
-      const target = targetOf(id);
-      await sendUpdate(target, wear.update, 'Failed to update wear count in backend:');
-      if (wear.firstWearToday) await sendWearLog(target, userId, utcDay(now));
+      await change(
+        itemsRef.current.map((row) => (row.id === id ? wear.row : row)),
+        async (kept) => {
+          const target = targetOf(id);
+          await sendUpdate(target, wear.update, 'Failed to update wear count in backend:');
+          kept([id]);
+          if (wear.firstWearToday) await sendWearLog(target, userId, utcDay(now));
+        },
+      );
     },
-    [commit, sendUpdate, sendWearLog],
+    [change, sendUpdate, sendWearLog],
   );
 
   const markItemsAsWorn = useCallback(
@@ -320,16 +345,21 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const now = new Date().toISOString();
       const marks = new Map<string, ReturnType<typeof applyWear>>();
       for (const row of itemsRef.current) if (ids.includes(row.id)) marks.set(row.id, applyWear(row, now, true));
-      commit(itemsRef.current.map((row) => marks.get(row.id)?.row ?? row));
-      for (const id of ids) {
-        const wear = marks.get(id);
-        if (!wear) continue;
-        const target = targetOf(id);
-        await sendUpdate(target, wear.update, 'Failed to update wear count in backend:');
-        if (wear.firstWearToday) await sendWearLog(target, userId, utcDay(now));
-      }
+      await change(
+        itemsRef.current.map((row) => marks.get(row.id)?.row ?? row),
+        async (kept) => {
+          for (const id of ids) {
+            const wear = marks.get(id);
+            if (!wear) continue;
+            const target = targetOf(id);
+            await sendUpdate(target, wear.update, 'Failed to update wear count in backend:');
+            kept([id]);
+            if (wear.firstWearToday) await sendWearLog(target, userId, utcDay(now));
+          }
+        },
+      );
     },
-    [commit, sendUpdate, sendWearLog],
+    [change, sendUpdate, sendWearLog],
   );
 
   const markAsWashed = useCallback(
@@ -338,10 +368,12 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const item = itemsRef.current.find((row) => row.id === id);
       if (!item) return;
       const wash = applyWash(item, new Date().toISOString());
-      commit(itemsRef.current.map((row) => (row.id === id ? wash.row : row)));
-      await sendUpdate(targetOf(id), wash.update, 'Failed to update wash count in backend:');
+      await change(
+        itemsRef.current.map((row) => (row.id === id ? wash.row : row)),
+        () => sendUpdate(targetOf(id), wash.update, 'Failed to update wash count in backend:'),
+      );
     },
-    [commit, sendUpdate],
+    [change, sendUpdate],
   );
 
   const markItemsAsWashed = useCallback(
@@ -350,70 +382,97 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       const now = new Date().toISOString();
       const washes = new Map<string, ReturnType<typeof applyWash>>();
       for (const row of itemsRef.current) if (ids.includes(row.id)) washes.set(row.id, applyWash(row, now));
-      commit(itemsRef.current.map((row) => washes.get(row.id)?.row ?? row));
-      for (const id of ids) {
-        const wash = washes.get(id);
-        if (wash) await sendUpdate(targetOf(id), wash.update, `Failed to update wash count for item ${id}:`);
-      }
+      await change(
+        itemsRef.current.map((row) => washes.get(row.id)?.row ?? row),
+        async (kept) => {
+          for (const id of ids) {
+            const wash = washes.get(id);
+            if (!wash) continue;
+            await sendUpdate(targetOf(id), wash.update, `Failed to update wash count for item ${id}:`);
+            kept([id]);
+          }
+        },
+      );
     },
-    [commit, sendUpdate],
+    [change, sendUpdate],
   );
 
   const batchUpdateItems = useCallback(
     async (ids: string[], patch: Partial<WardrobeItem>) => {
       if (ids.length === 0) return;
       const payload = asStored(patch);
-      commit(itemsRef.current.map((row) => (ids.includes(row.id) ? { ...row, ...payload } : row)));
-      const stored: string[] = [];
-      for (const target of ids.map(targetOf)) {
-        if (target.kind === 'stored' && bothOnline(onlineRef)) {
-          const mutation = { table: 'wardrobe_items', action: 'update', recordId: target.id, payload } as const;
-          if (!(await OfflineSyncManager.queueBehind(mutation))) stored.push(target.id);
-        } else {
-          await sendUpdate(target, patch, null);
-        }
-      }
-      if (stored.length === 0) return;
-      const supabase = await getSupabase();
-      const { error: updateError, status } = await supabase.from('wardrobe_items').update(payload).in('id', stored);
-      if (updateError) {
-        logHandledFailure('Failed to batch update items:', updateError.message);
-        if (isTransportFailure(status)) {
-          for (const id of stored) await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'update', recordId: id, payload });
-          return;
-        }
-        await load();
-        throw updateError;
-      }
+      await change(
+        itemsRef.current.map((row) => (ids.includes(row.id) ? { ...row, ...payload } : row)),
+        async (kept) => {
+          // Shown ids, by the backend id each goes out under.
+          const stored = new Map<string, string>();
+          for (const id of ids) {
+            const target = targetOf(id);
+            if (target.kind === 'stored' && bothOnline(onlineRef)) {
+              const mutation = { table: 'wardrobe_items', action: 'update', recordId: target.id, payload } as const;
+              if (!(await OfflineSyncManager.queueBehind(mutation))) stored.set(target.id, id);
+              else kept([id]);
+            } else {
+              await sendUpdate(target, patch, null);
+              kept([id]);
+            }
+          }
+          if (stored.size === 0) return;
+          const supabase = await getSupabase();
+          const { error: updateError, status } = await supabase.from('wardrobe_items').update(payload).in('id', [...stored.keys()]);
+          if (!updateError) return;
+          logHandledFailure('Failed to batch update items:', updateError.message);
+          if (isTransportFailure(status)) {
+            for (const [recordId, id] of stored) {
+              await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'update', recordId, payload });
+              kept([id]);
+            }
+            return;
+          }
+          await load();
+          throw refusal(updateError);
+        },
+      );
     },
-    [commit, load, sendUpdate],
+    [change, load, sendUpdate],
   );
 
   const batchDeleteItems = useCallback(
     async (ids: string[]) => {
       if (ids.length === 0) return;
-      commit(itemsRef.current.filter((row) => !ids.includes(row.id)));
-      const stored: string[] = [];
       const deletion = (recordId: string) => ({ table: 'wardrobe_items', action: 'delete', recordId }) as const;
-      for (const target of ids.map(targetOf)) {
-        if (target.kind === 'device') await OfflineSyncManager.withdrawQueuedInsert('wardrobe_items', target.tempId);
-        else if (!bothOnline(onlineRef)) await OfflineSyncManager.queueMutation(deletion(target.id));
-        else if (!(await OfflineSyncManager.queueBehind(deletion(target.id)))) stored.push(target.id);
-      }
-      if (stored.length === 0) return;
-      const supabase = await getSupabase();
-      const { error: deleteError, status } = await supabase.from('wardrobe_items').delete().in('id', stored);
-      if (deleteError) {
-        logHandledFailure('Failed to batch delete items:', deleteError.message);
-        if (isTransportFailure(status)) {
-          for (const id of stored) await OfflineSyncManager.queueMutation(deletion(id));
-          return;
-        }
-        await load();
-        throw deleteError;
-      }
+      await change(
+        itemsRef.current.filter((row) => !ids.includes(row.id)),
+        async (kept) => {
+          const stored = new Map<string, string>();
+          for (const id of ids) {
+            const target = targetOf(id);
+            if (target.kind === 'device') await OfflineSyncManager.withdrawQueuedInsert('wardrobe_items', target.tempId);
+            else if (!bothOnline(onlineRef)) await OfflineSyncManager.queueMutation(deletion(target.id));
+            else if (!(await OfflineSyncManager.queueBehind(deletion(target.id)))) {
+              stored.set(target.id, id);
+              continue;
+            }
+            kept([id]);
+          }
+          if (stored.size === 0) return;
+          const supabase = await getSupabase();
+          const { error: deleteError, status } = await supabase.from('wardrobe_items').delete().in('id', [...stored.keys()]);
+          if (!deleteError) return;
+          logHandledFailure('Failed to batch delete items:', deleteError.message);
+          if (isTransportFailure(status)) {
+            for (const [recordId, id] of stored) {
+              await OfflineSyncManager.queueMutation(deletion(recordId));
+              kept([id]);
+            }
+            return;
+          }
+          await load();
+          throw refusal(deleteError);
+        },
+      );
     },
-    [commit, load],
+    [change, load],
   );
 
   const value = useMemo<WardrobeContextValue>(

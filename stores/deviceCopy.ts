@@ -1,7 +1,12 @@
-// A store's device copy of its rows: split into entries small enough for every platform to read
-// back (Android reads a value through a 2 MB window), written after the change is shown and sent,
-// never in its way.
+// A store's device copy of its rows, in the platform's large-data store (files on Android,
+// IndexedDB on web): split into parts so an edit rewrites one, written after the change is shown
+// and sent, never in its way. Copies an earlier version kept in the key-value store are read once
+// and moved over.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deviceData, type DeviceData } from '@/services/storage/deviceData';
+
+import { reportCopyWritten } from './deviceNotices';
 
 /** The most characters one stored entry holds. */
 export const DEVICE_ENTRY_LIMIT = 1_000_000;
@@ -64,6 +69,12 @@ export function packParts<R extends { id?: unknown }>(rows: readonly R[], rowTex
 let partCounter = 0;
 const newPartName = () => `${Date.now().toString(36)}${(partCounter++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
+/** How a row is kept in the copy, when not as it is: `toCopy` may leave out what `fromCopy` restores. */
+export interface CopyCodec<T> {
+  toCopy(row: T, owner: string): unknown;
+  fromCopy(stored: Record<string, unknown>, owner: string): T;
+}
+
 export interface DeviceCopy<T> {
   /**
    * The rows the owner's copy holds, or null when there is none, it belongs to someone else, or a
@@ -76,6 +87,8 @@ export interface DeviceCopy<T> {
   keepOnly(owner: string | null): void;
   /** Resolves once every scheduled write has ended. */
   settled(): Promise<void>;
+  /** Drops any write not yet begun and removes the copy, after a write under way (a sign-out). */
+  remove(): Promise<void>;
 }
 
 const allCopies = new Set<DeviceCopy<never>>();
@@ -86,19 +99,49 @@ export async function deviceCopiesSettled(): Promise<void> {
 }
 
 /**
- * A failed write (a full device, the browser's quota) is logged once until a write succeeds again,
- * and takes the copy away so the next start reads the backend rather than an older state.
+ * The older layout, in the key-value store: a manifest under `key` naming parts beside it, or one
+ * list. Its rows when the owner's, and its entries in any case, to be removed once read.
  */
-export function createDeviceCopy<T extends { id?: unknown }>(key: string, label: string): DeviceCopy<T> {
-  const rowTexts = new WeakMap<object, string>();
+async function readOlderCopy(key: string, owner: string): Promise<{ rows: unknown[] | null; entries: string[] }> {
+  const raw = await AsyncStorage.getItem(key);
+  if (!raw) return { rows: null, entries: [] };
+  const parsed: unknown = JSON.parse(raw);
+  if (Array.isArray(parsed)) return { rows: parsed, entries: [key] };
+  if (!isManifest(parsed)) return { rows: null, entries: [key] };
+  const entries = [key, ...parsed.parts.map((name) => `${key}:${name}`)];
+  if (parsed.owner !== owner) return { rows: null, entries };
+  const rows: unknown[] = [];
+  for (const [, text] of await AsyncStorage.multiGet(entries.slice(1))) {
+    const part: unknown = text ? JSON.parse(text) : null;
+    if (!Array.isArray(part)) return { rows: null, entries };
+    rows.push(...part);
+  }
+  return { rows, entries };
+}
+
+/**
+ * A failed write (a full device, the browser's quota) is logged once and shown once until a write
+ * succeeds again, and takes the copy away so the next start reads the backend rather than an
+ * older state; the rows on screen stay as they are.
+ */
+export function createDeviceCopy<T extends { id?: unknown }>(
+  key: string,
+  label: string,
+  codec?: CopyCodec<T>,
+  data: DeviceData = deviceData,
+): DeviceCopy<T> {
+  // Texts by row object and owner: a list rewritten after an edit reuses every other row's text.
+  const rowTexts = new WeakMap<object, { owner: string; text: string }>();
+  let writingFor = '';
   const rowText = (row: T) => {
-    let text = rowTexts.get(row);
-    if (text === undefined) {
-      text = JSON.stringify(row);
-      rowTexts.set(row, text);
-    }
+    const cached = rowTexts.get(row);
+    if (cached && cached.owner === writingFor) return cached.text;
+    const text = JSON.stringify(codec ? codec.toCopy(row, writingFor) : row);
+    rowTexts.set(row, { owner: writingFor, text });
     return text;
   };
+  const fromStored = (row: unknown, owner: string): T =>
+    codec && row && typeof row === 'object' ? codec.fromCopy(row as Record<string, unknown>, owner) : (row as T);
   const partKey = (name: string) => `${key}:${name}`;
 
   // The parts the stored manifest names, by their text, so a write stores only the changed ones.
@@ -108,10 +151,12 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
   let running: Promise<void> = Promise.resolve();
   let warned = false;
 
-  async function store(owner: string, rows: readonly T[]): Promise<void> {
+  /** True once the rows are stored; a failure is logged, shown, and leaves no copy. */
+  async function store(owner: string, rows: readonly T[]): Promise<boolean> {
     const before = known;
     const fresh: [string, string][] = [];
     try {
+      writingFor = owner;
       const texts = packParts(rows, rowText);
       const next = new Map<string, string>();
       for (const text of texts) {
@@ -122,22 +167,26 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
         }
         next.set(text, name);
       }
-      if (fresh.length > 0) await AsyncStorage.multiSet(fresh);
+      if (fresh.length > 0) await data.multiSet(fresh);
       const manifest: Manifest = { owner, parts: texts.map((text) => next.get(text)!) };
-      await AsyncStorage.setItem(key, JSON.stringify(manifest));
+      await data.setItem(key, JSON.stringify(manifest));
       known = next;
+      if (warned) reportCopyWritten(true);
       warned = false;
       const kept = new Set(next.values());
       const stale = [...before.values()].filter((name) => !kept.has(name)).map(partKey);
-      if (stale.length > 0) await AsyncStorage.multiRemove(stale).catch(() => {});
+      if (stale.length > 0) await data.multiRemove(stale).catch(() => {});
+      return true;
     } catch (error) {
       known = new Map();
       if (!warned) {
         warned = true;
         console.warn(`[${label}] Device copy not written; the next start reads the backend:`, error instanceof Error ? error.message : String(error));
+        reportCopyWritten(false);
       }
       const doomed = [key, ...[...before.values()].map(partKey), ...fresh.map(([entry]) => entry)];
-      await AsyncStorage.multiRemove(doomed).catch(() => {});
+      await data.multiRemove(doomed).catch(() => {});
+      return false;
     }
   }
 
@@ -146,7 +195,28 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
     const job = pending;
     pending = null;
     if (!job) return;
-    running = running.then(() => store(job.owner, job.rows));
+    running = running.then(async () => {
+      await store(job.owner, job.rows);
+    });
+  }
+
+  /**
+   * An older copy's rows, stored here; its entries then leave the key-value store (an older copy
+   * that is someone else's or unreadable goes at once, one that cannot be stored here stays).
+   */
+  async function moveOlderCopy(owner: string): Promise<T[] | null> {
+    try {
+      const { rows, entries } = await readOlderCopy(key, owner);
+      const moved = rows ? rows.map((row) => fromStored(row, owner)) : null;
+      if (moved && !(await store(owner, moved))) return moved;
+      if (entries.length > 0) await AsyncStorage.multiRemove(entries).catch(() => {});
+      return moved;
+    } catch {
+      // Unreadable: the entry and every part beside it go, so none is left taking the space.
+      const older = await AsyncStorage.getAllKeys().catch(() => [] as readonly string[]);
+      await AsyncStorage.multiRemove(older.filter((entry) => entry === key || entry.startsWith(`${key}:`))).catch(() => {});
+      return null;
+    }
   }
 
   const copy: DeviceCopy<T> = {
@@ -158,25 +228,22 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
       }
       await running;
       try {
-        const raw = await AsyncStorage.getItem(key);
+        const raw = await data.getItem(key);
         if (!raw) {
           known = new Map();
-          return null;
+          return await moveOlderCopy(owner);
         }
         const parsed: unknown = JSON.parse(raw);
-        if (Array.isArray(parsed)) {
-          known = new Map();
-          return parsed as T[];
-        }
-        if (!isManifest(parsed) || parsed.owner !== owner) return null;
-        const entries = parsed.parts.length > 0 ? await AsyncStorage.multiGet(parsed.parts.map(partKey)) : [];
+        if (!isManifest(parsed)) return null;
+        if (parsed.owner !== owner) return await moveOlderCopy(owner);
+        const entries = parsed.parts.length > 0 ? await data.multiGet(parsed.parts.map(partKey)) : [];
         const rows: T[] = [];
         const found = new Map<string, string>();
         for (const [index, [, text]] of entries.entries()) {
           if (!text) return null;
           const part: unknown = JSON.parse(text);
           if (!Array.isArray(part)) return null;
-          for (const row of part) rows.push(row as T);
+          for (const row of part) rows.push(fromStored(row, owner));
           found.set(text, parsed.parts[index]);
         }
         known = found;
@@ -204,6 +271,24 @@ export function createDeviceCopy<T extends { id?: unknown }>(key: string, label:
         await running;
       }
       await running;
+    },
+    remove() {
+      pending = null;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      running = running.then(async () => {
+        const doomed = [key, ...[...known.values()].map(partKey)];
+        known = new Map();
+        const raw = await data.getItem(key).catch(() => null);
+        try {
+          const parsed: unknown = raw ? JSON.parse(raw) : null;
+          if (isManifest(parsed)) doomed.push(...parsed.parts.map(partKey));
+        } catch {
+          // An unreadable manifest names no parts.
+        }
+        await data.multiRemove([...new Set(doomed)]).catch(() => {});
+      });
+      return running;
     },
   };
   allCopies.add(copy as DeviceCopy<never>);

@@ -3,7 +3,8 @@
 // the entry after the answer. Fetched with the first pass that has something to send.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { randomSuffix, readPictureBytes } from '@/services/storage/pictureFiles';
+import { forgetKeptPicture } from '@/services/storage/keptPictures';
+import { keptPictureName, randomSuffix, readPictureBytes } from '@/services/storage/pictureFiles';
 import { BUCKET_NAME } from '@/services/storage/imageStorage';
 import { isLocalPictureAddress } from '@/services/storage/storageAddress';
 
@@ -68,7 +69,11 @@ export async function replayEntry(host: ReplayHost, queued: QueuedMutation): Pro
     const upload = await uploadLocalPhoto(host, entry);
     if (upload === 'no-session' || upload === 'no-answer') return 'kept';
     if (upload) {
-      await storePhotoLocator(host, entry.id, singleRow(entry.payload)?.image_url, singleRow(upload.payload)?.image_url);
+      const address = singleRow(entry.payload)?.image_url;
+      await storePhotoLocator(host, entry.id, address, singleRow(upload.payload)?.image_url);
+      // The entry holds the stored locator now; bytes kept for the photo on web are no longer needed.
+      const kept = typeof address === 'string' ? keptPictureName(address) : null;
+      if (kept) await forgetKeptPicture(kept);
       entry = upload;
     }
 

@@ -41,8 +41,11 @@ import { AppState } from 'react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { appSupabase, type SupabaseSource } from '@/core/supabase';
+import { keptPictureName } from '@/services/storage/keptPictureName';
+import { forgetKeptPicture, keptPictureNames } from '@/services/storage/keptPictures';
 import { loadOnUse } from '@/ui/loadOnUse';
 
+import { QueueWriteError } from './deviceNotices';
 import type { InFlight, Outcome, QueueChange, ReplayHost } from './offlineReplay';
 import {
   amendQueuedInsert,
@@ -160,6 +163,7 @@ export class OfflineSync {
     if (this.started) return () => {};
     this.started = true;
     void this.readResolvedIds();
+    void this.sweepKeptPictures();
     const unsubscribe = followNetwork((state) => this.onReport(state));
     const foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') this.retryNow();
@@ -230,6 +234,30 @@ export class OfflineSync {
       })
       .catch(() => {});
     return this.idsRead;
+  }
+
+  /**
+   * Lets go of photos kept on the device (web) that no queued change names any more: their change
+   * was discarded at a sign-out or dropped. Run at start, before any change of this run is queued.
+   */
+  async sweepKeptPictures(): Promise<void> {
+    try {
+      const kept = await keptPictureNames();
+      if (kept.length === 0) return;
+      const named = new Set<string>();
+      for (const entry of await this.getQueue()) {
+        const rows = Array.isArray(entry.payload) ? entry.payload : entry.payload ? [entry.payload] : [];
+        for (const row of rows) {
+          for (const address of [row.image_url, row.processed_image_url]) {
+            const name = typeof address === 'string' ? keptPictureName(address) : null;
+            if (name) named.add(name);
+          }
+        }
+      }
+      await Promise.all(kept.filter((name) => !named.has(name)).map(forgetKeptPicture));
+    } catch (error) {
+      console.warn('Kept offline photos could not be tidied:', messageOf(error));
+    }
   }
 
   private async rememberResolvedId(tempId: string, backendId: string): Promise<void> {
@@ -305,8 +333,13 @@ export class OfflineSync {
     }
   }
 
+  /** Raises `QueueWriteError` when the device cannot store the queue (it is full): nothing was queued. */
   async saveQueue(queue: QueuedMutation[]): Promise<void> {
-    await AsyncStorage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify(queue));
+    try {
+      await AsyncStorage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify(queue));
+    } catch (error) {
+      throw new QueueWriteError(error);
+    }
     this.notifyListeners(queue.length);
   }
 

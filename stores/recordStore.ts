@@ -3,6 +3,7 @@
 import { getSupabase } from '@/core/supabase';
 import { logHandledFailure } from '@/ui/handledFailure';
 
+import { ChangeNotKeptError, reportChangeKept, reportChangeNotKept } from './deviceNotices';
 import { isTempId, isTransportFailure } from './offlineQueueRules';
 import { OfflineSyncManager, type MutationInput } from './offlineSync';
 import type { QueuedTable } from './records';
@@ -148,6 +149,91 @@ export async function deleteRow(
   if (deleteError) logHandledFailure(failure, deleteError.message);
   if (deleteError && refused) {
     await reload();
-    throw deleteError;
+    throw refusal(deleteError);
+  }
+}
+
+/** A list a store shows: what it shows now, and how a new state is shown (and copied to the device). */
+export interface ShownList<T extends { id: string }> {
+  rows(): readonly T[];
+  commit(next: T[]): void;
+}
+
+/** One list's new state, as a change shows it. */
+export interface ShownChange {
+  list: ShownList<{ id: string }>;
+  next: { id: string }[];
+}
+
+export function shownChange<T extends { id: string }>(list: ShownList<T>, next: T[]): ShownChange {
+  return { list: list as unknown as ShownList<{ id: string }>, next };
+}
+
+/**
+ * `current` with a change taken back: each row the change set (from `before` to `after`) and still
+ * shown as it set it returns to its earlier state, a row it added goes, and a row it removed comes
+ * back near its old place. Rows changed since, and rows in `kept`, stay as they are.
+ */
+export function revertRows<T extends { id: string }>(
+  current: readonly T[],
+  before: readonly T[],
+  after: readonly T[],
+  kept: ReadonlySet<string> = new Set(),
+): T[] {
+  const was = new Map(before.map((row) => [row.id, row]));
+  const set = new Map(after.map((row) => [row.id, row]));
+  const shown = new Set(current.map((row) => row.id));
+  const out: T[] = [];
+  for (const row of current) {
+    const earlier = was.get(row.id);
+    if (set.get(row.id) !== row || earlier === row || kept.has(row.id)) out.push(row);
+    else if (earlier) out.push(earlier);
+  }
+  before.forEach((row, index) => {
+    if (set.has(row.id) || shown.has(row.id) || kept.has(row.id)) return;
+    out.splice(Math.min(index, out.length), 0, row);
+  });
+  return out;
+}
+
+const refusals = new WeakSet<object>();
+
+/** Marks the backend's refusal of a change, raised as it is once the store has reloaded its rows. */
+export function refusal<E extends object>(error: E): E {
+  refusals.add(error);
+  return error;
+}
+
+/**
+ * The one rule for a store's optimistic change: it is shown at once (and so copied to the device),
+ * then `deliver` sends or queues it. When delivery throws, the change is neither sent nor queued
+ * (the queue could not be stored, the client could not be loaded): it is taken back on screen,
+ * but for the rows `deliver` reported as `kept` on the way, the user is told, and
+ * `ChangeNotKeptError` is raised. A backend refusal is raised as it is (the store has already
+ * reloaded its rows).
+ */
+export async function showAndKeep<R>(
+  changes: readonly ShownChange[],
+  deliver: (kept: (ids: readonly string[]) => void) => Promise<R>,
+): Promise<R> {
+  const befores = changes.map(({ list, next }) => {
+    const before = list.rows();
+    list.commit(next);
+    return before;
+  });
+  const kept = new Set<string>();
+  try {
+    const result = await deliver((ids) => ids.forEach((id) => kept.add(id)));
+    reportChangeKept();
+    return result;
+  } catch (error) {
+    changes.forEach(({ list, next }, index) => {
+      const reverted = revertRows(list.rows(), befores[index], next, kept);
+      if (reverted.some((row, at) => row !== list.rows()[at]) || reverted.length !== list.rows().length) list.commit(reverted);
+    });
+    if (error && typeof error === 'object' && refusals.has(error)) throw error;
+    console.warn('Change taken back, neither sent nor queued:', messageOf(error));
+    reportChangeNotKept();
+    throw new ChangeNotKeptError(error);
   }
 }

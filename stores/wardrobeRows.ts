@@ -1,5 +1,7 @@
 // The garments' rows as the wardrobe store reads and keeps them.
 import { getSupabase } from '@/core/supabase';
+import { keptPictureUrl } from '@/services/storage/keptPictures';
+import { keptPictureName } from '@/services/storage/keptPictureName';
 import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 
 import { fetchAllRows } from './fetchAllRows';
@@ -16,6 +18,25 @@ export function asStored<T extends Partial<WardrobeItem>>(fields: T): T {
   if (typeof out.image_url === 'string') out.image_url = toStoredPictureAddress(out.image_url);
   if (typeof out.processed_image_url === 'string') out.processed_image_url = toStoredPictureAddress(out.processed_image_url);
   return out;
+}
+
+/**
+ * Rows of the device copy with a photo kept on web under an address of an earlier page: the
+ * address made again from the kept bytes, so it draws (on the phone the file is the address).
+ */
+export async function withLivePictures(rows: WardrobeItem[]): Promise<WardrobeItem[]> {
+  const live = async (address: string | null | undefined) => {
+    const name = typeof address === 'string' ? keptPictureName(address) : null;
+    return name ? ((await keptPictureUrl(name).catch(() => null)) ?? address) : address;
+  };
+  if (!rows.some((row) => keptPictureName(row.image_url ?? '') || keptPictureName(row.processed_image_url ?? ''))) return rows;
+  return Promise.all(
+    rows.map(async (row) => {
+      if (!keptPictureName(row.image_url ?? '') && !keptPictureName(row.processed_image_url ?? '')) return row;
+      const [image, processed] = await Promise.all([live(row.image_url), live(row.processed_image_url)]);
+      return { ...row, image_url: image as string, ...(processed !== undefined ? { processed_image_url: processed } : {}) };
+    }),
+  );
 }
 
 /** Backend rows as the list shows them: with the changes still queued on the device. */

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { supabase } from '@/core/supabaseClient';
+import { CHANGE_NOT_KEPT_MESSAGE, reportChangeKept, reportChangeNotKept, reportCopyWritten } from '@/stores/deviceNotices';
 import { OfflineSyncManager } from '@/stores/offlineSync';
 import { createConfirmedUser, cutDatabaseRequests } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
@@ -28,7 +29,8 @@ describe('OfflineBanner', () => {
     expect(screen.queryByTestId('offline-banner')).toBeNull();
 
     act(() => __goOffline());
-    expect(await screen.findByText('Offline Mode • Changes saved locally')).toBeTruthy();
+    // Nothing is saved locally until a change is queued.
+    expect(await screen.findByText('Offline Mode')).toBeTruthy();
     await act(async () => {
       for (const brand of ['a', 'b', 'c']) {
         await OfflineSyncManager.queueMutation({ table: 'wardrobe_items', action: 'update', recordId: garment.id, payload: { brand } });
@@ -62,6 +64,22 @@ describe('OfflineBanner', () => {
     await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull(), { timeout: 10_000 });
     const { data: stored } = await user.client.from('wardrobe_items').select('brand').eq('id', garment.id).single();
     expect(stored?.brand).toBe('c');
+  });
+
+  it('tells of a change taken back and of a device copy not written, online too', async () => {
+    await renderWithProviders(<OfflineBanner />);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    act(() => {
+      reportChangeNotKept();
+      reportCopyWritten(false);
+    });
+    expect(await screen.findByText(CHANGE_NOT_KEPT_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('This device is out of space for the offline copy: you can keep working online')).toBeTruthy();
+    act(() => {
+      reportChangeKept();
+      reportCopyWritten(true);
+    });
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
   });
 
   it('lets touches through to the screen beneath', async () => {

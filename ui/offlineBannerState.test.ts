@@ -4,7 +4,8 @@ const base: OfflineBannerInput = { isOnline: true, isSyncing: false, pendingSync
 
 describe('offlineBannerFace', () => {
   it.each<[string, Partial<OfflineBannerInput>, string | null, 'warning' | 'success' | null]>([
-    ['offline with an empty queue', { isOnline: false }, 'Offline Mode • Changes saved locally', 'warning'],
+    ['offline with an empty queue', { isOnline: false }, 'Offline Mode', 'warning'],
+    ['offline with one change queued', { isOnline: false, pendingSyncCount: 1 }, 'Offline Mode • Changes saved locally', 'warning'],
     ['offline whatever the queue holds', { isOnline: false, pendingSyncCount: 4, isWaitingToRetry: true }, 'Offline Mode • Changes saved locally', 'warning'],
     ['online, backend unreachable', { pendingSyncCount: 2, isWaitingToRetry: true }, 'Server Unreachable • 2 changes queued', 'warning'],
     ['a retry running before the backend answers', { pendingSyncCount: 2, isWaitingToRetry: true, isSyncing: true }, 'Server Unreachable • 2 changes queued', 'warning'],

@@ -21,9 +21,15 @@ export const OFFLINE_BANNER_COLORS: Record<OfflineBannerFace['tone'], string> = 
   success: '#0B835B',
 };
 
-/** What the banner shows, or null when it is hidden. The word stays "changes" for any count. */
+/**
+ * What the banner shows, or null when it is hidden. The word stays "changes" for any count. Offline,
+ * "Changes saved locally" only while the queue holds changes: a change that could not be queued is
+ * taken back, and the banner never claims it was kept.
+ */
 export function offlineBannerFace({ isOnline, isSyncing, pendingSyncCount, isWaitingToRetry }: OfflineBannerInput): OfflineBannerFace | null {
-  if (!isOnline) return { tone: 'warning', icon: 'cloud-off-outline', text: 'Offline Mode • Changes saved locally' };
+  if (!isOnline) {
+    return { tone: 'warning', icon: 'cloud-off-outline', text: pendingSyncCount > 0 ? 'Offline Mode • Changes saved locally' : 'Offline Mode' };
+  }
   // Also while a retry runs: the text changes once the backend answers again.
   if (isWaitingToRetry && pendingSyncCount > 0) {
     return { tone: 'warning', icon: 'cloud-off-outline', text: `Server Unreachable • ${pendingSyncCount} changes queued` };

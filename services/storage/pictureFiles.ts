@@ -1,5 +1,10 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { keptPictureBytes, keptPictureUrl } from './keptPictures';
+import { keptPictureName } from './keptPictureName';
+
+export { keptPictureName } from './keptPictureName';
+
 /** Where device copies of garment photos live, under the app's document directory. */
 export const WARDROBE_LOCAL_DIR_NAME = 'wardrobe';
 
@@ -13,10 +18,11 @@ export function wardrobeLocalDirUri(): string | null {
   return documents ? `${documents}${WARDROBE_LOCAL_DIR_NAME}/` : null;
 }
 
-/** The device copy of a garment photo named `fileName`, when there is one. */
+/** The device copy of a garment photo named `fileName`, when there is one (on web, its kept bytes). */
 export async function findWardrobeLocalCopy(fileName: string): Promise<string | null> {
+  if (fileName === '') return null;
   const dir = wardrobeLocalDirUri();
-  if (!dir || fileName === '') return null;
+  if (!dir) return keptPictureUrl(fileName).catch(() => null);
   const candidate = `${dir}${fileName}`;
   return (await fileExists(candidate)) ? candidate : null;
 }
@@ -38,10 +44,21 @@ export function encodeBase64(bytes: Uint8Array): string {
 
 const FETCHED_PREFIXES = ['blob:', 'data:', 'http://', 'https://'];
 
-/** The bytes of a picture: fetched for web and inline addresses, read from disk otherwise. */
+/**
+ * The bytes of a picture: fetched for web and inline addresses, read from disk otherwise. A kept
+ * picture whose `blob:` address died with an earlier page is read from its kept bytes.
+ */
 export async function readPictureBytes(address: string): Promise<Uint8Array> {
   if (FETCHED_PREFIXES.some((prefix) => address.startsWith(prefix))) {
-    const response = await fetch(address);
+    const name = keptPictureName(address);
+    let response: Response;
+    try {
+      response = await fetch(address);
+    } catch (error) {
+      const kept = name ? await keptPictureBytes(name) : null;
+      if (kept) return kept;
+      throw error;
+    }
     if (!response.ok) throw new Error(`Could not read picture (${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
   }

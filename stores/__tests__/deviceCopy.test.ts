@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { deviceData } from '@/services/storage/deviceData';
+
 import { createDeviceCopy, packParts } from '../deviceCopy';
+import { currentDeviceNotices } from '../deviceNotices';
 
 type Row = { id: string; name: string };
 
@@ -8,16 +11,17 @@ const rows = (count: number, from = 0): Row[] => Array.from({ length: count }, (
 const stringify = (row: object) => JSON.stringify(row);
 
 async function storedEntries(): Promise<Map<string, string>> {
-  const keys = await AsyncStorage.getAllKeys();
-  return new Map((await AsyncStorage.multiGet(keys)).map(([key, value]) => [key, value ?? '']));
+  const keys = await deviceData.getAllKeys();
+  return new Map((await deviceData.multiGet(keys)).map(([key, value]) => [key, value ?? '']));
 }
 
-/** The part entries written from here on (the mock's setItem goes through its multiSet too). */
+/** The part entries written from here on. */
 function watchPartWrites(): () => string[][] {
-  const multiSet = AsyncStorage.multiSet as jest.Mock;
-  multiSet.mockClear();
-  return () => multiSet.mock.calls.map(([pairs]: [[string, string][]]) => pairs.map(([key]) => key).filter((key) => key.startsWith('@test/rows:'))).filter((keys) => keys.length > 0);
+  const multiSet = jest.spyOn(deviceData, 'multiSet');
+  return () => multiSet.mock.calls.map(([pairs]) => pairs.map(([key]) => key).filter((key) => key.startsWith('@test/rows:'))).filter((keys) => keys.length > 0);
 }
+
+beforeEach(() => deviceData.clear());
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -107,45 +111,93 @@ describe('createDeviceCopy', () => {
     await copy.settled();
 
     // The device's storage is wiped under the running app.
-    await AsyncStorage.clear();
+    await deviceData.clear();
     expect(await copy.read('owner')).toBeNull();
     copy.write('owner', list);
     await copy.settled();
     expect(await copy.read('owner')).toEqual(list);
   });
 
-  it('reads an older copy kept as one list, and replaces it on the next write', async () => {
+  it.each([
+    ['kept as one list', async (list: Row[]) => AsyncStorage.setItem('@test/rows', JSON.stringify(list))],
+    [
+      'kept in parts',
+      async (list: Row[]) =>
+        AsyncStorage.multiSet([
+          ['@test/rows', JSON.stringify({ owner: 'owner', parts: ['a', 'b'] })],
+          ['@test/rows:a', JSON.stringify(list.slice(0, 2))],
+          ['@test/rows:b', JSON.stringify(list.slice(2))],
+        ]),
+    ],
+  ])('moves an older copy %s out of the key-value store into its own', async (_case, keep) => {
     const list = rows(3);
-    await AsyncStorage.setItem('@test/rows', JSON.stringify(list));
+    await keep(list);
     const copy = createDeviceCopy<Row>('@test/rows', 'Test');
-    expect(await copy.read('anyone')).toEqual(list);
+    expect(await copy.read('owner')).toEqual(list);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // A fresh start finds it here.
+    expect(await createDeviceCopy<Row>('@test/rows', 'Test').read('owner')).toEqual(list);
 
     copy.write('owner', list.slice(1));
     await copy.settled();
-    expect(JSON.parse((await AsyncStorage.getItem('@test/rows')) as string)).toMatchObject({ owner: 'owner' });
+    expect(JSON.parse((await deviceData.getItem('@test/rows')) as string)).toMatchObject({ owner: 'owner' });
     expect(await copy.read('owner')).toEqual(list.slice(1));
   });
 
+  it("drops an older copy that is someone else's or unreadable", async () => {
+    await AsyncStorage.multiSet([
+      ['@test/rows', JSON.stringify({ owner: 'someone else', parts: ['a'] })],
+      ['@test/rows:a', JSON.stringify(rows(2))],
+    ]);
+    await AsyncStorage.multiSet([
+      ['@test/other', JSON.stringify({ owner: 'owner', parts: ['a'] })],
+      ['@test/other:a', '[{"id":'],
+    ]);
+    expect(await createDeviceCopy<Row>('@test/rows', 'Test').read('owner')).toBeNull();
+    expect(await createDeviceCopy<Row>('@test/other', 'Test').read('owner')).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('keeps rows through its codec and reads them back as they were', async () => {
+    const copy = createDeviceCopy<Row>('@test/rows', 'Test', {
+      toCopy: (row, owner) => [row.id, row.name.replace(owner, '~')],
+      fromCopy: (stored, owner) => ({ id: String(stored[0]), name: String(stored[1]).replace('~', owner) }),
+    });
+    const list = rows(3).map((row) => ({ ...row, name: `owner's ${row.name}` }));
+    copy.write('owner', list);
+    await copy.settled();
+    expect((await deviceData.getItem((await deviceData.getAllKeys()).find((key) => key.startsWith('@test/rows:'))!))).not.toContain('owner');
+    expect(await copy.read('owner')).toEqual(list);
+  });
+
+  it('removes the whole copy, after a write under way', async () => {
+    const copy = createDeviceCopy<Row>('@test/rows', 'Test');
+    copy.write('owner', rows(3000));
+    await copy.settled();
+    copy.write('owner', rows(3000, 1));
+    await copy.remove();
+    expect(await deviceData.getAllKeys()).toEqual([]);
+    expect(await copy.read('owner')).toBeNull();
+  });
+
   it.each([
-    ['a missing part', (key: string) => AsyncStorage.removeItem(key)],
-    ['an unreadable part', (key: string) => AsyncStorage.setItem(key, '[{"id":')],
+    ['a missing part', (key: string) => deviceData.multiRemove([key])],
+    ['an unreadable part', (key: string) => deviceData.setItem(key, '[{"id":')],
   ])('gives no copy at all for %s', async (_case, spoil) => {
     const copy = createDeviceCopy<Row>('@test/rows', 'Test');
     copy.write('owner', rows(3000));
     await copy.settled();
-    const part = (await AsyncStorage.getAllKeys()).find((key) => key.startsWith('@test/rows:'))!;
+    const part = (await deviceData.getAllKeys()).find((key) => key.startsWith('@test/rows:'))!;
     await spoil(part);
     expect(await copy.read('owner')).toBeNull();
   });
 
-  it('logs a refused write once, takes the copy away, and writes again once the device allows it', async () => {
+  it('logs and shows a refused write once, takes the copy away, and writes again once the device allows it', async () => {
     const copy = createDeviceCopy<Row>('@test/rows', 'Test');
     copy.write('owner', rows(3000));
     await copy.settled();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const multiSet = AsyncStorage.multiSet as jest.Mock;
-    const realSet = multiSet.getMockImplementation()!;
-    multiSet.mockImplementation(() => Promise.reject(new Error('QuotaExceededError')));
+    const multiSet = jest.spyOn(deviceData, 'multiSet').mockRejectedValue(new Error('QuotaExceededError'));
 
     copy.write('owner', rows(3000, 1));
     await copy.settled();
@@ -154,13 +206,15 @@ describe('createDeviceCopy', () => {
 
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0].join(' ')).toMatch(/\[Test\].*QuotaExceededError/);
+    expect(currentDeviceNotices().copyNotWritten).toBe(true);
     expect(await copy.read('owner')).toBeNull();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await deviceData.getAllKeys()).toEqual([]);
 
-    multiSet.mockImplementation(realSet);
+    multiSet.mockRestore();
     copy.write('owner', rows(5));
     await copy.settled();
     expect(await copy.read('owner')).toEqual(rows(5));
+    expect(currentDeviceNotices().copyNotWritten).toBe(false);
   });
 
   it.each([
@@ -172,6 +226,6 @@ describe('createDeviceCopy', () => {
     copy.write('owner', rows(3));
     copy.keepOnly(signedIn);
     await copy.settled();
-    expect((await AsyncStorage.getAllKeys()).filter((key) => key === '@test/rows')).toHaveLength(copies);
+    expect((await deviceData.getAllKeys()).filter((key) => key === '@test/rows')).toHaveLength(copies);
   });
 });

@@ -1,18 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { deviceData } from '@/services/storage/deviceData';
+
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
 import { createStores, signIn, signOut } from '@/test/stores';
 
 import { DEVICE_ENTRY_LIMIT } from '../deviceCopy';
+import { COPY_NOT_WRITTEN_MESSAGE, currentDeviceNotices, deviceNoticeTexts } from '../deviceNotices';
 import { outfitCopiesSettled, useOutfits } from '../OutfitProvider';
+import { LONG_TEXT_COLUMNS, wardrobeCopyBudget } from '../wardrobeCopyRows';
 import { useWardrobe, wardrobeCopySettled, WARDROBE_CACHE_KEY } from '../WardrobeProvider';
 
 const Stores = createStores({ outfits: true });
 const useStores = () => ({ wardrobe: useWardrobe(), outfits: useOutfits() });
 
-// The mock's setItem goes through its multiSet, so this sees every value written.
+// The key-value mock's setItem goes through its multiSet, so this sees every value written there.
 const multiSet = AsyncStorage.multiSet as jest.Mock;
 const realMultiSet = multiSet.getMockImplementation()!;
 
@@ -71,7 +75,10 @@ describe('a device that refuses every write', () => {
     await seedCloset(user, 2, 1);
     await signIn(user);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    multiSet.mockImplementation(() => Promise.reject(new Error('QuotaExceededError: setItem exceeded the quota')));
+    const full = () => Promise.reject(new Error('QuotaExceededError: setItem exceeded the quota'));
+    multiSet.mockImplementation(full);
+    jest.spyOn(deviceData, 'multiSet').mockImplementation(full);
+    jest.spyOn(deviceData, 'setItem').mockImplementation(full);
 
     const { result } = renderHook(useStores, { wrapper: Stores });
     await waitFor(
@@ -106,22 +113,27 @@ describe('a device that refuses every write', () => {
     expect(refusals.filter((text) => text.startsWith('[Wardrobe]'))).toHaveLength(1);
     expect(refusals.filter((text) => text.startsWith('[Outfits]'))).toHaveLength(1);
     expect(refusals.every((text) => text.includes('exceeded the quota'))).toBe(true);
+    // Said once on screen; what was shown stays shown.
+    expect(deviceNoticeTexts(currentDeviceNotices())).toEqual([COPY_NOT_WRITTEN_MESSAGE]);
+    expect(result.current.wardrobe.items.map((item) => item.item_name)).toContain('Renamed shirt');
+    expect(result.current.outfits.outfits[0].name).toBe('Renamed outfit');
   }, 60_000);
 });
 
 describe('a closet of 10,000 garments with pictures', () => {
-  it('loads through the stores in entries of at most 1,000,000 characters, rewrites one entry for an edit, and reads back whole offline', async () => {
+  it('loads through the stores into a copy within its budget, rewrites one entry for an edit, and reads back offline', async () => {
     const user = await createConfirmedUser();
     await seedCloset(user, 10_000, 300);
     await signIn(user);
     let longest = 0;
-    const written = new Set<string>();
-    multiSet.mockImplementation((pairs: [string, string][]) => {
+    const written = new Map<string, number>();
+    const realDeviceSet = deviceData.multiSet.bind(deviceData);
+    const deviceSet = jest.spyOn(deviceData, 'multiSet').mockImplementation((pairs) => {
       for (const [key, value] of pairs) {
         longest = Math.max(longest, value.length);
-        written.add(key);
+        written.set(key, value.length);
       }
-      return realMultiSet(pairs);
+      return realDeviceSet(pairs);
     });
 
     const online = renderHook(useStores, { wrapper: Stores });
@@ -136,17 +148,22 @@ describe('a closet of 10,000 garments with pictures', () => {
     const loaded = online.result.current.wardrobe.items;
     // The rows keep their locators: no signed link is shown, copied or stored.
     expect(loaded[0].image_url).toBe(`wardrobe-images/${user.id}/garment_9999.jpg`);
-    expect([...written].filter((key) => key.startsWith(WARDROBE_CACHE_KEY)).length).toBeGreaterThan(5);
-    expect(longest).toBeGreaterThan(100_000);
+    const garmentParts = [...written].filter(([key]) => key.startsWith(`${WARDROBE_CACHE_KEY}:`));
+    expect(garmentParts.length).toBeGreaterThan(5);
     expect(longest).toBeLessThanOrEqual(DEVICE_ENTRY_LIMIT);
+    // Nothing of the copy went to the key-value store, and the whole stays within its budget.
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(WARDROBE_CACHE_KEY))).toEqual([]);
+    expect(garmentParts.reduce((sum, [, length]) => sum + length, 0)).toBeLessThanOrEqual(wardrobeCopyBudget(10_000));
 
     // One favourite: the part holding that garment and the list of parts, nothing more.
-    multiSet.mockClear();
+    deviceSet.mockClear();
     await act(() => online.result.current.wardrobe.updateItem(loaded[5000].id, { is_favorite: true }));
     await act(() => wardrobeCopySettled());
-    const rewritten = multiSet.mock.calls.flatMap(([pairs]: [[string, string][]]) => pairs.map(([key]) => key));
+    const rewritten = deviceSet.mock.calls.flatMap(([pairs]) => pairs.map(([key]) => key));
     expect(rewritten.filter((key) => key.startsWith(`${WARDROBE_CACHE_KEY}:`))).toHaveLength(1);
-    const expected = online.result.current.wardrobe.items;
+    // The long texts stay behind; the next load brings them back.
+    const withoutLongTexts = (row: object) => Object.fromEntries(Object.entries(row).filter(([column]) => !(LONG_TEXT_COLUMNS as readonly string[]).includes(column)));
+    const expected = online.result.current.wardrobe.items.map(withoutLongTexts);
     online.unmount();
 
     jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -155,6 +172,7 @@ describe('a closet of 10,000 garments with pictures', () => {
     const offline = renderHook(useStores, { wrapper: Stores });
     await waitFor(() => expect(offline.result.current.wardrobe.error).not.toBeNull(), { timeout: 20_000 });
     expect(offline.result.current.wardrobe.items).toEqual(expected);
+    expect(offline.result.current.wardrobe.items[0].detailed_description).toBeUndefined();
     expect(offline.result.current.wardrobe.items[5000].is_favorite).toBe(true);
     expect(offline.result.current.outfits.outfits).toHaveLength(300);
     offline.unmount();
@@ -174,11 +192,11 @@ describe('two loads that overlap', () => {
     await createServiceClient().from('wardrobe_items').update({ item_name: 'Renamed' }).eq('user_id', user.id);
 
     // The mount's load waits on its copy read while a refresh reads the backend.
-    const realGetItem = (AsyncStorage.getItem as jest.Mock).getMockImplementation()!;
+    const realGetItem = deviceData.getItem.bind(deviceData);
     let copyReads = 0;
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+    jest.spyOn(deviceData, 'getItem').mockImplementation(async (key: string) => {
       if (key === WARDROBE_CACHE_KEY && ++copyReads === 1) await held;
       return realGetItem(key);
     });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deriveGuardState } from '@/core/guardState';
+import { deviceData } from '@/services/storage/deviceData';
 import { createConfirmedUser, cutDatabaseRequests } from '@/test/backend';
 import { __goOffline, __goOnline } from '@/test/fakes/netinfo';
 import { createStores, signIn, signOut } from '@/test/stores';
@@ -9,9 +10,10 @@ import { AppAlert, type AppAlertButton } from '@/ui/AppAlert';
 
 import { useAuth } from '../AuthProvider';
 import { OFFLINE_QUEUE_KEY, OfflineSyncManager } from '../offlineSync';
+import { deviceCopiesSettled } from '../deviceCopy';
 import { OUTFITS_CACHE_KEY, useOutfits } from '../OutfitProvider';
 import { PROFILE_CACHE_KEY } from '../profileCache';
-import { useWardrobe, WARDROBE_CACHE_KEY } from '../WardrobeProvider';
+import { readWardrobeCopy, useWardrobe, WARDROBE_CACHE_KEY } from '../WardrobeProvider';
 
 const Stores = createStores({ outfits: true });
 const useStores = () => ({ auth: useAuth(), wardrobe: useWardrobe(), outfits: useOutfits() });
@@ -90,6 +92,10 @@ describe('sign-out', () => {
       expect(result.current.wardrobe.items).toEqual([]);
       expect(result.current.outfits.outfits).toEqual([]);
     });
+    // The copies in the large-data store go too.
+    await act(() => deviceCopiesSettled());
+    expect(await readWardrobeCopy(user.id)).toBeNull();
+    expect((await deviceData.getAllKeys()).filter((key) => key.startsWith(WARDROBE_CACHE_KEY) || key.startsWith(OUTFITS_CACHE_KEY))).toEqual([]);
   });
 
   it('asks before discarding changes that could not be sent, and keeps them on "Cancel"', async () => {
