@@ -10,6 +10,7 @@ import { FontSize, Radius } from '@/core/theme/tokens';
 
 import { DIALOG_BACKDROP } from './ConfirmModal';
 import type { AppAlertApi, AppAlertButton, AppAlertOptions } from './AppAlert.types';
+import { userMessageText } from './errorText';
 
 interface QueuedAlert {
   id: number;
@@ -55,7 +56,7 @@ export const AppAlert: AppAlertApi = {
     const entry: QueuedAlert = {
       id: nextId++,
       title,
-      message,
+      message: message && userMessageText(message),
       buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
       options: options ? { ...options } : undefined,
     };
