@@ -1,7 +1,7 @@
 // The app's alert drawn as a kit dialog, for the web build, where React Native's `Alert` draws
 // nothing (`AppAlert.web.ts` hands it out). One `AppAlertHost`, mounted by the root layout, draws
 // the alerts from a queue, one at a time.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { FontSize, Radius } from '@/core/theme/tokens';
 import { DIALOG_BACKDROP } from './ConfirmModal';
 import type { AppAlertApi, AppAlertButton, AppAlertOptions } from './AppAlert.types';
 import { userMessageText } from './errorText';
+import { keepShownLayerOnTop } from './modalLayers';
 
 interface QueuedAlert {
   id: number;
@@ -73,6 +74,8 @@ export function __resetAppAlerts() {
 export function AppAlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   const { Colors } = useTheme();
+  // Every modal of the app, this alert's among them: the one shown last is drawn on top.
+  useEffect(() => (typeof document === 'undefined' ? undefined : keepShownLayerOnTop(document.body)), []);
 
   if (!alert) return null;
   const cancelable = alert.options?.cancelable === true;
