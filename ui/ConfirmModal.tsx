@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillUnderWhite } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
 
@@ -37,7 +38,8 @@ function actionColors(style: ConfirmAction['style'], Colors: ColorSet) {
     case 'primary':
       return { fill: Colors.primary, label: Colors.textInverse, frame: undefined };
     case 'destructive':
-      return { fill: Colors.error, label: '#FFFFFF', frame: undefined };
+      // The error red, deepened where white would not read on it (the dark scheme's brighter red).
+      return { fill: fillUnderWhite(Colors.error), label: '#FFFFFF', frame: undefined };
     case 'cancel':
       return { fill: Colors.surface, label: Colors.textPrimary, frame: Colors.border };
     default:
