@@ -4,7 +4,7 @@ import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js'
 import { AppState, Platform } from 'react-native';
 
 import { SecureStoreAdapter } from './SecureStoreAdapter';
-import { offlineAwareFetch, SESSION_STORAGE_KEY, supabaseAnonKey, supabaseUrl } from './supabase';
+import { offlineAwareFetch, SESSION_STORAGE_KEY, supabaseAnonKey, supabaseUrl } from './supabaseSettings';
 
 type RealtimeOptions = NonNullable<SupabaseClientOptions<'public'>['realtime']>;
 
