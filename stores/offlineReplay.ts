@@ -17,8 +17,9 @@ import {
   splitWaitingRefs,
   tempRefsOf,
   withoutTempRefs,
+  type MutationInput,
+  REPLAY_TIMEOUT_MS,
 } from './offlineQueueRules';
-import { type MutationInput, REPLAY_TIMEOUT_MS } from './offlineSync';
 import type { QueuedMutation } from './records';
 
 export type Outcome = 'sent' | 'dropped' | 'kept' | 'unauthorized';
