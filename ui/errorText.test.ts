@@ -1,6 +1,6 @@
 import { EdgeFunctionInvocationError } from '@/core/edgeFunctionErrors';
 
-import { NETWORK_FAILURE_MESSAGE, NOT_SET_UP_MESSAGE, readableMessage, userErrorText } from './errorText';
+import { logNetworkFailuresAsWarnings, NETWORK_FAILURE_MESSAGE, NOT_SET_UP_MESSAGE, readableMessage, userErrorText } from './errorText';
 
 const CHAT_TEXT = 'Please try again. We experienced a connection error while talking to Oriwen.';
 const wrapped = (message: string, cause: unknown) => new Error(message, { cause });
@@ -46,5 +46,19 @@ describe('userErrorText', () => {
     expect(readableMessage('TypeError: Failed to fetch')).toBe(NETWORK_FAILURE_MESSAGE);
     expect(readableMessage('Invalid login credentials')).toBe('Invalid login credentials');
     expect(console.warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('logNetworkFailuresAsWarnings', () => {
+  it("logs a lone network failure as a warning, and every other error as it was", () => {
+    const target = { error: jest.fn(), warn: jest.fn() };
+    const error = target.error;
+    logNetworkFailuresAsWarnings(target);
+    const offline = new TypeError('Failed to fetch');
+    target.error(offline);
+    target.error('Failed to sync mutation 1:', 'Failed to fetch');
+    target.error(new Error('Something else broke'));
+    expect(target.warn.mock.calls).toEqual([[offline]]);
+    expect(error.mock.calls).toEqual([['Failed to sync mutation 1:', 'Failed to fetch'], [new Error('Something else broke')]]);
   });
 });

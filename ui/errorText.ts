@@ -90,3 +90,18 @@ export function failureText(error: unknown, text: string): string {
 export function userErrorText(error: unknown, fallback: string): string {
   return failureText(error, messageOf(error) || fallback);
 }
+
+/**
+ * Makes the console log a lone network failure (an error whose message is the platform's word for
+ * a request with no answer, logged alone) as a warning rather than an error. The auth client logs
+ * each such failure as an error before it hands it back to the app, which shows it in words; as an
+ * error it would also be drawn over the screen in the development build.
+ */
+export function logNetworkFailuresAsWarnings(target: Pick<Console, 'error' | 'warn'> = console): void {
+  const logError = target.error.bind(target);
+  target.error = (...args: unknown[]) => {
+    const [only] = args;
+    if (args.length === 1 && only instanceof Error && isNetworkFailureText(only.message)) target.warn(only);
+    else logError(...args);
+  };
+}
