@@ -1,21 +1,9 @@
-// The app's switch in the theme's colours: the thumb in the primary colour on a pale track of it
-// while on, a muted thumb on the border's track while off.
-import { Switch, type SwitchProps } from 'react-native';
+// The app's switch in the theme's colours (`switchColours.ts`).
+import { Switch } from 'react-native';
 
-import { tintOver } from '@/core/theme/readableInk';
-import { useTheme } from '@/core/theme/ThemeProvider';
+import { type ThemeSwitchProps, useSwitchColours } from './switchColours';
 
-export type ThemeSwitchProps = Omit<SwitchProps, 'trackColor' | 'thumbColor'>;
-
-const TRACK_ALPHA = 0.45;
-
-export function useSwitchColours(value: boolean | undefined) {
-  const { Colors } = useTheme();
-  return {
-    trackColor: { true: tintOver(Colors.primary, Colors.background, TRACK_ALPHA), false: Colors.border },
-    thumbColor: value ? Colors.primary : Colors.textMuted,
-  };
-}
+export type { ThemeSwitchProps } from './switchColours';
 
 export function ThemeSwitch(props: ThemeSwitchProps) {
   return <Switch {...props} {...useSwitchColours(props.value)} />;

@@ -2,9 +2,9 @@
 // toolkit's teal when not given), which React Native's switch does not declare.
 import { Switch } from 'react-native';
 
-import { type ThemeSwitchProps, useSwitchColours } from './ThemeSwitch';
+import { type ThemeSwitchProps, useSwitchColours } from './switchColours';
 
-export type { ThemeSwitchProps } from './ThemeSwitch';
+export type { ThemeSwitchProps } from './switchColours';
 
 export function ThemeSwitch(props: ThemeSwitchProps) {
   const colours = useSwitchColours(props.value);
