@@ -2,6 +2,22 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const { circleOf } = require('./scripts/importCycles');
+
+// Imports point down only: a file in an import circle (type imports and lazy imports included,
+// which `import/no-cycle` leaves out) is reported with the circle.
+const noImportCycle = {
+  meta: { type: 'problem', schema: [], messages: { circle: 'Import circle: {{circle}}. Move what both ends share into a lower module.' } },
+  create(context) {
+    return {
+      Program(node) {
+        const circle = circleOf(context.filename);
+        if (circle) context.report({ node, messageId: 'circle', data: { circle: circle.join(' → ') } });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist*/*', '.expo/*', '.local-backend/*', 'node_modules/*'] },
@@ -26,6 +42,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { kestrovane: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: { 'kestrovane/no-import-cycle': 'error' },
   },
   {
     files: ['ui/AppAlert.ts'],

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useEffect, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { statusBarStyle } from '@/core/theme/rootTheme';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { logRawFailure, readableMessage } from '@/ui/errorText';
 
 import { tint } from './tint';
 
@@ -70,6 +71,8 @@ export function AuthHeader({ caption, size }: { caption: string; size: number })
 
 export function Banner({ kind, message }: { kind: 'error' | 'success'; message: string }) {
   const { Colors } = useTheme();
+  // A raw network text ("Failed to fetch") is drawn in words; its detail goes to the console.
+  useEffect(() => logRawFailure(message), [message]);
   const color = kind === 'error' ? Colors.error : Colors.success;
   return (
     <View testID={`${kind}-banner`} style={[styles.banner, { backgroundColor: tint(color), borderColor: tint(color, 0.3) }]}>
@@ -78,7 +81,7 @@ export function Banner({ kind, message }: { kind: 'error' | 'success'; message: 
         size={20}
         color={color}
       />
-      <Text style={[styles.bannerText, { color }]}>{message}</Text>
+      <Text style={[styles.bannerText, { color }]}>{readableMessage(message)}</Text>
     </View>
   );
 }

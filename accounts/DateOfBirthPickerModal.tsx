@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { readableInk, tintOver } from '@/core/theme/readableInk';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 
@@ -19,8 +20,23 @@ export interface DateOfBirthPickerModalProps {
 }
 
 const FIRST_YEAR = 1900;
-const ADULT_BADGE = { color: '#10B981', background: 'rgba(16, 185, 129, 0.15)' };
-const MINOR_BADGE = { color: '#EF4444', background: 'rgba(239, 68, 68, 0.15)' };
+// The badge's hue, laid at 15 % over the preview card; its text keeps the hue at a readable depth.
+const ADULT_HUE = '#10B981';
+const MINOR_HUE = '#EF4444';
+const BADGE_ALPHA = 0.15;
+// "Set Birth Date" before an adult date is picked: the fill at 60 % over the sheet, dim yet readable.
+const DIMMED_ALPHA = 0.6;
+
+function badgeColours(hue: string, card: string) {
+  const background = tintOver(hue, card, BADGE_ALPHA);
+  return { background, color: readableInk(hue, background) };
+}
+
+function doneColours(adult: boolean, primary: string, label: string, sheet: string) {
+  if (adult) return { background: primary, color: label };
+  const background = tintOver(primary, sheet, DIMMED_ALPHA);
+  return { background, color: readableInk(label, background) };
+}
 
 export function DateOfBirthPickerModal({ visible, currentDate, onConfirm, onClose }: DateOfBirthPickerModalProps) {
   const { Colors } = useTheme();
@@ -55,7 +71,8 @@ export function DateOfBirthPickerModal({ visible, currentDate, onConfirm, onClos
   const selected = new Date(year, month, day);
   const age = calculateExactAge(selected);
   const adult = age >= ADULT_AGE;
-  const badge = adult ? ADULT_BADGE : MINOR_BADGE;
+  const badge = badgeColours(adult ? ADULT_HUE : MINOR_HUE, Colors.surface);
+  const done = doneColours(adult, Colors.primary, Colors.textInverse, Colors.background);
 
   const years = useMemo(() => {
     const current = new Date().getFullYear();
@@ -217,9 +234,9 @@ export function DateOfBirthPickerModal({ visible, currentDate, onConfirm, onClos
               onPress={handleDone}
               accessibilityRole="button"
               testID="set-birth-date"
-              style={[styles.done, { backgroundColor: Colors.primary, opacity: adult ? 1 : 0.5 }]}
+              style={[styles.done, { backgroundColor: done.background }]}
             >
-              <Text style={{ color: Colors.textInverse, fontWeight: '700' }}>Set Birth Date</Text>
+              <Text style={{ color: done.color, fontWeight: '700' }}>Set Birth Date</Text>
             </Pressable>
           </View>
         </Animated.View>

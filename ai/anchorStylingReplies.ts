@@ -2,7 +2,7 @@
 import type { WardrobeItem } from '@/stores/records';
 import { logHandledFailure } from '@/ui/handledFailure';
 
-import { ANCHOR_FAILURE_MESSAGE, ANCHOR_NOT_FOUND, ANCHOR_TOO_FEW_CLEAN, type AnchorOutfit, type AnchorWeather } from './anchorStyling';
+import { ANCHOR_FAILURE_MESSAGE, ANCHOR_NOT_FOUND, ANCHOR_TOO_FEW_CLEAN, type AnchorOutfit, type AnchorWeather } from './anchorStylingTypes';
 import { isCleanItem } from './closetRules';
 import { callGeminiProxy } from './geminiClient';
 import { ORIWEN_CULTURAL_CONTEXT_BLOCK, ORIWEN_EVALUATION_BLOCK, ORIWEN_NAME } from './oriwenPrompt';

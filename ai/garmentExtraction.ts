@@ -4,7 +4,7 @@ import { logHandledFailure } from '@/ui/handledFailure';
 
 import { ORIWEN_CANDIDATE_MODELS } from './aiSettings';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
-import { EXTRACTION_CONNECTION_MESSAGE } from './lazyGarmentExtraction';
+import { EXTRACTION_CONNECTION_MESSAGE } from './connectionMessages';
 import { parseArrayCut, stripJsonFenceLenient } from './replyParsing';
 import type { ExtractedGarment } from './stylistTypes';
 

@@ -2,11 +2,11 @@
 // screen or the outfit scanner; both reach it through here.
 import { loadOnUse } from '@/ui/loadOnUse';
 
+import { EXTRACTION_CONNECTION_MESSAGE } from './connectionMessages';
 import type * as GarmentExtraction from './garmentExtraction';
 import type { ExtractedGarment } from './stylistTypes';
 
-export const EXTRACTION_CONNECTION_MESSAGE =
-  'Please try again to upload the picture. We experienced a connection error while analyzing your item.';
+export { EXTRACTION_CONNECTION_MESSAGE };
 
 const loadModule = loadOnUse(() => import('./garmentExtraction'), 'garment extraction');
 

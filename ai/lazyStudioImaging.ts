@@ -2,10 +2,10 @@
 // for, by whichever screen asks first; every caller reaches them through here.
 import { loadOnUse } from '@/ui/loadOnUse';
 
+import { STUDIO_CONNECTION_ERROR_MESSAGE } from './connectionMessages';
 import type * as StudioImaging from './studioImaging';
 
-export const STUDIO_CONNECTION_ERROR_MESSAGE =
-  'Please try again. We experienced a connection error while generating your item image.';
+export { STUDIO_CONNECTION_ERROR_MESSAGE };
 
 const loadModule = loadOnUse(() => import('./studioImaging'), 'studio imaging');
 

@@ -22,32 +22,14 @@ import {
   storedCpw,
   weatherLines,
 } from './plannerPromptParts';
-import { readBriefingFields } from './replyFields';
+import { type MorningBriefing, readBriefingFields } from './replyFields';
 import { parseLenientJson } from './replyParsing';
-import type { OutfitPieces, StylistProfile } from './stylistTypes';
+import type { StylistProfile } from './stylistTypes';
 
 export type BriefingWeather = Pick<WeatherData, 'temp' | 'conditionDetail'> & { city?: string | null };
 export type BriefingEvent = Pick<CalendarEvent, 'title' | 'startDate'>;
 
-export interface BriefingOutfit extends OutfitPieces {
-  outfitName: string;
-  reasoning: string;
-  cpwBreakdowns: CpwBreakdown[];
-  [key: string]: unknown;
-}
-
-/** The once-a-day briefing. An AI briefing keeps any further keys the reply carried. */
-export interface MorningBriefing {
-  greeting: string;
-  weatherSummary: string;
-  calendarSummary: string;
-  suggestedOutfit: BriefingOutfit | null;
-  cpwBreakdowns: CpwBreakdown[];
-  /** "R" and the amount the pieces' cost per wear falls with today's wear. */
-  totalOutfitCpwDrop: string;
-  oriwenQuip: string;
-  [key: string]: unknown;
-}
+export type { BriefingOutfit, MorningBriefing } from './replyFields';
 
 export const BRIEFING_TIMEOUT_MS = 60000;
 export const LOCAL_BRIEFING_QUIP = 'Dress with intention and make every wear count!';

@@ -12,7 +12,7 @@ import {
   TEXT_CHAT_FAILURE_MESSAGE,
   TEXT_CHAT_TIMEOUT_MS,
   VOICE_CHAT_FAILURE_MESSAGE,
-} from './oriwenChat';
+} from './oriwenChatRules';
 import { buildOriwenStylistPrompt, type PromptEvent, type PromptItem, type PromptWeather } from './oriwenPrompt';
 import { enrichChatResultWithCpw } from './outfitRepair';
 import type { ChatMessage, ChatReply, CuratedOutfit, StylistProfile } from './stylistTypes';

@@ -2,9 +2,40 @@
 // only what these give back, so a field keeps its value only when it has the type the prompt asks
 // for, and otherwise reads as missing.
 import type { CpwBreakdown } from './costPerWear';
-import type { MorningBriefing } from './morningBriefing';
 import type { DuplicateResult, MoodAnalysis, OutfitPieces, SongMatch, SuggestedOutfit } from './stylistTypes';
-import type { WeekPlanDay } from './weekPlan';
+
+// The shapes the readers below give back, kept with them.
+
+export interface BriefingOutfit extends OutfitPieces {
+  outfitName: string;
+  reasoning: string;
+  cpwBreakdowns: CpwBreakdown[];
+  [key: string]: unknown;
+}
+
+/** The once-a-day briefing. An AI briefing keeps any further keys the reply carried. */
+export interface MorningBriefing {
+  greeting: string;
+  weatherSummary: string;
+  calendarSummary: string;
+  suggestedOutfit: BriefingOutfit | null;
+  cpwBreakdowns: CpwBreakdown[];
+  /** "R" and the amount the pieces' cost per wear falls with today's wear. */
+  totalOutfitCpwDrop: string;
+  oriwenQuip: string;
+  [key: string]: unknown;
+}
+
+/** One planned day. An entry made from the AI reply keeps any further keys it carried. */
+export interface WeekPlanDay extends OutfitPieces {
+  dayLabel: string;
+  date: string;
+  outfitName: string;
+  weatherSummary: string;
+  reasoning: string;
+  cpwBreakdowns: CpwBreakdown[];
+  [key: string]: unknown;
+}
 
 export type ReplyRecord = Record<string, unknown>;
 

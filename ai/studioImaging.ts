@@ -6,7 +6,7 @@ import { logHandledFailure } from '@/ui/handledFailure';
 import { DEFAULT_GEMINI_MODEL } from './aiSettings';
 import { callGeminiProxy, inlineDataPart } from './geminiClient';
 import { runImageTask, type PollOptions } from './imageTasks';
-import { STUDIO_CONNECTION_ERROR_MESSAGE } from './lazyStudioImaging';
+import { STUDIO_CONNECTION_ERROR_MESSAGE } from './connectionMessages';
 import { bytesToBase64 } from './studioBase64';
 import { readFileBase64, readPictureBase64, removeQuietly, withPictureFile } from './studioFiles';
 import {

@@ -13,7 +13,7 @@ import {
   type GapItem,
   type GapStyleDna,
   GAPS_FAILURE_MESSAGE,
-} from './wardrobeAdvice';
+} from './wardrobeAdviceTypes';
 
 const joinedOrNone = (list: readonly string[] | null | undefined) => (list && list.length > 0 ? list.join(', ') : 'None');
 

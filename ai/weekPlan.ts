@@ -2,7 +2,7 @@ import type { CalendarEvent } from '@/services/weather/CalendarProvider';
 import { toLocalDateString, type ForecastDay, type HourlySlot, type WeatherData } from '@/services/weather/weatherService';
 import type { WardrobeItem } from '@/stores/records';
 
-import { calculateSingleCpw, type CpwBreakdown } from './costPerWear';
+import { calculateSingleCpw } from './costPerWear';
 import { callOriwenModels } from './geminiClient';
 import { generateOfflineOutfitFallback } from './offlineOutfit';
 import { ORIWEN_CULTURAL_CONTEXT_BLOCK, ORIWEN_EVALUATION_BLOCK, ORIWEN_NAME, ORIWEN_TRENDS_BLOCK, cleanUsername } from './oriwenPrompt';
@@ -19,9 +19,9 @@ import {
   type CategoryLists,
   weatherLines,
 } from './plannerPromptParts';
-import { readWeekPlanDayFields } from './replyFields';
+import { readWeekPlanDayFields, type WeekPlanDay } from './replyFields';
 import { parseStrictJson } from './replyParsing';
-import type { OutfitPieces, StylistProfile } from './stylistTypes';
+import type { StylistProfile } from './stylistTypes';
 
 export type WeekPlanWeather = Pick<WeatherData, 'temp' | 'conditionDetail'>;
 export type WeekPlanForecastDay = Pick<ForecastDay, 'date' | 'tempHigh' | 'tempLow' | 'condition' | 'rainProbability'> & {
@@ -38,16 +38,7 @@ export interface PlanDayRequest {
   date: string;
 }
 
-/** One planned day. An entry made from the AI reply keeps any further keys it carried. */
-export interface WeekPlanDay extends OutfitPieces {
-  dayLabel: string;
-  date: string;
-  outfitName: string;
-  weatherSummary: string;
-  reasoning: string;
-  cpwBreakdowns: CpwBreakdown[];
-  [key: string]: unknown;
-}
+export type { WeekPlanDay } from './replyFields';
 
 export const WEEK_PLAN_MISSING_BASICS =
   'You need at least 1 top, 1 bottom, and 1 pair of shoes to plan your week. Please add more items to your wardrobe.';

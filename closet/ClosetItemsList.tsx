@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
-import { type ReactElement, useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactElement, type Ref, useCallback, useMemo } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Spacing } from '@/core/theme/tokens';
@@ -54,7 +54,7 @@ export function ClosetItemsList({
   const selectedSet = useMemo(() => new Set(selectedItemIds), [selectedItemIds]);
 
   const renderItem = useCallback(
-    ({ item, index }: { item: WardrobeItem; index: number }) => {
+    ({ item }: { item: WardrobeItem }) => {
       const card = (
         <ClosetItemCard
           item={item}
@@ -68,10 +68,7 @@ export function ClosetItemsList({
           Colors={Colors}
         />
       );
-      if (viewMode === 'list') return card;
-      const column = index % GRID_COLUMNS;
-      const align = column === 0 ? styles.cellStart : column === GRID_COLUMNS - 1 ? styles.cellEnd : styles.cellCenter;
-      return <View style={[styles.cell, align]}>{card}</View>;
+      return card;
     },
     [viewMode, selectedSet, isMultiSelectMode, onPress, onLongPress, onToggleFavorite, likingItemIds, Colors],
   );
@@ -103,6 +100,7 @@ export function ClosetItemsList({
       keyExtractor={keyOf}
       maintainVisibleContentPosition={FROM_THE_TOP}
       numColumns={viewMode === 'grid' ? GRID_COLUMNS : 1}
+      CellRendererComponent={viewMode === 'grid' ? GridCell : undefined}
       extraData={listExtra}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
@@ -115,6 +113,19 @@ export function ClosetItemsList({
 }
 
 const keyOf = (item: WardrobeItem) => item.id;
+
+/** The padding and alignment of a grid cell in `column`: cards keep to the screen's side margins. */
+export function gridCellStyle(column: number) {
+  if (column === 0) return styles.cellStart;
+  return column === GRID_COLUMNS - 1 ? styles.cellEnd : styles.cellCenter;
+}
+
+// The list keeps a cell's drawn card when only its index changes (a garment added above it moves
+// every card on by one column), but it draws the cell's own container again with the new index:
+// the column's padding lives on the container, so it follows the card to its new column.
+function GridCell({ index, style, ref, ...rest }: ViewProps & { index: number; ref?: Ref<View> }) {
+  return <View ref={ref} {...rest} style={[style, gridCellStyle(index % GRID_COLUMNS)]} />;
+}
 // A new search, filter or sort shows its list from the top. Kept in place, the garment that was first
 // on screen would be followed into the new list, laying its rows out anew over several blank frames
 // (a cleared search at 2,000 garments).
@@ -122,7 +133,6 @@ const FROM_THE_TOP = { disabled: true } as const;
 
 const styles = StyleSheet.create({
   listContent: { paddingBottom: 120 },
-  cell: { flex: 1 },
   cellStart: { alignItems: 'flex-start', paddingLeft: Spacing.xl },
   cellCenter: { alignItems: 'center' },
   cellEnd: { alignItems: 'flex-end', paddingRight: Spacing.xl },

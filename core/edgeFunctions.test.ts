@@ -63,6 +63,12 @@ describe('invokeApiProxy', () => {
     expect((error as Error).message).not.toBe('');
   });
 
+  it("words a refusal for too many calls as the function's own message", async () => {
+    await scriptApiProxy(user.id, 'gemini-call', { status: 429, body: { error: 'Too many requests; try again in 30 s.' } });
+    const error = await failure(invokeApiProxy('gemini-call', {}));
+    expect(error).toMatchObject({ status: 429, message: 'Too many requests; try again in 30 s.' });
+  });
+
   it('gives up on an abort without waiting for the reply', async () => {
     await scriptApiProxy(user.id, 'alibaba-task-status', { body: { output: {} }, delayMs: 5000 });
     const controller = new AbortController();

@@ -1,6 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { EdgeFunctionInvocationError, EdgeFunctionReplyError } from './edgeFunctionErrors';
 import { getSupabase, isFunctionsHttpError } from './supabase';
+
+export { EdgeFunctionInvocationError, EdgeFunctionReplyError };
 
 // The maker's edge functions take `{action, payload}` (or `{payload}` for a function with one
 // action) and fail on two channels: the invocation itself (transport, or a non-2xx status whose
@@ -8,33 +11,6 @@ import { getSupabase, isFunctionsHttpError } from './supabase';
 // shown to the user themselves, so both channels stay apart here.
 
 export type EdgeFunctionName = 'api-proxy' | 'generate-avatar' | 'analyze-wardrobe-synergy' | 'delete-account';
-
-/** The invocation failed: no answer, or an answer with a failing status. */
-export class EdgeFunctionInvocationError extends Error {
-  constructor(
-    message: string,
-    /** The `error` text of the failing answer's body, when it could be read. */
-    readonly bodyError: string | null,
-    /** The answer's HTTP status, when there was an answer. */
-    readonly status: number | null,
-    readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = 'EdgeFunctionInvocationError';
-  }
-}
-
-/** The function answered, and its body carries an `error` text. */
-export class EdgeFunctionReplyError extends Error {
-  constructor(
-    message: string,
-    readonly details: unknown,
-    readonly body: Record<string, unknown>,
-  ) {
-    super(message);
-    this.name = 'EdgeFunctionReplyError';
-  }
-}
 
 export interface InvokeOptions {
   signal?: AbortSignal;
@@ -74,7 +50,11 @@ export async function invokeEdgeFunction<T = Record<string, unknown>>(
   const { data, error } = result;
   if (error) {
     const status = isFunctionsHttpError(error) ? (error.context as Response).status : null;
-    throw new EdgeFunctionInvocationError(error.message, await readBodyError(error), status, error);
+    const bodyError = await readBodyError(error);
+    // A refusal for too many calls is worded for the user ("try again in N s"), so it is the
+    // message itself wherever a caller passes the message on.
+    const message = status === 429 && bodyError ? bodyError : error.message;
+    throw new EdgeFunctionInvocationError(message, bodyError, status, error);
   }
   if (isRecord(data) && typeof data.error === 'string' && data.error !== '') {
     throw new EdgeFunctionReplyError(data.error, data.details, data);

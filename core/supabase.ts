@@ -1,41 +1,8 @@
 import type { FunctionsHttpError, SupabaseClient } from '@supabase/supabase-js';
 
-import { isDeviceOnline } from '@/stores/reachability';
 import { lazyModule, PART_LOAD_FAILED_MESSAGE } from '@/ui/loadOnUse';
 
-export const supabaseUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? '';
-export const supabaseAnonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
-
-/**
- * The client's own default entry name, spelled out so the session can be dropped from the device
- * when a sign-out cannot reach the backend.
- */
-export const SESSION_STORAGE_KEY = `sb-${sessionKeyStem(supabaseUrl)}-auth-token`;
-
-function sessionKeyStem(url: string): string {
-  try {
-    return new URL(url).hostname.split('.')[0];
-  } catch {
-    return 'local';
-  }
-}
-
-export const OFFLINE_REQUEST_MESSAGE = 'The device is offline';
-
-/**
- * While the network report says offline, a request fails at once. It fails as an abort, which the
- * table client does not retry, so an offline read ends now instead of after its 1 s, 2 s and 4 s
- * retries and callers fall back to their device copies.
- */
-export const offlineAwareFetch: typeof fetch = (input, init) => {
-  if (!isDeviceOnline()) {
-    const error = new Error(OFFLINE_REQUEST_MESSAGE);
-    error.name = 'AbortError';
-    return Promise.reject(error);
-  }
-  // Looked up per call: the global can be replaced after this module loads.
-  return globalThis.fetch(input, init);
-};
+export { OFFLINE_REQUEST_MESSAGE, offlineAwareFetch, SESSION_STORAGE_KEY, supabaseAnonKey, supabaseUrl } from './supabaseSettings';
 
 // The backend SDK is a quarter of a megabyte of script that the first screen does not need: it is
 // fetched with the first call that reaches the backend (the session restore, as the app mounts).

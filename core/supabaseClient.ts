@@ -3,8 +3,10 @@
 import { createClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { AppState, Platform } from 'react-native';
 
+import { logNetworkFailuresAsWarnings } from '@/ui/errorText';
+
 import { SecureStoreAdapter } from './SecureStoreAdapter';
-import { offlineAwareFetch, SESSION_STORAGE_KEY, supabaseAnonKey, supabaseUrl } from './supabase';
+import { offlineAwareFetch, SESSION_STORAGE_KEY, supabaseAnonKey, supabaseUrl } from './supabaseSettings';
 
 type RealtimeOptions = NonNullable<SupabaseClientOptions<'public'>['realtime']>;
 
@@ -14,6 +16,9 @@ function realtimeOptions(): RealtimeOptions | undefined {
   if (typeof WebSocket !== 'undefined' || typeof jest === 'undefined') return undefined;
   return { transport: jest.requireActual<NonNullable<RealtimeOptions['transport']>>('ws') };
 }
+
+// The auth client logs every request that got no answer as an error; the screens show it in words.
+logNetworkFailuresAsWarnings();
 
 export const supabase = createClient(supabaseUrl, supabaseAnonKey, {
   global: { fetch: offlineAwareFetch },

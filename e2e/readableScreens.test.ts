@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { createAccountWithCloset, signedInStorage } from './accounts';
+import { createAccountWithCloset, createSignedInAccount, sessionStorageKey, signedInStorage } from './accounts';
 import { openApp, shoot, untilAtRest, type AppBrowser, type ContrastFinding } from './browser';
 
 // Every text of the main screens stands out from what is behind it (axe-core's colour-contrast
@@ -35,6 +35,10 @@ async function openTab(page: Page, name: string) {
 }
 
 const describeFinding = (f: ContrastFinding) => `${f.screen} "${f.text}" ${f.contrastRatio}:1 (${f.fgColor} on ${f.bgColor})`;
+
+/** From now on the page's icons are checked as well as its texts. */
+const checkIcons = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __contrastWatch: { checkIcons: () => void } }).__contrastWatch.checkIcons());
 
 /** Texts of the page that are cut: an ellipsis or a line clamp with more text than its box, or a placeholder wider than its field. */
 function cutTexts(page: Page): Promise<string[]> {
@@ -119,6 +123,42 @@ describe('the main tabs in both themes', () => {
     await app.takeContrastFindings();
   });
 
+  it('asked to, the checker finds an icon that fades into its ground, and leaves one over a picture', async () => {
+    app = await seededApp('dark', { width: 390, height: 844 });
+    await app.page.getByText('Digital Closet').waitFor();
+    expect(await app.takeContrastFindings()).toEqual([]);
+    await checkIcons(app.page);
+    expect(await app.takeContrastFindings()).toEqual([]);
+    await app.page.evaluate(() => {
+      const tile = (id: string, top: number, ground: string) => {
+        const box = document.createElement('div');
+        box.id = id;
+        box.setAttribute('aria-label', id);
+        box.style.cssText = `position:fixed;top:${top}px;left:20px;width:40px;height:40px;background:${ground};z-index:9999`;
+        const glyph = document.createElement('span');
+        glyph.textContent = String.fromCodePoint(0xf0219);
+        glyph.style.cssText = 'color:#111111;font-size:20px';
+        box.appendChild(glyph);
+        document.body.appendChild(box);
+        return box;
+      };
+      tile('faint-icon', 200, '#1a1a1a');
+      const pictured = tile('pictured-icon', 300, '#1a1a1a');
+      const picture = document.createElement('img');
+      picture.style.cssText = 'position:fixed;top:300px;left:20px;width:40px;height:40px;z-index:9998';
+      document.body.appendChild(picture);
+      pictured.style.background = 'transparent';
+      pictured.style.pointerEvents = 'none';
+    });
+    const findings = await app.takeContrastFindings();
+    expect(findings).toEqual([expect.objectContaining({ text: 'icon faint-icon', fgColor: '#111111', bgColor: '#1a1a1a', expected: '3:1' })]);
+    await app.page.evaluate(() => {
+      for (const id of ['faint-icon', 'pictured-icon']) document.getElementById(id)?.remove();
+      document.querySelector('body > img')?.remove();
+    });
+    await app.takeContrastFindings();
+  });
+
   it.each(THEMES)('%s theme: every text of each tab reads against what is behind it', async (mode) => {
     app = await seededApp(mode, { width: 390, height: 844 });
     const { page } = app;
@@ -181,4 +221,82 @@ describe('labels at 360 points', () => {
 
     expect(cut).toEqual([]);
   });
+});
+
+describe('the screens the tabs do not reach, in both themes', () => {
+  let app: AppBrowser | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  const viewport = { width: 390, height: 844 };
+
+  it.each(THEMES)('%s theme: the sign-up date picker, the tour, Help and the dialogs read, icons too', async (mode) => {
+    const found: string[] = [];
+    const take = async (where: string) => {
+      await untilAtRest(app!.page);
+      await shoot(app!, `readable-${where}-${mode}`);
+      found.push(...(await app!.takeContrastFindings()).map((f) => `${where}: ${describeFinding(f)}`));
+    };
+
+    // Signed out: the date of birth picker, with an adult date and then an under-age one.
+    app = await openApp('/sign-up', { storage: { '@theme_mode': mode }, viewport });
+    let { page } = app;
+    let button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    await page.getByText('CREATE YOUR ACCOUNT').waitFor();
+    await checkIcons(page);
+    await button('Date of Birth (18+ Required)').click();
+    await page.getByText('Select Date of Birth').waitFor();
+    await take('dob-picker-adult');
+    await button(String(new Date().getFullYear() - 17)).click();
+    await page.getByText('17 yrs old').waitFor();
+    await take('dob-picker-under-age');
+    await app.close();
+
+    // A new user, signed in, who has not seen the tour: its six pages.
+    const session = await createSignedInAccount({ city: 'Durban' });
+    app = await openApp('/', { storage: { [sessionStorageKey()]: JSON.stringify(session), '@theme_mode': mode }, viewport });
+    ({ page } = app);
+    button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const visibleText = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+    await page.waitForURL(/\/tutorial-modal$/);
+    await checkIcons(page);
+    for (let slide = 1; slide <= 6; slide += 1) {
+      await visibleText(`${slide} of 6`).waitFor();
+      await take(`tour-${slide}`);
+      if (slide < 6) await button('Continue to Next Tab').click();
+    }
+    await button('Start Exploring').click();
+    await page.waitForURL(/\/closet$/);
+
+    // Help, with the closet and profile guides open.
+    await page.goto(new URL('/help-support', page.url()).toString());
+    await page.getByRole('heading', { name: 'Help & Knowledge Base' }).waitFor();
+    await checkIcons(page);
+    await take('help');
+    await button('Closet Tab (Digital Wardrobe & Studio)').click();
+    await button('Profile Tab (Identity, Analytics & Settings)').click();
+    await visibleText('Core Capabilities:').first().waitFor();
+    await take('help-guides-open');
+
+    // The dialogs: the app's own (sign-out) and the shared alert (account deletion).
+    await page.goto(new URL('/me', page.url()).toString());
+    await page.getByRole('tab', { name: 'Account settings and appearance tab' }).click();
+    await checkIcons(page);
+    await button('Sign Out of Kestrovane').click();
+    await page.getByText('Sign Out?', { exact: true }).waitFor();
+    await take('sign-out-dialog');
+    await button('Cancel').click();
+    await page.getByText('Sign Out?', { exact: true }).waitFor({ state: 'hidden' });
+    await page.goto(new URL('/privacy-security', page.url()).toString());
+    await page.getByRole('heading', { name: 'Privacy & Security' }).waitFor();
+    await checkIcons(page);
+    await button('Delete Account').click();
+    await visibleText('Permanently Delete Account').waitFor();
+    await take('delete-account-alert');
+    await button('Cancel').click();
+
+    expect(found).toEqual([]);
+  }, 240_000);
 });

@@ -105,6 +105,20 @@ describe('the player', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('runs overlapping plays in turn: one player, and the play asked for last sounds', async () => {
+    // The first play waits on the music search; the second, with an address of its own, is asked for meanwhile.
+    server.answer(() => ({ body: { results: [song('https://audio.example/slow.m4a')] }, delayMs: 300 }));
+    const { result } = renderPlayer();
+    let both: Promise<unknown> = Promise.resolve();
+    act(() => {
+      both = Promise.all([result.current.playTrack('post-1', undefined, 'Quiet Evening', 'Nobody Known'), result.current.playTrack('post-2', OWN, 'Own Song')]);
+    });
+    await act(() => both.then(() => undefined));
+    expect(audio.__players()).toHaveLength(1);
+    expect(audio.__playerLog()).toEqual(['create #1 https://audio.example/slow.m4a', ...started(1), 'pause #1', `replace #1 ${OWN}`, ...started(1)]);
+    expect(result.current.activeTrackInfo).toMatchObject({ itemId: 'post-2', audioUrl: OWN });
+  });
+
   it('mends a failed swap with a new player, without a warning', async () => {
     const { result } = renderPlayer();
     await act(() => result.current.playTrack('post-1', OWN));

@@ -109,7 +109,7 @@ export function FeedAudioProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const playTrack = useCallback(
+  const playNow = useCallback(
     async (itemId: string, previewUrl?: string, title?: string, artist?: string, genre?: string) => {
       let modules;
       try {
@@ -124,6 +124,19 @@ export function FeedAudioProvider({ children }: { children: ReactNode }) {
       startPlayback(audio.createAudioPlayer, audioUrl);
     },
     [setAudioMode, startPlayback],
+  );
+
+  // Plays run one after another: two overlapping first plays would each make a player (the one
+  // made first left sounding, out of reach), and later ones would start in the order their
+  // lookups end. In turn, the play asked for last is the one that sounds.
+  const playQueue = useRef<Promise<void>>(Promise.resolve());
+  const playTrack = useCallback(
+    (...args: PlayArguments) => {
+      const run = playQueue.current.then(() => playNow(...args));
+      playQueue.current = run.catch(() => {});
+      return run;
+    },
+    [playNow],
   );
 
   const pauseTrack = useCallback(() => {

@@ -2,6 +2,12 @@
 // follow the rows the device created offline.
 import type { QueuedMutation, QueuedTable } from './records';
 
+/** A change as a store hands it to the queue, before the queue gives it an id and a time. */
+export type MutationInput = Omit<QueuedMutation, 'id' | 'timestamp'>;
+
+/** A send that has not answered by then counts as lost and is kept for the next pass. */
+export const REPLAY_TIMEOUT_MS = 30_000;
+
 export const TEMP_ID_PREFIX = 'temp_';
 
 type Row = Record<string, unknown>;

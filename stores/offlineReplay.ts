@@ -18,8 +18,9 @@ import {
   splitWaitingRefs,
   tempRefsOf,
   withoutTempRefs,
+  type MutationInput,
+  REPLAY_TIMEOUT_MS,
 } from './offlineQueueRules';
-import { type MutationInput, REPLAY_TIMEOUT_MS } from './offlineSync';
 import type { QueuedMutation } from './records';
 
 export type Outcome = 'sent' | 'dropped' | 'kept' | 'unauthorized';

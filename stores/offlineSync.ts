@@ -51,6 +51,7 @@ import {
   amendQueuedInsert,
   findQueuedInsert,
   messageOf,
+  type MutationInput,
   newEntryId,
   remapTempId,
   singleRow,
@@ -94,8 +95,7 @@ export const OFFLINE_QUEUE_KEY = '@kestrovane/offline_queue';
 /** Backend ids of replayed rows made offline, by temporary id: `{ "temp_…": "<uuid>" }`. */
 export const RESOLVED_IDS_KEY = '@kestrovane/offline_resolved_ids';
 
-/** A send that has not answered by then counts as lost and is kept for the next pass. */
-export const REPLAY_TIMEOUT_MS = 30_000;
+export { REPLAY_TIMEOUT_MS } from './offlineQueueRules';
 
 /** The pause before the first retry of a pass that could not reach the backend; it doubles each time. */
 export const RETRY_FIRST_MS = 3_000;
@@ -106,7 +106,7 @@ export function retryDelay(attempt: number): number {
   return Math.min(RETRY_FIRST_MS * 2 ** Math.min(attempt, 16), RETRY_MAX_MS);
 }
 
-export type MutationInput = Omit<QueuedMutation, 'id' | 'timestamp'>;
+export type { MutationInput } from './offlineQueueRules';
 type CountListener = (count: number) => void;
 type FlagListener = (isSyncing: boolean) => void;
 

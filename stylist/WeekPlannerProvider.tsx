@@ -9,6 +9,7 @@ import { useCalendarIfLoaded } from '@/services/weather/CalendarProvider';
 import { useWeather } from '@/services/weather/WeatherProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
+import { userErrorText } from '@/ui/errorText';
 import { logHandledFailure } from '@/ui/handledFailure';
 
 import { DEFAULT_PLANNER_WEATHER, loadWeekPlanner, NO_ITEMS_MESSAGE, type PlannerDay, WEEK_PLAN_KEY } from './week/weekPlanJob';
@@ -127,7 +128,7 @@ export function WeekPlannerProvider({ children }: { children: ReactNode }) {
       setUnreadPlanReady(true);
       await AsyncStorage.setItem(WEEK_PLAN_KEY, JSON.stringify(plan));
     } catch (error) {
-      const message = (error instanceof Error ? error.message : '') || 'Failed to plan outfits.';
+      const message = userErrorText(error instanceof Error ? error : null, 'Failed to plan outfits.');
       logHandledFailure('Background Week Planning error:', message);
       if (run === generation.current) setPlanError(message);
     } finally {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { iconInk, iconInkOnTint } from '@/ui/iconInk';
 
 import type { FaqEntry, TabGuide } from './helpContent';
 
@@ -16,6 +17,7 @@ function translucent(color: string): string {
 
 export function GuideCard({ guide, open, onPress }: { guide: TabGuide; open: boolean; onPress: () => void }) {
   const { Colors } = useTheme();
+  const ground = open ? Colors.surfaceHover : Colors.surface;
   return (
     <Pressable
       onPress={onPress}
@@ -30,7 +32,7 @@ export function GuideCard({ guide, open, onPress }: { guide: TabGuide; open: boo
     >
       <View style={styles.row}>
         <View style={[styles.iconBox, { backgroundColor: `${guide.color}15` }]}>
-          <MaterialCommunityIcons name={guide.icon as IconName} size={22} color={guide.color} />
+          <MaterialCommunityIcons name={guide.icon as IconName} size={22} color={iconInkOnTint(guide.color, ground)} />
         </View>
         <View style={styles.grow}>
           <Text style={[styles.heading, { color: Colors.textPrimary }]}>{guide.tabTitle}</Text>
@@ -45,7 +47,7 @@ export function GuideCard({ guide, open, onPress }: { guide: TabGuide; open: boo
           <Text style={[styles.capsHeading, { color: Colors.textMuted }]}>Core Capabilities:</Text>
           {guide.keyFeatures.map((line) => (
             <View key={line} style={styles.featureRow}>
-              <MaterialCommunityIcons name="check-circle" size={16} color={guide.color} style={styles.check} />
+              <MaterialCommunityIcons name="check-circle" size={16} color={iconInk(guide.color, ground)} style={styles.check} />
               <Text style={[styles.body, styles.grow, { color: Colors.textPrimary }]}>{line}</Text>
             </View>
           ))}

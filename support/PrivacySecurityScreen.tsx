@@ -60,7 +60,7 @@ export function PrivacySecurityScreen() {
         {
           icon: 'download-outline',
           title: 'Export My Data (POPIA Sec 23)',
-          subtitle: 'Download a portable archive of your personal records',
+          subtitle: state.exporting ? 'Preparing your archive…' : 'Download a portable archive of your personal records',
           onPress: () => void state.handleExportDataInstant(),
           busy: state.exporting,
         },
@@ -79,7 +79,7 @@ export function PrivacySecurityScreen() {
         {
           icon: 'human-male-height',
           title: 'Delete Body & Biometric Data',
-          subtitle: 'Purge measurements, fitting photos, & reset consent',
+          subtitle: state.deletingBody ? 'Deleting your body data…' : 'Purge measurements, fitting photos, & reset consent',
           onPress: state.handleDeleteBodyData,
           busy: state.deletingBody,
           color: inkOnTint(AMBER, Colors.surface),
@@ -87,8 +87,9 @@ export function PrivacySecurityScreen() {
         {
           icon: 'delete-outline',
           title: 'Delete Account',
-          subtitle: 'Permanently purge all data and profile',
+          subtitle: state.deletingAccount ? 'Deleting your account…' : 'Permanently purge all data and profile',
           onPress: state.handleDeleteAccountImmediate,
+          busy: state.deletingAccount,
           color: Colors.error,
         },
       ],

@@ -19,6 +19,7 @@ import { inkOnTint } from '@/core/theme/readableInk';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useAuth } from '@/stores/AuthProvider';
 import { useTheme } from '@/core/theme/ThemeProvider';
+import { iconInkOnTint } from '@/ui/iconInk';
 
 import { useTourExits } from './tourExits';
 import { completeTutorial, markTourSeen, pageWidth, slideCounter, slideIndexAt } from './tourRules';
@@ -206,7 +207,7 @@ function SlidePage({
         {slide.highlights.map((highlight, i) => (
           <View key={highlight.title} style={[styles.highlight, i < slide.highlights.length - 1 ? styles.parted : null]}>
             <View style={[styles.highlightIcon, { backgroundColor: `${first}15` }]}>
-              <MaterialCommunityIcons name={highlight.icon as IconName} size={20} color={first} />
+              <MaterialCommunityIcons name={highlight.icon as IconName} size={20} color={iconInkOnTint(first, Colors.surface)} />
             </View>
             <View style={styles.grow}>
               <Text style={styles.highlightTitle}>{highlight.title}</Text>

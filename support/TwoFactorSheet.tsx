@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { noFocusRing } from '@/accounts/noFocusRing';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { XmlDrawing } from '@/ui/drawings';
+import { ThemeSwitch } from '@/ui/ThemeSwitch';
 
 import { SupportSheet } from './SupportSheet';
 import type { useTwoFactor } from './useTwoFactor';
@@ -41,13 +42,7 @@ export function TwoFactorSheet({
       <View style={styles.switchRow}>
         <Text style={[styles.switchLabel, { color: Colors.textPrimary }]}>Enable 2FA</Text>
         {busy && !pending ? <ActivityIndicator color={Colors.primary} /> : null}
-        <Switch
-          value={enabled || pending != null}
-          onValueChange={twoFactor.setSwitch}
-          disabled={busy}
-          accessibilityLabel="Enable 2FA"
-          trackColor={{ true: Colors.primary, false: Colors.border }}
-        />
+        <ThemeSwitch value={enabled || pending != null} onValueChange={twoFactor.setSwitch} disabled={busy} accessibilityLabel="Enable 2FA" />
       </View>
       {pending ? (
         <View style={[styles.qrBox, { borderColor: Colors.border }]}>
@@ -67,7 +62,8 @@ export function TwoFactorSheet({
             placeholder="6-digit code"
             placeholderTextColor={Colors.textMuted}
             accessibilityLabel="Authenticator code"
-            style={[styles.code, { borderColor: Colors.border, color: Colors.textPrimary, backgroundColor: Colors.surface }, noFocusRing]}
+            // The digits are spaced apart; the placeholder, a phrase, keeps its own spacing.
+            style={[styles.code, code ? styles.codeDigits : null, { borderColor: Colors.border, color: Colors.textPrimary, backgroundColor: Colors.surface }, noFocusRing]}
           />
           {codeError ? <Text style={[styles.error, { color: Colors.error }]}>{codeError}</Text> : null}
           <Pressable
@@ -94,7 +90,8 @@ const styles = StyleSheet.create({
   qrBox: { alignItems: 'center', gap: Spacing.sm, padding: Spacing.lg, borderRadius: Radius.lg, borderWidth: 1.5, borderStyle: 'dashed', marginBottom: Spacing.lg },
   qr: { width: 180, height: 180, backgroundColor: '#FFFFFF', padding: Spacing.sm },
   secret: { fontSize: FontSize.xs, letterSpacing: 1 },
-  code: { alignSelf: 'stretch', textAlign: 'center', fontSize: FontSize.xl, letterSpacing: 6, borderWidth: 1, borderRadius: Radius.md, paddingVertical: Spacing.sm },
+  codeDigits: { letterSpacing: 6 },
+  code: { alignSelf: 'stretch', textAlign: 'center', fontSize: FontSize.xl, borderWidth: 1, borderRadius: Radius.md, paddingVertical: Spacing.sm },
   error: { fontSize: FontSize.sm },
   button: { alignSelf: 'stretch', minHeight: 48, borderRadius: Radius.full, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: FontSize.md, fontWeight: '700' },

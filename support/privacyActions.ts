@@ -51,6 +51,6 @@ export async function deleteAccountOnServer(): Promise<void> {
     await invokeEdgeFunction('delete-account', {});
   } catch (error) {
     const reason = error instanceof EdgeFunctionInvocationError ? error.bodyError || error.message : messageOf(error);
-    throw new Error(reason || ACCOUNT_DELETION_FAILED);
+    throw new Error(reason || ACCOUNT_DELETION_FAILED, { cause: error });
   }
 }

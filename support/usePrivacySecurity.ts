@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getSupabase } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
@@ -7,6 +7,7 @@ import { deleteWardrobeImage } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
 import { useBiometricConsent } from '@/tryon/biometricConsent';
 import { AppAlert } from '@/ui/AppAlert';
+import { userErrorText } from '@/ui/errorText';
 
 import { deliverExport } from './exportFile';
 import { isCurrentPassword } from './passwordCheck';
@@ -18,12 +19,6 @@ export type PrivacySheet = 'password' | '2fa' | 'view_data' | null;
 
 const NO_PASSWORD: PasswordFields = { current: '', next: '', confirm: '' };
 export const MIN_PASSWORD_LENGTH = 8;
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 async function headCount(table: 'wardrobe_items' | 'outfits', userId: string): Promise<number> {
   const supabase = await getSupabase();
@@ -41,6 +36,10 @@ export function usePrivacySecurity() {
   const [passwordRunning, setPasswordRunning] = useState(false);
   const [exporting, setExporting] = useState(false);
   const [deletingBody, setDeletingBody] = useState(false);
+  const [deletingAccount, setDeletingAccount] = useState(false);
+  // The flags above draw the rows; these refs hold a second tap (or the data sheet's button
+  // pressed while the row runs) before the redraw that disables the row.
+  const running = useRef({ exporting: false, deletingBody: false, deletingAccount: false });
   const [garmentCount, setGarmentCount] = useState<number | null>(null);
   const [outfitCount, setOutfitCount] = useState<number | null>(null);
   const userId = user?.id ?? null;
@@ -78,14 +77,15 @@ export function usePrivacySecurity() {
       setSheet(null);
       setPassword(NO_PASSWORD);
     } catch (error) {
-      AppAlert.alert('Error', messageOf(error) || 'Could not update the password.');
+      AppAlert.alert('Error', userErrorText(error, 'Could not update the password.'));
     } finally {
       setPasswordRunning(false);
     }
   };
 
   const handleExportDataInstant = async () => {
-    if (!user) return;
+    if (!user || running.current.exporting) return;
+    running.current.exporting = true;
     setExporting(true);
     try {
       const supabase = await getSupabase();
@@ -94,14 +94,16 @@ export function usePrivacySecurity() {
       const outcome = await deliverExport(exportFileName(Date.now()), serializeExport(document));
       if (outcome === 'saved') AppAlert.alert('Data Export Ready', 'Data package successfully generated.');
     } catch (error) {
-      AppAlert.alert('Export Failed', messageOf(error) || 'Could not compile data package.');
+      AppAlert.alert('Export Failed', userErrorText(error, 'Could not compile data package.'));
     } finally {
+      running.current.exporting = false;
       setExporting(false);
     }
   };
 
   const runBodyDataDeletion = async () => {
-    if (!user) return;
+    if (!user || running.current.deletingBody) return;
+    running.current.deletingBody = true;
     setDeletingBody(true);
     try {
       const supabase = await getSupabase();
@@ -119,8 +121,9 @@ export function usePrivacySecurity() {
         'Your measurements, fitting room photos, and biometric consent have been completely erased.',
       );
     } catch (error) {
-      AppAlert.alert('Error', messageOf(error) || BODY_DATA_FAILED);
+      AppAlert.alert('Error', userErrorText(error, BODY_DATA_FAILED));
     } finally {
+      running.current.deletingBody = false;
       setDeletingBody(false);
     }
   };
@@ -137,13 +140,18 @@ export function usePrivacySecurity() {
   };
 
   const runAccountDeletion = async () => {
-    if (!user) return;
+    if (!user || running.current.deletingAccount) return;
+    running.current.deletingAccount = true;
+    setDeletingAccount(true);
     try {
       await deleteAccountOnServer();
       await signOut();
       router.replace('/(auth)/welcome');
     } catch (error) {
-      AppAlert.alert('Error', messageOf(error) || ACCOUNT_DELETION_FAILED);
+      AppAlert.alert('Error', userErrorText(error, ACCOUNT_DELETION_FAILED));
+    } finally {
+      running.current.deletingAccount = false;
+      setDeletingAccount(false);
     }
   };
 
@@ -168,6 +176,7 @@ export function usePrivacySecurity() {
     passwordRunning,
     exporting,
     deletingBody,
+    deletingAccount,
     garmentCount,
     outfitCount,
     handleUpdatePassword,

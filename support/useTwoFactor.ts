@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { getSupabase } from '@/core/supabase';
 import { AppAlert } from '@/ui/AppAlert';
+import { userErrorText } from '@/ui/errorText';
 
 const SVG_DATA_PREFIX = /^data:image\/svg\+xml;[^,]*,/;
 
@@ -10,11 +11,6 @@ export interface PendingEnrolment {
   /** The QR code's SVG text, to draw. */
   qrSvg: string;
   secret: string;
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message ? message : fallback;
 }
 
 /**
@@ -51,7 +47,7 @@ export function useTwoFactor(userId: string | null) {
       if (error || !data) throw error ?? new Error('');
       setPending({ factorId: data.id, qrSvg: data.totp.qr_code.replace(SVG_DATA_PREFIX, ''), secret: data.totp.secret });
     } catch (error) {
-      AppAlert.alert('Error', messageOf(error, 'Two-factor authentication could not be set up.'));
+      AppAlert.alert('Error', userErrorText(error, 'Two-factor authentication could not be set up.'));
     } finally {
       setBusy(false);
     }
@@ -72,7 +68,7 @@ export function useTwoFactor(userId: string | null) {
       if (error) throw error;
       setEnabled(false);
     } catch (error) {
-      AppAlert.alert('Error', messageOf(error, 'Two-factor authentication could not be switched off.'));
+      AppAlert.alert('Error', userErrorText(error, 'Two-factor authentication could not be switched off.'));
     } finally {
       setBusy(false);
     }
@@ -106,7 +102,7 @@ export function useTwoFactor(userId: string | null) {
         const supabase = await getSupabase();
         const { error } = await supabase.auth.mfa.challengeAndVerify({ factorId: pending.factorId, code: code.trim() });
         if (error) {
-          setCodeError(error.message);
+          setCodeError(userErrorText(error, 'Could not verify the code.'));
           return;
         }
         setPending(null);

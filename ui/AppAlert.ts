@@ -3,6 +3,7 @@
 import { Alert } from 'react-native';
 
 import type { AppAlertApi } from './AppAlert.types';
+import { userMessageText } from './errorText';
 
 export type {
   AppAlertApi,
@@ -13,7 +14,7 @@ export type {
 
 export const AppAlert: AppAlertApi = {
   alert(title, message, buttons, options) {
-    Alert.alert(title, message, buttons, options);
+    Alert.alert(title, message && userMessageText(message), buttons, options);
   },
 };
 

@@ -1,7 +1,7 @@
 // The app's alert drawn as a kit dialog, for the web build, where React Native's `Alert` draws
 // nothing (`AppAlert.web.ts` hands it out). One `AppAlertHost`, mounted by the root layout, draws
 // the alerts from a queue, one at a time.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
@@ -10,6 +10,8 @@ import { FontSize, Radius } from '@/core/theme/tokens';
 
 import { DIALOG_BACKDROP } from './ConfirmModal';
 import type { AppAlertApi, AppAlertButton, AppAlertOptions } from './AppAlert.types';
+import { userMessageText } from './errorText';
+import { keepShownLayerOnTop } from './modalLayers';
 
 interface QueuedAlert {
   id: number;
@@ -55,7 +57,7 @@ export const AppAlert: AppAlertApi = {
     const entry: QueuedAlert = {
       id: nextId++,
       title,
-      message,
+      message: message && userMessageText(message),
       buttons: buttons && buttons.length > 0 ? [...buttons] : DEFAULT_BUTTONS,
       options: options ? { ...options } : undefined,
     };
@@ -75,6 +77,8 @@ export function __resetAppAlerts() {
 export function AppAlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
   const { Colors } = useTheme();
+  // Every modal of the app, this alert's among them: the one shown last is drawn on top.
+  useEffect(() => (typeof document === 'undefined' ? undefined : keepShownLayerOnTop(document.body)), []);
 
   if (!alert) return null;
   const cancelable = alert.options?.cancelable === true;

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text, View } from 'react-native';
 
+import { contrastRatio, fillUnderWhite } from '@/core/theme/readableInk';
 import { DarkColors, LightColors } from '@/core/theme/tokens';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -72,7 +73,7 @@ describe('ConfirmModal', () => {
       await renderModal({ actions }, { mode, color });
       const cases: [string, string, string][] = [
         ['Save', Colors.primary, Colors.textInverse],
-        ['Delete', Colors.error, '#FFFFFF'],
+        ['Delete', fillUnderWhite(Colors.error), '#FFFFFF'],
         ['Cancel', Colors.surface, Colors.textPrimary],
         ['Later', Colors.surfaceHover, Colors.textPrimary],
         ['Odd', Colors.surfaceHover, Colors.textPrimary],
@@ -81,6 +82,7 @@ describe('ConfirmModal', () => {
       for (const [text, fill, label] of cases) {
         expect(button(text)).toHaveStyle({ backgroundColor: fill, opacity: 1 });
         expect(screen.getByText(text)).toHaveStyle({ color: label });
+        expect(contrastRatio(label, fill)).toBeGreaterThanOrEqual(4.5);
       }
       expect(button('Cancel')).toHaveStyle({ borderColor: Colors.border });
       expect(button('Save')).not.toHaveStyle({ borderColor: Colors.border });

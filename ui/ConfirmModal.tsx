@@ -1,9 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillUnderWhite } from '@/core/theme/readableInk';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { type ColorSet, FontSize, Radius, Spacing } from '@/core/theme/tokens';
+
+import { logRawFailure, readableMessage } from './errorText';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -37,7 +40,8 @@ function actionColors(style: ConfirmAction['style'], Colors: ColorSet) {
     case 'primary':
       return { fill: Colors.primary, label: Colors.textInverse, frame: undefined };
     case 'destructive':
-      return { fill: Colors.error, label: '#FFFFFF', frame: undefined };
+      // The error red, deepened where white would not read on it (the dark scheme's brighter red).
+      return { fill: fillUnderWhite(Colors.error), label: '#FFFFFF', frame: undefined };
     case 'cancel':
       return { fill: Colors.surface, label: Colors.textPrimary, frame: Colors.border };
     default:
@@ -62,6 +66,10 @@ export function ConfirmModal({
   inline = false,
 }: ConfirmModalProps) {
   const { Colors } = useTheme();
+  // A raw network or set-up text handed in as the message is drawn in words; its detail is logged.
+  useEffect(() => {
+    if (visible) logRawFailure(message);
+  }, [visible, message]);
 
   if (inline && !visible) return null;
 
@@ -78,7 +86,7 @@ export function ConfirmModal({
           <MaterialCommunityIcons name={icon} size={24} color={headerIconColor(icon, iconColor, Colors)} />
         </View>
         <Text style={[styles.title, { color: Colors.textPrimary }]}>{title}</Text>
-        <Text style={[styles.message, { color: Colors.textSecondary }]}>{message}</Text>
+        <Text style={[styles.message, { color: Colors.textSecondary }]}>{readableMessage(message)}</Text>
         <View style={styles.actions}>
           {actions.map((action, index) => {
             const colors = actionColors(action.style, Colors);

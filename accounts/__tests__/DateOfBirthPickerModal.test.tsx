@@ -1,6 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { contrastRatio, readableInk, tintOver } from '@/core/theme/readableInk';
+import { DarkColors, LightColors } from '@/core/theme/tokens';
 import { holdClockAt } from '@/test/clock';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
@@ -21,7 +24,13 @@ const pick = (name: string) => fireEvent.press(screen.getByRole('button', { name
 const openTab = (prefix: string) => fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${prefix}`) }));
 const badge = () => {
   const node = screen.getByTestId('age-badge');
-  return { text: screen.getByTestId('age-badge').children[0], style: StyleSheet.flatten(node.props.style) };
+  const label = screen.getByTestId('age-badge').children[0] as ReactTestInstance;
+  return { text: label, style: StyleSheet.flatten(node.props.style), color: StyleSheet.flatten(label.props.style).color as string };
+};
+const doneButton = () => {
+  const button = screen.getByTestId('set-birth-date');
+  const label = within(button).getByText('Set Birth Date');
+  return { fill: StyleSheet.flatten(button.props.style), color: StyleSheet.flatten(label.props.style).color as string };
 };
 const dayCells = () => screen.getAllByRole('button', { name: /^\d{1,2}$/ });
 
@@ -30,8 +39,30 @@ describe('DateOfBirthPickerModal', () => {
     await renderPicker().view;
     expect(screen.getByTestId('dob-preview').children.join('')).toBe(`1 January ${thisYear - 20}`);
     expect(screen.getByText('20 yrs old')).toBeOnTheScreen();
-    expect(badge().style.backgroundColor).toBe('rgba(16, 185, 129, 0.15)');
+    expect(badge().style.backgroundColor).toBe(tintOver('#10B981', LightColors.surface, 0.15));
     expect(screen.queryByText(/at least 18 years old/)).toBeNull();
+    expect(doneButton()).toEqual({ fill: expect.objectContaining({ backgroundColor: LightColors.primary }), color: LightColors.textInverse });
+  });
+
+  // Every text of the picker's badge and button reads at 4.5:1 in both schemes, in the badge's own hue.
+  it.each([
+    ['light', 20, LightColors, '#10B981'],
+    ['light', 17, LightColors, '#EF4444'],
+    ['dark', 20, DarkColors, '#10B981'],
+    ['dark', 17, DarkColors, '#EF4444'],
+  ] as const)('%s scheme, %i years back: the badge and "Set Birth Date" read', async (mode, yearsBack, Colors, hue) => {
+    await renderWithProviders(<DateOfBirthPickerModal visible currentDate={new Date(thisYear - yearsBack, 0, 1)} onConfirm={jest.fn()} onClose={jest.fn()} />, {
+      theme: { mode },
+    });
+    const { style, color } = badge();
+    expect(style.backgroundColor).toBe(tintOver(hue, Colors.surface, 0.15));
+    expect(contrastRatio(color, style.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
+    expect(readableInk(hue, style.backgroundColor as string)).toBe(color);
+    const done = doneButton();
+    expect(contrastRatio(done.color, done.fill.backgroundColor as string)).toBeGreaterThanOrEqual(4.5);
+    expect(done.fill.opacity ?? 1).toBe(1);
+    // Dimmed before an adult date: a paler fill than the enabled one.
+    if (yearsBack < 18) expect(done.fill.backgroundColor).not.toBe(Colors.primary);
   });
 
   it('lists the years from this one down to 1900', async () => {
@@ -64,9 +95,9 @@ describe('DateOfBirthPickerModal', () => {
     pick('December');
     pick('31');
     expect(screen.getByText('Invalid Date')).toBeOnTheScreen();
-    expect(badge().style.backgroundColor).toBe('rgba(239, 68, 68, 0.15)');
+    expect(badge().style.backgroundColor).toBe(tintOver('#EF4444', LightColors.surface, 0.15));
     expect(screen.queryByText(/at least 18 years old/)).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('set-birth-date').props.style).opacity).toBe(0.5);
+    expect(doneButton().fill.backgroundColor).toBe(tintOver(LightColors.primary, LightColors.background, 0.6));
     fireEvent.press(screen.getByTestId('set-birth-date'));
     expect(props.onConfirm).toHaveBeenCalledWith(new Date(thisYear, 11, 31));
     expect(props.onClose).toHaveBeenCalledTimes(1);

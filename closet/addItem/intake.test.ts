@@ -1,7 +1,10 @@
+import { EXTRACTION_CONNECTION_MESSAGE } from '@/ai/connectionMessages';
 import type { ExtractedGarment } from '@/ai/stylistTypes';
+import { EdgeFunctionInvocationError } from '@/core/edgeFunctionErrors';
+import { NOT_SET_UP_MESSAGE } from '@/ui/errorText';
 
 import { manualDraft } from './garmentDraft';
-import { intakeResult, MANUAL_MODE_NOTICE, type PhotoOutcome } from './intake';
+import { intakeResult, MANUAL_MODE_NOTICE, type PhotoOutcome, runIntake } from './intake';
 import { pairCrops } from './pairCrops';
 
 const g = (name: string, box: [number, number, number, number]) => ({ name, box }) as ExtractedGarment;
@@ -53,5 +56,25 @@ describe('intakeResult', () => {
     );
     expect(names(result)).toEqual(['Item 1', 'Item 2', 'Item 3']);
     expect(result).toMatchObject({ success: null, error: `Too many people.\n${MANUAL_MODE_NOTICE}` });
+  });
+});
+
+describe('runIntake', () => {
+  const failing = (error: Error) => ({
+    extractClothingItems: () => Promise.reject(error),
+    extractItemsFromImage: jest.fn(),
+    removeBackground: jest.fn(),
+    pictureSize: jest.fn(),
+  });
+  const hooks = { onStage: () => {}, pause: async () => {} };
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a missing key reads as not set up', new EdgeFunctionInvocationError('Edge Function returned a non-2xx status code', 'gemini-call is not set up on this server: the function setting GEMINI_API_KEY is missing.', 503), NOT_SET_UP_MESSAGE],
+    ['a failed answer keeps the connection text', new EdgeFunctionInvocationError('Edge Function returned a non-2xx status code', 'Gemini could not be reached.', 502), EXTRACTION_CONNECTION_MESSAGE],
+  ])('%s', async (_label, cause, reason) => {
+    const outcomes = await runIntake(['p1'], failing(new Error(EXTRACTION_CONNECTION_MESSAGE, { cause })), hooks);
+    expect(outcomes).toEqual([{ kind: 'failed', reason }]);
   });
 });

@@ -3,6 +3,7 @@
 // without a backend and the screen wires the real ones.
 import type { ExtractedGarment } from '@/ai/stylistTypes';
 import type { DetectionBox } from '@/services/storage/imageProcessing';
+import { failureText } from '@/ui/errorText';
 
 import { draftFromGarment, type GarmentDraft, manualDraft } from './garmentDraft';
 import { pairCrops, type PictureSize } from './pairCrops';
@@ -79,7 +80,7 @@ export async function runIntake(
       outcomes.push(await processPhoto(photo, services, hooks));
     } catch (error) {
       console.warn('Failed to process image:', error);
-      outcomes.push({ kind: 'failed', reason: error instanceof ExtractionFailure ? error.message : null });
+      outcomes.push({ kind: 'failed', reason: error instanceof ExtractionFailure ? failureText(error, error.message) : null });
     }
   }
   return outcomes;

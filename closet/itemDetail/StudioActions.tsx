@@ -14,7 +14,7 @@ import { SupabaseImage } from '@/ui/SupabaseImage';
 
 import { errorMessage } from '../errorMessage';
 import { DetailSheet, SheetField } from './DetailSheet';
-import type { DetailStyles } from './ItemDetailModal';
+import type { DetailStyles } from './itemDetailStyles';
 import {
   anchorProfile,
   anchorWeather,

@@ -7,6 +7,7 @@ import { AI_RECOMMENDATIONS_STORAGE_KEY, AIRecommendationsProvider } from '@/sto
 import { useAuth } from '@/stores/AuthProvider';
 import { createServiceClient } from '@/test/backend';
 import { garmentRow } from '@/test/fixtures';
+import { buttonsInsideButtons } from '@/test/nestedButtons';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { AppAlert } from '@/ui/AppAlert';
 
@@ -133,6 +134,7 @@ describe('saved items deck', () => {
     expect(screen.getByText('R 499.5')).toBeTruthy();
     expect(screen.getAllByText('In-Store Fitting Room')).toHaveLength(2);
     expect(screen.queryAllByText(/^R /)).toHaveLength(1);
+    expect(buttonsInsideButtons()).toEqual([]);
 
     fireEvent.press(button('In-Store Fitting Room'));
     expect(push).not.toHaveBeenCalled();
@@ -154,6 +156,7 @@ describe('saved items deck', () => {
 
     fireEvent.press(button('List view'));
     expect(button('List view').props.accessibilityState.selected).toBe(true);
+    expect(buttonsInsideButtons()).toEqual([]);
   });
 
   it('shows the empty card for an empty wishlist', async () => {

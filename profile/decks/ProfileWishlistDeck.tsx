@@ -74,48 +74,50 @@ export function ProfileWishlistDeck() {
       </View>
       <View style={mode === 'grid' ? styles.grid : styles.list}>
         {cards.map((card) => (
-          <Pressable
-            key={card.id}
-            testID="wishlist-card"
-            accessibilityRole="button"
-            accessibilityLabel={card.name}
-            onPress={() => open(card)}
-            style={mode === 'grid' ? styles.gridCard : styles.listCard}
-          >
-            <View style={mode === 'grid' ? styles.gridPicture : styles.listPicture}>
-              {card.hasPicture ? (
-                <SupabaseImage
-                  primaryUri={card.picture ?? card.fallbackPicture}
-                  fallbackUri={card.fallbackPicture}
-                  category={card.category}
-                  contentFit="cover"
-                  style={StyleSheet.absoluteFill}
-                />
-              ) : (
-                <MaterialCommunityIcons name="hanger" size={28} color={Colors.textMuted} />
-              )}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`Remove ${card.name} from saved items`}
-                onPress={() => remove(card.id)}
-                hitSlop={6}
-                style={styles.heart}
-              >
-                <MaterialCommunityIcons name="heart" size={16} color={HEART_PINK} />
-              </Pressable>
-            </View>
-            <View style={styles.cardText}>
-              {card.label ? (
-                <Text style={styles.label} numberOfLines={1}>
-                  {card.label}
+          // The heart is a sibling laid over the card, not a button inside the card's button.
+          <View key={card.id} style={mode === 'grid' ? styles.gridCard : styles.listCard}>
+            <Pressable
+              testID="wishlist-card"
+              accessibilityRole="button"
+              accessibilityLabel={card.name}
+              onPress={() => open(card)}
+              style={mode === 'grid' ? null : styles.listPress}
+            >
+              <View style={mode === 'grid' ? styles.gridPicture : styles.listPicture}>
+                {card.hasPicture ? (
+                  <SupabaseImage
+                    primaryUri={card.picture ?? card.fallbackPicture}
+                    fallbackUri={card.fallbackPicture}
+                    category={card.category}
+                    contentFit="cover"
+                    style={StyleSheet.absoluteFill}
+                  />
+                ) : (
+                  <MaterialCommunityIcons name="hanger" size={28} color={Colors.textMuted} />
+                )}
+              </View>
+              <View style={styles.cardText}>
+                {card.label ? (
+                  <Text style={styles.label} numberOfLines={1}>
+                    {card.label}
+                  </Text>
+                ) : null}
+                <Text style={styles.name} numberOfLines={1}>
+                  {card.name}
                 </Text>
-              ) : null}
-              <Text style={styles.name} numberOfLines={1}>
-                {card.name}
-              </Text>
-              {card.price !== undefined ? <Text style={styles.price}>{`R ${card.price}`}</Text> : null}
-            </View>
-          </Pressable>
+                {card.price !== undefined ? <Text style={styles.price}>{`R ${card.price}`}</Text> : null}
+              </View>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${card.name} from saved items`}
+              onPress={() => remove(card.id)}
+              hitSlop={6}
+              style={[styles.heart, mode === 'grid' ? styles.gridHeart : styles.listHeart]}
+            >
+              <MaterialCommunityIcons name="heart" size={16} color={HEART_PINK} />
+            </Pressable>
+          </View>
         ))}
       </View>
     </View>
@@ -133,7 +135,11 @@ function makeStyles(Colors: ColorSet) {
     listCard: { flexDirection: 'row', borderRadius: Radius.md, overflow: 'hidden', backgroundColor: Colors.background },
     gridPicture: { width: '100%', aspectRatio: 3 / 4, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surfaceLight },
     listPicture: { width: 100, aspectRatio: 3 / 4, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.surfaceLight },
-    heart: { position: 'absolute', top: 8, right: 8, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.92)' },
+    listPress: { flex: 1, flexDirection: 'row' },
+    // At the picture's top right corner: the picture fills a grid card's width, and is the list card's first 100 points.
+    gridHeart: { right: 8 },
+    listHeart: { left: 100 - 8 - 28 },
+    heart: { position: 'absolute', top: 8, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.92)' },
     cardText: { flex: 1, padding: Spacing.sm, gap: 2 },
     label: { color: Colors.textMuted, fontSize: FontSize.xs, fontWeight: '700', textTransform: 'uppercase' },
     name: { color: Colors.textPrimary, fontSize: FontSize.sm, fontWeight: '600' },

@@ -3,22 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { createStrictContext } from '@/core/strictContext';
 import { useAuth } from '@/stores/AuthProvider';
 
-import { calendarWindow, splitEvents, toCalendarEvent } from './calendarWindows';
+import { type CalendarEvent, calendarWindow, splitEvents, toCalendarEvent } from './calendarWindows';
 
 // The device calendar is read once a screen first asks for it (`useCalendar`), not at sign-in: its
 // module stays out of the start-up bundle and off the first screen's way.
 const loadCalendar = () => import('expo-calendar');
 
-/** One device calendar event as the app holds it. */
-export interface CalendarEvent {
-  id: string;
-  title: string;
-  /** ISO 8601 in UTC ("…Z"). */
-  startDate: string;
-  endDate: string;
-  allDay: boolean;
-  location?: string;
-}
+export type { CalendarEvent } from './calendarWindows';
 
 export interface CalendarContextValue {
   isGranted: boolean;

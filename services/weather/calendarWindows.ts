@@ -1,4 +1,13 @@
-import type { CalendarEvent } from './CalendarProvider';
+/** One device calendar event as the app holds it. */
+export interface CalendarEvent {
+  id: string;
+  title: string;
+  /** ISO 8601 in UTC ("…Z"). */
+  startDate: string;
+  endDate: string;
+  allDay: boolean;
+  location?: string;
+}
 
 export interface CalendarWindow {
   /** Today at 00:00:00.000, device-local. */

@@ -17,6 +17,7 @@ import { __putFile } from '@/test/fakes/fileSystem';
 import { __putPicture } from '@/test/fakes/imageManipulator';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { signIn, signOut } from '@/test/session';
+import { NOT_SET_UP_MESSAGE } from '@/ui/errorText';
 import { AppAlert } from '@/ui/AppAlert';
 
 import { StylistStores } from '../stylistScreens.testing';
@@ -299,14 +300,18 @@ describe('text turns', () => {
     expect(await geminiPayloads(user)).toHaveLength(1);
   });
 
-  it('keeps the question without an answer when the stylist fails', async () => {
+  it.each([
+    ['a failed answer keeps the connection text', 500, 'down', TEXT_CHAT_FAILURE_MESSAGE],
+    ['a missing key reads as not set up', 503, 'gemini-call is not set up on this server: the function setting GEMINI_API_KEY is missing.', NOT_SET_UP_MESSAGE],
+    ['too many calls reads as the function words it', 429, 'Too many requests; try again in 9 s.', 'Too many requests; try again in 9 s.'],
+  ])('keeps the question without an answer when the stylist fails: %s', async (_label, status, bodyError, shown) => {
     const { user } = await arrange();
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await scriptGemini(user, { status: 500, body: { error: 'down' }, times: 3 });
+    await scriptGemini(user, { status, body: { error: bodyError }, times: 3 });
     await open(user);
     await loaded();
     chip('👟 Switch the shoes');
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Stylist Error', TEXT_CHAT_FAILURE_MESSAGE));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Stylist Error', shown));
     expect(screen.getByText('Switch the shoes')).toBeTruthy();
     expect(screen.queryByTestId('typing-bubble')).toBeNull();
   });

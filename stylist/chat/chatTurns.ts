@@ -2,6 +2,7 @@
 import type { ChatReply, CuratedOutfit, DuplicateResult, StylistProfile } from '@/ai/stylistTypes';
 import type { Outfit } from '@/stores/records';
 import type { StyleDna } from '@/stores/userProfile';
+import { failureText } from '@/ui/errorText';
 
 import type { ChatDuplicateResult, ChatMessage } from './chatHistory';
 
@@ -113,5 +114,5 @@ export function serviceHistory(list: readonly ChatMessage[]) {
 
 export function errorText(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message : typeof error === 'object' && error && 'message' in error ? String((error as { message: unknown }).message) : '';
-  return message ? message : fallback;
+  return failureText(error, message ? message : fallback);
 }

@@ -9,6 +9,7 @@ import { useCalendar } from '@/services/weather/CalendarProvider';
 import { useWeather } from '@/services/weather/WeatherProvider';
 import { useAuth } from '@/stores/AuthProvider';
 import { useWardrobe } from '@/stores/WardrobeProvider';
+import { userErrorText } from '@/ui/errorText';
 
 import {
   BRIEFING_FAILURE_MESSAGE,
@@ -85,8 +86,7 @@ export function useDailyBriefing(): DailyBriefingState {
         await AsyncStorage.setItem(DAILY_BRIEFING_DATE_KEY, day);
       }
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : '';
-      setError(message || BRIEFING_FAILURE_MESSAGE);
+      setError(userErrorText(failure instanceof Error ? failure : null, BRIEFING_FAILURE_MESSAGE));
     } finally {
       setIsLoading(false);
     }

@@ -7,6 +7,7 @@ import { WEEK_PLAN_MISSING_BASICS } from '@/ai/weekPlan';
 import { rowsOf, seedGarments, seedOutfits, watchRequests } from '@/outfits/detail/outfitScreens.testing';
 import type { Outfit, WardrobeItem } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
+import { buttonsInsideButtons } from '@/test/nestedButtons';
 import { signOut } from '@/test/session';
 
 import type { WeekPlanDay } from '../WeekPlannerProvider';
@@ -188,6 +189,7 @@ describe('planning one day', () => {
     const { user, g } = await arrange();
     await scriptGemini(user, { body: { text: aiReply(1, g) } });
     await open(user, 0);
+    expect(buttonsInsideButtons()).toEqual([]);
     fireEvent.press(card(1).getByText('Plan Day'));
     await screen.findByText('✨ Day Re-Planned');
     expect(screen.getByText('Oriwen created a fresh look for Tomorrow!')).toBeTruthy();

@@ -40,11 +40,14 @@ export function WeekDayCard({ day, outfit, weather, expanded, replanning, onTogg
 
   return (
     <View style={[styles.card, day.isToday && { borderColor: Colors.primary }]} testID={`day-${day.date}`}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${day.dayLabel} ${day.date}`} onPress={onToggle} style={styles.header}>
-        <View style={[styles.dayBadge, day.isToday && { backgroundColor: Colors.primary }]}>
+      {/* The toggle lies under the header's content rather than around it, so "Plan Day" is a
+          button beside it, not one inside another; the content lets taps through to it. */}
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${day.dayLabel} ${day.date}`} onPress={onToggle} style={StyleSheet.absoluteFill} />
+        <View pointerEvents="none" style={[styles.dayBadge, day.isToday && { backgroundColor: Colors.primary }]}>
           <Text style={[styles.dayNum, day.isToday && { color: Colors.textInverse }]}>{day.dayNum}</Text>
         </View>
-        <View style={styles.flex}>
+        <View pointerEvents="none" style={styles.flex}>
           <View style={styles.row}>
             <Text style={styles.dayLabel}>{day.dayLabel}</Text>
             {outfit.proposedOnly ? <Text style={styles.proposedTag}>Proposed</Text> : null}
@@ -53,7 +56,7 @@ export function WeekDayCard({ day, outfit, weather, expanded, replanning, onTogg
           <Text style={styles.muted}>{day.date}</Text>
         </View>
         {outfit.planned ? (
-          <View style={styles.discs}>
+          <View pointerEvents="none" style={styles.discs}>
             {outfit.items.slice(0, 4).map((item, index) => (
               <View key={`${item.id}-${index}`} style={[styles.disc, { backgroundColor: item.primary_color || Colors.surfaceLight, marginLeft: index === 0 ? 0 : -10 }]}>
                 <SupabaseImage primaryUri={item.processed_image_url ?? undefined} fallbackUri={item.image_url ?? undefined} categoryHint={item.category} contentFit="cover" style={StyleSheet.absoluteFill} />
@@ -66,16 +69,20 @@ export function WeekDayCard({ day, outfit, weather, expanded, replanning, onTogg
             ) : null}
           </View>
         ) : (
-          <View style={styles.row}>
+          <View pointerEvents="box-none" style={styles.row}>
             <Pressable accessibilityRole="button" accessibilityLabel="Plan Day" disabled={replanning} onPress={onPlanDay} style={[styles.planDay, replanning && styles.dimmed]}>
               {replanning ? <ActivityIndicator size="small" color={Colors.textInverse} /> : <MaterialCommunityIcons name="plus" size={14} color={Colors.textInverse} />}
               <Text style={styles.planDayText}>{replanning ? 'Planning...' : 'Plan Day'}</Text>
             </Pressable>
-            <Text style={styles.unplanned}>Unplanned</Text>
+            <View pointerEvents="none">
+              <Text style={styles.unplanned}>Unplanned</Text>
+            </View>
           </View>
         )}
-        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={Colors.textSecondary} />
-      </Pressable>
+        <View pointerEvents="none">
+          <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={20} color={Colors.textSecondary} />
+        </View>
+      </View>
 
       {expanded ? (
         <View style={styles.body}>

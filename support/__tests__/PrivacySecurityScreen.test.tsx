@@ -9,12 +9,13 @@ import { useAuth } from '@/stores/AuthProvider';
 import { createConfirmedUser, createServiceClient, createTestClient, cutDatabaseRequests, type TestUser } from '@/test/backend';
 import * as FileSystem from '@/test/fakes/fileSystem';
 import * as Sharing from '@/test/fakes/expo-sharing';
-import { scriptFunctionReply } from '@/test/functions';
+import { functionCalls, scriptFunctionReply } from '@/test/functions';
 import { insertGarments } from '@/test/seed';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { createStores, signIn, signOut } from '@/test/stores';
 import { VTO_CONSENT_KEY } from '@/tryon/biometricConsent';
 import { AppAlert, type AppAlertButton } from '@/ui/AppAlert';
+import { NETWORK_FAILURE_MESSAGE } from '@/ui/errorText';
 
 import { PrivacySecurityScreen } from '../PrivacySecurityScreen';
 
@@ -165,6 +166,17 @@ describe('stored data and export', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('a second tap while the export runs starts nothing, and the row says it is working', async () => {
+    await renderScreen(user);
+    press('Export My Data (POPIA Sec 23)');
+    press('Export My Data (POPIA Sec 23)');
+    expect(screen.getByText('Preparing your archive…')).toBeTruthy();
+    expect(screen.getByLabelText('Export My Data (POPIA Sec 23)')).toBeDisabled();
+    await waitFor(() => expect(Sharing.__shares()).toHaveLength(1));
+    await screen.findByText('Download a portable archive of your personal records');
+    expect(Sharing.__shares()).toHaveLength(1);
+  });
+
   it('without a share sheet keeps the file until sign-out, and a failed read offers no file', async () => {
     Sharing.__setAvailable(false);
     await renderScreen(user);
@@ -176,7 +188,7 @@ describe('stored data and export', () => {
     Sharing.__setAvailable(true);
     press('Export My Data (POPIA Sec 23)');
     await waitFor(() => expect(lastAlert()[0]).toBe('Export Failed'), { timeout: 20_000 });
-    expect(lastAlert()[1]).toMatch(/^Could not read wardrobe_items: /);
+    expect(lastAlert()[1]).toBe(NETWORK_FAILURE_MESSAGE);
     expect(Sharing.__shares()).toHaveLength(0);
     cut.mockRestore();
 
@@ -266,13 +278,20 @@ describe('deleting the account', () => {
     expect((await createTestClient().auth.signInWithPassword({ email: user.email, password: PASSWORD })).error).not.toBeNull();
   });
 
-  it('keeps the user signed in when the server refuses', async () => {
+  it('keeps the user signed in when the server refuses; a second confirm meanwhile sends nothing', async () => {
     const user = await newUser();
-    await scriptFunctionReply(user.id, 'delete-account', { status: 502, body: { error: 'Storage could not be reached.' } });
+    await scriptFunctionReply(user.id, 'delete-account', { status: 502, body: { error: 'Storage could not be reached.' }, delayMs: 300 });
     await renderScreen(user);
     press('Delete Account');
-    confirm('Delete Forever');
+    const [, , buttons] = lastAlert();
+    const deleteForever = buttons!.find((button) => button.text === 'Delete Forever')!;
+    act(() => deleteForever.onPress!());
+    act(() => deleteForever.onPress!());
+    expect(await screen.findByText('Deleting your account…')).toBeTruthy();
+    expect(screen.getByLabelText('Delete Account')).toBeDisabled();
     await waitFor(() => expect(lastAlert()).toEqual(['Error', 'Storage could not be reached.']));
+    expect(await functionCalls(user.id, 'delete-account')).toHaveLength(1);
+    expect(screen.getByText('Permanently purge all data and profile')).toBeTruthy();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect((await supabase.auth.getSession()).data.session?.user.id).toBe(user.id);
   });

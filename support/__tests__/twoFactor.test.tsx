@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SignInScreen } from '@/accounts/SignInScreen';
 import { supabase } from '@/core/supabaseClient';
@@ -78,6 +79,10 @@ describe('two-factor switch', () => {
     expect(screen.getByLabelText('Enable 2FA').props.value).toBe(false);
     fireEvent(screen.getByLabelText('Enable 2FA'), 'valueChange', true);
     await screen.findByLabelText('Authenticator code');
+    // Only typed digits are spaced apart; the placeholder, a phrase, is not stretched.
+    expect(StyleSheet.flatten(screen.getByLabelText('Authenticator code').props.style).letterSpacing).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('Authenticator code'), '12');
+    expect(StyleSheet.flatten(screen.getByLabelText('Authenticator code').props.style).letterSpacing).toBe(6);
     fireEvent.changeText(screen.getByLabelText('Authenticator code'), codeFor(secret, 4));
     press('Verify');
     await screen.findByText('Invalid TOTP code entered');
