@@ -70,7 +70,9 @@ describe('two-factor sign-in on the web build', () => {
     await visibleText('Scan this QR code with your authenticator app.').waitFor();
     await page.waitForTimeout(600);
     await shot('qr');
-    await field('Authenticator code').fill(totpCode(secret, -1));
+    // Confirmed with this step's code, signed in with the next step's (one step of drift is allowed):
+    // each code is good once, and both hold if a step turns over on a busy machine.
+    await field('Authenticator code').fill(totpCode(secret));
     await button('Verify').click();
     await visibleText('Scan this QR code with your authenticator app.').waitFor({ state: 'hidden' });
     await button('Close').click();
@@ -83,7 +85,7 @@ describe('two-factor sign-in on the web build', () => {
     await button('Verify').click();
     await visibleText('Invalid TOTP code entered').waitFor();
     await shot('code-refused');
-    await field('Authentication Code').fill(totpCode(secret));
+    await field('Authentication Code').fill(totpCode(secret, 1));
     await button('Verify').click();
     await page.waitForURL(/\/closet$/);
 
@@ -111,7 +113,7 @@ describe('two-factor sign-in on the web build', () => {
     const { data: factor, error: enrolError } = await own.auth.mfa.enroll({ factorType: 'totp' });
     if (enrolError) throw enrolError;
     const secret = factor.totp.secret;
-    const enabled = await own.auth.mfa.challengeAndVerify({ factorId: factor.id, code: totpCode(secret, -1) });
+    const enabled = await own.auth.mfa.challengeAndVerify({ factorId: factor.id, code: totpCode(secret) });
     expect(enabled.error).toBeNull();
 
     app = await openApp('/sign-in', { storage: { [SEEN_TOUR_KEY]: 'true' } });
@@ -138,7 +140,7 @@ describe('two-factor sign-in on the web build', () => {
     await page.waitForURL(/\/sign-in$/);
     await shot('code');
     expect(await field('New Password').count()).toBe(0);
-    await field('Authentication Code').fill(totpCode(secret));
+    await field('Authentication Code').fill(totpCode(secret, 1));
     await button('Verify').click();
 
     await page.waitForURL(/\/update-password$/);

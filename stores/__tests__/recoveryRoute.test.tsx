@@ -41,7 +41,7 @@ function SignInProbe() {
   const { isSecondFactorPending } = useAuth();
   if (!isSecondFactorPending) return <Text>password step</Text>;
   return (
-    <Pressable onPress={() => void verifyAuthenticatorCode(totpCode(authenticatorSecret))}>
+    <Pressable onPress={() => void verifyAuthenticatorCode(totpCode(authenticatorSecret, 1))}>
       <Text>Verify code</Text>
     </Pressable>
   );
@@ -124,7 +124,9 @@ it('holds an account with an authenticator factor at the code step, then opens t
   await user.client.from('users').update({ city: 'Durban' }).eq('id', user.id);
   const { data: factor } = await user.client.auth.mfa.enroll({ factorType: 'totp' });
   authenticatorSecret = factor!.totp.secret;
-  const enrolled = await user.client.auth.mfa.challengeAndVerify({ factorId: factor!.id, code: totpCode(authenticatorSecret, -1) });
+  // Confirmed with this step's code, signed in with the next step's (one step of drift is allowed):
+  // each code is good once, and both hold if a step turns over on a busy machine.
+  const enrolled = await user.client.auth.mfa.challengeAndVerify({ factorId: factor!.id, code: totpCode(authenticatorSecret) });
   expect(enrolled.error).toBeNull();
 
   const app = await openWithRecoveryLink(user);

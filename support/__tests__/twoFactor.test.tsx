@@ -28,7 +28,9 @@ async function newUser(): Promise<TestUser> {
 /** Enrols and confirms a factor for the user on its own client; the secret the app would hold. */
 async function enrolFactor(user: TestUser): Promise<string> {
   const { data } = await user.client.auth.mfa.enroll({ factorType: 'totp' });
-  const { error } = await user.client.auth.mfa.challengeAndVerify({ factorId: data!.id, code: codeFor(data!.totp.secret, -1) });
+  // Confirmed with this step's code, signed in with the next step's (one step of drift is allowed):
+  // each code is good once, and both hold if a step turns over on a busy machine.
+  const { error } = await user.client.auth.mfa.challengeAndVerify({ factorId: data!.id, code: codeFor(data!.totp.secret) });
   if (error) throw error;
   return data!.totp.secret;
 }
@@ -127,7 +129,7 @@ describe('sign-in code step', () => {
 
     await signInThroughScreen(user);
     await screen.findByText('Enter the 6-digit code from your authenticator app.');
-    fireEvent.changeText(screen.getByLabelText('Authentication Code'), codeFor(secret));
+    fireEvent.changeText(screen.getByLabelText('Authentication Code'), codeFor(secret, 1));
     fireEvent.press(screen.getByText('Verify'));
     await screen.findByText('WELCOME BACK');
     const { data } = await supabase.auth.mfa.getAuthenticatorAssuranceLevel();
