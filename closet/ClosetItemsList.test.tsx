@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
+import { garmentRow } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { GRID_COLUMNS } from './closetLayout';
@@ -10,20 +11,7 @@ import { ClosetItemsList, type ClosetItemsListProps, gridCellStyle } from './Clo
 
 jest.mock('@/ui/SupabaseImage', () => require('./countingPicture.testing'));
 
-const garment = (id: string): WardrobeItem => ({
-  id,
-  user_id: 'u',
-  created_at: '2026-01-01T00:00:00Z',
-  item_name: `Garment ${id}`,
-  category: 'Tops',
-  image_url: `file:///${id}.jpg`,
-  wear_count: 0,
-  last_worn: null,
-  wash_count: 0,
-  last_washed_at: null,
-  is_dirty: false,
-  is_favorite: false,
-});
+const garment = (id: string): WardrobeItem => garmentRow({ id, item_name: `Garment ${id}`, image_url: `file:///${id}.jpg` });
 
 // Everything but the garments stays the same between draws, as on the screen, so the list redraws
 // only what an added garment changes.

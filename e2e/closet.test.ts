@@ -1,44 +1,8 @@
-import { deflateSync } from 'node:zlib';
-
 import type { Session } from '@supabase/supabase-js';
 
 import { clientFor, createSignedInAccount, signedInStorage, uploadGarmentPicture } from './accounts';
 import { openApp, type AppBrowser } from './browser';
-
-/** A solid-colour PNG, so the cards show real pictures from storage. */
-function solidPng(rgb: [number, number, number], width = 60, height = 75): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { solidPng } from './pictures';
 
 const GARMENTS: { item_name: string; category: string; rgb: [number, number, number]; extra?: Record<string, unknown> }[] = [
   { item_name: 'Oxford Shirt', category: 'Tops', rgb: [70, 110, 170], extra: { purchase_price: 249.5, wear_count: 1, brand: 'Woolworths' } },
@@ -54,7 +18,7 @@ async function seedCloset(session: Session) {
   const userId = session.user.id;
   const base = Date.UTC(2026, 5, 1);
   for (const [i, garment] of GARMENTS.entries()) {
-    const picture = await uploadGarmentPicture(client, `${userId}/e2e-${i}.png`, solidPng(garment.rgb));
+    const picture = await uploadGarmentPicture(client, `${userId}/e2e-${i}.png`, solidPng(60, 75, garment.rgb));
     const insert = await client.from('wardrobe_items').insert({
       user_id: userId,
       item_name: garment.item_name,

@@ -4,11 +4,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
 import { clientFor, createAccountWithCloset, createSignedInAccount, signedInStorage } from './accounts';
 import { openApp, shoot, type AppBrowser } from './browser';
+import { eventually } from './eventually';
 import { bannerSettled } from './offlineBannerCover';
+import { solidPng } from './pictures';
 
 const NOT_KEPT = 'Your change was not kept: it could not be sent, and this device could not hold it to send later';
 const OUT_OF_SPACE = 'This device is out of space for the offline copy: you can keep working online';
@@ -28,41 +29,6 @@ function deviceFullSwitch(): void {
     if (flag.__deviceFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     return put.apply(this, args);
   };
-}
-
-function crc32(bytes: Buffer): number {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A solid-colour RGB PNG, so the browser has a real picture to decode, resize and keep. */
-function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([r, g, b]))]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(pixels)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 describe('the device’s limits in the browser', () => {
@@ -142,20 +108,39 @@ describe('the device’s limits in the browser', () => {
     await page.getByText('Server Unreachable • 1 changes queued').waitFor();
 
     // A reload before the sync: the page's blob: addresses are gone, the photo's bytes are not.
-    // The offline copy follows the change on screen; the reload comes once it holds the garment.
-    await page.waitForFunction(
-      `new Promise((resolve) => {
-        const open = indexedDB.open('kestrovane-device-data');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').getAll();
-          read.onsuccess = () => resolve(read.result.some((text) => typeof text === 'string' && text.includes('Red Wool Scarf')));
-          read.onerror = () => resolve(false);
-        };
-      })`,
-      undefined,
-      { timeout: 30_000, polling: 100 },
-    );
+    // The offline copy follows the change on screen; the reload comes once it holds the garment:
+    // once the copy's manifest, written after its parts, names a part that holds it.
+    await eventually(async () => {
+      const held = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('kestrovane-device-data');
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const entries = open.result.transaction('entries').objectStore('entries');
+              const manifest = entries.get('@kestrovane/wardrobe_items');
+              manifest.onerror = () => resolve(false);
+              manifest.onsuccess = () => {
+                const parts: string[] = typeof manifest.result === 'string' ? (JSON.parse(manifest.result).parts ?? []) : [];
+                if (parts.length === 0) return resolve(false);
+                let left = parts.length;
+                let found = false;
+                for (const name of parts) {
+                  const part = entries.get(`@kestrovane/wardrobe_items:${name}`);
+                  part.onsuccess = () => {
+                    found ||= typeof part.result === 'string' && part.result.includes('Red Wool Scarf');
+                    if (--left === 0) resolve(found);
+                  };
+                  part.onerror = () => {
+                    if (--left === 0) resolve(found);
+                  };
+                }
+              };
+            };
+          }),
+      );
+      expect(held).toBe(true);
+    }, 30_000);
     await page.reload();
     await page.getByText('Red Wool Scarf').first().waitFor({ timeout: 30_000 });
     await page.waitForFunction(

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MAX_JSON_DEPTH, nestedDeeper } from '../../supabase/functions/api-proxy/body';
+
 export class BodyTooLargeError extends Error {
   constructor(readonly limit: number) {
     super(`Request body exceeds ${limit} bytes`);
@@ -26,25 +28,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Deepest nesting of arrays and objects a JSON body may have; far beyond any the app sends. */
-export const MAX_JSON_DEPTH = 512;
-
-/** Whether `text` opens more than `limit` arrays and objects inside one another, strings skipped. */
-function nestedDeeper(text: string, limit: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const char = text.charCodeAt(i);
-    if (inString) {
-      if (char === 0x5c) i++;
-      else if (char === 0x22) inString = false;
-    } else if (char === 0x22) inString = true;
-    else if (char === 0x5b || char === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (char === 0x5d || char === 0x7d) depth--;
-  }
-  return false;
-}
+// The functions' own depth rule, so every route of the backend refuses the same bodies.
+export { MAX_JSON_DEPTH };
 
 /**
  * Parses a JSON body; undefined for an empty body, a SyntaxError for anything unreadable. A body

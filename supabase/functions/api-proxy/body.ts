@@ -59,7 +59,7 @@ export class BodyUnreadable extends Error {
 }
 
 /** Whether `text` opens more than `limit` arrays and objects inside one another, strings skipped. */
-function nestedDeeper(text: string, limit: number): boolean {
+export function nestedDeeper(text: string, limit: number): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
