@@ -5,9 +5,11 @@ import { useCallback, useRef } from 'react';
 import { getSupabase } from '@/core/supabase';
 import type { UserProfile } from '@/stores/userProfile';
 import type { AIRecommendationsValue } from '@/stores/AIRecommendationsProvider';
+import { lazyModule } from '@/ui/loadOnUse';
 
 import { loadTryOnEngines, type TryOnEngines } from '../engines';
-import { capturedAnalyses, fitNotesOf, fitProfileFor, inStoreLoadingMessage, messageOf, refreshSlotFits, usableSlots, verdictAdvice } from './tryOnRules';
+import type * as SlotFits from './slotFits';
+import { capturedAnalyses, fitNotesOf, inStoreLoadingMessage, messageOf, usableSlots, verdictAdvice } from './tryOnRules';
 import type {
   FittingSlot,
   GarmentAnalysis,
@@ -27,6 +29,9 @@ export const DEFAULT_CLOSET_SUMMARY = 'Your closet has everyday wardrobe essenti
 
 const FALLBACK_BUDGET = { limit: 2000, spent: 500, walletBalance: 150 };
 const IDLE = { status: 'idle' } as const;
+
+// The fit rules are fetched beside the engines; a failed fetch ends in the job's own failure path.
+const slotFits = lazyModule<typeof SlotFits>(() => import('./slotFits'));
 
 /** What the job reads when it starts and ends: the latest account, profile and switches. */
 export interface InStoreLive {
@@ -84,13 +89,15 @@ export function useInStoreJob({
       }
       const layout = givenLayout ?? presentationRef.current ?? 'FRONT_ONLY';
       const bodyDna = ownerProfile?.style_dna ?? null;
-      const slots = refreshSlotFits(usableSlots(mode, givenSlots), bodyDna);
-      const analyses = capturedAnalyses(slots);
+      // Fits are worked out once their rules are here; they never change which garments are captured.
+      let slots = usableSlots(mode, givenSlots);
+      let analyses = capturedAnalyses(slots);
       if (analyses.length === 0) {
         notice('No Items Ready', 'Please add at least one validated garment first.', 'hanger', 'info');
         return;
       }
-      lastInStoreRequest.current = { mode, slots, closetSummary, presentationMode: layout };
+      const request = { mode, slots, closetSummary, presentationMode: layout };
+      lastInStoreRequest.current = request;
 
       inStoreJobHandle.current?.abort();
       const job = new AbortController();
@@ -107,8 +114,13 @@ export function useInStoreJob({
       const budget = bodyDna?.budget ? { ...FALLBACK_BUDGET, level: bodyDna.budget } : FALLBACK_BUDGET;
 
       try {
-        const engines = await loadTryOnEngines();
+        const [fits, engines] = await Promise.all([slotFits.fetch(), loadTryOnEngines()]);
         if (job.signal.aborted) return;
+        slots = fits.refreshSlotFits(slots, bodyDna);
+        analyses = capturedAnalyses(slots);
+        request.slots = slots;
+        const fitted = inStoreRef.current;
+        if (fitted.status === 'loading') setInStoreJob({ ...fitted, analyses, slots });
         const verdict: Promise<OutfitVerdict | null> = withVerdict
           ? engines.generateOriwenOutfitRecommendation(analyses, closetSummary || DEFAULT_CLOSET_SUMMARY, budget).catch((error: unknown) => {
               console.warn('[TryOnContext] Optional Oriwen recommendation failed; preserving VTO image:', error);
@@ -173,16 +185,15 @@ export function useInStoreJob({
     async (slotId, size) => {
       const last = lastInStoreRequest.current;
       if (!last) return;
-      const bodyDna = live.current.profile?.style_dna ?? null;
+      // The job works out the fit in the new size.
       const slots = last.slots.map((slot) => {
         if (slot.id !== slotId || !slot.analysis) return slot;
         const { fitProfile: _stale, ...analysis } = slot.analysis;
-        const fitProfile = fitProfileFor(slot, { ...analysis, size }, size, bodyDna);
-        return { ...slot, analysis: fitProfile ? { ...analysis, size, fitProfile } : { ...analysis, size } };
+        return { ...slot, analysis: { ...analysis, size } };
       });
       await startInStoreVTO(last.mode, slots, last.closetSummary, last.presentationMode);
     },
-    [live, startInStoreVTO],
+    [startInStoreVTO],
   );
 
   const stopInStore = useCallback(() => {
