@@ -173,6 +173,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyProfile],
   );
 
+  // The restored session arrives twice at start-up (the restore and the client's first event): its
+  // profile is read once, by whichever comes first.
+  const startUpLoad = useRef<{ userId: string; done: Promise<void> } | null>(null);
+  const loadStartUpProfile = useCallback(
+    (userId: string) => {
+      if (startUpLoad.current?.userId !== userId) startUpLoad.current = { userId, done: loadProfile(userId) };
+      return startUpLoad.current.done;
+    },
+    [loadProfile],
+  );
+
   // The update-password screen replaces the link's own address (its used token included). An
   // account with an authenticator factor goes to the code step instead: the guard takes it there,
   // and to this screen once the code is checked.
@@ -198,7 +209,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const restored = supabase.auth.getSession().then(({ data }) => {
           if (!active) return;
           applySession(data.session);
-          if (data.session?.user && !awaitsSecondFactor(data.session)) void loadProfile(data.session.user.id);
+          if (data.session?.user && !awaitsSecondFactor(data.session)) void loadStartUpProfile(data.session.user.id);
           else setIsProfileLoading(false);
           setIsLoading(false);
         });
@@ -208,7 +219,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           if (!active) return;
           applySession(next);
           if (next?.user && !awaitsSecondFactor(next)) {
-            void loadProfile(next.user.id);
+            void (event === 'INITIAL_SESSION' ? loadStartUpProfile(next.user.id) : loadProfile(next.user.id));
           } else {
             applyProfile(null);
             setIsProfileLoading(false);
@@ -229,7 +240,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       active = false;
       unsubscribe();
     };
-  }, [applyProfile, applySession, enterRecovery, loadProfile]);
+  }, [applyProfile, applySession, enterRecovery, loadProfile, loadStartUpProfile]);
 
   // The reset mail's link opens the app; the client reads no sessions from links, so it is done here.
   useEffect(() => {

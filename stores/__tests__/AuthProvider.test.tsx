@@ -75,6 +75,21 @@ describe('start-up', () => {
     expect(JSON.parse((await AsyncStorage.getItem(PROFILE_CACHE_KEY)) as string).city).toBe('Polokwane');
   });
 
+  it('reads the row once for a restored session, though the session arrives twice', async () => {
+    const user = await createConfirmedUser();
+    await signIn(user);
+    const fetches = jest.spyOn(global, 'fetch');
+    try {
+      const { result } = renderAuth();
+      await waitFor(() => expect(result.current.profile?.id).toBe(user.id));
+      await settled(result);
+      const rowReads = () => fetches.mock.calls.filter(([input]) => String(input instanceof Request ? input.url : input).includes('/rest/v1/users?'));
+      expect(rowReads()).toHaveLength(1);
+    } finally {
+      fetches.mockRestore();
+    }
+  });
+
   it('clears the profile and its copy when the row does not exist ("PGRST116")', async () => {
     const user = await createConfirmedUser();
     const { error } = await createServiceClient().from('users').delete().eq('id', user.id);
