@@ -1,8 +1,9 @@
 // The try-on provider's pure rules: the selection's slots and its limit, the texts of a starting
-// job, a saved look shown again, and the in-store job's slot and history-row rules. The garments'
-// fit lives in ./slotFits, fetched with the first in-store job.
+// job, a saved look shown again, and the in-store job's slot and history-row rules.
 import type { WardrobeItem } from '@/stores/records';
 import { parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
+import { resolveGarmentFitProfile } from '@/tryon/fit/fitProfile';
+import { mapCategoryToFitKind } from '@/tryon/fit/fitVocabulary';
 
 import type { FittingSlot, GarmentAnalysis, InStoreMode, MirrorResult, OutfitSelection, OutfitVerdict, PresentationMode, TryOnHistoryEntry } from './tryOnState';
 
@@ -86,7 +87,7 @@ export function savedLookResult(row: TryOnHistoryEntry, photoUrl: string, select
   return result;
 }
 
-export function filledText(value: unknown): string | undefined {
+function filledText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
 
@@ -104,6 +105,40 @@ export function isRemotePicture(uri: string | null | undefined): boolean {
 export function usableSlots(mode: InStoreMode, slots: readonly FittingSlot[]): FittingSlot[] {
   if (mode !== 'web') return [...slots];
   return slots.map((slot) => (slot.state === 'captured' && !isRemotePicture(slot.uri) ? { ...slot, state: 'empty', uri: null } : slot));
+}
+
+type BodyDna = Parameters<typeof resolveGarmentFitProfile>[1];
+
+/** The fit of one analysed garment in `size`, or undefined when no profile can be made. */
+export function fitProfileFor(slot: FittingSlot, analysis: GarmentAnalysis, size: string, body: BodyDna) {
+  const garmentType = filledText(analysis.garment_type);
+  const material = filledText(analysis.fabric_estimate);
+  const profile = resolveGarmentFitProfile(
+    {
+      kind: mapCategoryToFitKind(filledText(analysis.category) ?? slot.id, garmentType),
+      selectedSize: size,
+      availableSizes: analysis.availableSizes,
+      sizeGuide: analysis.sizeGuide,
+      fitType: analysis.fitType,
+      material: material === 'Unknown' ? undefined : material,
+      garmentName: garmentType,
+    },
+    body,
+  );
+  return profile ?? undefined;
+}
+
+/** Captured, sized slots whose fit is missing or was worked out for another size get it anew. */
+export function refreshSlotFits(slots: readonly FittingSlot[], body: BodyDna): FittingSlot[] {
+  return slots.map((slot) => {
+    const analysis = slot.analysis;
+    const size = filledText(analysis?.size);
+    if (slot.state !== 'captured' || !analysis || !size) return slot;
+    if (analysis.fitProfile && analysis.fitProfile.selectedSize === size) return slot;
+    const fitProfile = fitProfileFor(slot, analysis, size, body);
+    const { fitProfile: _stale, ...rest } = analysis;
+    return { ...slot, analysis: fitProfile ? { ...rest, fitProfile } : rest };
+  });
 }
 
 export function capturedAnalyses(slots: readonly FittingSlot[]): GarmentAnalysis[] {

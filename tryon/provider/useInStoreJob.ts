@@ -5,11 +5,9 @@ import { useCallback, useRef } from 'react';
 import { getSupabase } from '@/core/supabase';
 import type { UserProfile } from '@/stores/userProfile';
 import type { AIRecommendationsValue } from '@/stores/AIRecommendationsProvider';
-import { lazyModule } from '@/ui/loadOnUse';
 
 import { loadTryOnEngines, type TryOnEngines } from '../engines';
-import type * as SlotFits from './slotFits';
-import { capturedAnalyses, fitNotesOf, inStoreLoadingMessage, messageOf, usableSlots, verdictAdvice } from './tryOnRules';
+import { capturedAnalyses, fitNotesOf, fitProfileFor, inStoreLoadingMessage, messageOf, refreshSlotFits, usableSlots, verdictAdvice } from './tryOnRules';
 import type {
   FittingSlot,
   GarmentAnalysis,
@@ -29,9 +27,6 @@ export const DEFAULT_CLOSET_SUMMARY = 'Your closet has everyday wardrobe essenti
 
 const FALLBACK_BUDGET = { limit: 2000, spent: 500, walletBalance: 150 };
 const IDLE = { status: 'idle' } as const;
-
-// The fit rules are fetched beside the engines; a failed fetch ends in the job's own failure path.
-const slotFits = lazyModule<typeof SlotFits>(() => import('./slotFits'));
 
 /** What the job reads when it starts and ends: the latest account, profile and switches. */
 export interface InStoreLive {
@@ -89,15 +84,13 @@ export function useInStoreJob({
       }
       const layout = givenLayout ?? presentationRef.current ?? 'FRONT_ONLY';
       const bodyDna = ownerProfile?.style_dna ?? null;
-      // Fits are worked out once their rules are here; they never change which garments are captured.
-      let slots = usableSlots(mode, givenSlots);
-      let analyses = capturedAnalyses(slots);
+      const slots = refreshSlotFits(usableSlots(mode, givenSlots), bodyDna);
+      const analyses = capturedAnalyses(slots);
       if (analyses.length === 0) {
         notice('No Items Ready', 'Please add at least one validated garment first.', 'hanger', 'info');
         return;
       }
-      const request = { mode, slots, closetSummary, presentationMode: layout };
-      lastInStoreRequest.current = request;
+      lastInStoreRequest.current = { mode, slots, closetSummary, presentationMode: layout };
 
       inStoreJobHandle.current?.abort();
       const job = new AbortController();
@@ -114,13 +107,8 @@ export function useInStoreJob({
       const budget = bodyDna?.budget ? { ...FALLBACK_BUDGET, level: bodyDna.budget } : FALLBACK_BUDGET;
 
       try {
-        const [fits, engines] = await Promise.all([slotFits.fetch(), loadTryOnEngines()]);
+        const engines = await loadTryOnEngines();
         if (job.signal.aborted) return;
-        slots = fits.refreshSlotFits(slots, bodyDna);
-        analyses = capturedAnalyses(slots);
-        request.slots = slots;
-        const fitted = inStoreRef.current;
-        if (fitted.status === 'loading') setInStoreJob({ ...fitted, analyses, slots });
         const verdict: Promise<OutfitVerdict | null> = withVerdict
           ? engines.generateOriwenOutfitRecommendation(analyses, closetSummary || DEFAULT_CLOSET_SUMMARY, budget).catch((error: unknown) => {
               console.warn('[TryOnContext] Optional Oriwen recommendation failed; preserving VTO image:', error);
@@ -185,15 +173,16 @@ export function useInStoreJob({
     async (slotId, size) => {
       const last = lastInStoreRequest.current;
       if (!last) return;
-      // The job works out the fit in the new size.
+      const bodyDna = live.current.profile?.style_dna ?? null;
       const slots = last.slots.map((slot) => {
         if (slot.id !== slotId || !slot.analysis) return slot;
         const { fitProfile: _stale, ...analysis } = slot.analysis;
-        return { ...slot, analysis: { ...analysis, size } };
+        const fitProfile = fitProfileFor(slot, { ...analysis, size }, size, bodyDna);
+        return { ...slot, analysis: fitProfile ? { ...analysis, size, fitProfile } : { ...analysis, size } };
       });
       await startInStoreVTO(last.mode, slots, last.closetSummary, last.presentationMode);
     },
-    [startInStoreVTO],
+    [live, startInStoreVTO],
   );
 
   const stopInStore = useCallback(() => {
