@@ -5,26 +5,12 @@ import { useCallback, useRef, useState } from 'react';
 import type { Outfit } from '@/stores/records';
 import { useOutfits } from '@/stores/OutfitProvider';
 import { AppAlert } from '@/ui/AppAlert';
-import { lazyModule, PART_LOAD_FAILED_MESSAGE } from '@/ui/loadOnUse';
 
 import { errorMessage } from '../errorMessage';
 import { useFavoriteToggle } from '../useFavoriteToggle';
 import { builderSaveFields, type BuilderForm, type DayChip, emptyBuilderForm, formFromOutfit, scheduleDayChips } from './builderRules';
-import type * as OotdPick from './ootdPick';
+import { pickOotdFromCloud, pickOotdFromGallery } from './ootdPick';
 import { ALL_OCCASIONS, ALL_OUTFITS_FILTER, DEFAULT_OUTFIT_SORT } from './outfitList';
-
-// The photo library and document pickers are fetched as the photo's source is asked for, not at start-up.
-const ootdPickers = lazyModule<typeof OotdPick>(() => import('./ootdPick'), 'the photo pickers');
-
-/** The pickers, or null once a failed fetch has been told. */
-async function pickers(): Promise<typeof OotdPick | null> {
-  try {
-    return await ootdPickers.fetch();
-  } catch {
-    AppAlert.alert('Error', PART_LOAD_FAILED_MESSAGE);
-    return null;
-  }
-}
 
 export function useClosetOutfitsState() {
   const { outfits, addOutfit, updateOutfit } = useOutfits();
@@ -99,7 +85,6 @@ export function useClosetOutfitsState() {
   const handleUploadOotd = useCallback(() => {
     setShowCreateOutfitChooser(false);
     setShowOotdSourceDialog(true);
-    ootdPickers.fetch().catch(() => {});
   }, []);
 
   const handOverPhoto = useCallback((uri: string | null) => {
@@ -110,8 +95,7 @@ export function useClosetOutfitsState() {
 
   const handlePickOotdFromGallery = useCallback(async () => {
     setShowOotdSourceDialog(false);
-    const code = await pickers();
-    if (code) handOverPhoto(await code.pickOotdFromGallery());
+    handOverPhoto(await pickOotdFromGallery());
   }, [handOverPhoto]);
 
   const openCloudPermission = useCallback(() => {
@@ -121,8 +105,7 @@ export function useClosetOutfitsState() {
 
   const executeOotdPickFromCloud = useCallback(async () => {
     setShowCloudPermissionDialog(false);
-    const code = await pickers();
-    if (code) handOverPhoto(await code.pickOotdFromCloud());
+    handOverPhoto(await pickOotdFromCloud());
   }, [handOverPhoto]);
 
   return {
