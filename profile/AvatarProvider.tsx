@@ -3,18 +3,15 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { createStrictContext } from '@/core/strictContext';
 import { getSupabase } from '@/core/supabase';
-import { toStoredPictureAddress } from '@/services/storage/storageAddress';
+import { toStoredPictureAddress, upload3DGlbModel } from '@/services/storage/imageStorage';
 import { useAuth } from '@/stores/AuthProvider';
 import { AppAlert } from '@/ui/AppAlert';
-import { loadOnUse } from '@/ui/loadOnUse';
 
 import { toErrorMessage } from './errorMessage';
 import type { BodyMeasurements } from './twin/blueprint';
 
 // The build engine is fetched when a build starts, not at start-up.
 const loadTwinEngine = () => import('./twin/dualEngineAvatar');
-// The uploads bring the file system with them: fetched with the first model upload.
-const loadUploads = loadOnUse(() => import('@/services/storage/imageStorage'), 'the model upload');
 
 // The app's one 3D twin job, mounted above the tabs so it runs on while the user moves around.
 // The build count is the backend's: it counts a build when it answers the model, and no user can
@@ -150,7 +147,6 @@ export function AvatarProvider({ children }: { children: ReactNode }) {
       const usageCount = countOf(profile?.avatar_generation_count);
       const job = startJob(UPLOADING_STATUS);
       try {
-        const { upload3DGlbModel } = await loadUploads();
         const link = await upload3DGlbModel(user.id, fileUri);
         if (!link) throw new Error('Failed to upload 3D model.');
         const { error } = await updateProfile({ avatar_3d_url: link });

@@ -1,6 +1,6 @@
 // What the auth provider asks the backend about a profile beyond its own row.
 import { getSupabase } from '@/core/supabase';
-import { batchResolveStorageUrls } from '@/services/storage/storageUrls';
+import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 
 import type { UserProfile } from './userProfile';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getSupabase } from '@/core/supabase';
-import { batchResolveStorageUrls } from '@/services/storage/storageUrls';
+import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 
 import { useAuth } from './AuthProvider';
 import { fetchAllRows } from './fetchAllRows';

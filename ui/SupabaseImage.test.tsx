@@ -3,7 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 
 import { supabase } from '@/core/supabaseClient';
-import * as storageUrls from '@/services/storage/storageUrls';
+import * as imageStorage from '@/services/storage/imageStorage';
 import { createConfirmedUser, type TestUser } from '@/test/backend';
 import * as files from '@/test/fakes/fileSystem';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -69,7 +69,7 @@ describe('SupabaseImage', () => {
     const { error } = await supabase.auth.signInWithPassword({ email: user.email, password: user.password });
     if (error) throw error;
     files.__reset();
-    resolve = jest.spyOn(storageUrls, 'resolveAccessibleStorageUrl');
+    resolve = jest.spyOn(imageStorage, 'resolveAccessibleStorageUrl');
   });
   afterEach(() => resolve.mockRestore());
 

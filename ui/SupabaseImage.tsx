@@ -5,10 +5,13 @@ import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, t
 
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { FontSize, Radius, Spacing } from '@/core/theme/tokens';
-import { fileExists, findWardrobeLocalCopy } from '@/services/storage/pictureFiles';
-import { parseSupabaseStorageUrl } from '@/services/storage/storageAddress';
-import { DEFAULT_SIGNED_URL_LIFETIME_SECONDS } from '@/services/storage/storageUrlResolver';
-import { resolveAccessibleStorageUrl } from '@/services/storage/storageUrls';
+import {
+  DEFAULT_SIGNED_URL_LIFETIME_SECONDS,
+  fileExists,
+  findWardrobeLocalCopy,
+  parseSupabaseStorageUrl,
+  resolveAccessibleStorageUrl,
+} from '@/services/storage/imageStorage';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type PictureFit = 'cover' | 'contain';

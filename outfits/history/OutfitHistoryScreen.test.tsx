@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { rowsOf, seedGarments, seedLogs, seedOutfits, signIn, Stores, watchRequests } from '@/outfits/detail/outfitScreens.testing';
-import * as storageUrls from '@/services/storage/storageUrls';
+import * as imageStorage from '@/services/storage/imageStorage';
 import type { OutfitLog } from '@/stores/records';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -124,7 +124,7 @@ describe('the list', () => {
     const o = await seedOutfits(user, [{ name: 'Pictured', top_id: g['Stored Tee'].id }]);
     await seedLogs(user, [{ outfit_id: o.Pictured.id, date_worn: '2026-12-20T08:00:00Z' }]);
     // The store's own signing pass fails, so its rows keep the bare locator.
-    jest.spyOn(storageUrls, 'batchResolveStorageUrls').mockRejectedValue(new Error('signing unavailable'));
+    jest.spyOn(imageStorage, 'batchResolveStorageUrls').mockRejectedValue(new Error('signing unavailable'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await open(user, 'Pictured');
 

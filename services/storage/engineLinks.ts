@@ -1,5 +1,5 @@
 import { supabaseUrl } from '@/core/supabase';
-import { resolveAccessibleStorageUrl } from './storageUrls';
+import { resolveAccessibleStorageUrl } from './imageStorage';
 import { parseSupabaseStorageUrl } from './storageAddress';
 
 // The one rule for every picture address an image engine is sent: a stored picture (a locator

@@ -1,5 +1,8 @@
+import { getSupabase } from '@/core/supabase';
+
+import { createSignedUrlCache } from './signedUrlCache';
 import { createStorageUploads } from './storageUploads';
-import { signedUrlCache, storage } from './storageUrls';
+import { createStorageUrlResolver } from './storageUrlResolver';
 
 export { AVATARS_BUCKET_NAME, BUCKET_NAME, parseSupabaseStorageUrl, toStoredPictureAddress } from './storageAddress';
 export type { StorageObjectRef } from './storageAddress';
@@ -32,7 +35,29 @@ export type { Detection, DetectionBox } from './imageProcessing';
 export { removeBackground } from './backgroundRemoval';
 export { fileExists, findWardrobeLocalCopy, WARDROBE_LOCAL_DIR_NAME } from './pictureFiles';
 
-export { batchResolveStorageUrls, resolveAccessibleStorageUrl, signedUrlCache } from './storageUrls';
+/** One cache for the whole app run, shared by resolution and the uploads. */
+export const signedUrlCache = createSignedUrlCache();
+
+const storage = async () => (await getSupabase()).storage;
+
+const resolver = createStorageUrlResolver({
+  cache: signedUrlCache,
+  signer: {
+    async createSignedUrl(bucket, objectPath, lifetimeSeconds) {
+      const { data, error } = await (await storage()).from(bucket).createSignedUrl(objectPath, lifetimeSeconds);
+      return { signedUrl: data?.signedUrl, error };
+    },
+    async getPublicUrl(bucket, objectPath) {
+      return (await storage()).from(bucket).getPublicUrl(objectPath).data.publicUrl;
+    },
+    async createSignedUrls(bucket, objectPaths, lifetimeSeconds) {
+      const { data, error } = await (await storage()).from(bucket).createSignedUrls(objectPaths, lifetimeSeconds);
+      return { signedUrls: data, error };
+    },
+  },
+});
+
+export const { resolveAccessibleStorageUrl, batchResolveStorageUrls } = resolver;
 
 export const { uploadWardrobeImage, uploadAvatarImage, upload3DGlbModel, deleteWardrobeImage } = createStorageUploads({
   storage,

@@ -1,5 +1,5 @@
 import { getSupabase } from '@/core/supabase';
-import { batchResolveStorageUrls } from '@/services/storage/storageUrls';
+import { batchResolveStorageUrls } from '@/services/storage/imageStorage';
 import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 import { fetchAllRows } from '@/stores/fetchAllRows';
 
