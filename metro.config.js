@@ -22,13 +22,19 @@ function sharedCopy(filePath) {
   return copy ? copy.shared + filePath.slice(copy.nested.length) : undefined;
 }
 
+// On web, where the UI kit's modules are read one by one rather than through its index, its old
+// theme's colour list resolves to the few colours those modules read.
+const OLD_THEME_COLORS = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+const WEB_SWAPS = new Map([[OLD_THEME_COLORS, path.join(__dirname, 'core', 'theme', 'paperOldThemeColors.ts')]]);
+
 const config = getDefaultConfig(__dirname);
 
 // Matched on the file a request resolves to, so aliases of the package (the UI kit asks for
 // `react-native-vector-icons`) are swapped too.
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  const swap = resolution.type === 'sourceFile' ? (SWAPS.get(resolution.filePath) ?? sharedCopy(resolution.filePath)) : undefined;
+  const file = resolution.type === 'sourceFile' ? resolution.filePath : undefined;
+  const swap = file && (SWAPS.get(file) ?? (platform === 'web' ? WEB_SWAPS.get(file) : undefined) ?? sharedCopy(file));
   return swap ? { type: 'sourceFile', filePath: swap } : resolution;
 };
 

@@ -9,9 +9,9 @@ const modules = path.join(__dirname, '..', 'node_modules');
 const nested = (file: string) => path.join(modules, 'react-native-paper', 'node_modules', file);
 const shared = (file: string) => path.join(modules, file);
 
-function resolvedTo(filePath: string): string {
+function resolvedTo(filePath: string, platform = 'web'): string {
   const context = { resolveRequest: () => ({ type: 'sourceFile', filePath }) };
-  return config.resolver.resolveRequest(context, 'whatever', 'web').filePath;
+  return config.resolver.resolveRequest(context, 'whatever', platform).filePath;
 }
 
 /** The UI kit's colour code, loaded with its converter and names from `from`. */
@@ -24,6 +24,15 @@ function kitColor(from: (file: string) => string) {
   jest.dontMock(nested('color-convert/index.js'));
   return color!;
 }
+
+describe("the UI kit's old theme colours", () => {
+  const list = path.join(modules, 'react-native-paper', 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+
+  it('resolve to the stand-in on web, where the kit is read module by module, and stay whole elsewhere', () => {
+    expect(resolvedTo(list, 'web')).toBe(path.join(__dirname, '..', 'core', 'theme', 'paperOldThemeColors.ts'));
+    expect(resolvedTo(list, 'android')).toBe(list);
+  });
+});
 
 describe('shared copies of the colour converter and names', () => {
   it.each(['color-convert/index.js', 'color-convert/conversions.js', 'color-name/index.js'])('resolves the UI kit’s %s to the shared copy', (file) => {
