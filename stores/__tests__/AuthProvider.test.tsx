@@ -15,6 +15,7 @@ import { signIn, signOut } from '@/test/session';
 
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { PROFILE_CACHE_KEY } from '../profileCache';
+import { noteStartUpSession, startUpSession } from '../startUpSession';
 
 const secureKeys = () => [...(SecureStore as unknown as { __entries(): Map<string, string> }).__entries().keys()];
 
@@ -88,6 +89,32 @@ describe('start-up', () => {
     } finally {
       fetches.mockRestore();
     }
+  });
+
+  it('draws its first render with the session restored at start-up, and keeps its records when the restore brings the same one', async () => {
+    const user = await createConfirmedUser();
+    await signIn(user);
+    const { data } = await supabase.auth.getSession();
+    noteStartUpSession(data.session!);
+    const { result } = renderAuth();
+    const first = result.current.user;
+    expect(first?.id).toBe(user.id);
+    await settled(result);
+    expect(result.current.profile?.id).toBe(user.id);
+    expect(result.current.user).toBe(first);
+    expect(startUpSession()).toBeNull();
+  });
+
+  it('takes the restored session over a start-up one that differs from it', async () => {
+    const [earlier, user] = [await createConfirmedUser(), await createConfirmedUser()];
+    await signIn(earlier);
+    const { data: stale } = await supabase.auth.getSession();
+    await signIn(user);
+    noteStartUpSession(stale.session!);
+    const { result } = renderAuth();
+    await settled(result);
+    await waitFor(() => expect(result.current.user?.id).toBe(user.id));
+    expect(result.current.profile?.id).toBe(user.id);
   });
 
   it('clears the profile and its copy when the row does not exist ("PGRST116")', async () => {
