@@ -8,6 +8,7 @@ import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
 import { getSupabase, SESSION_STORAGE_KEY } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
 import { awaitsSecondFactor, awaitsSecondFactorNow } from '@/stores/secondFactor';
+import { forgetStartUpSession, startUpSession } from '@/stores/startUpSession';
 import { removeExportFiles } from '@/support/exportFile';
 
 import { OfflineSyncManager } from './offlineSync';
@@ -97,8 +98,8 @@ function openUpdatePasswordScreen() {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [session, setSession] = useState<Session | null>(null);
-  const [user, setUser] = useState<User | null>(null);
+  const [session, setSession] = useState<Session | null>(startUpSession);
+  const [user, setUser] = useState<User | null>(() => startUpSession()?.user ?? null);
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isProfileLoading, setIsProfileLoading] = useState(true);
@@ -107,9 +108,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isRecoveryLinkInvalid, setIsRecoveryLinkInvalid] = useState(false);
 
   // Operations and realtime merges read the latest values, not the ones of the last render.
-  const userRef = useRef<User | null>(null);
+  const userRef = useRef<User | null>(user);
   const profileRef = useRef<UserProfile | null>(null);
   const secondFactorPendingRef = useRef(false);
+
+  // The same session as the start-up's keeps the records the first render handed out, so the
+  // stores that follow the user do not read everything again when the restore lands.
+  const startUp = useRef(session);
+  const isStartUpSession = useCallback(
+    (incoming: Session | null) =>
+      incoming != null && incoming.access_token === startUp.current?.access_token && incoming.user.id === userRef.current?.id,
+    [],
+  );
 
   const applySession = useCallback((incoming: Session | null) => {
     // Until its second factor is passed, a session signs nobody in: no profile, no stores.
@@ -173,6 +183,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyProfile],
   );
 
+  // The restored session arrives twice at start-up (the restore and the client's first event): its
+  // profile is read once, by whichever comes first.
+  const startUpLoad = useRef<{ userId: string; done: Promise<void> } | null>(null);
+  const loadStartUpProfile = useCallback(
+    (userId: string) => {
+      if (startUpLoad.current?.userId !== userId) startUpLoad.current = { userId, done: loadProfile(userId) };
+      return startUpLoad.current.done;
+    },
+    [loadProfile],
+  );
+
   // The update-password screen replaces the link's own address (its used token included). An
   // account with an authenticator factor goes to the code step instead: the guard takes it there,
   // and to this screen once the code is checked.
@@ -197,8 +218,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!active) return;
         const restored = supabase.auth.getSession().then(({ data }) => {
           if (!active) return;
-          applySession(data.session);
-          if (data.session?.user && !awaitsSecondFactor(data.session)) void loadProfile(data.session.user.id);
+          forgetStartUpSession();
+          if (!isStartUpSession(data.session)) applySession(data.session);
+          if (data.session?.user && !awaitsSecondFactor(data.session)) void loadStartUpProfile(data.session.user.id);
           else setIsProfileLoading(false);
           setIsLoading(false);
         });
@@ -206,9 +228,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // Kept synchronous: the client holds its auth lock while it notifies, so nothing here awaits it.
         const { data } = supabase.auth.onAuthStateChange((event, next) => {
           if (!active) return;
-          applySession(next);
+          if (event !== 'INITIAL_SESSION' || !isStartUpSession(next)) applySession(next);
           if (next?.user && !awaitsSecondFactor(next)) {
-            void loadProfile(next.user.id);
+            void (event === 'INITIAL_SESSION' ? loadStartUpProfile(next.user.id) : loadProfile(next.user.id));
           } else {
             applyProfile(null);
             setIsProfileLoading(false);
@@ -229,7 +251,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       active = false;
       unsubscribe();
     };
-  }, [applyProfile, applySession, enterRecovery, loadProfile]);
+  }, [applyProfile, applySession, enterRecovery, isStartUpSession, loadProfile, loadStartUpProfile]);
 
   // The reset mail's link opens the app; the client reads no sessions from links, so it is done here.
   useEffect(() => {

@@ -5,6 +5,7 @@ import { keptPictureName } from '@/services/storage/keptPictureName';
 import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 
 import { fetchAllRows } from './fetchAllRows';
+import { OfflineSyncManager } from './offlineSync';
 import { withQueuedChanges } from './recordStore';
 import type { WardrobeItem } from './records';
 
@@ -50,8 +51,59 @@ function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
   return rest as WardrobeItem;
 }
 
+type RowsResult = Awaited<ReturnType<typeof readWardrobeRows>>;
+
+/** A read started at start-up for the restored session's user, before the store asks for it. */
+interface ReadAhead {
+  userId: string;
+  result: Promise<RowsResult>;
+  settled: boolean;
+  firstPage: WardrobeItem[] | null;
+  onFirstPage: ((rows: WardrobeItem[]) => void) | null;
+}
+
+let readAhead: ReadAhead | null = null;
+let stopFollowingReplays: (() => void) | null = null;
+
+/**
+ * Starts reading the user's garments as soon as the session is known, so the first screen's rows
+ * are on their way while the app draws. The store's first read takes it over once; a replay of
+ * queued changes that starts before then drops it, so no list from before the replay is shown.
+ */
+export function readWardrobeRowsAhead(userId: string): void {
+  if (readAhead) return;
+  const ahead: ReadAhead = { userId, result: Promise.resolve({ data: null, error: null }), settled: false, firstPage: null, onFirstPage: null };
+  ahead.result = readWardrobeRows(userId, (rows) => {
+    ahead.firstPage = rows;
+    ahead.onFirstPage?.(rows);
+  }).finally(() => {
+    ahead.settled = true;
+  });
+  readAhead = ahead;
+  stopFollowingReplays ??= OfflineSyncManager.subscribeSyncing((syncing) => {
+    if (syncing) readAhead = null;
+  });
+}
+
+/** The read started ahead for `userId`, handed over once; a failed one is read again. */
+async function takeReadAhead(userId: string, onFirstPage?: (rows: WardrobeItem[]) => void): Promise<RowsResult | null> {
+  const ahead = readAhead;
+  readAhead = null;
+  if (!ahead || ahead.userId !== userId) return null;
+  if (onFirstPage) {
+    if (ahead.firstPage && !ahead.settled) onFirstPage(ahead.firstPage);
+    else ahead.onFirstPage = onFirstPage;
+  }
+  const result = await ahead.result.catch(() => null);
+  return result && !result.error ? result : null;
+}
+
 /** Reads every garment of the user, newest first, the pages side by side. */
 export async function fetchWardrobeRows(userId: string, onFirstPage?: (rows: WardrobeItem[]) => void) {
+  return (await takeReadAhead(userId, onFirstPage)) ?? readWardrobeRows(userId, onFirstPage);
+}
+
+async function readWardrobeRows(userId: string, onFirstPage?: (rows: WardrobeItem[]) => void) {
   const supabase = await getSupabase();
   return fetchAllRows<WardrobeItem>(
     (from, to, count) =>

@@ -15,6 +15,7 @@ import { signIn, signOut } from '@/test/session';
 
 import { AuthProvider, useAuth } from '../AuthProvider';
 import { PROFILE_CACHE_KEY } from '../profileCache';
+import { noteStartUpSession, startUpSession } from '../startUpSession';
 
 const secureKeys = () => [...(SecureStore as unknown as { __entries(): Map<string, string> }).__entries().keys()];
 
@@ -73,6 +74,47 @@ describe('start-up', () => {
     await waitFor(() => expect(result.current.profile?.city).toBe('Polokwane'));
     await settled(result);
     expect(JSON.parse((await AsyncStorage.getItem(PROFILE_CACHE_KEY)) as string).city).toBe('Polokwane');
+  });
+
+  it('reads the row once for a restored session, though the session arrives twice', async () => {
+    const user = await createConfirmedUser();
+    await signIn(user);
+    const fetches = jest.spyOn(global, 'fetch');
+    try {
+      const { result } = renderAuth();
+      await waitFor(() => expect(result.current.profile?.id).toBe(user.id));
+      await settled(result);
+      const rowReads = () => fetches.mock.calls.filter(([input]) => String(input instanceof Request ? input.url : input).includes('/rest/v1/users?'));
+      expect(rowReads()).toHaveLength(1);
+    } finally {
+      fetches.mockRestore();
+    }
+  });
+
+  it('draws its first render with the session restored at start-up, and keeps its records when the restore brings the same one', async () => {
+    const user = await createConfirmedUser();
+    await signIn(user);
+    const { data } = await supabase.auth.getSession();
+    noteStartUpSession(data.session!);
+    const { result } = renderAuth();
+    const first = result.current.user;
+    expect(first?.id).toBe(user.id);
+    await settled(result);
+    expect(result.current.profile?.id).toBe(user.id);
+    expect(result.current.user).toBe(first);
+    expect(startUpSession()).toBeNull();
+  });
+
+  it('takes the restored session over a start-up one that differs from it', async () => {
+    const [earlier, user] = [await createConfirmedUser(), await createConfirmedUser()];
+    await signIn(earlier);
+    const { data: stale } = await supabase.auth.getSession();
+    await signIn(user);
+    noteStartUpSession(stale.session!);
+    const { result } = renderAuth();
+    await settled(result);
+    await waitFor(() => expect(result.current.user?.id).toBe(user.id));
+    expect(result.current.profile?.id).toBe(user.id);
   });
 
   it('clears the profile and its copy when the row does not exist ("PGRST116")', async () => {
