@@ -40,9 +40,21 @@ export async function withLivePictures(rows: WardrobeItem[]): Promise<WardrobeIt
   );
 }
 
-/** Backend rows as the list shows them: with the changes still queued on the device. */
+/** A backend row in the list's form: stored pictures by locator, no empty processed picture. */
+function shownRow(row: WardrobeItem): WardrobeItem {
+  return asStored(withoutEmptyProcessed(row));
+}
+
+/**
+ * Rows of `fetchWardrobeRows` as the list shows them: with the changes still queued on the device.
+ * The read gave each row its form as its page arrived, so only rows a queued change touched are
+ * formed again.
+ */
 export async function shownRows(rows: WardrobeItem[]): Promise<WardrobeItem[]> {
-  return (await withQueuedChanges('wardrobe_items', rows)).map((row) => asStored(withoutEmptyProcessed(row)));
+  const queued = await withQueuedChanges('wardrobe_items', rows);
+  if (queued === rows) return rows;
+  const read = new Set(rows);
+  return queued.map((row) => (read.has(row) ? row : shownRow(row)));
 }
 
 function withoutEmptyProcessed(row: WardrobeItem): WardrobeItem {
@@ -98,7 +110,11 @@ async function takeReadAhead(userId: string, onFirstPage?: (rows: WardrobeItem[]
   return result && !result.error ? result : null;
 }
 
-/** Reads every garment of the user, newest first, the pages side by side. */
+/**
+ * Reads every garment of the user, newest first, the pages side by side. Each page's rows take the
+ * list's form as the page arrives, while later pages are still on their way, so the whole closet
+ * is not walked again once the last one is in.
+ */
 export async function fetchWardrobeRows(userId: string, onFirstPage?: (rows: WardrobeItem[]) => void) {
   return (await takeReadAhead(userId, onFirstPage)) ?? readWardrobeRows(userId, onFirstPage);
 }
@@ -113,7 +129,8 @@ async function readWardrobeRows(userId: string, onFirstPage?: (rows: WardrobeIte
         .eq('user_id', userId)
         .order('created_at', { ascending: false })
         .order('id', { ascending: false })
-        .range(from, to),
+        .range(from, to)
+        .then((answer) => ({ ...answer, data: answer.data ? (answer.data as WardrobeItem[]).map(shownRow) : null })),
     undefined,
     onFirstPage,
   );

@@ -17,6 +17,8 @@ export interface Table {
   columns: Map<string, Column>;
   primaryKey: string[];
   realtime: boolean;
+  /** A plain table, whose rows each have an address (`ctid`) of their own; not a view or partitioned. */
+  plain: boolean;
 }
 
 export interface FunctionArg {
@@ -42,7 +44,7 @@ export async function loadCatalog(db: Database): Promise<Catalog> {
   return db.transaction(async (tx) => {
     const columns = await tx.query(`
       select coalesce(json_agg(json_build_object(
-        'table', c.relname, 'name', a.attname,
+        'table', c.relname, 'kind', c.relkind, 'name', a.attname,
         'type', format_type(a.atttypid, a.atttypmod), 'udt', t.typname
       ) order by c.relname, a.attnum), '[]')::text as list
       from pg_class c
@@ -79,10 +81,10 @@ export async function loadCatalog(db: Database): Promise<Catalog> {
       where n.nspname = 'public' and p.prokind = 'f' and rt.typname not in ('trigger', 'event_trigger')`);
 
     const tables = new Map<string, Table>();
-    for (const col of JSON.parse(String(columns.rows[0].list)) as { table: string; name: string; type: string; udt: string }[]) {
+    for (const col of JSON.parse(String(columns.rows[0].list)) as { table: string; kind: string; name: string; type: string; udt: string }[]) {
       let table = tables.get(col.table);
       if (!table) {
-        table = { name: col.table, columns: new Map(), primaryKey: [], realtime: false };
+        table = { name: col.table, columns: new Map(), primaryKey: [], realtime: false, plain: col.kind === 'r' };
         tables.set(col.table, table);
       }
       table.columns.set(col.name, { name: col.name, type: col.type, udt: col.udt });

@@ -228,10 +228,17 @@ export class RestService {
     const stripNulls = (header(req, 'accept') ?? '').includes('nulls=stripped');
 
     const from = `from "public".${ident(table.name)} as _t`;
+    // An ordered page of a table sorts only the rows' addresses and sort keys, then reads its own
+    // rows by address: a page deep into a large table would otherwise sort every row before it whole.
+    const page =
+      table.plain && order && paging.sql
+        ? `select ${select} from unnest(array(select _t.ctid ${from} ${where} ${order} ${paging.sql})) with ordinality as _p(_k, _o)
+           join "public".${ident(table.name)} as _t on _t.ctid = _p._k order by _p._o`
+        : `select ${select} ${from} ${where} ${order} ${paging.sql}`;
     const { body, n, total } = await this.db.transaction(async (tx) => {
       const rows = await tx.query(
         `select coalesce(json_agg(${stripNulls ? 'json_strip_nulls(to_json(_r))' : '_r'}), '[]')::text as body, count(*)::int as n
-         from (select ${select} ${from} ${where} ${order} ${paging.sql}) as _r`,
+         from (${page}) as _r`,
         params.values,
       );
       const counted = wantsCount ? await tx.query(`select count(*)::int as total ${from} ${where}`, params.values) : undefined;

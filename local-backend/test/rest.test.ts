@@ -134,6 +134,18 @@ describe('the row cap of supabase/config.toml (max_rows = 1000)', () => {
     expect(rows.map((row) => row.item_name)).toEqual(Array.from({ length: n }, (_, i) => name(first + i)));
   });
 
+  test('a page deep into the order reads whole rows of the caller only, aliases and nulls as asked', async () => {
+    const other = await confirmedUser(backend);
+    const { error } = await other.client.from('wardrobe_items').insert([{ user_id: other.id, item_name: name(1201), category: 'Shoes' }]);
+    expect(error).toBeNull();
+    const response = await fetch(
+      `${backend.url}/rest/v1/wardrobe_items?select=name:item_name,category,brand&order=item_name.desc&offset=297&limit=3`,
+      { headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}`, Accept: 'application/json;nulls=stripped' } },
+    );
+    expect(response.headers.get('content-range')).toBe('297-299/*');
+    expect(await response.json()).toEqual([1202, 1201, 1200].map((i) => ({ name: name(i), category: 'Tops' })));
+  });
+
   test('supabase-js sees the cap, and the whole count beside it', async () => {
     const plain = await user.client.from('wardrobe_items').select('item_name').order('item_name');
     expect(plain.error).toBeNull();

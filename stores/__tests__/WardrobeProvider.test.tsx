@@ -114,6 +114,34 @@ describe('loading', () => {
     await waitFor(async () => expect(await readWardrobeCopy(user.id)).toHaveLength(2500));
   }, 90_000);
 
+  it('shows the changes still queued over the rows read again, in the list\'s form', async () => {
+    const user = await createConfirmedUser();
+    const seeded = await seedGarments(user, 3);
+    const cutOut = `wardrobe-images/${user.id}/cut0.png`;
+    await createServiceClient().from('wardrobe_items').update({ processed_image_url: cutOut }).eq('id', seeded[0].id);
+    const { result } = await renderWardrobe(user, 3);
+    expect(byId(result, seeded[0].id).processed_image_url).toBe(cutOut);
+
+    __goOffline();
+    await act(() => result.current.updateItem(seeded[0].id, { item_name: 'Renamed', processed_image_url: null }));
+    await act(() => result.current.deleteItem(seeded[1].id));
+    expect(await queue()).toHaveLength(2);
+    // Back online with the queue not yet sent: the rows read again still show its changes.
+    jest.spyOn(OfflineSyncManager, 'syncQueue').mockResolvedValue();
+    __goOnline();
+    await act(() => result.current.refresh());
+    expect(result.current.error).toBeNull();
+    expect(await queue()).toHaveLength(2);
+
+    expect(result.current.items.map((row) => row.id)).toEqual([seeded[2].id, seeded[0].id]);
+    const renamed = byId(result, seeded[0].id);
+    expect(renamed.item_name).toBe('Renamed');
+    // A picture taken away is no key at all, as for a row read without one.
+    expect('processed_image_url' in renamed).toBe(false);
+    expect('processed_image_url' in byId(result, seeded[2].id)).toBe(false);
+    expect(byId(result, seeded[2].id).image_url).toBe(`wardrobe-images/${user.id}/g2.jpg`);
+  }, 30_000);
+
   describe('on a fresh device', () => {
     it('draws the newest page while the rest is read, and keeps only the whole list as its copy', async () => {
       const user = await createConfirmedUser();
