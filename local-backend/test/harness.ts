@@ -52,3 +52,12 @@ export async function confirmedUser(backend: LocalBackend, metadata: Record<stri
   if (verifyError) throw verifyError;
   return { client, id: data.user!.id, email };
 }
+
+/**
+ * Resolves once the current 30 s authenticator step has at least `seconds` left, so a code of the
+ * previous step is still within the one step of drift the backend allows when it is checked.
+ */
+export async function authenticatorStepWithRoom(seconds = 5): Promise<void> {
+  const left = 30_000 - (Date.now() % 30_000);
+  if (left < seconds * 1000) await new Promise((resolve) => setTimeout(resolve, left + 50));
+}

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Secret, TOTP } from 'otpauth';
 
 import type { LocalBackend } from '../src';
-import { confirmedUser, makeClient, PASSWORD, startTestBackend, type TestUser } from './harness';
+import { authenticatorStepWithRoom, confirmedUser, makeClient, PASSWORD, startTestBackend, type TestUser } from './harness';
 
 let backend: LocalBackend;
 beforeAll(async () => {
@@ -49,6 +49,7 @@ describe('authenticator-app factors', () => {
     expect(factor.totp.uri).toMatch(new RegExp(`^otpauth://totp/Kestrovane:.+\\?.*secret=${factor.totp.secret}`));
     expect((await user.client.auth.mfa.listFactors()).data).toMatchObject({ all: [{ id: factor.id, status: 'unverified' }], totp: [] });
 
+    await authenticatorStepWithRoom();
     const { data, error } = await verifyWith(user.client, factor.id, codeFor(factor.totp.secret, -1));
     expect(error).toBeNull();
     expect(claimsOf(data!.access_token)).toMatchObject({ aal: 'aal2', amr: expect.arrayContaining([expect.objectContaining({ method: 'totp' })]) });

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { Secret, TOTP } from 'otpauth';
 
 import type { LocalBackend } from '../src';
-import { confirmedUser, makeClient, PASSWORD, startTestBackend, type TestUser } from './harness';
+import { authenticatorStepWithRoom, confirmedUser, makeClient, PASSWORD, startTestBackend, type TestUser } from './harness';
 
 // What a verified authenticator factor guards beyond the rows: the password, and its own codes.
 
@@ -31,6 +31,7 @@ async function enrolledUser(): Promise<TestUser & { factorId: string; secret: st
   const user = await confirmedUser(backend);
   const { data, error } = await user.client.auth.mfa.enroll({ factorType: 'totp' });
   if (error) throw error;
+  await authenticatorStepWithRoom();
   const verified = await user.client.auth.mfa.challengeAndVerify({ factorId: data.id, code: codeFor(data.totp.secret, -1) });
   if (verified.error) throw verified.error;
   return { ...user, factorId: data.id, secret: data.totp.secret };
