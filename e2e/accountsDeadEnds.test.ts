@@ -1,6 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { eventually } from './eventually';
 import { openApp, type AppBrowser } from './browser';
 
 // The accounts' ways back: an account whose code was never checked, and a reset link already used.
@@ -27,13 +28,11 @@ async function mails(email: string, subject: string): Promise<Mail[]> {
 }
 
 async function newestMail(email: string, subject: string, after = 0): Promise<Mail> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
+  return eventually(async () => {
     const found = await mails(email, subject);
-    if (found.length > after) return found[found.length - 1];
-    if (Date.now() > deadline) throw new Error(`no new "${subject}" mail for ${email}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+    if (found.length <= after) throw new Error(`no new "${subject}" mail for ${email}`);
+    return found[found.length - 1];
+  }, 10_000);
 }
 
 const PASSWORD = 'Dead ends 42!';

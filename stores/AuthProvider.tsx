@@ -8,7 +8,7 @@ import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
 import { getSupabase, SESSION_STORAGE_KEY } from '@/core/supabase';
 import { clearBiometricData } from '@/profile/biometrics';
 import { awaitsSecondFactor, awaitsSecondFactorNow } from '@/stores/secondFactor';
-import { forgetStartUpSession, startUpSession } from '@/stores/startUpSession';
+import { forgetStartUpSession, startUpSession, useStartUpRestore } from '@/stores/startUpSession';
 import { removeExportFiles } from '@/support/exportFile';
 
 import { OfflineSyncManager } from './offlineSync';
@@ -112,15 +112,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const profileRef = useRef<UserProfile | null>(null);
   const secondFactorPendingRef = useRef(false);
 
-  // The same session as the start-up's keeps the records the first render handed out, so the
-  // stores that follow the user do not read everything again when the restore lands.
-  const startUp = useRef(session);
-  const isStartUpSession = useCallback(
-    (incoming: Session | null) =>
-      incoming != null && incoming.access_token === startUp.current?.access_token && incoming.user.id === userRef.current?.id,
-    [],
-  );
-
   const applySession = useCallback((incoming: Session | null) => {
     // Until its second factor is passed, a session signs nobody in: no profile, no stores.
     const pending = awaitsSecondFactor(incoming);
@@ -183,16 +174,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyProfile],
   );
 
-  // The restored session arrives twice at start-up (the restore and the client's first event): its
-  // profile is read once, by whichever comes first.
-  const startUpLoad = useRef<{ userId: string; done: Promise<void> } | null>(null);
-  const loadStartUpProfile = useCallback(
-    (userId: string) => {
-      if (startUpLoad.current?.userId !== userId) startUpLoad.current = { userId, done: loadProfile(userId) };
-      return startUpLoad.current.done;
-    },
-    [loadProfile],
-  );
+  const { isStartUpSession, loadStartUpProfile } = useStartUpRestore(session, userRef, loadProfile);
 
   // The update-password screen replaces the link's own address (its used token included). An
   // account with an authenticator factor goes to the code step instead: the guard takes it there,

@@ -13,12 +13,18 @@ afterAll(stopHarness);
 
 const SUB_FRAME = 'https://www.shop.example.co.za/embedded/widget';
 
-// Page code is passed as text, so the test's compiler leaves it as the browser runs it.
-const withBridge = (steps: string) => `(async () => {
+// Page code is passed as text, so the test's compiler leaves it as the browser runs it. What was
+// heard is read once `until` holds for it: a message posted last, which arrives after the others.
+const withBridge = (steps: string, until: string) => `(async () => {
   const received = [];
-  (${installFrameBridge.toString()})(window, (data) => received.push(data));
+  let heardAll;
+  const arrived = new Promise((resolve) => (heardAll = resolve));
+  (${installFrameBridge.toString()})(window, (data) => {
+    received.push(data);
+    if ((${until})(received)) heardAll();
+  });
   ${steps}
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await arrived;
   return received;
 })()`;
 
@@ -32,7 +38,8 @@ test('the top document is heard; a same-origin sub-frame and forged events are n
         window.frames[0].eval('parent.ReactNativeWebView.postMessage(JSON.stringify({ type: "PRODUCT_DETECTED", payload: { url: "" } }))');
         window.frames[0].eval('parent.dispatchEvent(new MessageEvent("message", { data: "forged", source: parent, origin: parent.location.origin }))');
         window.dispatchEvent(new MessageEvent('message', { data: 'forged at the top', source: window, origin: location.origin }));
-        window.ReactNativeWebView.postMessage('last from the page');`),
+        window.ReactNativeWebView.postMessage('last from the page');`,
+        `(heard) => heard.includes('last from the page')`),
     );
     expect(heard).toEqual(['from the page', 'last from the page']);
   } finally {
@@ -44,7 +51,10 @@ test('the page script posts its product through it, naming its page', async () =
   const page = await openFixture(productPage('<h1>Linen Shirt</h1><img src="https://cdn.shop.example.co.za/p.jpg" alt="">'));
   try {
     const heard = (await page.evaluate(
-      withBridge(`(0, eval)(${JSON.stringify(BROWSER_INJECTED_JS)}); window.__KESTROVANE_FORCE_EXTRACT__();`),
+      withBridge(
+        `(0, eval)(${JSON.stringify(BROWSER_INJECTED_JS)}); window.__KESTROVANE_FORCE_EXTRACT__();`,
+        `(heard) => heard.some((data) => data.includes('PRODUCT_DETECTED'))`,
+      ),
     )) as string[];
     const product = heard.map((data) => JSON.parse(data) as { type: string; payload?: { url?: string } }).find((m) => m.type === 'PRODUCT_DETECTED');
     expect(product?.payload?.url).toBe(FIXTURE_URL);
