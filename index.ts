@@ -5,6 +5,7 @@
 // (the tab group as the stack's anchor) when it builds its route tree. Code every start needs soon
 // after is set on its way last (`core/startUpLoads`), once the router's chunk loader is in place and
 // before the first render.
+import './core/startUpRequest';
 import './routes/_layout';
 import './routes/+not-found';
 import './routes/(tabs)/_layout';

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { type ReactElement, type Ref, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
+import { firstScreenDrawn } from '@/core/clientHold';
 import { useTheme } from '@/core/theme/ThemeProvider';
 import { Spacing } from '@/core/theme/tokens';
 import type { WardrobeItem } from '@/stores/records';
@@ -108,6 +109,7 @@ export function ClosetItemsList({
       onRefresh={onRefresh}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
+      onLoad={firstScreenDrawn}
     />
   );
 }

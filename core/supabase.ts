@@ -2,6 +2,8 @@ import type { FunctionsHttpError, SupabaseClient } from '@supabase/supabase-js';
 
 import { lazyModule, PART_LOAD_FAILED_MESSAGE } from '@/ui/loadOnUse';
 
+import { clientHeld } from './clientHold';
+
 export { OFFLINE_REQUEST_MESSAGE, offlineAwareFetch, SESSION_STORAGE_KEY, supabaseAnonKey, supabaseUrl } from './supabaseSettings';
 
 // The backend SDK is a quarter of a megabyte of script that the first screen does not need: it is
@@ -12,6 +14,7 @@ const waitingForClient = new Set<(client: SupabaseClient) => void>();
 /** The client's module; a failed fetch rejects with a message a user can act on, and the next call fetches again. */
 async function clientCode(): Promise<typeof import('./supabaseClient')> {
   let code: typeof import('./supabaseClient');
+  await clientHeld();
   try {
     code = await clientModule.fetch();
   } catch {
@@ -29,7 +32,7 @@ async function clientCode(): Promise<typeof import('./supabaseClient')> {
  */
 export function prefetchSupabase(): void {
   // A chunk loader that is not there yet throws at once rather than rejecting.
-  Promise.resolve()
+  clientHeld()
     .then(() => clientModule.fetch())
     .catch(() => {});
 }

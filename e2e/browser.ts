@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
 // Chromium's own background connections fail on a closed network, so they are switched off.
 export const CHROMIUM_FLAGS = [
@@ -47,6 +47,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** Console errors the test expects the page to log; any other fails the test. */
   expectConsoleErrors?: RegExp[];
+  /** Requests answered by the test from the first one the app sends (`page.route`), until unrouted. */
+  routes?: [string, (route: Route) => unknown][];
 }
 
 /** A text drawn below its contrast, as axe-core's colour-contrast rule reports it. */
@@ -169,6 +171,7 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
   }
   if (options.beforeLoad) await page.addInitScript(...options.beforeLoad);
   const watch = await watchPage(page, options.expectConsoleErrors);
+  for (const [pattern, handler] of options.routes ?? []) await page.route(pattern, handler);
   await page.goto(new URL(path, appUrl()).toString());
   return {
     page,

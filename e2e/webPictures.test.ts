@@ -145,13 +145,13 @@ describe('the Fitting Room when its services fail', () => {
     const profile = await client.from('users').update({ fitting_room_photo_url: base }).eq('id', userId);
     if (profile.error) throw profile.error;
 
-    app = await openApp('/', { storage: signedInStorage(session) });
+    const refuse = (route: import('playwright-core').Route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'The history service is unavailable.' }) });
+    // From the first read: the start-up may read the history before the page has finished loading.
+    app = await openApp('/', { storage: signedInStorage(session), routes: [['**/rest/v1/tryon_history**', refuse]] });
     const { page } = app;
     app.expectConsoleError(/tryon_history|503/);
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-    const refuse = (route: import('playwright-core').Route) =>
-      route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'The history service is unavailable.' }) });
-    await page.route('**/rest/v1/tryon_history**', refuse);
 
     await page.getByText('Fitting Room', { exact: true }).filter({ visible: true }).first().click({ timeout: 30_000 });
     await page.getByText('Virtual Fitting Room').waitFor();

@@ -210,9 +210,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // Kept synchronous: the client holds its auth lock while it notifies, so nothing here awaits it.
         const { data } = supabase.auth.onAuthStateChange((event, next) => {
           if (!active) return;
-          if (event !== 'INITIAL_SESSION' || !isStartUpSession(next)) applySession(next);
+          // The client's own restore of a stored session tells of it as a sign-in when it starts
+          // after this subscription: the session restored at start-up either way.
+          const startUp = (event === 'INITIAL_SESSION' || event === 'SIGNED_IN') && isStartUpSession(next);
+          if (!startUp) applySession(next);
           if (next?.user && !awaitsSecondFactor(next)) {
-            void (event === 'INITIAL_SESSION' ? loadStartUpProfile(next.user.id) : loadProfile(next.user.id));
+            void (event === 'INITIAL_SESSION' || startUp ? loadStartUpProfile(next.user.id) : loadProfile(next.user.id));
           } else {
             applyProfile(null);
             setIsProfileLoading(false);

@@ -24,7 +24,7 @@ import {
 } from './recordStore';
 import type { NewWardrobeItem, WardrobeItem } from './records';
 import { fromCopyRow, toCopyRow } from './wardrobeCopyRows';
-import { asStored, fetchWardrobeRows, shownRows, withLivePictures } from './wardrobeRows';
+import { asStored, fetchWardrobeRows, rowsReadAhead, shownRows, withLivePictures } from './wardrobeRows';
 import { applyWash, applyWear, utcDay } from './wearRule';
 
 export const WARDROBE_CACHE_KEY = '@kestrovane/wardrobe_items';
@@ -77,14 +77,16 @@ type Mark = Record<string, unknown>;
 export function WardrobeProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
   const { isOnline } = useOfflineSync();
-  const [items, setItems] = useState<WardrobeItem[]>([]);
+  // Rows the start-up has already read are drawn by the first render; the first load follows.
+  const [startUpRows] = useState(() => (user ? rowsReadAhead(user.id) : null));
+  const [items, setItems] = useState<WardrobeItem[]>(startUpRows ?? []);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
-  const itemsRef = useRef<WardrobeItem[]>([]);
+  const itemsRef = useRef<WardrobeItem[]>(items);
   const userIdRef = useRef<string | null>(user?.id ?? null);
   // The user whose backend rows are shown: a device copy read after them is older and is not shown.
-  const backendShownFor = useRef<string | null>(null);
+  const backendShownFor = useRef<string | null>(startUpRows ? (user?.id ?? null) : null);
   // Set while only the first page of the rows is shown: the device copy is then left as it is.
   const partialRef = useRef(false);
   const [loadsUnderWay] = useState(() => new LoadsUnderWay<WardrobeItem>());
@@ -126,13 +128,22 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     const isCurrent = () => userIdRef.current === userId;
     let firstPage: WardrobeItem[] | null = null;
     const changes = loadsUnderWay.begin();
-    try {
-      const copy = await wardrobeCopy.read(userId).then((rows) => rows && withLivePictures(rows));
+    // The device copy and the backend are read side by side, so a slow device store never holds the
+    // backend's rows up: the copy is shown while nothing newer is, and when the backend cannot be read.
+    let whole = false;
+    const copyRead = wardrobeCopy
+      .read(userId)
+      .then((rows) => rows && withLivePictures(rows))
+      .catch(() => null);
+    const showCopy = (copy: WardrobeItem[] | null) => {
       if (copy && isCurrent() && backendShownFor.current !== userId) show(copy.map(asStored));
-
+    };
+    void copyRead.then((copy) => {
+      if (!whole && !partialRef.current) showCopy(copy);
+    });
+    try {
       // With nothing on screen yet (a fresh device), the newest page is drawn while the rest is read.
-      // It is never written as the device copy, and goes again if the rest cannot be read.
-      let whole = false;
+      // It is never written as the device copy, and gives way to the copy if the rest cannot be read.
       const showFirstPage = async (page: WardrobeItem[]) => {
         try {
           const rows = await shownRows(page);
@@ -157,11 +168,13 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       commit(shown);
       backendShownFor.current = userId;
     } catch (loadError) {
+      const copy = await copyRead;
       if (!isCurrent()) return;
       if (firstPage && partialRef.current) {
         partialRef.current = false;
         if (itemsRef.current === firstPage) show([]);
       }
+      if (itemsRef.current.length === 0) showCopy(copy);
       const message = messageOf(loadError);
       console.warn('Wardrobe fetch failed (using cache):', message);
       setError(message);

@@ -4,7 +4,7 @@ import { keptPictureUrl } from '@/services/storage/keptPictures';
 import { keptPictureName } from '@/services/storage/keptPictureName';
 import { toStoredPictureAddress } from '@/services/storage/storageAddress';
 
-import { fetchAllRows } from './fetchAllRows';
+import { fetchAllRows, type PageRead } from './fetchAllRows';
 import { OfflineSyncManager } from './offlineSync';
 import { withQueuedChanges } from './recordStore';
 import type { WardrobeItem } from './records';
@@ -72,6 +72,8 @@ interface ReadAhead {
   settled: boolean;
   firstPage: WardrobeItem[] | null;
   onFirstPage: ((rows: WardrobeItem[]) => void) | null;
+  /** Every row, in the list's form, once all are in: what a first render can show. */
+  shown: WardrobeItem[] | null;
 }
 
 let readAhead: ReadAhead | null = null;
@@ -79,22 +81,41 @@ let stopFollowingReplays: (() => void) | null = null;
 
 /**
  * Starts reading the user's garments as soon as the session is known, so the first screen's rows
- * are on their way while the app draws. The store's first read takes it over once; a replay of
- * queued changes that starts before then drops it, so no list from before the replay is shown.
+ * are on their way while the app draws; `pages` reads them other than through the client. The
+ * store's first read takes it over once; a replay of queued changes that starts before then drops
+ * it, so no list from before the replay is shown. Resolves with the rows in the list's form, or
+ * null when the read failed or one was already under way.
  */
-export function readWardrobeRowsAhead(userId: string): void {
-  if (readAhead) return;
-  const ahead: ReadAhead = { userId, result: Promise.resolve({ data: null, error: null }), settled: false, firstPage: null, onFirstPage: null };
-  ahead.result = readWardrobeRows(userId, (rows) => {
+export function readWardrobeRowsAhead(userId: string, pages?: PageRead<WardrobeItem>): Promise<WardrobeItem[] | null> {
+  if (readAhead) return Promise.resolve(null);
+  const ahead: ReadAhead = {
+    userId,
+    result: Promise.resolve({ data: null, error: null }),
+    settled: false,
+    firstPage: null,
+    onFirstPage: null,
+    shown: null,
+  };
+  const onFirstPage = (rows: WardrobeItem[]) => {
     ahead.firstPage = rows;
     ahead.onFirstPage?.(rows);
-  }).finally(() => {
+  };
+  const read = pages ? fetchAllRows(shownPages(pages), undefined, onFirstPage) : readWardrobeRows(userId, onFirstPage);
+  ahead.result = read.finally(() => {
     ahead.settled = true;
   });
   readAhead = ahead;
   stopFollowingReplays ??= OfflineSyncManager.subscribeSyncing((syncing) => {
     if (syncing) readAhead = null;
   });
+  return ahead.result
+    .then(async ({ data }) => (data ? (ahead.shown = await shownRows(data)) : null))
+    .catch(() => null);
+}
+
+/** The rows read ahead for `userId`, in the list's form, once all are in and until the store takes them over. */
+export function rowsReadAhead(userId: string): WardrobeItem[] | null {
+  return readAhead?.userId === userId ? readAhead.shown : null;
 }
 
 /** The read started ahead for `userId`, handed over once; a failed one is read again. */
@@ -122,7 +143,7 @@ export async function fetchWardrobeRows(userId: string, onFirstPage?: (rows: War
 async function readWardrobeRows(userId: string, onFirstPage?: (rows: WardrobeItem[]) => void) {
   const supabase = await getSupabase();
   return fetchAllRows<WardrobeItem>(
-    (from, to, count) =>
+    shownPages((from, to, count) =>
       supabase
         .from('wardrobe_items')
         .select('*', count ? { count: 'exact' } : {})
@@ -130,8 +151,14 @@ async function readWardrobeRows(userId: string, onFirstPage?: (rows: WardrobeIte
         .order('created_at', { ascending: false })
         .order('id', { ascending: false })
         .range(from, to)
-        .then((answer) => ({ ...answer, data: answer.data ? (answer.data as WardrobeItem[]).map(shownRow) : null })),
+        .then((answer) => ({ ...answer, data: answer.data as WardrobeItem[] | null })),
+    ),
     undefined,
     onFirstPage,
   );
+}
+
+/** Pages whose rows take the list's form as each arrives. */
+function shownPages(pages: PageRead<WardrobeItem>): PageRead<WardrobeItem> {
+  return (from, to, count) => pages(from, to, count).then((answer) => ({ ...answer, data: answer.data ? answer.data.map(shownRow) : null }));
 }

@@ -1,16 +1,45 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createConfirmedUser } from '@/test/backend';
+import { SecureStoreAdapter } from '@/core/SecureStoreAdapter';
+import { SESSION_STORAGE_KEY } from '@/core/supabaseSettings';
+import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { signIn, signOut } from '@/test/session';
 
-// The web start-up's module, run afresh as the entry runs it, with the stores it hands to fresh too.
-function startUp() {
-  let stores: { session: typeof import('@/stores/startUpSession'); rows: typeof import('@/stores/wardrobeRows') } | undefined;
+interface StartUp {
+  session: typeof import('@/stores/startUpSession');
+  rows: typeof import('@/stores/wardrobeRows');
+  client: typeof import('../supabase');
+  hold: typeof import('../clientHold');
+}
+
+// The web start-up's modules, run afresh as the entry runs them (the request first, the loads
+// last), with the stores they hand to fresh too.
+function startUp(): StartUp {
+  let modules: StartUp | undefined;
   jest.isolateModules(() => {
+    // Tests resolve the phone's modules: the start-up's own request is the web one.
+    jest.doMock('../startUpRequest', () => jest.requireActual('../startUpRequest.web'));
     require('../startUpLoads.web');
-    stores = { session: require('@/stores/startUpSession'), rows: require('@/stores/wardrobeRows') };
+    modules = {
+      session: require('@/stores/startUpSession'),
+      rows: require('@/stores/wardrobeRows'),
+      client: require('../supabase'),
+      hold: require('../clientHold'),
+    };
   });
-  return stores!;
+  return modules!;
+}
+
+/** The page's own storage as the browser has it at start-up: the stored session, read at once. */
+async function pageStorageWithStoredSession() {
+  const text = await SecureStoreAdapter.getItem(SESSION_STORAGE_KEY);
+  Object.assign(globalThis, { localStorage: { getItem: (key: string) => (key === SESSION_STORAGE_KEY ? text : null) } });
+}
+
+async function seedGarments(user: TestUser, count: number) {
+  const rows = Array.from({ length: count }, (_, i) => ({ user_id: user.id, item_name: `Start-up tee ${i}`, category: 'Tops' }));
+  const { error } = await createServiceClient().from('wardrobe_items').insert(rows);
+  if (error) throw error;
 }
 
 function watchGarmentReads() {
@@ -26,6 +55,8 @@ function watchGarmentReads() {
 
 afterEach(async () => {
   jest.restoreAllMocks();
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+  delete (globalThis as { location?: unknown }).location;
   await signOut();
 });
 
@@ -43,5 +74,40 @@ describe('the web start-up', () => {
       watch.stop();
     }
   });
-});
 
+  it('with a stored session still good, reads the garments before the client is there and fetches it once they are drawn', async () => {
+    const user = await createConfirmedUser();
+    await seedGarments(user, 2);
+    await signIn(user);
+    await pageStorageWithStoredSession();
+    Object.assign(globalThis, { location: { pathname: '/closet' } });
+    const watch = watchGarmentReads();
+    try {
+      const { session, rows, client, hold } = startUp();
+      // The session is there for the first render, without a turn.
+      expect(session.startUpSession()?.user.id).toBe(user.id);
+      let clientHere = false;
+      void client.getSupabase().then(() => (clientHere = true));
+
+      await waitFor(() => expect(rows.rowsReadAhead(user.id)?.map((row) => row.item_name).sort()).toEqual(['Start-up tee 0', 'Start-up tee 1']));
+      expect(watch.reads).toHaveLength(1);
+      expect(watch.reads[0]).toContain(user.id);
+      // Rows to draw: the client waits for the closet to have drawn them.
+      expect(clientHere).toBe(false);
+      hold.firstScreenDrawn();
+      await waitFor(() => expect(clientHere).toBe(true));
+    } finally {
+      watch.stop();
+    }
+  });
+
+  it('with nothing for the closet to draw, fetches the client at once', async () => {
+    const user = await createConfirmedUser();
+    await signIn(user);
+    await pageStorageWithStoredSession();
+    Object.assign(globalThis, { location: { pathname: '/' } });
+    const { rows, client } = startUp();
+    await waitFor(() => expect(rows.rowsReadAhead(user.id)).toEqual([]));
+    await expect(client.getSupabase()).resolves.toBeDefined();
+  });
+});

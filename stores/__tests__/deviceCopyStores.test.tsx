@@ -179,8 +179,8 @@ describe('a closet of 10,000 garments with pictures', () => {
   }, 180_000);
 });
 
-describe('two loads that overlap', () => {
-  it('never show the device copy once the backend rows are shown', async () => {
+describe('a device copy read slower than the backend', () => {
+  it('neither holds the backend rows up nor replaces them', async () => {
     const user = await createConfirmedUser();
     await seedCloset(user, 1, 0);
     await signIn(user);
@@ -191,21 +191,20 @@ describe('two loads that overlap', () => {
     // The backend moves on; the copy on the device still holds the old name.
     await createServiceClient().from('wardrobe_items').update({ item_name: 'Renamed' }).eq('user_id', user.id);
 
-    // The mount's load waits on its copy read while a refresh reads the backend.
-    const realGetItem = deviceData.getItem.bind(deviceData);
+    // The mount's copy read has the old rows in hand and is held there.
+    const realMultiGet = deviceData.multiGet.bind(deviceData);
     let copyReads = 0;
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(deviceData, 'getItem').mockImplementation(async (key: string) => {
-      if (key === WARDROBE_CACHE_KEY && ++copyReads === 1) await held;
-      return realGetItem(key);
-    });
-    const realFetch = globalThis.fetch;
-    let rowReads = 0;
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const answer = await realFetch(input, init);
-      if (String(input).includes('/rest/v1/wardrobe_items') && (init?.method ?? 'GET') === 'GET') rowReads += 1;
-      return answer;
+    let copyReadDone: () => void = () => {};
+    const copyReadEnded = new Promise<void>((resolve) => (copyReadDone = resolve));
+    jest.spyOn(deviceData, 'multiGet').mockImplementation(async (keys: readonly string[]) => {
+      const entries = await realMultiGet(keys);
+      if (keys.some((key) => key.startsWith(`${WARDROBE_CACHE_KEY}:`)) && ++copyReads === 1) {
+        await held;
+        copyReadDone();
+      }
+      return entries;
     });
     const shown: string[] = [];
     const second = renderHook(
@@ -217,13 +216,14 @@ describe('two loads that overlap', () => {
       { wrapper: Stores },
     );
     await waitFor(() => expect(copyReads).toBe(1));
-    await act(() => second.result.current.wardrobe.refresh());
-    expect(second.result.current.wardrobe.items.map((item) => item.item_name)).toEqual(['Renamed']);
+    // The backend's rows are shown while the copy read is still held.
+    await waitFor(() => expect(second.result.current.wardrobe.items.map((item) => item.item_name)).toEqual(['Renamed']));
 
-    const readsAtRelease = rowReads;
-    release();
-    // The held load reads the backend once its copy read is done.
-    await waitFor(() => expect(rowReads).toBeGreaterThan(readsAtRelease));
+    // The held copy read ends after them, with the old name.
+    await act(async () => {
+      release();
+      await copyReadEnded;
+    });
     await waitFor(() => expect(second.result.current.wardrobe.isLoading).toBe(false));
     expect(shown.slice(shown.indexOf('Renamed'))).not.toContain('Garment 0');
     second.unmount();

@@ -3,7 +3,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { createConfirmedUser, createServiceClient, type TestUser } from '@/test/backend';
 import { createStores, signIn, signOut } from '@/test/stores';
 
+import { supabase } from '@/core/supabaseClient';
+
+import { useAuth } from '../AuthProvider';
+import { forgetStartUpSession, noteStartUpSession } from '../startUpSession';
 import { readWardrobeRowsAhead } from '../wardrobeRows';
+import { restWardrobePages } from '../wardrobeRest';
 import { useWardrobe } from '../WardrobeProvider';
 
 const Stores = createStores();
@@ -89,6 +94,43 @@ describe('garments read ahead at start-up', () => {
       expect(result.current.error).toBeNull();
       expect(watch.reads.length).toBeGreaterThanOrEqual(2);
     } finally {
+      watch.stop();
+    }
+  });
+
+  it("read in full before the store mounts are drawn by its first render; the client's restore event reads nothing again", async () => {
+    const user = await createConfirmedUser();
+    await seedGarments(user, ['First tee', 'First skirt']);
+    await signIn(user);
+    const { data } = await supabase.auth.getSession();
+    const session = data.session!;
+    const watch = watchGarmentReads();
+    try {
+      // As the web start-up hands them over: the stored session, and its rows read without the client.
+      noteStartUpSession(session);
+      await readWardrobeRowsAhead(user.id, restWardrobePages(user.id, session.access_token));
+      const drawn: string[][] = [];
+      const { result } = renderHook(
+        () => {
+          const stores = { auth: useAuth(), wardrobe: useWardrobe() };
+          drawn.push(names(stores.wardrobe.items));
+          return stores;
+        },
+        { wrapper: Stores },
+      );
+      expect(drawn[0]).toEqual(['First skirt', 'First tee']);
+      await waitFor(() => expect(result.current.wardrobe.isLoading).toBe(false));
+      const firstUser = result.current.auth.user;
+
+      // The client restoring the stored session after the store subscribed tells of it as a sign-in.
+      await act(async () => {
+        (supabase.auth as unknown as { _notifyAllSubscribers: (event: string, s: unknown) => Promise<void> })._notifyAllSubscribers('SIGNED_IN', JSON.parse(JSON.stringify(session)));
+      });
+      expect(result.current.auth.user).toBe(firstUser);
+      expect(watch.reads).toHaveLength(1);
+      expect(drawn.every((shown) => shown.length === 2)).toBe(true);
+    } finally {
+      forgetStartUpSession();
       watch.stop();
     }
   });
