@@ -31,9 +31,18 @@ function startUp(): StartUp {
 }
 
 /** The page's own storage as the browser has it at start-up: the stored session, read at once. */
-async function pageStorageWithStoredSession() {
-  const text = await SecureStoreAdapter.getItem(SESSION_STORAGE_KEY);
+async function pageStorageWithStoredSession(change: (session: { access_token: string }) => void = () => {}) {
+  const session = JSON.parse((await SecureStoreAdapter.getItem(SESSION_STORAGE_KEY))!);
+  change(session);
+  const text = JSON.stringify(session);
   Object.assign(globalThis, { localStorage: { getItem: (key: string) => (key === SESSION_STORAGE_KEY ? text : null) } });
+}
+
+/** The hold's own end never comes: only what the start-up sees can let the client through. */
+function withoutTheHoldsTimeLimit() {
+  const realSetTimeout = globalThis.setTimeout;
+  jest.spyOn(globalThis, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) =>
+    ms === 1500 ? (0 as unknown as NodeJS.Timeout) : realSetTimeout(callback, ms)) as typeof setTimeout);
 }
 
 async function seedGarments(user: TestUser, count: number) {
@@ -106,8 +115,23 @@ describe('the web start-up', () => {
     await signIn(user);
     await pageStorageWithStoredSession();
     Object.assign(globalThis, { location: { pathname: '/' } });
+    withoutTheHoldsTimeLimit();
     const { rows, client } = startUp();
     await waitFor(() => expect(rows.rowsReadAhead(user.id)).toEqual([]));
     await expect(client.getSupabase()).resolves.toBeDefined();
+  });
+
+  it('with a token the backend refuses, reads nothing ahead and fetches the client at once', async () => {
+    const user = await createConfirmedUser();
+    await seedGarments(user, 1);
+    await signIn(user);
+    await pageStorageWithStoredSession((session) => {
+      session.access_token = `${session.access_token.slice(0, -4)}AAAA`;
+    });
+    Object.assign(globalThis, { location: { pathname: '/closet' } });
+    withoutTheHoldsTimeLimit();
+    const { rows, client } = startUp();
+    await expect(client.getSupabase()).resolves.toBeDefined();
+    expect(rows.rowsReadAhead(user.id)).toBeNull();
   });
 });
