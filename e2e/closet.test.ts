@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 
 import { clientFor, createSignedInAccount, signedInStorage, uploadGarmentPicture } from './accounts';
-import { openApp, type AppBrowser } from './browser';
+import { type AppBrowser, openApp, shoot } from './browser';
 import { solidPng } from './pictures';
 
 const GARMENTS: { item_name: string; category: string; rgb: [number, number, number]; extra?: Record<string, unknown> }[] = [
@@ -32,10 +32,7 @@ async function seedCloset(session: Session) {
   return client;
 }
 
-async function shot(app: AppBrowser, name: string) {
-  const dir = process.env.E2E_SCREENSHOT_DIR;
-  if (dir) await app.page.screenshot({ path: `${dir}/closet-${name}.png` });
-}
+const shot = (app: AppBrowser, name: string) => shoot(app, `closet-${name}`);
 
 describe('Closet tab in the browser', () => {
   let app: AppBrowser | undefined;
@@ -68,14 +65,12 @@ describe('Closet tab in the browser', () => {
     for (const { item_name } of GARMENTS) await page.getByText(item_name, { exact: true }).waitFor();
     await page.getByText('Tops • R249.5').waitFor();
     await page.getByText('LOANED OUT').waitFor();
-    await page.waitForTimeout(800);
     await shot(app, 'grid');
 
     await page.getByRole('button', { name: 'Show as list' }).click();
     await page.getByText('1 Wears').waitFor();
     await page.getByText('Zara').waitFor();
     expect(await page.getByText('No Brand').count()).toBe(3);
-    await page.waitForTimeout(500);
     await shot(app, 'list');
 
     // The heart is a button of its own inside the card: it stores the flag and opens no options.
@@ -93,25 +88,21 @@ describe('Closet tab in the browser', () => {
 
     await page.getByRole('button', { name: 'Sort: Recent' }).click();
     await page.getByText('Sort By').waitFor();
-    await page.waitForTimeout(400);
     await shot(app, 'sort-sheet');
     await page.getByRole('button', { name: 'Highest Price' }).click();
     await page.getByRole('button', { name: 'Sort: Price: High' }).waitFor();
 
     await page.getByRole('button', { name: 'Filter: All' }).click();
     await page.getByText('Condition', { exact: true }).waitFor();
-    await page.waitForTimeout(400);
     await shot(app, 'condition-sheet');
     await page.getByRole('button', { name: 'Fair' }).click();
     await page.getByText('No Items Found').waitFor();
-    await page.waitForTimeout(300);
     await shot(app, 'no-matches');
     await page.getByRole('button', { name: 'Filter: Fair' }).click();
     await page.getByRole('button', { name: 'All Conditions' }).click();
 
     await page.getByLabel('Oxford Shirt').click();
     await page.getByText('Item Options').waitFor();
-    await page.waitForTimeout(400);
     await shot(app, 'item-options');
     await page.getByRole('button', { name: 'View Details' }).click();
     await page.waitForURL(/\/item-detail-modal\?id=/);
@@ -126,17 +117,14 @@ describe('Closet tab in the browser', () => {
 
     // A long press starts the selection with the pressed garment.
     await page.getByLabel('Oxford Shirt').click({ delay: 900 });
-    await page.waitForTimeout(500);
     await shot(app, 'after-long-press');
     await page.getByText('1/10').waitFor();
     await page.getByLabel('Wool Coat').click();
     await page.getByText('2/10').waitFor();
-    await page.waitForTimeout(400);
     await shot(app, 'selection-bar');
 
     await page.getByRole('button', { name: 'Worn' }).click();
     await page.getByText('Recorded wear count for 2 items.').waitFor();
-    await page.waitForTimeout(300);
     await shot(app, 'worn-alert');
     const { data } = await client.from('wardrobe_items').select('item_name, wear_count, is_dirty').order('item_name');
     expect(data).toEqual(
@@ -152,7 +140,6 @@ describe('Closet tab in the browser', () => {
     await app.page.getByText('Your Closet is Empty').waitFor({ timeout: 20_000 });
     await app.page.getByText('0 ITEMS').waitFor();
     expect(await app.page.getByRole('button', { name: 'Select items' }).count()).toBe(0);
-    await app.page.waitForTimeout(500);
     await shot(app, 'empty');
   });
 });

@@ -5,11 +5,10 @@ import { createClient, type Session } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { createSignedInAccount, scriptApiProxy, sessionStorageKey } from './accounts';
-import { openApp, type AppBrowser } from './browser';
+import { type AppBrowser, openApp, shoot } from './browser';
 
 const SEEN_TOUR = '@has_seen_tutorial';
 // Set to a folder to keep a picture of each screen along the way.
-const SHOTS = process.env.E2E_SCREENSHOT_DIR;
 const PICTURE = join(__dirname, '..', 'assets', 'images', 'icon.png');
 
 function clientFor(session: Session) {
@@ -87,10 +86,7 @@ describe('the Closet Outfits side in the browser', () => {
       expectConsoleErrors: [/^Failed to remove background:/],
     });
     const { page } = app;
-    const shot = async (name: string) => {
-      await page.waitForTimeout(600);
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/outfits-${name}.png` });
-    };
+    const shot = (name: string) => shoot(app!, `outfits-${name}`);
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
     await page.getByText('Outfits (2)').click({ timeout: 20_000 });

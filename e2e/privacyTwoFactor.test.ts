@@ -4,9 +4,8 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { createAccountWithCloset, createSignedInAccount, SEEN_TOUR_KEY } from './accounts';
-import { appUrl, openApp, type AppBrowser } from './browser';
+import { type AppBrowser, appUrl, openApp, shoot } from './browser';
 
-const SHOTS = process.env.E2E_SCREENSHOT_DIR;
 const PASSWORD = 'e2e password';
 
 /** The authenticator app: the RFC 6238 code of a base-32 secret, `offsetSteps` steps from now. */
@@ -35,9 +34,7 @@ describe('two-factor sign-in on the web build', () => {
     // The page's storage holds only the seen tour on every load, so a cleared page is signed out.
     app = await openApp('/sign-in', { storage: { [SEEN_TOUR_KEY]: 'true' } });
     const { page } = app;
-    const shot = async (name: string) => {
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/twofactor-${name}.png` });
-    };
+    const shot = (name: string) => shoot({ page }, `twofactor-${name}`);
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
     const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
     const visibleText = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
@@ -68,7 +65,6 @@ describe('two-factor sign-in on the web build', () => {
     ]);
     const secret = ((await enrolment.json()) as { totp: { secret: string } }).totp.secret;
     await visibleText('Scan this QR code with your authenticator app.').waitFor();
-    await page.waitForTimeout(600);
     await shot('qr');
     // Confirmed with this step's code, signed in with the next step's (one step of drift is allowed):
     // each code is good once, and both hold if a step turns over on a busy machine.
@@ -118,9 +114,7 @@ describe('two-factor sign-in on the web build', () => {
 
     app = await openApp('/sign-in', { storage: { [SEEN_TOUR_KEY]: 'true' } });
     const { page } = app;
-    const shot = async (name: string) => {
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/twofactor-reset-${name}.png` });
-    };
+    const shot = (name: string) => shoot({ page }, `twofactor-reset-${name}`);
     const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
     const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
     const visibleText = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });

@@ -1,18 +1,12 @@
 import { join } from 'node:path';
 
 import { clientFor, createSignedInAccount, scriptApiProxy, scriptFitModelEngine, signedInStorage } from './accounts';
-import { openApp, type AppBrowser } from './browser';
+import { type AppBrowser, openApp, shoot } from './browser';
 import { eventually } from './eventually';
 
 // Set to a folder to keep a picture of each screen along the way.
-const SHOTS = process.env.E2E_SCREENSHOT_DIR;
 const PICTURE = join(__dirname, '..', 'assets', 'images', 'icon.png');
 
-async function shoot(app: AppBrowser, name: string) {
-  if (!SHOTS) return;
-  await app.page.waitForTimeout(400);
-  await app.page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 describe('the fitting model from the Profile tab', () => {
   let app: AppBrowser | undefined;
@@ -128,7 +122,6 @@ describe('the fitting model from the Profile tab', () => {
     await alert.getByText('OK').click();
     await page.getByText('Original photo in use: no studio cutout was made').waitFor();
     expect(await page.getByText('Studio cutout calibrated for 2D drape').count()).toBe(0);
-    await page.waitForTimeout(400);
     await shoot(app, 'fit-model-raw-photo');
     await button('2D Mirror Photo status').click();
     await page.getByText('Your original photo is your fitting-room photo; no studio cutout was made. What would you like to do?').waitFor();

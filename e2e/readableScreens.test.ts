@@ -31,7 +31,7 @@ async function openTab(page: Page, name: string) {
   // The bar's tabs are links; a screen's own switches are not.
   await page.locator('a[role="tab"]', { hasText: name }).click();
   await page.waitForFunction(() => !document.querySelector('[data-testid="route-loading"]') && document.body.innerText.trim().length > 0);
-  await page.waitForTimeout(600);
+  await untilAtRest(page);
 }
 
 const describeFinding = (f: ContrastFinding) => `${f.screen} "${f.text}" ${f.contrastRatio}:1 (${f.fgColor} on ${f.bgColor})`;

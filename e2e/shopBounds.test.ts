@@ -1,17 +1,12 @@
 import { clientFor, createAccountWithCloset, createSignedInAccount, iconPng, SEEN_TOUR_KEY, signedInStorage, uploadGarmentPicture } from './accounts';
-import { appUrl, openApp, type AppBrowser } from './browser';
+import { type AppBrowser, appUrl, openApp, shoot } from './browser';
 
 // Two roads of the web app where the faults were found: a scan with no AI behind it, whose
 // advice says it is the offline read, and a garment whose name is as long as a field takes.
 
 const SHOP_PAGE = () => `${appUrl()}/__fixtures__/shop/linen-shirt.html`;
 
-async function shot(app: AppBrowser, name: string) {
-  const dir = process.env.E2E_SCREENSHOT_DIR;
-  if (!dir) return;
-  await app.page.waitForTimeout(500);
-  await app.page.screenshot({ path: `${dir}/${name}.png` });
-}
+const shot = shoot;
 
 describe('bounds and the offline read in the web app', () => {
   let app: AppBrowser | undefined;
