@@ -154,8 +154,11 @@ describe('wear and laundry', () => {
     expect(button('Mark as Washed')).toBeTruthy();
     expect(statValue('Wears')).toBe('Wears: 3');
     await waitFor(async () => expect(await rowOf(shirt.id)).toMatchObject({ wear_count: 3, is_dirty: true }));
-    const { data: logs } = await createServiceClient().from('wear_logs').select('*').eq('item_id', shirt.id);
-    expect(logs).toEqual([expect.objectContaining({ user_id: user.id, worn_date: new Date().toISOString().slice(0, 10) })]);
+    // The wear's log is written beside the garment's row: waited for, not read at once.
+    await waitFor(async () => {
+      const { data: logs } = await createServiceClient().from('wear_logs').select('*').eq('item_id', shirt.id);
+      expect(logs).toEqual([expect.objectContaining({ user_id: user.id, worn_date: new Date().toISOString().slice(0, 10) })]);
+    });
 
     await act(async () => press('Mark as Washed'));
     expect(alert).toHaveBeenCalledWith('Fresh & Clean! 🫧', 'Wash cycle logged and item marked as clean.');
